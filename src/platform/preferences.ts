@@ -1,0 +1,70 @@
+/**
+ * Key-value preference store with text, flag and integer values.
+ * Credential keys are encrypted at rest by the implementations that touch a disk.
+ */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+/** Keys that hold a bearer credential: never stored in the clear. */
+export const secretPreferenceKeys: ReadonlySet<string> = new Set(['jwt_token', 'biometric_session_stash']);
+
+export type StoredValue = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+
+/** Shared typed surface over a raw async map of stored values. */
+export abstract class TypedPreferenceStore implements PreferenceStore {
+  protected abstract read(key: string): Promise<StoredValue | null>;
+  protected abstract write(key: string, value: StoredValue): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+
+  async getString(key: string): Promise<string | null> {
+    const value = await this.read(key);
+    return value?.t === 's' ? value.v : null;
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { t: 's', v: value });
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await this.read(key);
+    return value?.t === 'b' ? value.v : null;
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { t: 'b', v: value });
+  }
+  async getInt(key: string): Promise<number | null> {
+    const value = await this.read(key);
+    return value?.t === 'i' ? value.v : null;
+  }
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new Error(`Preference ${key}: not an integer`);
+    return this.write(key, { t: 'i', v: value });
+  }
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.read(key)) !== null;
+  }
+}
+
+/** In-memory store: tests, and a fallback where no persistent store exists. */
+export class MemoryPreferenceStore extends TypedPreferenceStore {
+  readonly values = new Map<string, StoredValue>();
+  protected async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  protected async write(key: string, value: StoredValue) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+  /** Test helper: the raw values, as a plain object. */
+  snapshot(): Record<string, string | boolean | number> {
+    return Object.fromEntries([...this.values].map(([k, v]) => [k, v.v]));
+  }
+}

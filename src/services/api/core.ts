@@ -1,0 +1,195 @@
+import { config } from '../../config';
+import { platform } from '../../platform';
+import { SessionEvents } from '../session_events';
+import { ApiException, TimeoutException } from './errors';
+
+/** A reply read in full: its status, its body as text and, for downloads, its bytes. */
+export interface ApiReply {
+  status: number;
+  body: string;
+  bytes?: Uint8Array;
+  headers: Headers;
+}
+
+/** A file on the phone (or picked in the browser): its path gives the upload's file name. */
+export interface LocalFile {
+  path: string;
+  data: Blob;
+}
+
+export const kSessionExpiredText = 'Session expirée – veuillez vous reconnecter.';
+export const kWriteTimeoutText = 'Délai dépassé – vérifiez votre connexion WiFi.';
+export const kDefaultTimeoutMs = 20_000;
+
+export function readTimeoutText(address: string): string {
+  let host = '';
+  try {
+    host = new URL(address).hostname;
+  } catch {
+    host = '';
+  }
+  return `Délai dépassé – vérifiez votre connexion WiFi (${host}).`;
+}
+
+export interface SendOptions {
+  /** Header set: the core's (JSON + bearer), the bearer alone, JSON alone, or none at all. */
+  headers?: 'core' | 'bearer' | 'json' | 'none';
+  body?: string;
+  /** null: wait as long as it takes. */
+  timeoutMs?: number | null;
+  /** The failure raised when the time runs out. */
+  onTimeout?: () => Error;
+  /** Keep the body's bytes (downloads). */
+  binary?: boolean;
+}
+
+const sessionKeysRemovedOn401 = ['jwt_token', 'full_name', 'username', 'role', 'agency_id', 'agency_name'];
+
+/** The REST client's core: headers, request functions, error convention, photo addresses. */
+export const ApiCore = {
+  get baseUrl(): string {
+    return config.apiBaseUrl;
+  },
+
+  /** Content-Type, then the bearer header when a token is stored (even an empty one). */
+  async _headers(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = await platform().preferences.getString('jwt_token');
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  },
+
+  /** The core's headers without Content-Type: the bearer header alone, or nothing. */
+  async authorizedHeaders(): Promise<Record<string, string>> {
+    const { 'Content-Type': _json, ...rest } = await ApiCore._headers();
+    return rest;
+  },
+
+  async _send(method: string, address: string, options: SendOptions = {}): Promise<ApiReply> {
+    const headerSet = options.headers ?? 'core';
+    let headers: Record<string, string> = {};
+    if (headerSet === 'core') headers = await ApiCore._headers();
+    else if (headerSet === 'bearer') headers = await ApiCore.authorizedHeaders();
+    else if (headerSet === 'json') headers = { 'Content-Type': 'application/json' };
+
+    const timeoutMs = options.timeoutMs === undefined ? kDefaultTimeoutMs : options.timeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === null
+        ? null
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs);
+    try {
+      // The whole reply, body included, must arrive within the limit.
+      const response = await fetch(address, {
+        method,
+        headers,
+        body: options.body,
+        signal: controller.signal,
+      });
+      if (options.binary) {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, body: '', bytes, headers: response.headers };
+      }
+      return { status: response.status, body: await response.text(), headers: response.headers };
+    } catch (error) {
+      if (timedOut) throw options.onTimeout?.() ?? new TimeoutException(timeoutMs ?? 0);
+      throw error;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  },
+
+  _get(address: string, options: SendOptions = {}): Promise<ApiReply> {
+    return ApiCore._send('GET', address, {
+      onTimeout: () => new ApiException(readTimeoutText(address)),
+      ...options,
+    });
+  },
+  _post(address: string, options: { body?: string } & SendOptions = {}): Promise<ApiReply> {
+    return ApiCore._send('POST', address, { onTimeout: writeTimeout, ...options });
+  },
+  _put(address: string, body: string, options: SendOptions = {}): Promise<ApiReply> {
+    return ApiCore._send('PUT', address, { onTimeout: writeTimeout, ...options, body });
+  },
+  _patch(address: string, options: { body?: string } & SendOptions = {}): Promise<ApiReply> {
+    return ApiCore._send('PATCH', address, { onTimeout: writeTimeout, ...options });
+  },
+  _delete(address: string, options: SendOptions = {}): Promise<ApiReply> {
+    return ApiCore._send('DELETE', address, { onTimeout: writeTimeout, ...options });
+  },
+  /** POST without a body: every value travels in the address's query. */
+  _postUri(address: string, options: SendOptions = {}): Promise<ApiReply> {
+    return ApiCore._send('POST', address, { onTimeout: writeTimeout, ...options, body: undefined });
+  },
+
+  /** Turns a non-success reply into the user-facing failure. */
+  _throwForStatus(reply: ApiReply, fallback: string): never {
+    if (reply.status === 401) {
+      void ApiCore._handleUnauthorized();
+      throw new ApiException(kSessionExpiredText, 401);
+    }
+    let text = fallback;
+    try {
+      const json: unknown = JSON.parse(reply.body);
+      if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+        const message = (json as Record<string, unknown>).message;
+        if (typeof message === 'string') text = message;
+      }
+    } catch {
+      // Not JSON: the fallback stands.
+    }
+    if (reply.status === 403) throw new ApiException(text === '' ? 'Accès refusé' : text, 403);
+    throw new ApiException(`${text} (${reply.status})`, reply.status);
+  },
+
+  /** Ends the stored session after a 401; flags, ids and the biometric copy stay. */
+  async _handleUnauthorized(): Promise<void> {
+    const preferences = platform().preferences;
+    for (const key of sessionKeysRemovedOn401) await preferences.remove(key);
+    SessionEvents.onSessionExpired?.();
+  },
+
+  _intFromJson(value: unknown, fallback: number): number {
+    if (typeof value === 'number') {
+      if (Number.isInteger(value)) return value;
+      return Number.isFinite(value) ? Math.trunc(value) : fallback;
+    }
+    const text = value === null || value === undefined ? '' : String(value);
+    return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
+  },
+
+  /** A stored photo path made absolute against the API host. */
+  photoUrl(path: string): string {
+    if (path.startsWith('http://') || path.startsWith('https://')) return path;
+    const base = ApiCore.baseUrl;
+    const cut = base.lastIndexOf('/api');
+    return (cut >= 0 ? base.slice(0, cut) : base) + path;
+  },
+
+  /** Multipart upload of one photo; answers the stored path. No time-out; never ends the session. */
+  async uploadPhoto(file: LocalFile): Promise<string> {
+    const segments = file.path.split('/');
+    const name = segments[segments.length - 1] ?? '';
+    const form = new FormData();
+    form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), name);
+    const response = await fetch(`${ApiCore.baseUrl}/photos/upload`, {
+      method: 'POST',
+      headers: await ApiCore.authorizedHeaders(),
+      body: form,
+    });
+    const body = await response.text();
+    if (response.status !== 200) throw new ApiException('Erreur upload photo', response.status);
+    const json: unknown = JSON.parse(body);
+    const url = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).url : undefined;
+    if (typeof url !== 'string') throw new ApiException('Erreur upload photo');
+    return url;
+  },
+};
+
+function writeTimeout(): Error {
+  return new ApiException(kWriteTimeoutText);
+}

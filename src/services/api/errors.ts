@@ -1,0 +1,25 @@
+/** A failure that carries the message a user sees. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    /** HTTP status of the reply, when there was one. */
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+/** The plain time-out of the operations that have no French time-out text (exports, profitability). */
+export class TimeoutException extends Error {
+  constructor(readonly afterMs: number) {
+    super(`TimeoutException after ${afterMs / 1000} s`);
+    this.name = 'TimeoutException';
+  }
+}
+
+/** The text a screen shows for any failure: the message without a leading "Exception: ". */
+export function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^Exception: /, '');
+}

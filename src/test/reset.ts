@@ -1,0 +1,11 @@
+import { NotificationService } from '../services/notification_service';
+import { NotificationStore } from '../services/notification_store';
+import { SessionEvents } from '../services/session_events';
+
+/** Puts every process-wide value back to its start-up state between tests. */
+export function resetAppStateForTests(): void {
+  SessionEvents.redirectingToLogin = false;
+  SessionEvents.onSessionExpired = null;
+  NotificationStore.onChanged = null;
+  NotificationService._resetForTests();
+}

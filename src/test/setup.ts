@@ -1,0 +1,43 @@
+import '@testing-library/jest-dom/vitest';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { resetDb } from '../../mocks/db';
+import { server } from '../../mocks/node';
+import { fakePlatform, installPlatform } from '../platform';
+import { resetAppStateForTests } from './reset';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+class IntersectionObserverStub {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+// jsdom's FormData and Blob are foreign to Node's fetch, which would send "[object Blob]": use Node's.
+{
+  const nodeForm = await new Response('a=1', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  }).formData();
+  globalThis.FormData = nodeForm.constructor as typeof FormData;
+  globalThis.Blob = NodeBlob as unknown as typeof Blob;
+  globalThis.File = NodeFile as unknown as typeof File;
+}
+
+globalThis.IntersectionObserver ??= IntersectionObserverStub as unknown as typeof IntersectionObserver;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  installPlatform(fakePlatform());
+  resetDb();
+  resetAppStateForTests();
+});
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
+afterAll(() => server.close());

@@ -29,11 +29,11 @@ export class FakeErrorReporter implements ErrorReporter {
 
 /** Sentry's browser SDK, loaded on demand so that it stays out of the first screen's bundle. */
 export class SentryErrorReporter implements ErrorReporter {
-  private sentry: typeof import('@sentry/browser') | null = null;
+  private sentry: typeof import('./sentry_client') | null = null;
   private pendingUser: ErrorReportingUser | null | undefined;
 
   async init(options: { dsn: ''; environment: string }) {
-    const sentry = await import('@sentry/browser');
+    const sentry = await import('./sentry_client');
     // No DSN: the client records context but has no transport to send anything.
     sentry.init({ dsn: options.dsn, environment: options.environment, defaultIntegrations: false });
     this.sentry = sentry;

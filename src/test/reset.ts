@@ -1,6 +1,8 @@
+import { LocaleService } from '../services/locale_service';
 import { NotificationService } from '../services/notification_service';
 import { NotificationStore } from '../services/notification_store';
 import { SessionEvents } from '../services/session_events';
+import { ThemeService } from '../services/theme_service';
 
 /** Puts every process-wide value back to its start-up state between tests. */
 export function resetAppStateForTests(): void {
@@ -8,4 +10,6 @@ export function resetAppStateForTests(): void {
   SessionEvents.onSessionExpired = null;
   NotificationStore.onChanged = null;
   NotificationService._resetForTests();
+  LocaleService.store.setState({ locale: 'fr' });
+  ThemeService.store.setState({ mode: 'light' });
 }

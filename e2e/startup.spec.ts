@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { blockOutside, seedPreferences, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+});
+
+test('a guest lands on the customer home in guest mode', async ({ page }) => {
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('heading', { name: 'Accueil client', level: 1 })).toBeVisible();
+  await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
+});
+
+test('a stored employee session opens the staff home', async ({ page }) => {
+  await seedPreferences(page, { jwt_token: 'demo-token-2', role: 'EMPLOYEE', agency_id: '1' });
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('heading', { name: 'Espace agence', level: 1 })).toBeVisible();
+  await expect(visiblePage(page).getByText('Rappel de retour : 8 h avant')).toBeVisible();
+});
+
+test('a session the backend refuses lands on the sign-in page once', async ({ page }) => {
+  await seedPreferences(page, { jwt_token: 'demo-token-999', role: 'EMPLOYEE', agency_id: '1' });
+  await page.goto('/');
+  await expect(visiblePage(page).locator('ion-title', { hasText: 'Connexion' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('div.ion-page')).toHaveCount(1);
+});

@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+
+/** The Ionic page on screen (visited pages stay in the DOM, hidden). */
+export function visiblePage(page: Page) {
+  return page.locator('div.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Map tiles and other outside hosts are answered locally: the test machine has no network. */
+export async function blockOutside(page: Page) {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
+}
+
+/**
+ * Writes preference values straight into the app's IndexedDB store before it starts, as a previous
+ * run of the app would have left them.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string | boolean | number>) {
+  await page.goto('/?seed');
+  await page.evaluate(async (entries) => {
+    const open = indexedDB.open('tarvexa_prefs', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('values');
+      open.result.createObjectStore('keys');
+    };
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('values', 'readwrite');
+    for (const [key, value] of Object.entries(entries)) {
+      const t = typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'i';
+      tx.objectStore('values').put({ t, v: value }, key);
+    }
+    await new Promise((resolve) => {
+      tx.oncomplete = resolve;
+    });
+    db.close();
+  }, values);
+}

@@ -1,0 +1,48 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { platform } from './platform';
+import { SplashScreen } from './screens/shell/splash_screen';
+import { useLocale } from './services/locale_service';
+import {
+  appNavigatorKey,
+  createNavigator,
+  NavigationService,
+  type Navigator,
+} from './services/navigation_service';
+import { useThemeMode } from './services/theme_service';
+import { NavStack } from './widgets/nav_stack';
+
+let rootNavigator: Navigator | null = null;
+
+/** The root navigator, created once with the splash screen as its first page. */
+export function rootNavigatorInstance(): Navigator {
+  rootNavigator ??= createNavigator(<SplashScreen />);
+  appNavigatorKey.current = rootNavigator;
+  return rootNavigator;
+}
+
+/** Root view: follows the theme mode and the language, and holds the root navigator. */
+export function KelvoramoApp() {
+  const mode = useThemeMode();
+  const locale = useLocale();
+  const navigator = rootNavigatorInstance();
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = 'Tarvexa';
+  }, [locale]);
+
+  useEffect(
+    () =>
+      platform().lifecycle.onBackButton(() => {
+        if (!NavigationService.handleBack()) platform().lifecycle.exitApp();
+      }),
+    [],
+  );
+
+  return (
+    <IonApp data-theme={mode}>
+      <NavStack navigator={navigator} />
+    </IonApp>
+  );
+}

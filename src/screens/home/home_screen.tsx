@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+import { AlertService } from '../../services/alert_service';
+import { StandInPage } from '../../widgets/stand_in_page';
+import { useMounted } from '../../widgets/use_mounted';
+
+export function HomeScreen() {
+  const [returnHours, setReturnHours] = useState<number | null>(null);
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    void AlertService.getThreshold().then((hours) => {
+      if (isMounted()) setReturnHours(hours);
+    });
+  }, [isMounted]);
+
+  return (
+    <StandInPage title="Espace agence">
+      {returnHours !== null && <p>Rappel de retour : {returnHours} h avant</p>}
+    </StandInPage>
+  );
+}

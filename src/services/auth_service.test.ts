@@ -1,0 +1,169 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { fcmTokens } from '../../mocks/data/users';
+import { server } from '../../mocks/node';
+import { platform } from '../platform';
+import type { FakeErrorReporter } from '../platform/error_reporting';
+import type { MemoryPreferenceStore } from '../platform/preferences';
+import { signInAs } from '../test/session';
+import { AuthService } from './auth_service';
+import { AppNotif, NotificationStore } from './notification_store';
+
+const prefs = () => platform().preferences as MemoryPreferenceStore;
+
+describe('password sign-in', () => {
+  it('stores the reply with the user name that was typed, not the e-mail', async () => {
+    await AuthService.login('employe', 'demo1234');
+    expect(prefs().snapshot()).toMatchObject({
+      jwt_token: 'demo-token-2',
+      username: 'employe',
+      full_name: 'Yassine Trabelsi',
+      role: 'EMPLOYEE',
+      agency_id: '1',
+      agency_name: 'Atlas Cars Tunis',
+      show_maintenance_alerts: true,
+      can_skip_photos: false,
+      is_super_admin: false,
+      employee_id: 2,
+      email: 'yassine@atlas-cars.tn',
+      phone: '+21698765432',
+    });
+    expect(await AuthService.getAgencyId()).toBe(1);
+    expect((platform().errorReporter as FakeErrorReporter).user).toEqual({
+      id: '2',
+      username: 'employe',
+      email: 'yassine@atlas-cars.tn',
+      extras: { role: 'EMPLOYEE' },
+    });
+  });
+
+  it.each([
+    [401, { message: 'Mot de passe incorrect' }, 'Mot de passe incorrect'],
+    [500, {}, 'Erreur de connexion'],
+    [403, { message: 'EMAIL_NOT_VERIFIED:a@b.tn' }, 'EMAIL_NOT_VERIFIED:a@b.tn'],
+  ])(
+    'status %i fails with %j → %s, stores nothing and does not end a session',
+    async (status, body, text) => {
+      server.use(http.post('*/api/auth/login', () => HttpResponse.json(body, { status })));
+      await expect(AuthService.login('x', 'y')).rejects.toMatchObject({ message: text });
+      expect(prefs().snapshot()).toEqual({});
+    },
+  );
+
+  it('a reply body that is not JSON fails with a readable message', async () => {
+    server.use(http.post('*/api/auth/login', () => new HttpResponse('<html>502</html>', { status: 502 })));
+    await expect(AuthService.login('x', 'y')).rejects.toMatchObject({ message: 'Erreur de connexion' });
+  });
+});
+
+describe('stored replies', () => {
+  it('reads flags only from JSON true, agency id as text, and keeps the user name when there is no e-mail', async () => {
+    await prefs().setString('username', 'before');
+    await AuthService.persistLoginResponse({
+      token: 't',
+      isSuperAdmin: 'true',
+      agencyId: 7,
+      role: 'SUPER_ADMIN',
+    });
+    expect(await AuthService.isSuperAdmin()).toBe(false);
+    expect(await AuthService.isAdmin()).toBe(true);
+    expect(await prefs().getString('agency_id')).toBe('7');
+    expect(await AuthService.getAgencyId()).toBe(7);
+    expect(await AuthService.getUsername()).toBe('before');
+
+    await AuthService.persistLoginResponse({ token: 't2' });
+    expect(await prefs().getString('agency_id')).toBe('');
+    expect(await AuthService.getAgencyId()).toBeNull();
+    expect(await AuthService.getAgencyName()).toBeNull();
+    expect((platform().errorReporter as FakeErrorReporter).user?.extras).toEqual({ role: '?' });
+  });
+
+  it('a reply without a text token fails before anything is written', async () => {
+    await expect(AuthService.persistLoginResponse({ token: 12, fullName: 'X' })).rejects.toThrow();
+    expect(prefs().snapshot()).toEqual({});
+  });
+});
+
+describe('logout', () => {
+  it('clears the session, the push token and the notifications, but keeps the biometric copy and settings', async () => {
+    await signInAs('employe');
+    await prefs().setString('fcm_token', 'device-token');
+    fcmTokens.set(2, 'device-token');
+    await prefs().setString('app_locale', 'en');
+    await prefs().setBool('biometric_enabled_2', true);
+    await NotificationStore.upsert(
+      new AppNotif('rental_1_return', 'Clio', 'bientôt', new Date(), 'rental_return', false),
+    );
+    expect(await AuthService.saveBiometricStash()).toBe(true);
+
+    await AuthService.logout();
+
+    expect(fcmTokens.has(2)).toBe(false);
+    expect(await AuthService.isLoggedIn()).toBe(false);
+    for (const getter of [
+      AuthService.getShowMaintenanceAlerts,
+      AuthService.getShowClients,
+      AuthService.getCanExtendRental,
+      AuthService.getCanViewSoldCars,
+      AuthService.getCanViewLogs,
+      AuthService.getCanSkipPhotos,
+      AuthService.getCanEditRentalPrice,
+      AuthService.isSuperAdmin,
+    ]) {
+      expect(await getter()).toBe(false);
+    }
+    expect(Object.keys(prefs().snapshot()).sort()).toEqual([
+      'app_locale',
+      'biometric_enabled_2',
+      'biometric_session_stash',
+    ]);
+    expect(await AuthService.hasBiometricStash()).toBe(true);
+    expect((platform().errorReporter as FakeErrorReporter).user).toBeNull();
+  });
+
+  it('still completes when the backend cannot be reached', async () => {
+    await signInAs('admin');
+    server.use(http.post('*/api/auth/fcm-token/clear', () => HttpResponse.error()));
+    await AuthService.logout();
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('biometric copy', () => {
+  it('restores every flag and the saved user name after a logout', async () => {
+    await signInAs('admin');
+    const before = prefs().snapshot();
+    await AuthService.saveBiometricStash();
+    await AuthService.logout();
+    expect(await AuthService.getBiometricStashFullName()).toBe('Sami Ben Ali');
+
+    expect(await AuthService.restoreBiometricStash()).toBe(true);
+    const { biometric_session_stash: _copy, ...after } = prefs().snapshot();
+    expect(after).toEqual(before);
+  });
+
+  it('a copy saved without a user name restores with the e-mail as user name', async () => {
+    await AuthService.persistLoginResponse({ token: 't', email: 'a@b.tn' });
+    await prefs().remove('username');
+    await AuthService.saveBiometricStash();
+    await prefs().remove('username');
+    await AuthService.restoreBiometricStash();
+    expect(await AuthService.getUsername()).toBe('a@b.tn');
+  });
+
+  it.each([
+    ['nothing saved', null],
+    ['not JSON', 'garbage'],
+    ['not an object', '[1]'],
+    ['no token', '{"fullName":"X"}'],
+  ])('answers false when %s', async (_what, raw) => {
+    if (raw !== null) await prefs().setString('biometric_session_stash', raw);
+    expect(await AuthService.restoreBiometricStash()).toBe(false);
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
+  it('is not saved without a session', async () => {
+    expect(await AuthService.saveBiometricStash()).toBe(false);
+    expect(await AuthService.hasBiometricStash()).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { platform } from '../platform';
+
+export const supportedLocales = ['fr', 'en', 'de'] as const;
+const kLocaleKey = 'app_locale';
+
+const store = createStore<{ locale: string }>(() => ({ locale: 'fr' }));
+
+/** The language subtag of a locale tag, deprecated codes replaced by their current ones ("iw" → "he"). */
+function languageOf(tag: string): string {
+  const language = tag.split(/[-_]/)[0] ?? '';
+  try {
+    return (Intl.getCanonicalLocales(language)[0] ?? language).toLowerCase();
+  } catch {
+    return language.toLowerCase();
+  }
+}
+
+function deviceLocaleTag(): string {
+  return typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
+}
+
+/** The interface language: stored choice, else the device's when supported, else French. */
+export const LocaleService = {
+  get locale(): string {
+    return store.getState().locale;
+  },
+  store,
+
+  async init(deviceTag: string = deviceLocaleTag()): Promise<void> {
+    const stored = await platform().preferences.getString(kLocaleKey);
+    if (stored !== null) {
+      // Kept as stored, even a language the app does not translate.
+      store.setState({ locale: stored });
+      return;
+    }
+    const code = languageOf(deviceTag);
+    store.setState({ locale: (supportedLocales as readonly string[]).includes(code) ? code : 'fr' });
+  },
+
+  async setLocale(code: string): Promise<void> {
+    await platform().preferences.setString(kLocaleKey, code);
+    store.setState({ locale: code });
+  },
+};
+
+export function useLocale(): string {
+  return useStore(store, (s) => s.locale);
+}

@@ -1,0 +1,133 @@
+import { IonApp, IonButton, IonContent } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppPage, KeepAlive, NavStack } from '../widgets/nav_stack';
+import { createNavigator, NavigationService, useNavigator, usePageShown } from './navigation_service';
+
+function Page({ name, next }: { name: string; next?: string }) {
+  const navigator = useNavigator();
+  const shown = usePageShown();
+  const [count, setCount] = useState(0);
+  return (
+    <AppPage>
+      <IonContent>
+        <h1>{name}</h1>
+        <p>{shown ? `${name} shown` : `${name} hidden`}</p>
+        <IonButton onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</IonButton>
+        {next && <IonButton onClick={() => navigator.push(<Page name={next} />)}>{`open ${next}`}</IonButton>}
+      </IonContent>
+    </AppPage>
+  );
+}
+
+function mount(nav = createNavigator(<Page name="A" next="B" />)) {
+  render(
+    <IonApp>
+      <NavStack navigator={nav} />
+    </IonApp>,
+  );
+  return nav;
+}
+
+describe('navigation stacks', () => {
+  it('push passes props and keeps the page beneath alive; pop returns to it with its state and a result', async () => {
+    const user = userEvent.setup();
+    const nav = mount();
+    await user.click(screen.getByText('A count 0'));
+    await user.click(screen.getByText('open B'));
+    expect(screen.getByText('B shown')).toBeInTheDocument();
+    expect(screen.getByText('A hidden')).toBeInTheDocument();
+
+    let result: unknown = 'pending';
+    act(() => {
+      void nav.push(<Page name="C" />).then((r) => {
+        result = r;
+      });
+    });
+    act(() => nav.pop('chosen'));
+    await Promise.resolve();
+    expect(result).toBe('chosen');
+    act(() => nav.pop());
+    expect(screen.getByText('A shown')).toBeInTheDocument();
+    expect(screen.getByText('A count 1')).toBeInTheDocument();
+    expect(screen.queryByText('B shown')).toBeNull();
+  });
+
+  it('replace takes the top page; replaceAll leaves one page; pop never empties the stack', () => {
+    const nav = mount();
+    act(() => nav.replace(<Page name="Home" />));
+    expect(nav.store.getState().entries).toHaveLength(1);
+    expect(screen.getByText('Home shown')).toBeInTheDocument();
+    act(() => {
+      void nav.push(<Page name="X" />);
+      void nav.push(<Page name="Y" />);
+    });
+    act(() => nav.replaceAll(<Page name="Login" />));
+    expect(nav.store.getState().entries).toHaveLength(1);
+    expect(screen.queryByText('Home shown')).toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByText('Login shown')).toBeInTheDocument();
+  });
+
+  it('a hidden tab keeps its stack alive, and the back button pops the shown stack first', async () => {
+    const tabA = createNavigator(<Page name="TabA" />);
+    const tabB = createNavigator(<Page name="TabB" />);
+    const root = createNavigator(<Page name="Root" />);
+    function Home() {
+      const [tab, setTab] = useState<'a' | 'b'>('a');
+      return (
+        <AppPage>
+          <IonButton onClick={() => setTab(tab === 'a' ? 'b' : 'a')}>switch tab</IonButton>
+          <KeepAlive shown={tab === 'a'}>
+            <NavStack navigator={tabA} />
+          </KeepAlive>
+          <KeepAlive shown={tab === 'b'}>
+            <NavStack navigator={tabB} />
+          </KeepAlive>
+        </AppPage>
+      );
+    }
+    mount(root);
+    act(() => {
+      void root.push(<Home />);
+      void tabA.push(<Page name="DetailA" />);
+    });
+    expect(screen.getByText('DetailA shown')).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByText('switch tab'));
+    expect(screen.getByText('DetailA hidden')).toBeInTheDocument();
+    expect(screen.getByText('TabB shown')).toBeInTheDocument();
+
+    // Tab B cannot pop: the press goes to the root stack, which closes the home. Tab A was not touched.
+    act(() => {
+      expect(NavigationService.handleBack()).toBe(true);
+    });
+    expect(tabA.store.getState().entries).toHaveLength(2);
+    expect(root.store.getState().entries).toHaveLength(1);
+    act(() => {
+      expect(NavigationService.handleBack()).toBe(false);
+    });
+  });
+
+  it('the back button pops the deepest shown stack before its parent', () => {
+    const tab = createNavigator(<Page name="Tab" />);
+    const root = createNavigator(<Page name="Root" />);
+    mount(root);
+    act(() => {
+      void root.push(
+        <AppPage>
+          <NavStack navigator={tab} />
+        </AppPage>,
+      );
+      void tab.push(<Page name="Detail" />);
+    });
+    act(() => {
+      NavigationService.handleBack();
+    });
+    expect(tab.store.getState().entries).toHaveLength(1);
+    expect(root.store.getState().entries).toHaveLength(2);
+  });
+});

@@ -1,0 +1,126 @@
+import { createContext, type ReactElement, useContext } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** One page of a stack: its element and the resolver of the promise its `push` returned. */
+export interface StackEntry {
+  key: number;
+  element: ReactElement;
+  resolve: (result: unknown) => void;
+}
+
+/**
+ * An imperative navigation stack: screens open one another with constructor arguments
+ * (`push(<RentalDetailScreen rental={r} />)`) and may await a result from `pop(result)`.
+ */
+export interface Navigator {
+  readonly store: StoreApi<{ entries: StackEntry[] }>;
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  /** Replaces the top page (the splash screen giving way to a home). */
+  replace(page: ReactElement): void;
+  /** Replaces the whole stack with one page. */
+  replaceAll(page: ReactElement): void;
+  /** Pops back to the first page. */
+  popToFirst(): void;
+  canPop(): boolean;
+}
+
+let nextKey = 1;
+
+export function createNavigator(first?: ReactElement): Navigator {
+  const entry = (element: ReactElement, resolve: (r: unknown) => void = () => {}): StackEntry => ({
+    key: nextKey++,
+    element,
+    resolve,
+  });
+  const store = createStore<{ entries: StackEntry[] }>(() => ({ entries: first ? [entry(first)] : [] }));
+  const entries = () => store.getState().entries;
+  const set = (list: StackEntry[]) => store.setState({ entries: list });
+
+  return {
+    store,
+    push<T>(page: ReactElement) {
+      return new Promise<T | undefined>((resolve) => {
+        set([...entries(), entry(page, resolve as (r: unknown) => void)]);
+      });
+    },
+    pop(result?: unknown) {
+      const list = entries();
+      if (list.length <= 1) return;
+      const top = list[list.length - 1];
+      set(list.slice(0, -1));
+      top.resolve(result);
+    },
+    replace(page: ReactElement) {
+      const list = entries();
+      const top = list[list.length - 1];
+      set([...list.slice(0, -1), entry(page)]);
+      top?.resolve(undefined);
+    },
+    replaceAll(page: ReactElement) {
+      const old = entries();
+      set([entry(page)]);
+      for (const e of old) e.resolve(undefined);
+    },
+    popToFirst() {
+      const list = entries();
+      if (list.length <= 1) return;
+      set(list.slice(0, 1));
+      for (const e of list.slice(1)) e.resolve(undefined);
+    },
+    canPop() {
+      return entries().length > 1;
+    },
+  };
+}
+
+/** The root navigator, through which services navigate without a screen of their own. */
+export const appNavigatorKey: { current: Navigator | null } = { current: null };
+
+/** Where a component sits: its navigator, and whether its page is the one on screen. */
+export interface PageContextValue {
+  navigator: Navigator | null;
+  shown: boolean;
+  depth: number;
+}
+
+export const PageContext = createContext<PageContextValue>({ navigator: null, shown: true, depth: 0 });
+
+/** The navigator of the page this component is on (the root one outside any stack). */
+export function useNavigator(): Navigator {
+  const navigator = useContext(PageContext).navigator ?? appNavigatorKey.current;
+  if (!navigator) throw new Error('No navigator');
+  return navigator;
+}
+
+/** Whether the page of this component is the one on screen (tabs and pages beneath stay mounted). */
+export function usePageShown(): boolean {
+  return useContext(PageContext).shown;
+}
+
+type BackHandler = { depth: number; order: number; handle: () => boolean };
+const backHandlers = new Set<BackHandler>();
+let order = 0;
+
+export const NavigationService = {
+  get root(): Navigator | null {
+    return appNavigatorKey.current;
+  },
+
+  /**
+   * Registers a back-button handler; the deepest shown one that accepts the press wins (a tab's stack
+   * before the home that holds it). Returns the unregister function.
+   */
+  registerBackHandler(depth: number, handle: () => boolean): () => void {
+    const handler = { depth, order: order++, handle };
+    backHandlers.add(handler);
+    return () => backHandlers.delete(handler);
+  },
+
+  /** The hardware back button: true when some stack took it. */
+  handleBack(): boolean {
+    const candidates = [...backHandlers].sort((a, b) => b.depth - a.depth || b.order - a.order);
+    for (const candidate of candidates) if (candidate.handle()) return true;
+    return false;
+  },
+};

@@ -1,0 +1,153 @@
+import { IonApp } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from './platform';
+import type { FakeBiometrics } from './platform/biometrics';
+import type { FakeErrorReporter } from './platform/error_reporting';
+import type { MemoryPreferenceStore } from './platform/preferences';
+import type { FakePushMessaging } from './platform/push';
+import { SplashScreen } from './screens/shell/splash_screen';
+import { LocaleService } from './services/locale_service';
+import { appNavigatorKey, createNavigator } from './services/navigation_service';
+import { NotificationStore } from './services/notification_store';
+import { SessionEvents } from './services/session_events';
+import { ThemeService } from './services/theme_service';
+import { onSessionExpired, startUp } from './startup';
+import { NavStack } from './widgets/nav_stack';
+
+const prefs = () => platform().preferences as MemoryPreferenceStore;
+
+function mountSplash() {
+  const nav = createNavigator(<SplashScreen />);
+  appNavigatorKey.current = nav;
+  render(
+    <IonApp>
+      <NavStack navigator={nav} />
+    </IonApp>,
+  );
+  return nav;
+}
+
+describe('splash routing', () => {
+  it.each([
+    ['CLIENT', 'Accueil client', 'Client connecté'],
+    ['EMPLOYEE', 'Espace agence', null],
+    ['ADMIN', 'Espace agence', null],
+    ['', 'Espace agence', null],
+  ])('a session with role %j opens %s in place of the splash', async (role, title, detail) => {
+    await prefs().setString('jwt_token', 'demo-token-2');
+    await prefs().setString('role', role);
+    const nav = mountSplash();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
+    expect(nav.store.getState().entries).toHaveLength(1);
+  });
+
+  it.each([
+    [false, false, 'Accueil client'],
+    [true, false, 'Accueil client'],
+    [true, true, 'Déverrouillage biométrique'],
+  ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
+    if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
+    (platform().biometrics as FakeBiometrics).available = available;
+    mountSplash();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
+  });
+});
+
+describe('session-expired redirect', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('opens the sign-in screen once within 3 s, and again after', () => {
+    vi.useFakeTimers();
+    const nav = createNavigator(<p>home</p>);
+    appNavigatorKey.current = nav;
+    const replaceAll = vi.spyOn(nav, 'replaceAll');
+    onSessionExpired();
+    vi.advanceTimersByTime(1000);
+    onSessionExpired();
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(3000);
+    onSessionExpired();
+    expect(replaceAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a navigator still raises and lowers the guard', () => {
+    vi.useFakeTimers();
+    appNavigatorKey.current = null;
+    onSessionExpired();
+    expect(SessionEvents.redirectingToLogin).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(SessionEvents.redirectingToLogin).toBe(false);
+  });
+});
+
+describe('language and theme', () => {
+  it.each([
+    [null, 'en-US', 'en'],
+    [null, 'de', 'de'],
+    [null, 'ar-TN', 'fr'],
+    [null, 'iw', 'fr'],
+    ['es', 'en', 'es'],
+  ])('stored %j with device %s gives %s', async (stored, device, expected) => {
+    if (stored) await prefs().setString('app_locale', stored);
+    await LocaleService.init(device);
+    expect(LocaleService.locale).toBe(expected);
+  });
+
+  it('toggling twice returns to the first mode, with dark_mode and the palette class following', async () => {
+    await ThemeService.init();
+    expect(ThemeService.mode).toBe('light');
+    await ThemeService.toggle();
+    expect(ThemeService.mode).toBe('dark');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    expect(await prefs().getBool('dark_mode')).toBe(true);
+    await ThemeService.toggle();
+    expect(ThemeService.mode).toBe('light');
+    expect(await prefs().getBool('dark_mode')).toBe(false);
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  it('initialises reporting with no endpoint, installs the handlers, then renders', async () => {
+    const render = vi.fn();
+    await startUp(render);
+    expect((platform().errorReporter as FakeErrorReporter).initOptions).toEqual({
+      dsn: '',
+      environment: 'production',
+    });
+    expect((platform().push as FakePushMessaging).backgroundHandler).not.toBeNull();
+    expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
+    expect(render).toHaveBeenCalledOnce();
+  });
+
+  it('goes on without push messages when their set-up fails', async () => {
+    (platform().push as FakePushMessaging).failInit = new Error('no firebase');
+    const render = vi.fn();
+    await startUp(render);
+    expect(render).toHaveBeenCalledOnce();
+    expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
+  });
+
+  it('stores a background driving report in the notification list, even without id or body', async () => {
+    await startUp(() => {});
+    const handler = (platform().push as FakePushMessaging).backgroundHandler!;
+    await act(() =>
+      handler({
+        data: { type: 'driving_report', rentalId: 42 },
+        notification: { body: 'Freinages brusques' },
+      }),
+    );
+    await handler({ data: { type: 'driving_report' } });
+    await handler({ data: { type: 'promo' }, notification: { body: 'ignored' } });
+    const entries = await NotificationStore.getAll();
+    expect(entries.map((e) => [e.id, e.title, e.body, e.type, e.read]).sort()).toEqual([
+      ['driving_report_', 'Rapport de conduite', '', 'driving_report', false],
+      ['driving_report_42', 'Rapport de conduite', 'Freinages brusques', 'driving_report', false],
+    ]);
+  });
+});

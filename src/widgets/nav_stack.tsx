@@ -1,0 +1,63 @@
+import { IonPage } from '@ionic/react';
+import { type ComponentProps, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { NavigationService, type Navigator, PageContext } from '../services/navigation_service';
+
+/**
+ * Renders a navigator's stack: every page stays mounted (kept alive), only the top one is shown.
+ * Nested stacks (a tab's own stack) register with the back button deeper than their parent.
+ */
+export function NavStack({ navigator }: { navigator: Navigator }) {
+  const entries = useStore(navigator.store, (s) => s.entries);
+  const parent = useContext(PageContext);
+  const depth = parent.depth + 1;
+  const shownRef = useRef(parent.shown);
+  shownRef.current = parent.shown;
+
+  useEffect(
+    () =>
+      NavigationService.registerBackHandler(depth, () => {
+        if (!shownRef.current || !navigator.canPop()) return false;
+        navigator.pop();
+        return true;
+      }),
+    [navigator, depth],
+  );
+
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <PageContext.Provider
+          key={entry.key}
+          value={{ navigator, shown: parent.shown && index === entries.length - 1, depth }}
+        >
+          {entry.element}
+        </PageContext.Provider>
+      ))}
+    </>
+  );
+}
+
+/** Keeps its children mounted but off screen when `shown` is false (a staff home tab). */
+export function KeepAlive({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const parent = useContext(PageContext);
+  return (
+    <PageContext.Provider value={{ ...parent, shown: parent.shown && shown }}>
+      <div className="keep-alive" hidden={!shown} style={shown ? undefined : { display: 'none' }}>
+        {children}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+/** A screen's page: Ionic's page, hidden while another page of its stack is on top. */
+export function AppPage({ className, ...props }: ComponentProps<typeof IonPage>) {
+  const { shown } = useContext(PageContext);
+  return (
+    <IonPage
+      {...props}
+      className={[className, shown ? '' : 'ion-page-hidden'].filter(Boolean).join(' ')}
+      aria-hidden={shown ? undefined : true}
+    />
+  );
+}

@@ -55,12 +55,22 @@ export async function installDevicePlatform(): Promise<void> {
       preferences: typeof indexedDB === 'undefined' ? new MemoryPreferenceStore() : new WebPreferenceStore(),
     });
   }
-  const { WebPushMessaging } = await import('./push_web');
+  if (native) {
+    const [{ NativePushMessaging }, { NativeDeviceNotifications }] = await Promise.all([
+      import('./push_native'),
+      import('./device_notifications_native'),
+    ]);
+    installPlatform({
+      push: new NativePushMessaging(),
+      deviceNotifications: new NativeDeviceNotifications(),
+    });
+  } else {
+    const { WebPushMessaging } = await import('./push_web');
+    installPlatform({ push: new WebPushMessaging(), deviceNotifications: new WebDeviceNotifications() });
+  }
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
-    push: new WebPushMessaging(),
-    deviceNotifications: new WebDeviceNotifications(),
     biometrics: new UnavailableBiometrics(),
   });
 }

@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppPage, KeepAlive, NavStack } from '../widgets/nav_stack';
-import { createNavigator, NavigationService, useNavigator, usePageShown } from './navigation_service';
+import {
+  createNavigator,
+  NavigationService,
+  type Navigator,
+  useNavigator,
+  usePageShown,
+} from './navigation_service';
 
 function Page({ name, next }: { name: string; next?: string }) {
   const navigator = useNavigator();
@@ -18,6 +24,21 @@ function Page({ name, next }: { name: string; next?: string }) {
         <IonButton onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</IonButton>
         {next && <IonButton onClick={() => navigator.push(<Page name={next} />)}>{`open ${next}`}</IonButton>}
       </IonContent>
+    </AppPage>
+  );
+}
+
+function TwoTabs({ tabA, tabB }: { tabA: Navigator; tabB: Navigator }) {
+  const [tab, setTab] = useState<'a' | 'b'>('a');
+  return (
+    <AppPage>
+      <IonButton onClick={() => setTab(tab === 'a' ? 'b' : 'a')}>switch tab</IonButton>
+      <KeepAlive shown={tab === 'a'}>
+        <NavStack navigator={tabA} />
+      </KeepAlive>
+      <KeepAlive shown={tab === 'b'}>
+        <NavStack navigator={tabB} />
+      </KeepAlive>
     </AppPage>
   );
 }
@@ -75,23 +96,9 @@ describe('navigation stacks', () => {
     const tabA = createNavigator(<Page name="TabA" />);
     const tabB = createNavigator(<Page name="TabB" />);
     const root = createNavigator(<Page name="Root" />);
-    function Home() {
-      const [tab, setTab] = useState<'a' | 'b'>('a');
-      return (
-        <AppPage>
-          <IonButton onClick={() => setTab(tab === 'a' ? 'b' : 'a')}>switch tab</IonButton>
-          <KeepAlive shown={tab === 'a'}>
-            <NavStack navigator={tabA} />
-          </KeepAlive>
-          <KeepAlive shown={tab === 'b'}>
-            <NavStack navigator={tabB} />
-          </KeepAlive>
-        </AppPage>
-      );
-    }
     mount(root);
     act(() => {
-      void root.push(<Home />);
+      void root.push(<TwoTabs tabA={tabA} tabB={tabB} />);
       void tabA.push(<Page name="DetailA" />);
     });
     expect(screen.getByText('DetailA shown')).toBeInTheDocument();

@@ -5,6 +5,7 @@ import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
 import { startUp } from './startup';
 import './theme/global.css';
+import './theme/theme.css';
 
 async function main() {
   setupIonicReact({ mode: 'md' });

@@ -1,6 +1,12 @@
 /** Share of a reservation's amount paid online at booking. */
 export const kCommissionRate = 0.1;
 
+/** Flat fuel penalty of a car returned with less fuel than it left with, TND. */
+export const kFuelPenaltyFee = 50;
+
+/** Cleaning fee of a car returned dirty, TND. */
+export const kCleaningFee = 30;
+
 /** The reservation QR text: this prefix and the reservation id in decimal. */
 export const kReservationQrPrefix = 'RESERVATION-';
 

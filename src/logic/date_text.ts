@@ -1,0 +1,86 @@
+/**
+ * ISO 8601 date-times as the backend writes them: local time unless the text names a zone
+ * ("Z" or an offset). Date-only texts are local midnight, unlike `Date.parse`, which reads them as UTC.
+ */
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const kDayMs = 86_400_000;
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : monthDays[month - 1];
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The date-time of an ISO 8601 text, or null when the text is not one (out-of-range fields included). */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = isoPattern.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] !== undefined || m[9] !== undefined) {
+    const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    date.setUTCFullYear(year, month - 1, day);
+    if (m[9] !== undefined) {
+      const offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+      date.setTime(date.getTime() - (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000);
+    }
+    return date;
+  }
+  const date = new Date(2000, month - 1, day, hour, minute, second, ms);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+/** As `parseIsoDateTime`, but an unreadable text is an error. */
+export function parseIsoDateTimeStrict(text: string): Date {
+  const date = parseIsoDateTime(text);
+  if (date === null) throw new Error(`Date invalide : « ${text} »`);
+  return date;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local ISO 8601 text cut before the fractional seconds: "2024-03-05T09:07:00". */
+export function localIsoText(date: Date): string {
+  const year = date.getFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** Local calendar date as year-month-day ("2024-03-05"). */
+export function localDateText(date: Date): string {
+  return localIsoText(date).slice(0, -9);
+}
+
+/**
+ * Whole days from the calendar date of `from` to that of `to` (local dates). Counted on the calendar,
+ * not in 24-hour steps, so a 23- or 25-hour day across a daylight-saving change is still one day.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return Math.round((dayNumber(to) - dayNumber(from)) / kDayMs);
+}
+
+function dayNumber(date: Date): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return utc.getTime();
+}

@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { act, render, screen } from '@testing-library/react';
+import { AppColors, AppTheme, themeCssVariables, useAppColors } from './app_theme';
+
+// Vitest stubs CSS imports, so the file is read as it stands.
+const css = readFileSync(`${import.meta.dirname}/theme.css`, 'utf8').replace(/@import[^;]*;/g, '');
+
+function setDark(dark: boolean) {
+  document.documentElement.classList.toggle('ion-palette-dark', dark);
+}
+
+function Swatch() {
+  const colors = useAppColors();
+  return (
+    <p>
+      {colors.textPrimary} on {colors.bg}
+    </p>
+  );
+}
+
+describe('theme tokens', () => {
+  let style: HTMLStyleElement;
+  beforeEach(() => {
+    style = document.createElement('style');
+    style.textContent = css;
+    document.head.append(style);
+    document.documentElement.classList.add('md');
+  });
+  afterEach(() => {
+    style.remove();
+    document.documentElement.classList.remove('md');
+    setDark(false);
+  });
+
+  it.each([
+    ['light', false, AppTheme.light],
+    ['dark', true, AppTheme.dark],
+  ])('theme.css gives Ionic the %s theme', (_name, dark, theme) => {
+    setDark(dark);
+    const root = getComputedStyle(document.documentElement);
+    const compact = (value: string) => value.replace(/\s+/g, '');
+    const expected = Object.entries(themeCssVariables(theme)).map(([name, value]) => [name, compact(value)]);
+    const actual = expected.map(([name]) => [name, compact(root.getPropertyValue(name))]);
+    expect(Object.fromEntries(actual)).toEqual(Object.fromEntries(expected));
+  });
+
+  it('keeps the bars navy and the brand orange in both modes', () => {
+    for (const theme of [AppTheme.light, AppTheme.dark]) {
+      expect(theme.appBar.background).toBe('#0f1629');
+      expect(theme.bottomBar.background).toBe('#0f1629');
+      expect(theme.primary).toBe('#f97316');
+    }
+    expect(AppTheme.light.pageBackground).toBe('#f5f7fa');
+  });
+
+  it('switches the tokens with the mode, without a restart', async () => {
+    render(<Swatch />);
+    expect(screen.getByText('#1a1a2e on #f5f7fa')).toBeInTheDocument();
+    expect(AppColors._dark()).toBe(false);
+
+    await act(async () => setDark(true));
+    expect(screen.getByText('#ffffff on #0f1629')).toBeInTheDocument();
+    expect(AppColors._dark()).toBe(true);
+    expect(AppColors.resolve('textPrimary')).toBe('#ffffff');
+
+    await act(async () => setDark(false));
+    expect(screen.getByText('#1a1a2e on #f5f7fa')).toBeInTheDocument();
+  });
+
+  it('hands style props CSS variables that follow the mode', () => {
+    expect(AppColors.textPrimary).toBe('var(--app-text-primary)');
+    expect(AppColors.overdueCardBg).toBe('var(--app-overdue-card-bg)');
+    setDark(true);
+    expect(getComputedStyle(document.documentElement).getPropertyValue('--app-overdue-card-bg').trim()).toBe(
+      '#2d1515',
+    );
+  });
+});

@@ -1,0 +1,122 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { config } from '../config';
+import { AuthService } from '../services/auth_service';
+
+/** Object URLs of downloaded images, by address; kept for the life of the page. */
+const _cache = new Map<string, string>();
+/** Downloads under way, by address, so that images of one address share one request. */
+const _inFlight = new Map<string, Promise<string | null>>();
+
+function sameOriginAsApi(address: URL): boolean {
+  try {
+    return address.origin === new URL(config.apiBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * GET of one image, with the session's bearer token only when the address is on the API's own origin:
+ * another host, or the same host over another scheme, never sees the token. No time-out.
+ * Status 200 yields the body; any other status yields null.
+ */
+async function _loadBytes(address: string): Promise<Blob | null> {
+  const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
+  const headers: Record<string, string> = {};
+  if (sameOriginAsApi(url)) {
+    const token = await AuthService.getToken();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+  }
+  const response = await fetch(url.href, { headers });
+  if (response.status !== 200) return null;
+  return response.blob();
+}
+
+/** The object URL of an address, downloading it once; failures are not cached. */
+function _objectUrl(address: string): Promise<string | null> {
+  const cached = _cache.get(address);
+  if (cached !== undefined) return Promise.resolve(cached);
+  let pending = _inFlight.get(address);
+  if (pending === undefined) {
+    pending = _loadBytes(address)
+      .then((bytes) => {
+        if (bytes === null) return null;
+        const objectUrl = URL.createObjectURL(bytes);
+        _cache.set(address, objectUrl);
+        return objectUrl;
+      })
+      .finally(() => _inFlight.delete(address));
+    _inFlight.set(address, pending);
+  }
+  return pending;
+}
+
+export interface AuthImageProps {
+  /** Absolute address (from `ApiService.photoUrl`). */
+  src: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: CSSProperties['objectFit'];
+  alt?: string;
+}
+
+type Shown = { src: string; objectUrl: string | null; loading: boolean };
+
+/** A backend image loaded with the session's token, downloaded once per address. */
+export function AuthImage({ src, width, height, fit, alt = '' }: AuthImageProps) {
+  const [shown, setShown] = useState<Shown>(() => {
+    const cached = _cache.get(src);
+    return { src, objectUrl: cached ?? null, loading: cached === undefined };
+  });
+
+  useEffect(() => {
+    const cached = _cache.get(src);
+    if (cached !== undefined) {
+      setShown({ src, objectUrl: cached, loading: false });
+      return;
+    }
+    let active = true;
+    setShown({ src, objectUrl: null, loading: true });
+    _objectUrl(src).then(
+      (objectUrl) => {
+        if (active) setShown({ src, objectUrl, loading: false });
+      },
+      () => {
+        if (active) setShown({ src, objectUrl: null, loading: false });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [src]);
+
+  const box: CSSProperties = {
+    width,
+    height,
+    background: '#f5f5f5',
+    borderRadius: 8,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+
+  // A new address shows its own loading box, never the previous image.
+  const loading = shown.loading || shown.src !== src;
+  if (loading) {
+    return (
+      <div role="img" aria-label={alt} aria-busy="true" style={box}>
+        <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+      </div>
+    );
+  }
+  if (shown.objectUrl === null) {
+    return (
+      <div role="img" aria-label={alt} data-failed="true" style={box}>
+        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 20, color: '#9e9e9e' }} />
+      </div>
+    );
+  }
+  return <img src={shown.objectUrl} alt={alt} style={{ width, height, objectFit: fit, display: 'block' }} />;
+}

@@ -1,0 +1,43 @@
+import { IonIcon } from '@ionic/react';
+import { AppColors, withAlpha } from '../theme/app_theme';
+
+export interface EmptyStateProps {
+  /** An ionicons icon. */
+  icon: string;
+  title: string;
+  subtitle: string;
+}
+
+/** A centred icon, title and subtitle for an empty result. */
+export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+  return (
+    <div
+      className="empty-state"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        margin: 'auto',
+      }}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          background: withAlpha(AppColors.brand, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 30, color: AppColors.brand }} />
+      </div>
+      <h2 style={{ margin: '14px 0 0', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
+        {title}
+      </h2>
+      <p style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary }}>{subtitle}</p>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { type FuelLevel, fuelPickerPercent, kFuelPickerCells } from '../logic/fuel_level_scale';
+import { withAlpha } from '../theme/app_theme';
+
+export {
+  type FuelLevel,
+  FuelLevelScale,
+  fuelBelowStart,
+  fuelLabel,
+  fuelToEighths,
+  fuelToPercent,
+} from '../logic/fuel_level_scale';
+
+export interface FuelLevelPickerProps {
+  /** Any stored level: eighths, percent or absent. */
+  value: FuelLevel;
+  /** The new level in percent, or null when the selected cell is tapped again (clears the level). */
+  onChanged: (level: number | null) => void;
+  /** Cell height in pixels (44 in the wizard, 32 in the edit sheet). */
+  height: number;
+}
+
+/** Five cells from empty to full. Keeps no state: the owner stores the level and passes it back. */
+export function FuelLevelPicker({ value, onChanged, height }: FuelLevelPickerProps) {
+  const selected = fuelPickerPercent(value);
+  const fontSize = height >= 40 ? 12 : 10;
+  return (
+    <div className="fuel-level-picker" style={{ display: 'flex' }}>
+      {kFuelPickerCells.map((cell) => {
+        const isSelected = cell.percent === selected;
+        return (
+          <button
+            key={cell.percent}
+            type="button"
+            aria-pressed={isSelected}
+            onClick={() => onChanged(isSelected ? null : cell.percent)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height,
+              margin: '0 1.5px',
+              padding: 0,
+              borderRadius: 6,
+              border: isSelected ? `2px solid ${cell.color}` : `1px solid ${withAlpha(cell.color, 0.35)}`,
+              background: isSelected ? cell.color : withAlpha(cell.color, 0.12),
+              color: isSelected ? '#ffffff' : cell.color,
+              fontSize,
+              fontWeight: isSelected ? 800 : 600,
+              cursor: 'pointer',
+            }}
+          >
+            {cell.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

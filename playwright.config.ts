@@ -30,6 +30,8 @@ export default defineConfig({
       name: 'phone',
       use: {
         ...devices['Pixel 7'],
+        // The app's first language; a test that needs another sets its own.
+        locale: 'fr-FR',
         launchOptions: {
           executablePath: chromiumPath(),
           args: [

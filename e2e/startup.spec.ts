@@ -21,7 +21,7 @@ test('a stored employee session opens the staff home', async ({ page }) => {
 test('a session the backend refuses lands on the sign-in page once', async ({ page }) => {
   await seedPreferences(page, { jwt_token: 'demo-token-999', role: 'EMPLOYEE', agency_id: '1' });
   await page.goto('/');
-  await expect(visiblePage(page).locator('ion-title', { hasText: 'Connexion' })).toBeVisible();
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('div.ion-page')).toHaveCount(1);
 });

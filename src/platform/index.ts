@@ -6,9 +6,13 @@ import {
   WebDeviceNotifications,
 } from './device_notifications';
 import { type ErrorReporter, FakeErrorReporter, SentryErrorReporter } from './error_reporting';
+import { MemoryTempFiles, type TempFiles } from './files';
+import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_sign_in';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
+import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
+import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
 
 /** Every device facility the app uses, one adapter each. */
 export interface Platform {
@@ -18,6 +22,10 @@ export interface Platform {
   push: PushMessaging;
   deviceNotifications: DeviceNotifications;
   biometrics: Biometrics;
+  files: TempFiles;
+  share: ShareSheet;
+  printer: PdfPrinter;
+  googleSignIn: GoogleSignIn;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -29,6 +37,10 @@ export function fakePlatform() {
     push: new FakePushMessaging(),
     deviceNotifications: new FakeDeviceNotifications(),
     biometrics: new FakeBiometrics(),
+    files: new MemoryTempFiles(),
+    share: new FakeShareSheet(),
+    printer: new FakePdfPrinter(),
+    googleSignIn: new FakeGoogleSignIn(),
   } satisfies Platform;
 }
 
@@ -68,9 +80,25 @@ export async function installDevicePlatform(): Promise<void> {
     const { WebPushMessaging } = await import('./push_web');
     installPlatform({ push: new WebPushMessaging(), deviceNotifications: new WebDeviceNotifications() });
   }
+  await installFileSharing(native);
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
     biometrics: new UnavailableBiometrics(),
+    googleSignIn: new WebGoogleSignIn(),
   });
+}
+
+async function installFileSharing(native: boolean): Promise<void> {
+  if (native) {
+    const [{ NativeTempFiles }, { NativeShareSheet }] = await Promise.all([
+      import('./files_native'),
+      import('./share_native'),
+    ]);
+    const share = new NativeShareSheet();
+    installPlatform({ files: new NativeTempFiles(), share, printer: new ShareSheetPdfPrinter(share) });
+  } else {
+    const files = new MemoryTempFiles();
+    installPlatform({ files, share: new WebShareSheet(files), printer: new WebPdfPrinter() });
+  }
 }

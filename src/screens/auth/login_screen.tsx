@@ -1,5 +1,342 @@
-import { StandInPage } from '../../widgets/stand_in_page';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonNote,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  businessOutline,
+  eyeOffOutline,
+  eyeOutline,
+  fingerPrint,
+  lockClosedOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import logo from '../../assets/icon/logo.png';
+import { useStrings } from '../../l10n/use_strings';
+import { platform } from '../../platform';
+import { ApiService, errorText } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { BiometricService } from '../../services/biometric_service';
+import { FcmService } from '../../services/fcm_service';
+import { useNavigator } from '../../services/navigation_service';
+import { AppPage } from '../../widgets/nav_stack';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { useMounted } from '../../widgets/use_mounted';
+import { ClientHomeScreen } from '../client/client_home_screen';
+import { HomeScreen } from '../home/home_screen';
+import { PartnershipRequestScreen } from '../support/partnership_request_screen';
+import { BiometricLockScreen } from './biometric_lock_screen';
+import { EmailNotVerifiedDialog } from './email_not_verified_dialog';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import './login_screen.css';
+import { RegisterScreen } from './register_screen';
 
-export function LoginScreen(_props: { openRegister?: boolean }) {
-  return <StandInPage title="Connexion" />;
+const kGoogleConfigText =
+  "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";
+const kGoogleNetworkText = 'Pas de réseau — vérifiez votre connexion internet.';
+const kGoogleTokensMissing = 'Tokens Google manquants — vérifiez la config OAuth.';
+const kGoogleErrorMs = 8000;
+
+/** A failure's text as the user sees it: every "Exception: " taken out. */
+function failureText(error: unknown): string {
+  return errorText(error).split('Exception: ').join('');
+}
+
+/** What a failed Google sign-in tells the user. */
+export function googleFailureText(error: unknown): string {
+  const text = failureText(error);
+  const lower = text.toLowerCase();
+  if (lower.includes('developer_error') || lower.includes('10:') || lower.includes('sign_in_failed')) {
+    return kGoogleConfigText;
+  }
+  if (lower.includes('network')) return kGoogleNetworkText;
+  return text;
+}
+
+/** The quick biometric login of the signed-in user on this phone (it survives logout). */
+async function biometricQuickLoginEnabled(): Promise<boolean> {
+  const id = await AuthService.getEmployeeId();
+  if (id === null) return false;
+  return (await platform().preferences.getBool(`biometric_enabled_${id}`)) === true;
+}
+
+/** After a sign-in: register the push token in the background, refresh the biometric session copy. */
+async function afterSignIn(): Promise<void> {
+  void FcmService.registerToken();
+  if (await biometricQuickLoginEnabled()) await AuthService.saveBiometricStash();
+}
+
+/** The sign-in screen of every role. `openRegister` opens the customer registration at once. */
+export function LoginScreen({ openRegister = false }: { openRegister?: boolean }) {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const isMounted = useMounted();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ username?: string; password?: string }>({});
+  const [passwordBusy, setPasswordBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [biometricButton, setBiometricButton] = useState(false);
+  const [notVerifiedEmail, setNotVerifiedEmail] = useState<string | null>(null);
+  const closeNotVerified = useRef<(() => void) | null>(null);
+
+  const showClientRegister = useCallback(() => {
+    void navigator.push(<RegisterScreen />);
+  }, [navigator]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        if (!(await AuthService.hasBiometricStash())) return;
+        const available = await BiometricService.isAvailable();
+        if (isMounted() && available) setBiometricButton(true);
+      } catch {
+        // No fingerprint button then.
+      }
+    })();
+  }, [isMounted]);
+
+  useEffect(() => {
+    if (!openRegister) return;
+    // After the first frame, so that the registration opens over this screen.
+    const timer = setTimeout(() => {
+      if (isMounted()) showClientRegister();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [openRegister, isMounted, showClientRegister]);
+
+  const goHomeByRole = async () => {
+    const client = await AuthService.isClient();
+    if (!isMounted()) return;
+    navigator.replaceAll(client ? <ClientHomeScreen guestMode={false} /> : <HomeScreen />);
+  };
+
+  /** Opens the not-verified dialog and completes when it closes. */
+  const showEmailNotVerified = (email: string) =>
+    new Promise<void>((resolve) => {
+      closeNotVerified.current = () => {
+        closeNotVerified.current = null;
+        setNotVerifiedEmail(null);
+        resolve();
+      };
+      setNotVerifiedEmail(email);
+    });
+
+  const submit = async () => {
+    if (passwordBusy) return;
+    const required = (text: string) => (text === '' ? strings.loginValidRequired : undefined);
+    const found = { username: required(username), password: required(password) };
+    setErrors(found);
+    if (found.username || found.password) return;
+
+    setPasswordBusy(true);
+    try {
+      await AuthService.login(username.trim(), password);
+      await afterSignIn();
+      if (!isMounted()) return;
+      await goHomeByRole();
+    } catch (error) {
+      const text = failureText(error);
+      if (text.startsWith('EMAIL_NOT_VERIFIED')) {
+        if (isMounted()) await showEmailNotVerified(username.trim());
+      } else if (isMounted()) {
+        snackBar.showError(text);
+      }
+    } finally {
+      if (isMounted()) setPasswordBusy(false);
+    }
+  };
+
+  const submitGoogle = async () => {
+    if (passwordBusy || googleBusy) return;
+    setGoogleBusy(true);
+    try {
+      const google = platform().googleSignIn;
+      try {
+        if (await google.isSignedIn()) await google.disconnect();
+      } catch {
+        // A stale account that cannot be disconnected does not stop a new choice.
+      }
+      const tokens = await google.signIn();
+      if (tokens === null) return;
+      if (!tokens.idToken && !tokens.accessToken) throw new Error(kGoogleTokensMissing);
+      const reply = await ApiService.oauthGoogle(tokens.idToken ?? null, tokens.accessToken ?? null);
+      await AuthService.persistLoginResponse(reply);
+      await afterSignIn();
+      if (!isMounted()) return;
+      await goHomeByRole();
+    } catch (error) {
+      if (isMounted()) snackBar.showError(googleFailureText(error), { durationMs: kGoogleErrorMs });
+    } finally {
+      if (isMounted()) setGoogleBusy(false);
+    }
+  };
+
+  const goToGuestSearch = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replaceAll(<ClientHomeScreen guestMode={true} />);
+  };
+
+  const submitOnEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') void submit();
+  };
+
+  return (
+    <AppPage className="login-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="login-toolbar">
+          <IonButtons slot="start">
+            <IonButton
+              color="primary"
+              title={strings.guestBrowse}
+              aria-label={strings.guestBrowse}
+              onClick={goToGuestSearch}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          {biometricButton && (
+            <IonButtons slot="end">
+              <IonButton
+                color="primary"
+                title={strings.loginBiometricTip}
+                aria-label={strings.loginBiometricTip}
+                onClick={() => navigator.replace(<BiometricLockScreen />)}
+              >
+                <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 28 }} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="login-form">
+          <img src={logo} width={210} alt="" className="login-logo" />
+          <h1 className="login-welcome">{strings.loginWelcome}</h1>
+          <p className="login-subtitle">{strings.loginSubtitle}</p>
+
+          <IonInput
+            className={errors.username ? 'ion-invalid ion-touched' : undefined}
+            label={strings.loginUsername}
+            labelPlacement="floating"
+            fill="outline"
+            autocomplete="username"
+            autocapitalize="off"
+            value={username}
+            onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+            onKeyDown={submitOnEnter}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+          {errors.username && (
+            <IonNote color="danger" className="login-field-error">
+              {errors.username}
+            </IonNote>
+          )}
+
+          <IonInput
+            className={errors.password ? 'ion-invalid ion-touched' : undefined}
+            label={strings.loginPassword}
+            labelPlacement="floating"
+            fill="outline"
+            type={passwordHidden ? 'password' : 'text'}
+            autocomplete="current-password"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onKeyDown={submitOnEnter}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="medium"
+              aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+              onClick={() => setPasswordHidden(!passwordHidden)}
+            >
+              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+            </IonButton>
+          </IonInput>
+          {errors.password && (
+            <IonNote color="danger" className="login-field-error">
+              {errors.password}
+            </IonNote>
+          )}
+
+          <IonButton
+            className="login-submit"
+            expand="block"
+            color="primary"
+            disabled={passwordBusy}
+            aria-label={strings.loginSubmit}
+            onClick={() => void submit()}
+          >
+            {passwordBusy ? <IonSpinner name="circular" color="light" /> : strings.loginSubmit}
+          </IonButton>
+
+          <div className="login-divider">
+            <span />
+            <IonNote>{strings.or_}</IonNote>
+            <span />
+          </div>
+
+          <IonButton
+            className="login-google"
+            expand="block"
+            fill="outline"
+            color="medium"
+            disabled={passwordBusy || googleBusy}
+            onClick={() => void submitGoogle()}
+          >
+            {googleBusy ? (
+              <IonSpinner name="circular" className="login-google-spinner" slot="start" />
+            ) : (
+              <span className="login-google-badge" slot="start" aria-hidden="true">
+                G
+              </span>
+            )}
+            {googleBusy ? strings.loginGoogleLoading : strings.loginGoogle}
+          </IonButton>
+
+          <div className="login-links">
+            <IonButton
+              fill="clear"
+              color="medium"
+              onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+            >
+              {strings.loginForgotPassword}
+            </IonButton>
+            <IonButton fill="clear" color="primary" onClick={showClientRegister}>
+              {strings.loginNewClient}
+            </IonButton>
+            <IonNote className="login-employee-note">{strings.loginEmployeeNote}</IonNote>
+            <IonButton fill="clear" color="primary" onClick={goToGuestSearch}>
+              <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+              {strings.guestBrowse}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="primary"
+              onClick={() => void navigator.push(<PartnershipRequestScreen />)}
+            >
+              <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+              {strings.loginRegisterAgency}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+      <EmailNotVerifiedDialog email={notVerifiedEmail} onClose={() => closeNotVerified.current?.()} />
+    </AppPage>
+  );
 }

@@ -1,0 +1,41 @@
+import { expect, type Page, test } from '@playwright/test';
+import { blockOutside, visiblePage } from './support';
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  const form = visiblePage(page);
+  await form.getByLabel("Nom d'utilisateur").fill(username);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+});
+
+for (const [username, home] of [
+  ['client', 'Accueil client'],
+  ['employe', 'Espace agence'],
+  ['admin', 'Espace agence'],
+] as const) {
+  test(`${username} signs in and lands on ${home}`, async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, username, 'demo1234');
+    await expect(visiblePage(page).getByRole('heading', { name: home, level: 1 })).toBeVisible();
+    if (username === 'client') await expect(visiblePage(page).getByText('Client connecté')).toBeVisible();
+    // The sign-in cleared the stack: one page only.
+    await expect(page.locator('div.ion-page')).toHaveCount(1);
+  });
+}
+
+test('a wrong password shows the backend message and keeps the form', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'employe', 'wrong');
+  await expect(page.locator('ion-toast')).toContainText("Nom d'utilisateur ou mot de passe incorrect");
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toHaveValue('employe');
+});

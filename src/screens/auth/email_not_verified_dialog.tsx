@@ -1,0 +1,58 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { useStrings } from '../../l10n/use_strings';
+import { ApiService } from '../../services/api_service';
+import { useMounted } from '../../widgets/use_mounted';
+import './email_not_verified_dialog.css';
+
+/**
+ * Shown when a password sign-in is refused because the address is not verified yet: names the
+ * address and lets the user ask for the verification link again. `onClose` runs however it closes.
+ */
+export function EmailNotVerifiedDialog({ email, onClose }: { email: string | null; onClose: () => void }) {
+  const strings = useStrings();
+  const isMounted = useMounted();
+  const [sending, setSending] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+
+  const resend = async () => {
+    if (email === null) return;
+    setSending(true);
+    try {
+      await ApiService.resendVerification(email);
+      if (isMounted()) setNote(strings.verifyEmailResent);
+    } catch {
+      // A failed resend leaves the dialog as it was.
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <IonModal
+      isOpen={email !== null}
+      className="app-dialog"
+      onDidDismiss={onClose}
+      onWillPresent={() => {
+        setNote(null);
+        setSending(false);
+      }}
+    >
+      <div className="app-dialog-body" role="dialog" aria-labelledby="email-not-verified-title">
+        <h2 id="email-not-verified-title">📧 {strings.verifyEmailNotYetTitle}</h2>
+        <p>
+          {strings.loginEmailNotVerifiedMsg} ({email})
+        </p>
+        {note !== null && <p className="app-dialog-note">{note}</p>}
+        <div className="app-dialog-actions">
+          <IonButton fill="clear" disabled={sending} onClick={() => void resend()}>
+            {sending ? strings.verifyEmailSending : strings.verifyEmailResend}
+          </IonButton>
+          <IonButton fill="clear" onClick={onClose}>
+            {strings.verifyEmailOk}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -2,8 +2,16 @@ import { registerReset, seed } from '../db';
 import agencyFixtures from '../fixtures/agencies.json';
 import userFixtures from '../fixtures/users.json';
 
-export type DemoUser = (typeof userFixtures)[number];
-export type DemoAgency = (typeof agencyFixtures)[number];
+// A session's agency can change (agency switch, first agency) for staff of any kind.
+export type DemoUser = Omit<(typeof userFixtures)[number], 'agencyId' | 'agencyName'> & {
+  agencyId: number | null;
+  agencyName: string | null;
+};
+// Agencies created in the demo may have no position yet.
+export type DemoAgency = Omit<(typeof agencyFixtures)[number], 'latitude' | 'longitude'> & {
+  latitude: number | null;
+  longitude: number | null;
+};
 
 export const users: DemoUser[] = [];
 export const agencies: DemoAgency[] = [];

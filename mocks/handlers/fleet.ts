@@ -1,8 +1,432 @@
 import { HttpResponse, http } from 'msw';
-import { alertThresholds } from '../data/users';
-import { forbidden, jsonBody, withUser } from '../http';
+import {
+  activeRentalOfCar,
+  type CarJson,
+  carById,
+  carHistory,
+  cars,
+  catalog,
+  localNowText,
+  nextId,
+  type RentalJson,
+  rentals,
+  reservations,
+} from '../data/store';
+import { agencies, alertThresholds, type DemoUser } from '../data/users';
+import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
+import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
-export const fleetHandlers = [
+const carStatuses = ['AVAILABLE', 'RENTED', 'MAINTENANCE', 'UNAVAILABLE', 'SOLD'];
+
+function scopedCars(user: DemoUser): CarJson[] {
+  return cars.filter((car) => inScope(user, car.agency?.id));
+}
+
+/** The car of a path id in the user's scope; null lets another handler answer a non-numeric path. */
+function withCar(
+  user: DemoUser,
+  rawId: string | readonly string[] | undefined,
+  handler: (car: CarJson) => Response | Promise<Response>,
+): Response | Promise<Response> | undefined {
+  const id = pathId(rawId);
+  if (id === null) return undefined;
+  const car = carById(id);
+  if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
+  return handler(car);
+}
+
+function parseLocal(text: string | null): Date | null {
+  if (!text || !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(text)) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function overlaps(start: string, end: string | null, from: Date, to: Date): boolean {
+  const s = new Date(start).getTime();
+  const e = end ? new Date(end).getTime() : Number.POSITIVE_INFINITY;
+  return s <= to.getTime() && e >= from.getTime();
+}
+
+function rentalRevenue(rental: RentalJson): number {
+  const end = rental.endTime ?? rental.expectedReturnDate;
+  const hours = end
+    ? Math.trunc((new Date(end).getTime() - new Date(rental.startTime).getTime()) / 3_600_000)
+    : 0;
+  return (rental.dailyRate ?? 0) * (hours > 0 ? Math.ceil(hours / 24) : 1);
+}
+
+function statistics(user: DemoUser) {
+  const list = rentals.filter((r) => inScope(user, r.agencyId));
+  const now = Date.now();
+  const monthKey = (text: string) => text.slice(0, 7);
+  const revenueByMonth: Record<string, number> = {};
+  const byCar = new Map<string, { model: string; plate: string; count: number }>();
+  const byEmployee = new Map<string, number>();
+  let durationMinutes = 0;
+  let ended = 0;
+  for (const r of list) {
+    revenueByMonth[monthKey(r.startTime)] = (revenueByMonth[monthKey(r.startTime)] ?? 0) + rentalRevenue(r);
+    const car = byCar.get(r.carPlate) ?? { model: r.carModel, plate: r.carPlate, count: 0 };
+    car.count += 1;
+    byCar.set(r.carPlate, car);
+    byEmployee.set(r.employeeName, (byEmployee.get(r.employeeName) ?? 0) + 1);
+    if (r.endTime) {
+      ended += 1;
+      durationMinutes += (new Date(r.endTime).getTime() - new Date(r.startTime).getTime()) / 60_000;
+    }
+  }
+  const since = (days: number) =>
+    list.filter((r) => now - new Date(r.startTime).getTime() <= days * 86_400_000).length;
+  return {
+    total: list.length,
+    active: list.filter((r) => r.endTime === null).length,
+    thisWeek: since(7),
+    thisMonth: since(30),
+    totalKm: list.reduce((sum, r) => sum + (r.endKm === null ? 0 : r.endKm - r.startKm), 0),
+    avgDurationMinutes: ended === 0 ? 0 : Math.round(durationMinutes / ended),
+    totalRevenue: list.reduce((sum, r) => sum + rentalRevenue(r), 0),
+    revenueByMonth,
+    topCars: [...byCar.values()].sort((a, b) => b.count - a.count).slice(0, 5),
+    topEmployees: [...byEmployee.entries()]
+      .map(([name, count]) => ({ name, count }))
+      .sort((a, b) => b.count - a.count)
+      .slice(0, 5),
+  };
+}
+
+function analysisRow(car: CarJson) {
+  const list = rentals.filter((r) => r.carId === car.id);
+  return {
+    carId: car.id,
+    model: car.model,
+    plateNumber: car.plateNumber,
+    status: car.status,
+    agencyName: car.agency?.name ?? null,
+    totalRentals: list.length,
+    totalKm: list.reduce((sum, r) => sum + (r.endKm === null ? 0 : r.endKm - r.startKm), 0),
+    totalRevenue: list.reduce((sum, r) => sum + rentalRevenue(r), 0),
+  };
+}
+
+const num = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Copies the known keys of an edit; JSON null clears a value. */
+function applyCarFields(car: CarJson, body: Record<string, unknown>): void {
+  const keys = [
+    'plateNumber',
+    'model',
+    'brand',
+    'year',
+    'seats',
+    'dailyRate',
+    'weeklyRate',
+    'monthlyRate',
+    'deposit',
+    'nextMaintenanceDate',
+    'category',
+    'gearbox',
+    'fuel',
+    'features',
+    'description',
+    'publicListing',
+    'photoUrl',
+    'photoUrls',
+    'color',
+    'manualOdometer',
+    'status',
+  ];
+  for (const key of keys) if (key in body) (car as Record<string, unknown>)[key] = body[key];
+  if ('agencyId' in body) {
+    const agency = agencies.find((a) => a.id === body.agencyId);
+    car.agency = agency ? { id: agency.id, name: agency.name } : null;
+  }
+}
+
+function plus(days: number): string {
+  return localNowText(new Date(Date.now() + days * 86_400_000));
+}
+
+const carHandlers = [
+  http.get('*/api/cars', ({ request }) => withStaff(request, (user) => HttpResponse.json(scopedCars(user)))),
+  http.get('*/api/cars/stats', ({ request }) =>
+    withStaff(request, (user) => HttpResponse.json(statistics(user))),
+  ),
+  http.get('*/api/cars/analysis', ({ request }) =>
+    withAdmin(request, (user) => HttpResponse.json(scopedCars(user).map(analysisRow))),
+  ),
+  http.get('*/api/cars/available-period', ({ request }) =>
+    withStaff(request, (user) => {
+      const query = new URL(request.url).searchParams;
+      const from = parseLocal(query.get('from'));
+      const to = parseLocal(query.get('to'));
+      if (!from || !to) return badRequest('Paramètres from et to invalides (yyyy-MM-ddTHH:mm:ss)');
+      if (to < from) return badRequest('La fin de la période précède son début');
+      const items = scopedCars(user)
+        .filter((car) => car.status !== 'SOLD')
+        .map((car) => {
+          const rentalConflict = rentals.some(
+            (r) => r.carId === car.id && overlaps(r.startTime, r.endTime ?? r.expectedReturnDate, from, to),
+          );
+          const reservationConflict = reservations.some(
+            (r) =>
+              r.carId === car.id &&
+              (r.status === 'PENDING' || r.status === 'CONFIRMED') &&
+              !r.rentalStarted &&
+              overlaps(r.startDate, r.endDate, from, to),
+          );
+          const availableForPeriod =
+            !rentalConflict &&
+            !reservationConflict &&
+            car.status !== 'MAINTENANCE' &&
+            car.status !== 'UNAVAILABLE';
+          return { ...car, availableForPeriod, rentalConflict, reservationConflict };
+        });
+      return HttpResponse.json(items);
+    }),
+  ),
+  http.get('*/api/cars/:id/history', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withCar(user, params.id, (car) =>
+        HttpResponse.json(carHistory.filter((entry) => entry.carId === car.id)),
+      ),
+    ),
+  ),
+  http.get('*/api/cars/:id', ({ request, params }) =>
+    withStaff(request, (user) => withCar(user, params.id, (car) => HttpResponse.json(car))),
+  ),
+  http.post('*/api/agency/cars', ({ request }) =>
+    withAdmin(request, async (user) => {
+      const body = await jsonBody(request);
+      const model = text(body.model)?.trim() ?? '';
+      if (model === '') return badRequest('Le modèle est obligatoire');
+      const status = text(body.status) ?? 'AVAILABLE';
+      if (!carStatuses.includes(status)) return badRequest(`Statut inconnu : ${status}`);
+      const plate = text(body.plateNumber) ?? '';
+      if (plate !== '' && cars.some((c) => c.plateNumber === plate))
+        return HttpResponse.json({ message: 'Cette immatriculation existe déjà' }, { status: 409 });
+      const agencyId = num(body.agencyId) ?? user.agencyId;
+      if (agencyId === null || !inScope(user, agencyId)) return forbidden('Agence non autorisée');
+      const agency = agencies.find((a) => a.id === agencyId);
+      const id = nextId(cars);
+      const car: CarJson = {
+        id,
+        plateNumber: plate,
+        model,
+        brand: null,
+        status,
+        qrCode: `CAR-ATLAS-${String(id).padStart(4, '0')}`,
+        agency: agency ? { id: agency.id, name: agency.name } : { id: agencyId, name: '' },
+        dailyRate: null,
+        deposit: null,
+        photoUrl: null,
+        boosted: false,
+        boostUntil: null,
+        totalKm: 0,
+        totalRentals: 0,
+      };
+      applyCarFields(car, { ...body, status });
+      car.publicListing = body.publicListing !== false;
+      cars.push(car);
+      return HttpResponse.json(car, { status: 201 });
+    }),
+  ),
+  http.put('*/api/cars/:id/status', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withCar(user, params.id, async (car) => {
+        const body = await jsonBody(request);
+        const status = text(body.status);
+        if (!status || !carStatuses.includes(status)) return badRequest('Statut invalide');
+        if (car.status === 'RENTED' && status !== 'RENTED' && activeRentalOfCar(car.id)) {
+          return HttpResponse.json(
+            { message: 'Voiture en location : terminez la location d’abord' },
+            { status: 409 },
+          );
+        }
+        car.status = status;
+        car.maintenanceNote =
+          text(body.maintenanceNote) ?? (status === 'MAINTENANCE' ? car.maintenanceNote : null);
+        car.activeMaintenanceReason =
+          status === 'MAINTENANCE' ? (text(body.maintenanceNote) ?? 'Entretien') : null;
+        if (status === 'MAINTENANCE') {
+          carHistory.push({
+            id: nextId(carHistory),
+            carId: car.id,
+            type: 'MAINTENANCE',
+            reason: text(body.maintenanceNote),
+            performedBy: text(body.performedBy),
+            date: localNowText(),
+            kmAtMaintenance: num(car.lastKnownOdometer),
+            resolvedAt: null,
+            durationHours: null,
+          });
+        }
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.put('*/api/cars/:id/expiry-dates', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withCar(user, params.id, async (car) => {
+        const body = await jsonBody(request);
+        car.insuranceExpiryDate = text(body.insuranceExpiryDate);
+        car.technicalInspectionExpiryDate = text(body.technicalInspectionExpiryDate);
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.put('*/api/cars/:id', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withCar(user, params.id, async (car) => {
+        const body = await jsonBody(request);
+        const odometerOnly = Object.keys(body).length === 1 && 'manualOdometer' in body;
+        if (odometerOnly) {
+          const km = body.manualOdometer;
+          if (typeof km !== 'number' || !Number.isInteger(km) || km < 0)
+            return badRequest('Kilométrage invalide');
+        } else {
+          if (!isAdmin(user)) return forbidden('Réservé aux administrateurs');
+          if (!text(body.model)?.trim()) return badRequest('Le modèle est obligatoire');
+          if (typeof body.agencyId === 'number' && !inScope(user, body.agencyId))
+            return forbidden('Agence non autorisée');
+        }
+        applyCarFields(car, body);
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.post('*/api/cars/:id/maintenance-done', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withCar(user, params.id, async (car) => {
+        const body = await jsonBody(request);
+        const km = num(body.currentKm);
+        if (km !== null) {
+          car.lastMaintenanceKm = km;
+          car.manualOdometer = km;
+        }
+        car.lastMaintenanceDate = localNowText().slice(0, 10);
+        const open = carHistory.find(
+          (e) => e.carId === car.id && e.type === 'MAINTENANCE' && e.resolvedAt === null,
+        );
+        if (open) {
+          open.resolvedAt = localNowText();
+          open.durationHours = Math.max(
+            0,
+            Math.round((Date.now() - new Date(open.date).getTime()) / 3_600_000),
+          );
+        }
+        if (car.status === 'MAINTENANCE') car.status = 'AVAILABLE';
+        car.maintenanceNote = null;
+        car.activeMaintenanceReason = null;
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.post('*/api/cars/:id/reset-maintenance', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        car.lastMaintenanceKm = num(car.manualOdometer) ?? num(car.lastKnownOdometer) ?? 0;
+        car.lastMaintenanceDate = localNowText().slice(0, 10);
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.post('*/api/cars/:id/force-available', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        car.status = 'AVAILABLE';
+        car.maintenanceNote = null;
+        car.activeMaintenanceReason = null;
+        return HttpResponse.json({ message: 'Voiture disponible' });
+      }),
+    ),
+  ),
+  http.post('*/api/cars/:id/sell', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        const price = Number(new URL(request.url).searchParams.get('price'));
+        if (!Number.isFinite(price) || price <= 0) return badRequest('Prix de vente invalide');
+        if (activeRentalOfCar(car.id))
+          return HttpResponse.json({ message: 'Voiture en location' }, { status: 409 });
+        car.status = 'SOLD';
+        car.salePrice = price;
+        car.publicListing = false;
+        return HttpResponse.json({ message: 'Voiture vendue' });
+      }),
+    ),
+  ),
+  http.post('*/api/cars/:id/restore', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        if (car.status !== 'SOLD') return badRequest('Seule une voiture vendue peut être restaurée');
+        car.status = 'AVAILABLE';
+        car.salePrice = null;
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.delete('*/api/cars/:id', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        if (activeRentalOfCar(car.id)) {
+          return HttpResponse.json(
+            { message: 'Impossible de supprimer une voiture en location' },
+            { status: 409 },
+          );
+        }
+        cars.splice(cars.indexOf(car), 1);
+        return HttpResponse.json({ message: 'Voiture supprimée' });
+      }),
+    ),
+  ),
+  http.post('*/api/agency/cars/unboost-bulk', ({ request }) =>
+    withAdmin(request, async (user) => {
+      const ids = (await jsonBody(request)).ids;
+      if (!Array.isArray(ids)) return badRequest('Liste ids manquante');
+      let updated = 0;
+      for (const car of scopedCars(user)) {
+        if (ids.includes(car.id) && car.boosted) {
+          car.boosted = false;
+          car.boostUntil = null;
+          updated += 1;
+        }
+      }
+      return HttpResponse.json({ updated });
+    }),
+  ),
+  http.post('*/api/agency/cars/:id/boost', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        if (car.status === 'SOLD') return badRequest('Une voiture vendue ne peut pas être mise en avant');
+        car.boosted = true;
+        car.boostUntil = plus(7);
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.delete('*/api/agency/cars/:id/boost', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withCar(user, params.id, (car) => {
+        car.boosted = false;
+        car.boostUntil = null;
+        return HttpResponse.json(car);
+      }),
+    ),
+  ),
+  http.get('*/api/catalog/brands', ({ request }) =>
+    withStaff(request, () => HttpResponse.json(Object.keys(catalog))),
+  ),
+  http.get('*/api/catalog/models', ({ request }) =>
+    withStaff(request, () => {
+      const brand = new URL(request.url).searchParams.get('brand') ?? '';
+      const models = catalog[brand];
+      return models ? HttpResponse.json(models) : notFound('Marque inconnue');
+    }),
+  ),
+];
+
+const thresholdHandlers = [
   http.get('*/api/settings/alert-thresholds', ({ request }) =>
     withUser(request, (user) => {
       if (user.agencyId === null) return forbidden('Aucune agence sélectionnée');
@@ -26,3 +450,5 @@ export const fleetHandlers = [
     }),
   ),
 ];
+
+export const fleetHandlers = [...carHandlers, ...thresholdHandlers];

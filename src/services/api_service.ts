@@ -1,6 +1,14 @@
 import { AccountApi } from './api/account';
+import { AgencyApi } from './api/agency';
 import { ApiCore, type LocalFile } from './api/core';
+import { CustomerApi } from './api/customer';
 import { FleetApi } from './api/fleet';
+import { PlatformSettingsApi } from './api/platform_settings';
+import { RentalApi } from './api/rentals';
+import { ReservationApi } from './api/reservations';
+import { StaffApi } from './api/staff';
+import { SupportApi } from './api/support';
+import { TelemetryApi } from './api/telemetry';
 
 export type { LocalFile } from './api/core';
 export { ApiException, errorText } from './api/errors';
@@ -17,5 +25,13 @@ export const ApiService = {
   photoUrl: (path: string): string => ApiCore.photoUrl(path),
   uploadPhoto: (file: LocalFile): Promise<string> => ApiCore.uploadPhoto(file),
   ...AccountApi,
+  ...CustomerApi,
+  ...AgencyApi,
   ...FleetApi,
+  ...TelemetryApi,
+  ...RentalApi,
+  ...ReservationApi,
+  ...StaffApi,
+  ...SupportApi,
+  ...PlatformSettingsApi,
 };

@@ -22,8 +22,11 @@ export interface OperationSpec<A extends unknown[], R> {
   ok?: readonly number[];
   /** The French fallback of `_throwForStatus`. Absent only when `orDefault` catches every failure. */
   fallback?: string;
-  /** Builds the result from the decoded JSON body (`undefined` when `read` is 'none'). */
-  result?: (json: unknown, ...args: A) => R;
+  /**
+   * Builds the result from the decoded JSON body (`undefined` when `read` is 'none'). May be
+   * asynchronous, for operations that store what they received.
+   */
+  result?: (json: unknown, ...args: A) => R | Promise<R>;
   /** What to read of a success reply: decode JSON (default), nothing, or the bytes. */
   read?: 'json' | 'none' | 'binary' | 'text';
   /** Builds the result of a binary download. */
@@ -33,6 +36,8 @@ export interface OperationSpec<A extends unknown[], R> {
    * unreachable backend still fail), 'any' on every failure.
    */
   orDefault?: { on: 'status' | 'any'; value: (...args: A) => R };
+  /** An own failure path for a non-success status, in place of `_throwForStatus` (after `statusTexts`). */
+  failure?: (reply: ApiReply, ...args: A) => never;
   /** Statuses with a text of their own; they skip the session-expired path. */
   statusTexts?: Readonly<Record<number, string>>;
   /** Header set; the core's by default. */
@@ -84,7 +89,13 @@ export function operation<A extends unknown[], R = unknown>(
         if (spec.orDefault) return spec.orDefault.value(...args);
         const own = spec.statusTexts?.[reply.status];
         if (own !== undefined) throw new ApiException(own, reply.status);
-        ApiCore._throwForStatus(reply, spec.fallback ?? '');
+        if (spec.failure) spec.failure(reply, ...args);
+        // A refused download still carries the backend's JSON message in its bytes.
+        const failed =
+          read === 'binary' && reply.bytes
+            ? { ...reply, body: new TextDecoder().decode(reply.bytes) }
+            : reply;
+        ApiCore._throwForStatus(failed, spec.fallback ?? '');
       }
       if (read === 'binary') return spec.binaryResult ? spec.binaryResult(reply, ...args) : (reply as R);
       if (read === 'none') return (spec.result ? spec.result(undefined, ...args) : undefined) as R;

@@ -1,0 +1,285 @@
+/**
+ * What the customer side sees of the shared demo data: the public catalogue (the demo agency's cars
+ * plus two partner agencies' cars), the customers' own reservations and rentals (the agencies' own
+ * records, so a booking shows up for the staff), reviews, referral figures and counters.
+ */
+import { registerReset, seed } from '../db';
+import fixtures from '../fixtures/customer.json';
+import { agencyProfiles } from './agency';
+import {
+  type CarJson,
+  cars,
+  type JsonMap,
+  localNowText,
+  nextId,
+  type RentalJson,
+  type ReservationJson,
+  rentals,
+  reservations,
+} from './store';
+import { agencies, type DemoUser } from './users';
+
+export interface ClientNotification {
+  clientId: number;
+  type: string;
+  reservationId?: number;
+  subject?: string;
+  isNew: boolean;
+  updatedAt: string;
+}
+
+export interface CarReview {
+  id: number;
+  carId: number;
+  clientId: number;
+  clientName: string;
+  clientPhone: string;
+  rating: number;
+  comment: string | null;
+  status: string;
+  createdAt: string;
+  agencyReply: string | null;
+  agencyReplyAt: string | null;
+  rentalId: number;
+}
+
+export type ReferralFigures = (typeof fixtures.referrals)['4'];
+
+export const clientNotifications: ClientNotification[] = [];
+/** Documents the customer has not opened yet, per client id. */
+export const newDocuments = new Map<number, number>();
+/** Reviews of the catalogue's cars; the agencies moderate and answer them. */
+export const carReviews: CarReview[] = [];
+export const referralFigures = new Map<number, ReferralFigures>();
+export const paymentMethods: string[] = [];
+
+export const dateTimePattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+export const datePattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function hoursFromNow(hours: number): string {
+  return localNowText(new Date(Date.now() + hours * 3_600_000));
+}
+
+// Registered after the store's reset (this module imports it): the partner cars join its fleet.
+registerReset(() => {
+  cars.push(...(seed(fixtures.partnerCars) as CarJson[]));
+  clientNotifications.splice(
+    0,
+    clientNotifications.length,
+    ...fixtures.notifications.map(({ updatedOffsetHours, ...n }) => ({
+      ...n,
+      updatedAt: hoursFromNow(updatedOffsetHours),
+    })),
+  );
+  newDocuments.clear();
+  for (const [id, count] of Object.entries(fixtures.newDocuments)) newDocuments.set(Number(id), count);
+  carReviews.splice(0, carReviews.length, ...seed(fixtures.reviews));
+  referralFigures.clear();
+  for (const [id, figures] of Object.entries(fixtures.referrals))
+    referralFigures.set(Number(id), seed(figures));
+  paymentMethods.splice(0, paymentMethods.length, ...fixtures.paymentMethods);
+});
+
+/** Cars that customers may find: listed publicly, not sold, of an active agency. */
+export function catalogue(): CarJson[] {
+  return cars.filter(
+    (car) =>
+      car.publicListing !== false &&
+      car.status !== 'SOLD' &&
+      agencies.some((a) => a.id === car.agency?.id && a.active),
+  );
+}
+
+export function catalogueCar(id: number): CarJson | undefined {
+  return catalogue().find((car) => car.id === id);
+}
+
+export function carLabel(car: { brand?: unknown; model?: unknown }): string {
+  return [car.brand, car.model].filter((part) => typeof part === 'string' && part !== '').join(' ');
+}
+
+/** The agency of a car as the public listing nests it. */
+function listingAgency(car: CarJson): JsonMap | null {
+  const agency = agencies.find((a) => a.id === car.agency?.id);
+  if (!agency) return null;
+  const profile = agencyProfiles.get(agency.id) ?? {};
+  return {
+    id: agency.id,
+    name: agency.name,
+    city: agency.city,
+    address: agency.address,
+    phone: agency.phone,
+    airports: profile.airports ?? null,
+    airportFee: profile.airportFee ?? null,
+    homeDelivery: profile.homeDelivery ?? false,
+    homeDeliveryFee: profile.homeDeliveryFee ?? null,
+    homeDeliveryRadiusKm: profile.homeDeliveryRadiusKm ?? null,
+    latitude: agency.latitude,
+    longitude: agency.longitude,
+  };
+}
+
+function ratingOf(carId: number): { rating: number | null; reviewCount: number } {
+  const published = carReviews.filter((r) => r.carId === carId && r.status === 'PUBLISHED');
+  if (published.length === 0) return { rating: null, reviewCount: 0 };
+  const average = published.reduce((sum, r) => sum + r.rating, 0) / published.length;
+  return { rating: Math.round(average * 10) / 10, reviewCount: published.length };
+}
+
+/** One car of the guest search: the car with its agency nested. */
+export function publicCarJson(car: CarJson): JsonMap {
+  return { ...car, model: carLabel(car), ...ratingOf(car.id), agency: listingAgency(car) };
+}
+
+/** One car of the signed-in search: the agency's details flattened into `agency…` keys. */
+export function flatCarJson(car: CarJson): JsonMap {
+  const { agency: _agency, ...rest } = publicCarJson(car);
+  const agency = listingAgency(car) ?? {};
+  return {
+    ...rest,
+    agencyId: agency.id ?? null,
+    agencyName: agency.name ?? null,
+    agencyCity: agency.city ?? null,
+    agencyPhone: agency.phone ?? null,
+    agencyAirports: agency.airports ?? null,
+    agencyAirportFee: agency.airportFee ?? null,
+    agencyHomeDelivery: agency.homeDelivery ?? null,
+    agencyHomeDeliveryFee: agency.homeDeliveryFee ?? null,
+    agencyHomeDeliveryRadiusKm: agency.homeDeliveryRadiusKm ?? null,
+    agencyLat: agency.latitude ?? null,
+    agencyLng: agency.longitude ?? null,
+  };
+}
+
+/** A period given as two texts of the expected form, the end not before the start; null otherwise. */
+export function period(
+  start: string | null,
+  end: string | null,
+  pattern: RegExp,
+): { from: Date; to: Date } | null {
+  if (!start || !end || !pattern.test(start) || !pattern.test(end)) return null;
+  const from = new Date(start);
+  const to = new Date(end);
+  return Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || to < from ? null : { from, to };
+}
+
+/** Catalogue cars without a live booking or a rental overlapping the period, and not off the road. */
+export function freeCars(from: Date, to: Date): CarJson[] {
+  const busy = new Set<number>();
+  for (const r of reservations) {
+    const live = r.status === 'PENDING' || r.status === 'CONFIRMED';
+    if (live && new Date(r.startDate) < to && new Date(r.endDate) > from) busy.add(r.carId);
+  }
+  for (const r of rentals) {
+    const until = r.endTime ?? r.expectedReturnDate;
+    if (new Date(r.startTime) < to && (until === null || new Date(until) > from)) busy.add(r.carId);
+  }
+  return catalogue().filter(
+    (car) => !busy.has(car.id) && car.status !== 'MAINTENANCE' && car.status !== 'UNAVAILABLE',
+  );
+}
+
+export function reservationsOf(user: DemoUser): ReservationJson[] {
+  return reservations.filter((r) => r.clientId === user.id && r.clientHidden !== true);
+}
+
+export function rentalsOf(user: DemoUser): RentalJson[] {
+  return rentals.filter((r) => r.clientId === user.id);
+}
+
+/** A reservation as the customer's list gives it: the agency's record with the agency's contact. */
+export function clientReservationJson(r: ReservationJson): JsonMap {
+  const car = cars.find((c) => c.id === r.carId);
+  const agency = car ? listingAgency(car) : null;
+  const awaitingPayment = r.status === 'CONFIRMED' && !r.prepaid && Number(r.commissionAmount ?? 0) > 0;
+  const confirmedAt = typeof r.confirmedAt === 'string' ? new Date(r.confirmedAt) : null;
+  return {
+    ...r,
+    paymentDeadlineAt:
+      awaitingPayment && confirmedAt ? localNowText(new Date(confirmedAt.getTime() + 24 * 3_600_000)) : null,
+    reviewed: carReviews.some((review) => review.carId === r.carId && review.clientId === r.clientId),
+    agencyName: agency?.name ?? null,
+    agencyAddress: agency?.address ?? null,
+    agencyCity: agency?.city ?? null,
+    agencyPhone: agency?.phone ?? null,
+    agencyLatitude: agency?.latitude ?? null,
+    agencyLongitude: agency?.longitude ?? null,
+  };
+}
+
+/** The client whose referral code this is (codes are compared without case). */
+export function referralOwner(code: string): number | undefined {
+  const wanted = code.trim().toUpperCase();
+  if (wanted === '') return undefined;
+  for (const [clientId, figures] of referralFigures) if (figures.code === wanted) return clientId;
+  return undefined;
+}
+
+const kCommissionRate = 0.1;
+
+/** A customer's booking as the agency records it: pending, with the client's details and a log. */
+export function newClientReservation(
+  user: DemoUser,
+  car: CarJson,
+  agencyId: number,
+  body: JsonMap,
+): ReservationJson {
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
+  const total = typeof body.estimatedTotal === 'number' ? body.estimatedTotal : null;
+  const [firstName, ...lastNames] = user.fullName.split(' ');
+  const delivery = body.deliveryRequested === true;
+  const id = nextId(reservations);
+  const now = localNowText();
+  const reservation: ReservationJson = {
+    id,
+    reference: `RES-${now.slice(0, 4)}-${String(id).padStart(4, '0')}`,
+    agencyId,
+    carId: car.id,
+    carModel: carLabel(car),
+    carPlate: car.plateNumber,
+    carQrCode: car.qrCode,
+    clientId: user.id,
+    clientFirstName: text('clientFirstName') ?? firstName ?? null,
+    clientLastName: text('clientLastName') ?? lastNames.join(' '),
+    clientPhone: text('clientPhone') ?? user.phone,
+    clientEmail: text('clientEmail') ?? user.email,
+    startDate: String(body.startDate),
+    endDate: String(body.endDate),
+    notes: text('notes') ?? '',
+    status: 'PENDING',
+    dailyRate: car.dailyRate,
+    depositAmount: null,
+    cautionAmount: car.deposit,
+    prepaid: false,
+    paid: false,
+    clientHidden: false,
+    commissionAmount: total === null ? null : Math.round(total * kCommissionRate),
+    estimatedTotal: total,
+    promoCode: text('promoCode'),
+    deliveryRequested: delivery,
+    deliveryLat: delivery && typeof body.deliveryLat === 'number' ? body.deliveryLat : null,
+    deliveryLng: delivery && typeof body.deliveryLng === 'number' ? body.deliveryLng : null,
+    deliveryAddress: delivery ? text('deliveryAddress') : null,
+    rentalStarted: false,
+    rentalEnded: false,
+    rentalId: null,
+    createdBy: user.fullName,
+    createdAt: now,
+    confirmedBy: null,
+    confirmedAt: null,
+    cancelledBy: null,
+    cancelledAt: null,
+    completedBy: null,
+    completedAt: null,
+    lastUpdatedBy: null,
+    lastUpdatedAt: null,
+    logs: [],
+  };
+  reservation.logs.push({
+    action: 'CREATED',
+    performedBy: user.fullName,
+    performedAt: reservation.createdAt,
+    details: null,
+  });
+  return reservation;
+}

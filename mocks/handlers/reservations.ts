@@ -1,0 +1,171 @@
+import { HttpResponse, http } from 'msw';
+import { carById, carByQrCode, localNowText, type ReservationJson, reservations } from '../data/store';
+import { agencies, type DemoUser } from '../data/users';
+import { badRequest, jsonBody, notFound } from '../http';
+import { inScope, pathId, withAdmin, withStaff } from './staff_access';
+
+const statuses = ['PENDING', 'CONFIRMED', 'CANCELLED', 'COMPLETED'];
+const localDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
+const editableKeys = new Set([
+  'status',
+  'clientFirstName',
+  'clientLastName',
+  'clientPhone',
+  'startDate',
+  'endDate',
+  'notes',
+  'dailyRate',
+  'depositAmount',
+  'estimatedTotal',
+]);
+
+function scoped(user: DemoUser): ReservationJson[] {
+  return reservations.filter((r) => inScope(user, r.agencyId));
+}
+
+/** Booked by a customer (in the app or with a voucher) and not yet handled by the agency. */
+function pendingFromClient(r: ReservationJson): boolean {
+  return r.status === 'PENDING' && (r.clientId !== null || r.clientHidden === true);
+}
+
+function withReservation(
+  user: DemoUser,
+  rawId: string | readonly string[] | undefined,
+  handler: (reservation: ReservationJson) => Response | Promise<Response>,
+): Response | Promise<Response> | undefined {
+  const id = pathId(rawId);
+  if (id === null) return undefined;
+  const reservation = reservations.find((r) => r.id === id);
+  if (!reservation || !inScope(user, reservation.agencyId)) return notFound('Réservation introuvable');
+  return handler(reservation);
+}
+
+/** The reservation the car is about to leave for: starting within two days, or since yesterday. */
+function imminentFor(carId: number): ReservationJson | undefined {
+  const now = Date.now();
+  return reservations
+    .filter(
+      (r) => r.carId === carId && (r.status === 'CONFIRMED' || r.status === 'PENDING') && !r.rentalStarted,
+    )
+    .filter((r) => {
+      const start = new Date(r.startDate).getTime();
+      return start >= now - 86_400_000 && start <= now + 2 * 86_400_000;
+    })
+    .sort((a, b) => a.startDate.localeCompare(b.startDate))[0];
+}
+
+function voucher(r: ReservationJson) {
+  const agency = agencies.find((a) => a.id === r.agencyId);
+  return {
+    reservationId: r.id,
+    reference: r.reference,
+    qrPayload: `RESERVATION-${r.id}`,
+    status: r.status,
+    carModel: r.carModel,
+    carPlate: r.carPlate,
+    startDate: r.startDate,
+    endDate: r.endDate,
+    clientName: [r.clientFirstName, r.clientLastName].filter(Boolean).join(' '),
+    prepaid: r.prepaid,
+    commissionAmount: r.commissionAmount,
+    estimatedTotal: r.estimatedTotal,
+    agencyName: agency?.name ?? null,
+    agencyPhone: agency?.phone ?? null,
+    agencyAddress: agency?.address ?? null,
+  };
+}
+
+export const reservationHandlers = [
+  http.get('*/api/reservations', ({ request }) =>
+    withStaff(request, (user) => HttpResponse.json(scoped(user))),
+  ),
+  http.get('*/api/reservations/pending-client-count', ({ request }) =>
+    withStaff(request, (user) => HttpResponse.json({ count: scoped(user).filter(pendingFromClient).length })),
+  ),
+  http.get('*/api/reservations/pending-client-list', ({ request }) =>
+    withStaff(request, (user) => HttpResponse.json(scoped(user).filter(pendingFromClient))),
+  ),
+  http.get('*/api/reservations/by-car-qrcode/imminent', ({ request }) =>
+    withStaff(request, (user) => {
+      const qrCode = new URL(request.url).searchParams.get('qrCode');
+      if (!qrCode) return badRequest('Paramètre qrCode manquant');
+      const car = carByQrCode(qrCode);
+      if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
+      const reservation = imminentFor(car.id);
+      return reservation ? HttpResponse.json(reservation) : notFound('Aucune réservation imminente');
+    }),
+  ),
+  http.get('*/api/reservations/car/:carId', ({ request, params }) =>
+    withStaff(request, (user) => {
+      const carId = pathId(params.carId);
+      const car = carId === null ? undefined : carById(carId);
+      if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
+      return HttpResponse.json(reservations.filter((r) => r.carId === car.id));
+    }),
+  ),
+  http.get('*/api/reservations/:id/voucher', ({ request, params }) =>
+    withStaff(request, (user) => withReservation(user, params.id, (r) => HttpResponse.json(voucher(r)))),
+  ),
+  http.get('*/api/reservations/:id', ({ request, params }) =>
+    withStaff(request, (user) => withReservation(user, params.id, (r) => HttpResponse.json(r))),
+  ),
+  http.put('*/api/reservations/:id', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withReservation(user, params.id, async (r) => {
+        const body = await jsonBody(request);
+        const unknown = Object.keys(body).filter((key) => !editableKeys.has(key));
+        if (unknown.length > 0) return badRequest(`Champ non modifiable : ${unknown.join(', ')}`);
+        if ('status' in body && (typeof body.status !== 'string' || !statuses.includes(body.status))) {
+          return badRequest('Statut de réservation invalide');
+        }
+        for (const key of ['startDate', 'endDate']) {
+          if (key in body && (typeof body[key] !== 'string' || !localDateTime.test(body[key] as string))) {
+            return badRequest(`Date invalide : ${key}`);
+          }
+        }
+        const start = (body.startDate as string | undefined) ?? r.startDate;
+        const end = (body.endDate as string | undefined) ?? r.endDate;
+        if (end <= start) return badRequest('La date de fin doit suivre la date de début');
+        const now = localNowText();
+        if (body.status === 'CONFIRMED' && r.status !== 'CONFIRMED')
+          Object.assign(r, { confirmedBy: user.fullName, confirmedAt: now });
+        if (body.status === 'CANCELLED' && r.status !== 'CANCELLED')
+          Object.assign(r, { cancelledBy: user.fullName, cancelledAt: now });
+        Object.assign(r, body, { lastUpdatedBy: user.fullName, lastUpdatedAt: now });
+        r.logs.push({
+          action: String(body.status ?? 'UPDATED'),
+          performedBy: user.fullName,
+          performedAt: now,
+          details: null,
+        });
+        return HttpResponse.json(r);
+      }),
+    ),
+  ),
+  http.delete('*/api/reservations/:id', ({ request, params }) =>
+    withAdmin(request, (user) =>
+      withReservation(user, params.id, (r) => {
+        reservations.splice(reservations.indexOf(r), 1);
+        return HttpResponse.json({ message: 'Réservation supprimée' });
+      }),
+    ),
+  ),
+  http.patch('*/api/reservations/:id/payment-status', ({ request, params }) =>
+    withStaff(request, (user) =>
+      withReservation(user, params.id, async (r) => {
+        const body = await jsonBody(request);
+        if (typeof body.paid !== 'boolean') return badRequest('Champ paid manquant');
+        if (r.status === 'CANCELLED')
+          return HttpResponse.json({ message: 'Réservation annulée' }, { status: 409 });
+        r.paid = body.paid;
+        r.logs.push({
+          action: 'PAID',
+          performedBy: user.fullName,
+          performedAt: localNowText(),
+          details: null,
+        });
+        return HttpResponse.json({ id: r.id, paid: r.paid });
+      }),
+    ),
+  ),
+];

@@ -1,0 +1,286 @@
+import { HttpResponse, http } from 'msw';
+import {
+  activityEntries,
+  allowedAgencyIds,
+  localNowText,
+  logoutNotices,
+  nextId,
+  type PresenceJson,
+  presence,
+} from '../data/store';
+import { agencies, type DemoUser, users } from '../data/users';
+import { badRequest, forbidden, jsonBody, notFound } from '../http';
+import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
+
+const staffRoles = ['EMPLOYEE', 'ADMIN', 'SUPER_ADMIN'];
+const permissionKeys = [
+  'showMaintenanceAlerts',
+  'showClients',
+  'canExtendRental',
+  'canViewSoldCars',
+  'canViewLogs',
+  'canSkipPhotos',
+  'canEditRentalPrice',
+] as const;
+
+const isStaff = (user: DemoUser) => user.role !== 'CLIENT';
+
+function grantedIds(user: DemoUser): number[] {
+  return allowedAgencyIds.get(user.id) ?? (user.agencyId === null ? [] : [user.agencyId]);
+}
+
+/** Whom a staff member may see: the super administrators see everyone, the others their agency. */
+function visibleStaff(viewer: DemoUser): DemoUser[] {
+  return users.filter(
+    (u) => isStaff(u) && (viewer.role === 'SUPER_ADMIN' || grantedIds(u).some((id) => inScope(viewer, id))),
+  );
+}
+
+function employeeRecord(user: DemoUser) {
+  const granted = grantedIds(user);
+  return {
+    id: user.id,
+    username: user.username,
+    fullName: user.fullName,
+    email: user.email,
+    phone: user.phone,
+    role: user.role,
+    agencyId: user.agencyId,
+    agencyName: user.agencyName,
+    allowedAgencyIds: granted,
+    allowedAgencies: granted.flatMap((id) =>
+      agencies.filter((a) => a.id === id).map((a) => ({ id: a.id, name: a.name })),
+    ),
+    createdAt: '2025-01-06T09:00:00',
+    ...Object.fromEntries(permissionKeys.map((key) => [key, user[key]])),
+  };
+}
+
+function presenceOf(user: DemoUser): PresenceJson {
+  const known = presence.get(user.id);
+  if (known) return known;
+  const entry: PresenceJson = {
+    id: user.id,
+    currentPage: null,
+    status: 'offline',
+    lastSeenAt: null,
+    latitude: null,
+    longitude: null,
+    locationUpdatedAt: null,
+  };
+  presence.set(user.id, entry);
+  return entry;
+}
+
+function identity(user: DemoUser) {
+  return {
+    id: user.id,
+    fullName: user.fullName,
+    username: user.username,
+    role: user.role,
+    agencyName: user.agencyName,
+  };
+}
+
+function withEmployee(
+  viewer: DemoUser,
+  rawId: string | readonly string[] | undefined,
+  handler: (user: DemoUser) => Response | Promise<Response>,
+) {
+  const id = pathId(rawId);
+  const user = id === null ? undefined : visibleStaff(viewer).find((u) => u.id === id);
+  return user ? handler(user) : notFound('Employé introuvable');
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export const staffHandlers = [
+  http.get('*/api/auth/employees', ({ request }) =>
+    withAdmin(request, (viewer) => HttpResponse.json(visibleStaff(viewer).map(employeeRecord))),
+  ),
+  http.post('*/api/auth/register', ({ request }) =>
+    withAdmin(request, async (viewer) => {
+      const body = await jsonBody(request);
+      const fullName = text(body.fullName);
+      const email = text(body.email).toLowerCase();
+      const phone = text(body.phone);
+      if (!fullName || !email.includes('@') || !phone)
+        return badRequest('Nom, e-mail et téléphone obligatoires');
+      if (users.some((u) => u.email.toLowerCase() === email)) {
+        return HttpResponse.json({ message: 'Cet e-mail est déjà utilisé' }, { status: 409 });
+      }
+      const agencyId = body.agencyId === undefined ? viewer.agencyId : Number(body.agencyId);
+      if (agencyId === null || !Number.isInteger(agencyId) || !inScope(viewer, agencyId)) {
+        return forbidden('Agence non autorisée');
+      }
+      const role = text(body.role) || 'EMPLOYEE';
+      if (!staffRoles.includes(role) || (role === 'SUPER_ADMIN' && viewer.role !== 'SUPER_ADMIN')) {
+        return badRequest(`Rôle non autorisé : ${role}`);
+      }
+      const agency = agencies.find((a) => a.id === agencyId);
+      const user: DemoUser = {
+        id: nextId(users),
+        username: email.split('@')[0] ?? email,
+        password: 'demo1234',
+        email,
+        fullName,
+        phone,
+        role,
+        agencyId,
+        agencyName: agency?.name ?? null,
+        emailVerified: true,
+        isSuperAdmin: role === 'SUPER_ADMIN',
+        showMaintenanceAlerts: true,
+        showClients: false,
+        canExtendRental: false,
+        canViewSoldCars: false,
+        canViewLogs: false,
+        canSkipPhotos: false,
+        canEditRentalPrice: false,
+      } as DemoUser;
+      users.push(user);
+      return HttpResponse.json(employeeRecord(user));
+    }),
+  ),
+  http.put('*/api/auth/employees/:id', ({ request, params }) =>
+    withAdmin(request, (viewer) =>
+      withEmployee(viewer, params.id, async (user) => {
+        const body = await jsonBody(request);
+        for (const key of permissionKeys) {
+          if (key in body) {
+            if (typeof body[key] !== 'boolean') return badRequest(`Valeur invalide : ${key}`);
+            user[key] = body[key] as boolean;
+          }
+        }
+        for (const key of ['fullName', 'email', 'phone'] as const) {
+          if (key in body) {
+            const value = text(body[key]);
+            if (!value) return badRequest(`Champ obligatoire : ${key}`);
+            user[key] = value;
+          }
+        }
+        if ('role' in body) {
+          const role = text(body.role);
+          if (!staffRoles.includes(role)) return badRequest(`Rôle non autorisé : ${role}`);
+          user.role = role;
+        }
+        return HttpResponse.json(employeeRecord(user));
+      }),
+    ),
+  ),
+  http.delete('*/api/agency/users/:id', ({ request, params }) =>
+    withAdmin(request, (viewer) =>
+      withEmployee(viewer, params.id, (user) => {
+        if (user.id === viewer.id) return badRequest('Vous ne pouvez pas supprimer votre propre compte');
+        const query = new URL(request.url).searchParams;
+        if (query.get('hard') === 'true') {
+          users.splice(users.indexOf(user), 1);
+          return HttpResponse.json({ message: 'Compte supprimé', id: user.id });
+        }
+        const scope = query.get('scope') ?? 'all';
+        if (scope !== 'all' && scope !== 'current') return badRequest(`Portée inconnue : ${scope}`);
+        const remaining = scope === 'all' ? [] : grantedIds(user).filter((id) => id !== viewer.agencyId);
+        allowedAgencyIds.set(user.id, remaining);
+        user.agencyId = remaining[0] ?? null;
+        user.agencyName = agencies.find((a) => a.id === user.agencyId)?.name ?? null;
+        return HttpResponse.json({ message: 'Employé retiré', id: user.id, remainingAgencyIds: remaining });
+      }),
+    ),
+  ),
+  http.put('*/api/agency/users/:id/allowed-agencies', ({ request, params }) =>
+    withAdmin(request, (viewer) =>
+      withEmployee(viewer, params.id, async (user) => {
+        const ids = (await jsonBody(request)).agencyIds;
+        if (
+          !Array.isArray(ids) ||
+          !ids.every((id) => typeof id === 'number' && agencies.some((a) => a.id === id))
+        ) {
+          return badRequest('Liste agencyIds invalide');
+        }
+        allowedAgencyIds.set(user.id, ids as number[]);
+        return HttpResponse.json(employeeRecord(user));
+      }),
+    ),
+  ),
+  http.get('*/api/activity/recent', ({ request }) =>
+    withStaff(request, (viewer) => {
+      if (!isAdmin(viewer) && !viewer.canViewLogs) return forbidden('Journal non autorisé');
+      const query = new URL(request.url).searchParams;
+      const limit = Number(query.get('limit') ?? 50);
+      const employeeId = query.get('employeeId');
+      const visible = new Set(visibleStaff(viewer).map((u) => u.id));
+      const list = activityEntries
+        .filter(
+          (e) => visible.has(e.employeeId) && (employeeId === null || String(e.employeeId) === employeeId),
+        )
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+        .slice(0, Number.isInteger(limit) && limit > 0 ? limit : 50);
+      return HttpResponse.json(list);
+    }),
+  ),
+  http.get('*/api/activity/employees/status', ({ request }) =>
+    withAdmin(request, (viewer) =>
+      HttpResponse.json(
+        visibleStaff(viewer).map((u) => {
+          const { latitude: _lat, longitude: _lon, locationUpdatedAt: _at, ...state } = presenceOf(u);
+          return { ...identity(u), ...state };
+        }),
+      ),
+    ),
+  ),
+  http.post('*/api/activity/log', ({ request }) =>
+    withStaff(request, async (user) => {
+      const body = await jsonBody(request);
+      const action = text(body.action);
+      if (!action) return badRequest('Action manquante');
+      activityEntries.push({
+        id: nextId(activityEntries),
+        employeeId: user.id,
+        employeeName: user.fullName,
+        username: user.username,
+        action,
+        description: text(body.description),
+        extra: typeof body.extra === 'string' ? body.extra : null,
+        createdAt: localNowText(),
+      });
+      return HttpResponse.json({ message: 'OK' });
+    }),
+  ),
+  http.post('*/api/activity/heartbeat', ({ request }) =>
+    withStaff(request, async (user) => {
+      const body = await jsonBody(request);
+      Object.assign(presenceOf(user), {
+        status: 'online',
+        currentPage: typeof body.currentPage === 'string' ? body.currentPage : null,
+        lastSeenAt: localNowText(),
+      });
+      return HttpResponse.json({ message: 'OK' });
+    }),
+  ),
+  http.post('*/api/activity/logout', ({ request }) =>
+    withStaff(request, (user) => {
+      Object.assign(presenceOf(user), { status: 'offline', currentPage: null, lastSeenAt: localNowText() });
+      logoutNotices.push({ userId: user.id, at: localNowText() });
+      return HttpResponse.json({ message: 'OK' });
+    }),
+  ),
+  http.post('*/api/location', ({ request }) =>
+    withStaff(request, async (user) => {
+      const { latitude, longitude } = await jsonBody(request);
+      if (typeof latitude !== 'number' || typeof longitude !== 'number')
+        return badRequest('Position invalide');
+      Object.assign(presenceOf(user), { latitude, longitude, locationUpdatedAt: localNowText() });
+      return HttpResponse.json({ message: 'OK' });
+    }),
+  ),
+  http.get('*/api/location/employees', ({ request }) =>
+    withAdmin(request, (viewer) =>
+      HttpResponse.json(
+        visibleStaff(viewer).map((u) => {
+          const { currentPage: _page, lastSeenAt: _seen, ...state } = presenceOf(u);
+          return { ...identity(u), ...state };
+        }),
+      ),
+    ),
+  ),
+];

@@ -253,19 +253,22 @@ describe('telemetry', () => {
     expect(trip).toMatchObject({ carId: 2, rental: { clientName: 'Mohamed Khelifi' } });
   });
 
-  it('asks a car period in UTC with milliseconds and "Z"', async () => {
+  it('asks a car period in UTC with milliseconds and "Z", whatever the phone time zone', async () => {
     await signInAs('admin');
-    const from = new Date(2025, 4, 31, 0, 0, 0);
-    const to = new Date(2025, 4, 31, 23, 59, 59, 999);
-    await ApiService.fetchTripHistory({ carId: 2, from, to });
-    const [request] = await seen();
-    const params = new URLSearchParams(request.query);
-    expect([...params.keys()]).toEqual(['carId', 'from', 'to']);
-    expect(params.get('from')).toBe(from.toISOString());
-    expect(params.get('to')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.999Z$/);
-    expect(new Date(params.get('to') ?? '').getTime()).toBe(to.getTime());
-    expect(request.query).toContain('from=2025-05-');
-    expect(request.query).toContain('%3A00.000Z');
+    const zone = process.env.TZ;
+    process.env.TZ = 'Africa/Tunis'; // UTC+1: local midnight is 23:00 the day before in UTC
+    try {
+      await ApiService.fetchTripHistory({
+        carId: 2,
+        from: new Date(2025, 4, 31, 0, 0, 0),
+        to: new Date(2025, 4, 31, 23, 59, 59, 999),
+      });
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect((await seen())[0].query).toBe(
+      'carId=2&from=2025-05-30T23%3A00%3A00.000Z&to=2025-05-31T22%3A59%3A59.999Z',
+    );
   });
 
   it('a car period without dates is refused before any request', async () => {

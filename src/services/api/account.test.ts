@@ -8,21 +8,13 @@ import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
 import { SessionEvents } from '../session_events';
 import { kSessionExpiredText } from './core';
-import { recordRequests } from './request_log.testkit';
+import { answer, recordRequests } from './request_log.testkit';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../debug_log', () => ({ debugLog: (line: string) => logged.push(line) }));
 
 const seen = recordRequests();
 const prefs = () => platform().preferences as MemoryPreferenceStore;
-
-function answer(method: 'get' | 'post' | 'put' | 'delete', path: string, status: number, body?: unknown) {
-  server.use(
-    http[method](`*/api${path}`, () =>
-      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
-    ),
-  );
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -9,23 +9,10 @@ import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
 import { SessionEvents } from '../session_events';
 import { TimeoutException } from './errors';
-import { recordRequests } from './request_log.testkit';
+import { answer, recordRequests } from './request_log.testkit';
 
 const seen = recordRequests();
 const prefs = () => platform().preferences as MemoryPreferenceStore;
-
-function answer(
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
-  path: string,
-  status: number,
-  body?: unknown,
-) {
-  server.use(
-    http[method](`*/api${path}`, () =>
-      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
-    ),
-  );
-}
 
 async function timesOut(call: () => Promise<unknown>, path: string, check: (error: unknown) => void) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,24 +1,9 @@
-import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { server } from '../../../mocks/node';
 import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
-import { recordRequests } from './request_log.testkit';
+import { answer, recordRequests } from './request_log.testkit';
 
 const seen = recordRequests();
-
-function answer(
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
-  path: string,
-  status: number,
-  body?: unknown,
-) {
-  server.use(
-    http[method](`*/api${path}`, () =>
-      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
-    ),
-  );
-}
 
 describe('reviews and promotion codes', () => {
   it('answers, moderates and deletes reviews (204 succeeds)', async () => {

@@ -7,23 +7,10 @@ import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
 import { SessionEvents } from '../session_events';
 import type { ClientReservationRequest } from './customer';
-import { recordRequests } from './request_log.testkit';
+import { answer, recordRequests } from './request_log.testkit';
 
 const seen = recordRequests();
 const origin = ApiService.baseUrl.replace(/\/api$/, '');
-
-function answer(
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
-  path: string,
-  status: number,
-  body?: unknown,
-) {
-  server.use(
-    http[method](`*/api${path}`, () =>
-      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
-    ),
-  );
-}
 
 afterEach(() => {
   vi.useRealTimers();

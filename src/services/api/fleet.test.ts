@@ -7,22 +7,9 @@ import { CarTelemetry } from '../../models/car_telemetry';
 import { platform } from '../../platform';
 import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
-import { recordRequests } from './request_log.testkit';
+import { answer, recordRequests } from './request_log.testkit';
 
 const seen = recordRequests();
-
-function answer(
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
-  path: string,
-  status: number,
-  body?: unknown,
-) {
-  server.use(
-    http[method](`*/api${path}`, () =>
-      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
-    ),
-  );
-}
 
 afterEach(() => {
   vi.useRealTimers();

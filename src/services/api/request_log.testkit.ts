@@ -1,3 +1,4 @@
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach } from 'vitest';
 import { server } from '../../../mocks/node';
 
@@ -43,4 +44,18 @@ export function recordRequests(): () => Promise<SeenRequest[]> {
     server.events.removeListener('request:start', listener);
   });
   return () => Promise.all(pending);
+}
+
+/** Answers one path with a status and an optional JSON body, for this test only. */
+export function answer(
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
+  path: string,
+  status: number,
+  body?: unknown,
+) {
+  server.use(
+    http[method](`*/api${path}`, () =>
+      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
+    ),
+  );
 }

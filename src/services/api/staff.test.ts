@@ -6,22 +6,9 @@ import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
-import { recordRequests } from './request_log.testkit';
+import { answer, recordRequests } from './request_log.testkit';
 
 const seen = recordRequests();
-
-function answer(
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
-  path: string,
-  status: number,
-  body?: unknown,
-) {
-  server.use(
-    http[method](`*/api${path}`, () =>
-      body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
-    ),
-  );
-}
 
 afterEach(() => {
   vi.useRealTimers();

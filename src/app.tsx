@@ -10,6 +10,7 @@ import {
   type Navigator,
 } from './services/navigation_service';
 import { useThemeMode } from './services/theme_service';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { NavStack } from './widgets/nav_stack';
 
 let rootNavigator: Navigator | null = null;
@@ -42,7 +43,9 @@ export function KelvoramoApp() {
 
   return (
     <IonApp data-theme={mode}>
-      <NavStack navigator={navigator} />
+      <ErrorBoundary>
+        <NavStack navigator={navigator} />
+      </ErrorBoundary>
     </IonApp>
   );
 }

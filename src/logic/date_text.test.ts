@@ -38,6 +38,14 @@ describe('parseIsoDateTime', () => {
     expect(() => parseIsoDateTimeStrict(text)).toThrow('Date invalide');
   });
 
+  it('keeps a time that falls in a daylight-saving gap of another year', () => {
+    inZone('Europe/Paris', () => {
+      // 2000 sprang forward on 26 March at 02:00, 2024 on 31 March.
+      expect(parseIsoDateTime('2024-03-26T02:30:00')?.getHours()).toBe(2);
+      expect(parseIsoDateTime('0050-01-02T10:00')?.getFullYear()).toBe(50);
+    });
+  });
+
   it('accepts 29 February only in leap years', () => {
     expect(parseIsoDateTime('2024-02-29')).not.toBeNull();
     expect(parseIsoDateTime('2023-02-29')).toBeNull();

@@ -39,8 +39,10 @@ export function parseIsoDateTime(text: string): Date | null {
     }
     return date;
   }
-  const date = new Date(2000, month - 1, day, hour, minute, second, ms);
-  date.setFullYear(year, month - 1, day);
+  // Built in its own year: a time moved by a daylight-saving gap of another year would stay moved.
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  // The constructor reads years 0 to 99 as 1900 to 1999.
+  if (year >= 0 && year <= 99) date.setFullYear(year, month - 1, day);
   return date;
 }
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { calendarOutline } from 'ionicons/icons';
 import { EmptyState } from './empty_state';
-import { CarCardShimmer, ListCardShimmer, Shimmer, ShimmerBox } from './shimmer';
+import { CarCardShimmer, ListCardShimmer, Shimmer, ShimmerBox } from './shimmer_box';
 import { CarStatus, carStatusOf, StatusBadge } from './status_badge';
 
 describe('StatusBadge', () => {

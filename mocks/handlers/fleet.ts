@@ -17,6 +17,8 @@ import { analysisRow, statistics } from './fleet_figures';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
 const carStatuses = ['AVAILABLE', 'RENTED', 'MAINTENANCE', 'UNAVAILABLE', 'SOLD'];
+/** Cars of one agency promoted at the same time. */
+const kBoostLimit = 3;
 
 function scopedCars(user: DemoUser): CarJson[] {
   return cars.filter((car) => inScope(user, car.agency?.id));
@@ -77,6 +79,8 @@ function applyCarFields(car: CarJson, body: Record<string, unknown>): void {
     'status',
   ];
   for (const key of keys) if (key in body) (car as Record<string, unknown>)[key] = body[key];
+  // The backend keeps the gallery as one comma-separated text, as the customer side reads it.
+  if (Array.isArray(body.photoUrls)) car.photoUrls = body.photoUrls.map(String).join(',');
   if ('agencyId' in body) {
     const agency = agencies.find((a) => a.id === body.agencyId);
     car.agency = agency ? { id: agency.id, name: agency.name } : null;
@@ -209,8 +213,9 @@ const carHandlers = [
     withStaff(request, (user) =>
       withCar(user, params.id, async (car) => {
         const body = await jsonBody(request);
-        car.insuranceExpiryDate = text(body.insuranceExpiryDate);
-        car.technicalInspectionExpiryDate = text(body.technicalInspectionExpiryDate);
+        // An empty text or null clears the date.
+        car.insuranceExpiryDate = text(body.insuranceExpiryDate) || null;
+        car.technicalInspectionExpiryDate = text(body.technicalInspectionExpiryDate) || null;
         return HttpResponse.json(car);
       }),
     ),
@@ -274,6 +279,18 @@ const carHandlers = [
   http.post('*/api/cars/:id/force-available', ({ request, params }) =>
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
+        // A rental left open on the car is closed, so that the car can leave again.
+        const open = activeRentalOfCar(car.id);
+        if (open) {
+          open.endTime = localNowText();
+          open.endKm = open.startKm;
+          open.rentalLogs.push({
+            action: 'FORCE_CLOSE',
+            performedBy: user.fullName,
+            performedAt: open.endTime,
+            details: 'Clôturée par la remise à disposition de la voiture',
+          });
+        }
         car.status = 'AVAILABLE';
         car.maintenanceNote = null;
         car.activeMaintenanceReason = null;
@@ -338,6 +355,13 @@ const carHandlers = [
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
         if (car.status === 'SOLD') return badRequest('Une voiture vendue ne peut pas être mise en avant');
+        const boosted = cars.filter((c) => c.boosted && c.id !== car.id && c.agency?.id === car.agency?.id);
+        if (boosted.length >= kBoostLimit) {
+          return HttpResponse.json(
+            { message: `Limite de ${kBoostLimit} voitures mises en avant atteinte` },
+            { status: 409 },
+          );
+        }
         car.boosted = true;
         car.boostUntil = plus(7);
         return HttpResponse.json(car);

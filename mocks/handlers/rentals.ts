@@ -10,7 +10,7 @@ import {
   reservations,
 } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
-import { badRequest, forbidden, jsonBody, notFound } from '../http';
+import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { invoicePdf, rentalsCsv, rentalsPdf } from './rental_files';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
@@ -244,6 +244,9 @@ const editableRentalKeys = new Set([
   'extraCharges',
   'startKm',
   'endKm',
+  'startFuelLevel',
+  'endFuelLevel',
+  'carClean',
   'clientFirstName',
   'clientLastName',
   'clientPhone',
@@ -289,17 +292,21 @@ export const rentalHandlers = [
   http.get('*/api/cars/rentals/export.pdf', ({ request }) =>
     withStaff(request, (user) => binary(rentalsPdf(scopedRentals(user)), 'application/pdf', 'locations.pdf')),
   ),
+  // The customer's documents page fetches the invoice of an own rental; staff that of their agency's.
   http.get('*/api/cars/rentals/:id/invoice.pdf', ({ request, params }) =>
-    withStaff(request, (user) =>
-      withRental(user, params.id, (rental) => {
-        if (rental.endTime === null) return conflict('Facture disponible après le retour du véhicule');
-        return binary(
-          invoicePdf(rental, invoiceTotal(rental)),
-          'application/pdf',
-          `facture-INV-${rental.id}.pdf`,
-        );
-      }),
-    ),
+    withUser(request, (user) => {
+      const id = pathId(params.id);
+      const rental = id === null ? undefined : rentals.find((r) => r.id === id);
+      const allowed =
+        rental && (user.role === 'CLIENT' ? rental.clientId === user.id : inScope(user, rental.agencyId));
+      if (!rental || !allowed) return notFound('Location introuvable');
+      if (rental.endTime === null) return conflict('Facture disponible après le retour du véhicule');
+      return binary(
+        invoicePdf(rental, invoiceTotal(rental)),
+        'application/pdf',
+        `facture-INV-${rental.id}.pdf`,
+      );
+    }),
   ),
   http.get('*/api/cars/rentals/:id', ({ request, params }) =>
     withStaff(request, (user) => withRental(user, params.id, (rental) => HttpResponse.json(rental))),
@@ -313,6 +320,8 @@ export const rentalHandlers = [
         }
         const unknown = Object.keys(body).filter((key) => !editableRentalKeys.has(key));
         if (unknown.length > 0) return badRequest(`Champ non modifiable : ${unknown.join(', ')}`);
+        // The edit sheet sends null for a start km it cannot read: the stored one stays.
+        if (body.startKm === null) delete body.startKm;
         Object.assign(rental, body);
         rental.rentalLogs.push({
           action: 'EDIT',

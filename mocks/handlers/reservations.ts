@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { carById, carByQrCode, localNowText, type ReservationJson, reservations } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
-import { badRequest, jsonBody, notFound } from '../http';
+import { badRequest, jsonBody, notFound, withUser } from '../http';
 import { inScope, pathId, withAdmin, withStaff } from './staff_access';
 
 const statuses = ['PENDING', 'CONFIRMED', 'CANCELLED', 'COMPLETED'];
@@ -54,24 +54,30 @@ function imminentFor(carId: number): ReservationJson | undefined {
     .sort((a, b) => a.startDate.localeCompare(b.startDate))[0];
 }
 
+/** The booking voucher as the customer's voucher screen reads it: nested agency and car. */
 function voucher(r: ReservationJson) {
   const agency = agencies.find((a) => a.id === r.agencyId);
+  const car = carById(r.carId);
   return {
-    reservationId: r.id,
+    id: r.id,
     reference: r.reference,
-    qrPayload: `RESERVATION-${r.id}`,
     status: r.status,
-    carModel: r.carModel,
-    carPlate: r.carPlate,
+    prepaid: r.prepaid,
     startDate: r.startDate,
     endDate: r.endDate,
-    clientName: [r.clientFirstName, r.clientLastName].filter(Boolean).join(' '),
-    prepaid: r.prepaid,
-    commissionAmount: r.commissionAmount,
-    estimatedTotal: r.estimatedTotal,
-    agencyName: agency?.name ?? null,
-    agencyPhone: agency?.phone ?? null,
-    agencyAddress: agency?.address ?? null,
+    clientName: [r.clientFirstName, r.clientLastName].filter(Boolean).join(' ') || null,
+    clientPhone: r.clientPhone ?? null,
+    dailyRate: r.dailyRate ?? car?.dailyRate ?? null,
+    estimatedTotal: r.estimatedTotal ?? null,
+    commissionAmount: r.commissionAmount ?? null,
+    referralDiscount: r.referralDiscount ?? 0,
+    cautionAmount: r.cautionAmount ?? car?.deposit ?? null,
+    agency: agency
+      ? { id: agency.id, name: agency.name, city: agency.city, phone: agency.phone, email: agency.email }
+      : null,
+    car: car
+      ? { id: car.id, brand: car.brand, model: car.model, plateNumber: car.plateNumber, deposit: car.deposit }
+      : null,
   };
 }
 
@@ -103,8 +109,14 @@ export const reservationHandlers = [
       return HttpResponse.json(reservations.filter((r) => r.carId === car.id));
     }),
   ),
+  // The customer opens the voucher of an own booking; the agency's staff that of any of theirs.
   http.get('*/api/reservations/:id/voucher', ({ request, params }) =>
-    withStaff(request, (user) => withReservation(user, params.id, (r) => HttpResponse.json(voucher(r)))),
+    withUser(request, (user) => {
+      const id = pathId(params.id);
+      const r = id === null ? undefined : reservations.find((x) => x.id === id);
+      const allowed = r && (user.role === 'CLIENT' ? r.clientId === user.id : inScope(user, r.agencyId));
+      return r && allowed ? HttpResponse.json(voucher(r)) : notFound('Voucher introuvable');
+    }),
   ),
   http.get('*/api/reservations/:id', ({ request, params }) =>
     withStaff(request, (user) => withReservation(user, params.id, (r) => HttpResponse.json(r))),

@@ -94,30 +94,64 @@ function withEmployee(
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
+/** A flag sent as JSON true/false or as the text "true"/"false"; null for anything else. */
+function flagValue(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 'false') return value === 'true';
+  return null;
+}
+
+/**
+ * The agency of a creation or an edit: absent is the viewer's own (none for a super administrator),
+ * "none" or null is no agency, a decimal text or a number must be an agency the viewer manages.
+ * Undefined when the choice is not allowed.
+ */
+function agencyChoice(viewer: DemoUser, value: unknown): number | null | undefined {
+  if (value === undefined) return viewer.agencyId;
+  if (value === null || value === 'none') return null;
+  const id = typeof value === 'number' ? value : pathId(typeof value === 'string' ? value : undefined);
+  if (id === null || !agencies.some((a) => a.id === id) || !inScope(viewer, id)) return undefined;
+  return id;
+}
+
 export const staffHandlers = [
   http.get('*/api/auth/employees', ({ request }) =>
     withAdmin(request, (viewer) => HttpResponse.json(visibleStaff(viewer).map(employeeRecord))),
   ),
+  // The console asks only for the e-mail; an existing customer's account is promoted to staff.
   http.post('*/api/auth/register', ({ request }) =>
     withAdmin(request, async (viewer) => {
       const body = await jsonBody(request);
       const fullName = text(body.fullName);
       const email = text(body.email).toLowerCase();
       const phone = text(body.phone);
-      if (!fullName || !email.includes('@') || !phone)
-        return badRequest('Nom, e-mail et téléphone obligatoires');
-      if (users.some((u) => u.email.toLowerCase() === email)) {
+      if (!email.includes('@')) return badRequest('E-mail obligatoire');
+      const role = (viewer.role === 'SUPER_ADMIN' && text(body.role)) || 'EMPLOYEE';
+      if (!staffRoles.includes(role)) return badRequest(`Rôle non autorisé : ${role}`);
+      const agencyId = agencyChoice(viewer, body.agencyId);
+      if (agencyId === undefined) return forbidden('Agence non autorisée');
+      if (agencyId === null && role === 'EMPLOYEE') return badRequest('Agence obligatoire pour un employé');
+      const agencyName = agencies.find((a) => a.id === agencyId)?.name ?? null;
+      const existing = users.find((u) => u.email.toLowerCase() === email);
+      if (existing && existing.role !== 'CLIENT') {
         return HttpResponse.json({ message: 'Cet e-mail est déjà utilisé' }, { status: 409 });
       }
-      const agencyId = body.agencyId === undefined ? viewer.agencyId : Number(body.agencyId);
-      if (agencyId === null || !Number.isInteger(agencyId) || !inScope(viewer, agencyId)) {
-        return forbidden('Agence non autorisée');
+      if (existing) {
+        Object.assign(existing, {
+          role,
+          agencyId,
+          agencyName,
+          fullName: fullName || existing.fullName,
+          phone: phone || existing.phone,
+        });
+        return HttpResponse.json({
+          ...employeeRecord(existing),
+          promoted: true,
+          noticeSent: true,
+          inviteSent: false,
+          message: 'Client promu employé',
+        });
       }
-      const role = text(body.role) || 'EMPLOYEE';
-      if (!staffRoles.includes(role) || (role === 'SUPER_ADMIN' && viewer.role !== 'SUPER_ADMIN')) {
-        return badRequest(`Rôle non autorisé : ${role}`);
-      }
-      const agency = agencies.find((a) => a.id === agencyId);
       const user: DemoUser = {
         id: nextId(users),
         username: email.split('@')[0] ?? email,
@@ -127,7 +161,7 @@ export const staffHandlers = [
         phone,
         role,
         agencyId,
-        agencyName: agency?.name ?? null,
+        agencyName,
         emailVerified: true,
         isSuperAdmin: role === 'SUPER_ADMIN',
         showMaintenanceAlerts: true,
@@ -139,17 +173,25 @@ export const staffHandlers = [
         canEditRentalPrice: false,
       } as DemoUser;
       users.push(user);
-      return HttpResponse.json(employeeRecord(user));
+      return HttpResponse.json({
+        ...employeeRecord(user),
+        promoted: false,
+        noticeSent: false,
+        inviteSent: true,
+        message: 'Compte créé',
+      });
     }),
   ),
+  // Permission flags arrive as "true"/"false" texts, the edit dialog's agency as decimal text or "none".
   http.put('*/api/auth/employees/:id', ({ request, params }) =>
     withAdmin(request, (viewer) =>
       withEmployee(viewer, params.id, async (user) => {
         const body = await jsonBody(request);
         for (const key of permissionKeys) {
           if (key in body) {
-            if (typeof body[key] !== 'boolean') return badRequest(`Valeur invalide : ${key}`);
-            user[key] = body[key] as boolean;
+            const flag = flagValue(body[key]);
+            if (flag === null) return badRequest(`Valeur invalide : ${key}`);
+            user[key] = flag;
           }
         }
         for (const key of ['fullName', 'email', 'phone'] as const) {
@@ -161,8 +203,15 @@ export const staffHandlers = [
         }
         if ('role' in body) {
           const role = text(body.role);
-          if (!staffRoles.includes(role)) return badRequest(`Rôle non autorisé : ${role}`);
+          const allowed = viewer.role === 'SUPER_ADMIN' ? [...staffRoles, 'CLIENT'] : ['EMPLOYEE'];
+          if (!allowed.includes(role)) return badRequest(`Rôle non autorisé : ${role}`);
           user.role = role;
+        }
+        if ('agencyId' in body) {
+          const agencyId = agencyChoice(viewer, body.agencyId);
+          if (agencyId === undefined) return forbidden('Agence non autorisée');
+          user.agencyId = agencyId;
+          user.agencyName = agencies.find((a) => a.id === agencyId)?.name ?? null;
         }
         return HttpResponse.json(employeeRecord(user));
       }),

@@ -22,11 +22,11 @@ import {
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../../assets/icon/logo.png';
 import { useStrings } from '../../l10n/use_strings';
-import { platform } from '../../platform';
-import { ApiService, errorText } from '../../services/api_service';
+import { errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { FcmService } from '../../services/fcm_service';
+import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/nav_stack';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -43,7 +43,6 @@ import { RegisterScreen } from './register_screen';
 const kGoogleConfigText =
   "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";
 const kGoogleNetworkText = 'Pas de réseau — vérifiez votre connexion internet.';
-const kGoogleTokensMissing = 'Tokens Google manquants — vérifiez la config OAuth.';
 const kGoogleErrorMs = 8000;
 
 /** A failure's text as the user sees it: every "Exception: " taken out. */
@@ -62,17 +61,10 @@ export function googleFailureText(error: unknown): string {
   return text;
 }
 
-/** The quick biometric login of the signed-in user on this phone (it survives logout). */
-async function biometricQuickLoginEnabled(): Promise<boolean> {
-  const id = await AuthService.getEmployeeId();
-  if (id === null) return false;
-  return (await platform().preferences.getBool(`biometric_enabled_${id}`)) === true;
-}
-
 /** After a sign-in: register the push token in the background, refresh the biometric session copy. */
 async function afterSignIn(): Promise<void> {
   void FcmService.registerToken();
-  if (await biometricQuickLoginEnabled()) await AuthService.saveBiometricStash();
+  if (await BiometricService.isEnabled()) await AuthService.saveBiometricStash();
 }
 
 /** The sign-in screen of every role. `openRegister` opens the customer registration at once. */
@@ -163,17 +155,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
     if (passwordBusy || googleBusy) return;
     setGoogleBusy(true);
     try {
-      const google = platform().googleSignIn;
-      try {
-        if (await google.isSignedIn()) await google.disconnect();
-      } catch {
-        // A stale account that cannot be disconnected does not stop a new choice.
-      }
-      const tokens = await google.signIn();
-      if (tokens === null) return;
-      if (!tokens.idToken && !tokens.accessToken) throw new Error(kGoogleTokensMissing);
-      const reply = await ApiService.oauthGoogle(tokens.idToken ?? null, tokens.accessToken ?? null);
-      await AuthService.persistLoginResponse(reply);
+      if (!(await GoogleAuthService.signIn())) return;
       await afterSignIn();
       if (!isMounted()) return;
       await goHomeByRole();
@@ -295,7 +277,6 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
             className="login-google"
             expand="block"
             fill="outline"
-            color="medium"
             disabled={passwordBusy || googleBusy}
             onClick={() => void submitGoogle()}
           >

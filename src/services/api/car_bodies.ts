@@ -21,7 +21,11 @@ export interface CarCreation {
   deposit?: number | null;
   nextMaintenanceDate?: string | null;
   photoUrl?: string | null;
-  photoUrls?: readonly string[] | null;
+  /**
+   * The add-car form gives the backend's own comma-separated text, which travels unchanged; a list
+   * travels as a JSON array. Left out when empty.
+   */
+  photoUrls?: string | readonly string[] | null;
   description?: string | null;
   features?: string | null;
 }
@@ -89,7 +93,8 @@ export function carCreationBody(c: CarCreation): JsonMap {
   putGiven(body, 'deposit', c.deposit);
   putGiven(body, 'nextMaintenanceDate', c.nextMaintenanceDate);
   putText(body, 'photoUrl', c.photoUrl);
-  if (c.photoUrls && c.photoUrls.length > 0) body.photoUrls = [...c.photoUrls];
+  if (typeof c.photoUrls === 'string') putText(body, 'photoUrls', c.photoUrls);
+  else if (c.photoUrls && c.photoUrls.length > 0) body.photoUrls = [...c.photoUrls];
   putText(body, 'description', c.description);
   putText(body, 'features', c.features);
   return body;

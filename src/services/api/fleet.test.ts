@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { carById, carPositionReports, latestTelemetry } from '../../../mocks/data/store';
+import { carById, carPositionReports, latestTelemetry, rentals } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { Car } from '../../models/car';
 import { CarTelemetry } from '../../models/car_telemetry';
@@ -87,6 +87,16 @@ describe('cars', () => {
       '{"model":"C3","publicListing":true,"status":"AVAILABLE","brand":"Citroën","year":2024,"dailyRate":75}',
     );
     expect(car).toMatchObject({ model: 'C3', brand: 'Citroën', dailyRate: 75, publicListing: true });
+    // The add-car form gives the gallery as the backend's own text: it travels unchanged.
+    await ApiService.createCar({
+      model: 'C4',
+      status: 'AVAILABLE',
+      photoUrl: '/u/c4.jpg',
+      photoUrls: '/u/c4.jpg',
+    });
+    expect((await seen())[1].body).toBe(
+      '{"model":"C4","publicListing":true,"status":"AVAILABLE","photoUrl":"/u/c4.jpg","photoUrls":"/u/c4.jpg"}',
+    );
   });
 
   it('updates with clear flags as null, given values as is, and empty features/description kept', async () => {
@@ -125,6 +135,8 @@ describe('cars', () => {
     ]);
     expect(done.status).toBe('AVAILABLE');
     expect(odometer.manualOdometer).toBe(22000);
+    // The date screen clears a date with an empty text.
+    expect((await ApiService.updateExpiryDates(8, '', null)).insuranceExpiryDate).toBeNull();
   });
 
   it('sells with the price as decimal text, no body and no time-out', async () => {
@@ -158,6 +170,15 @@ describe('cars', () => {
     expect(await ApiService.unboostCarsBulk([1])).toBe(0);
   });
 
+  it('a boost over the agency limit fails with the backend message and the status', async () => {
+    await signInAs('admin');
+    await ApiService.boostCar(1);
+    await ApiService.boostCar(8);
+    await expect(ApiService.boostCar(2)).rejects.toThrow(
+      /^Limite de 3 voitures mises en avant atteinte \(409\)$/,
+    );
+  });
+
   it('restores a sold car, refuses to delete a rented one, and forces a car available', async () => {
     await signInAs('admin');
     expect((await ApiService.restoreCar(6)).status).toBe('AVAILABLE');
@@ -166,6 +187,9 @@ describe('cars', () => {
     );
     await ApiService.forceAvailable(5);
     expect(carById(5)?.status).toBe('AVAILABLE');
+    // A car made available while rented has its open rental closed, so it can leave again.
+    await ApiService.forceAvailable(3);
+    expect(rentals.find((r) => r.carId === 3 && r.endTime === null)).toBeUndefined();
   });
 
   it('reads the catalogue; a brand is encoded; any bad status is an empty list; a time-out fails', async () => {
@@ -251,7 +275,9 @@ describe('telemetry', () => {
         to: new Date(2025, 4, 31, 23, 59, 59, 999),
       });
     } finally {
-      process.env.TZ = zone;
+      // Assigning undefined would store the text "undefined", a zone of its own.
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
     }
     expect((await seen())[0].query).toBe(
       'carId=2&from=2025-05-30T23%3A00%3A00.000Z&to=2025-05-31T22%3A59%3A59.999Z',

@@ -147,6 +147,21 @@ describe('rental reads and edits', () => {
     expect((await seen())[0].body).toBe('{"notes":"Client satisfait","dailyRate":85}');
     expect(rental).toMatchObject({ id: 3, notes: 'Client satisfait', dailyRate: 85 });
   });
+
+  it('takes the edit sheet body: fuel levels and cleanliness, an unreadable start km keeping the stored one', async () => {
+    await signInAs('admin');
+    const rental = await ApiService.updateRental(3, {
+      notes: null,
+      startKm: null,
+      endKm: 38500,
+      expectedReturnDate: null,
+      startFuelLevel: 75,
+      endFuelLevel: 50,
+      extraCharges: 0,
+      carClean: false,
+    });
+    expect(rental).toMatchObject({ startKm: 37800, endKm: 38500, endFuelLevel: 50, carClean: false });
+  });
 });
 
 describe('files', () => {
@@ -165,6 +180,21 @@ describe('files', () => {
     expect(await platform().preferences.getString('jwt_token')).toBe('demo-token-2');
     server.use(http.get('*/api/cars/rentals/3/invoice.pdf', () => HttpResponse.error()));
     expect(await ApiService.downloadInvoicePdf(3)).toBeNull();
+  });
+
+  it('a customer gets the invoice and the voucher of an own booking only', async () => {
+    await signInAs('client');
+    expect(await ApiService.downloadInvoicePdf(5)).toMatchObject({ name: 'facture-INV-5.pdf' });
+    expect(await ApiService.downloadInvoicePdf(3)).toBeNull();
+    expect(await ApiService.getVoucher(4)).toMatchObject({
+      id: 4,
+      clientName: 'Amira Gharbi',
+      agency: { name: 'Atlas Cars Tunis' },
+      car: { brand: 'Hyundai' },
+      commissionAmount: 90,
+      cautionAmount: 1000,
+    });
+    await expect(ApiService.getVoucher(2)).rejects.toThrow('Voucher introuvable (404)');
   });
 
   it('exports CSV and PDF under dated names', async () => {

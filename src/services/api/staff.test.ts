@@ -62,6 +62,21 @@ describe('staff accounts', () => {
     expect(users.find((u) => u.id === 2)?.canSkipPhotos).toBe(true);
   });
 
+  it('takes the console forms as they are sent: an e-mail alone, flags and agency as texts', async () => {
+    await signInAs('admin');
+    expect(
+      await ApiService.createEmployee({ fullName: '', email: 'nouveau.client@gmail.com', phone: '' }),
+    ).toMatchObject({ promoted: true, noticeSent: true, fullName: 'Karim Jlassi', role: 'EMPLOYEE' });
+    expect(
+      await ApiService.createEmployee({ fullName: '', email: 'ines@atlas-cars.tn', phone: '' }),
+    ).toMatchObject({ promoted: false, inviteSent: true, agencyId: 1 });
+    await ApiService.updateEmployee(2, { canViewLogs: 'true' });
+    expect(users.find((u) => u.id === 2)?.canViewLogs).toBe(true);
+    await signInAs('superadmin');
+    await ApiService.updateEmployee(2, { fullName: 'Yassine Trabelsi', role: 'ADMIN', agencyId: 'none' });
+    expect(users.find((u) => u.id === 2)).toMatchObject({ role: 'ADMIN', agencyId: null });
+  });
+
   it('removes with scope=all by default, scope=current, or hard=true alone', async () => {
     await signInAs('superadmin');
     await ApiService.deleteEmployee(2, { scope: 'current' });

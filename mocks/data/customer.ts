@@ -158,8 +158,10 @@ export function period(
   pattern: RegExp,
 ): { from: Date; to: Date } | null {
   if (!start || !end || !pattern.test(start) || !pattern.test(end)) return null;
-  const from = new Date(start);
-  const to = new Date(end);
+  // A bare date is local midnight, like every date-time on the wire (Date reads it as UTC).
+  const local = (text: string) => new Date(datePattern.test(text) ? `${text}T00:00:00` : text);
+  const from = local(start);
+  const to = local(end);
   return Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || to < from ? null : { from, to };
 }
 

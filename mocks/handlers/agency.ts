@@ -191,8 +191,10 @@ export const agencyHandlers = [
     }),
   ),
 
+  // Any staff member may switch among the agencies granted to them, not only administrators.
   http.put('*/api/agency/active-agency', ({ request }) =>
-    withAdmin(request, async (user) => {
+    withUser(request, async (user) => {
+      if (user.role === 'CLIENT') return forbidden();
       const { agencyId } = await jsonBody(request);
       if (agencyId === null || agencyId === undefined) {
         if (user.role !== 'SUPER_ADMIN') return badRequest('Choisissez une agence');

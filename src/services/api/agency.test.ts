@@ -1,5 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { allowedAgencyIds } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { Agency } from '../../models/agency';
 import { Client } from '../../models/client';
@@ -235,6 +236,15 @@ describe('agency switcher', () => {
 
   it('the fake backend switches an administrator between the agencies they own', async () => {
     await signInAs('admin');
+    await ApiService.switchActiveAgency(2);
+    expect(await prefs().getString('agency_name')).toBe('Atlas Cars Sousse');
+    await expect(ApiService.switchActiveAgency(3)).rejects.toThrow(/^Accès refusé$/);
+  });
+
+  it('the fake backend lets an employee switch among the agencies granted to them', async () => {
+    allowedAgencyIds.set(2, [1, 2]);
+    await signInAs('employe');
+    expect((await ApiService.getMyAgencies()).map((a) => a.id)).toEqual([1, 2]);
     await ApiService.switchActiveAgency(2);
     expect(await prefs().getString('agency_name')).toBe('Atlas Cars Sousse');
     await expect(ApiService.switchActiveAgency(3)).rejects.toThrow(/^Accès refusé$/);

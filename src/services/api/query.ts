@@ -1,3 +1,5 @@
+import { ApiException } from './errors';
+
 /**
  * URI query component encoding of the backend's conventions: UTF-8, unreserved characters kept,
  * a space as "+", every other byte as %XX in upper case.
@@ -44,7 +46,12 @@ export function withQuery(address: string, query: string): string {
   return query === '' ? address : `${address}?${query}`;
 }
 
-/** One path segment: "/", "?", "#" and spaces cannot change which resource is asked for. */
+/**
+ * One path segment: "/", "?", "#" and spaces cannot change which resource is asked for. "." and ".."
+ * would still be resolved by the URL parser, even escaped, so they are refused.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new ApiException('Identifiant invalide');
+  return encodeURIComponent(text);
 }

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
 import type { FakeBiometrics } from './platform/biometrics';
@@ -9,7 +10,7 @@ import type { FakePushMessaging } from './platform/push';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { LocaleService } from './services/locale_service';
 import { appNavigatorKey, createNavigator } from './services/navigation_service';
-import { NotificationStore } from './services/notification_store';
+import { AppNotif, NotificationStore } from './services/notification_store';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
 import { onSessionExpired, startUp } from './startup';
@@ -53,6 +54,32 @@ describe('splash routing', () => {
     mountSplash();
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
+  });
+
+  it('routes once under strict mode, and not at all once a page covers it', async () => {
+    await prefs().setString('jwt_token', 'demo-token-2');
+    await prefs().setString('role', 'EMPLOYEE');
+    const nav = createNavigator(<SplashScreen />);
+    appNavigatorKey.current = nav;
+    const replace = vi.spyOn(nav, 'replace');
+    render(
+      <StrictMode>
+        <IonApp>
+          <NavStack navigator={nav} />
+        </IonApp>
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Espace agence' })).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(replace).toHaveBeenCalledOnce();
+
+    replace.mockClear();
+    act(() => nav.replaceAll(<SplashScreen />));
+    act(() => {
+      void nav.push(<p>au-dessus</p>);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(replace).not.toHaveBeenCalled();
   });
 });
 
@@ -148,6 +175,28 @@ describe('start-up', () => {
     expect(entries.map((e) => [e.id, e.title, e.body, e.type, e.read]).sort()).toEqual([
       ['driving_report_', 'Rapport de conduite', '', 'driving_report', false],
       ['driving_report_42', 'Rapport de conduite', 'Freinages brusques', 'driving_report', false],
+    ]);
+  });
+});
+
+describe('notification list upsert', () => {
+  const at = new Date(2030, 0, 1, 10, 0, 0);
+  it.each([
+    ['late_return', 'late_return', 'new', true],
+    ['car_doc_warning', 'car_doc_warning', 'new', false],
+    ['car_doc_warning', 'car_doc_warning', 'old', true],
+    ['driving_report', 'driving_report', 'old', true],
+    ['car_doc_warning', 'rental_return', 'new', true],
+  ])('a read %s stored again as %s with body %s is read: %s', async (oldType, newType, body, read) => {
+    await NotificationStore.upsert(new AppNotif('x_1', 'Titre', 'old', at, oldType, true));
+    await NotificationStore.upsert(new AppNotif('x_1', 'Autre', body, new Date(), newType, false));
+    const [entry] = await NotificationStore.getAll();
+    expect([entry.title, entry.body, entry.type, entry.timestamp, entry.read]).toEqual([
+      'Titre',
+      body,
+      oldType,
+      at,
+      read,
     ]);
   });
 });

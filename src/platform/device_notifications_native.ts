@@ -51,6 +51,8 @@ export class NativeDeviceNotifications implements DeviceNotifications {
   async cancelAll() {
     const { notifications } = await LocalNotifications.getPending();
     if (notifications.length > 0) await LocalNotifications.cancel({ notifications });
+    // Those already in the tray go too: after a logout nothing of the previous session stays visible.
+    await LocalNotifications.removeAllDeliveredNotifications();
   }
   onTap(listener: (payload: string | undefined) => void) {
     const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {

@@ -63,9 +63,7 @@ export async function installDevicePlatform(): Promise<void> {
     installPlatform({ preferences: new NativePreferenceStore() });
   } else {
     const { WebPreferenceStore } = await import('./preferences_web');
-    installPlatform({
-      preferences: typeof indexedDB === 'undefined' ? new MemoryPreferenceStore() : new WebPreferenceStore(),
-    });
+    installPlatform({ preferences: await webPreferencesOrMemory(WebPreferenceStore) });
   }
   if (native) {
     const [{ NativePushMessaging }, { NativeDeviceNotifications }] = await Promise.all([
@@ -100,5 +98,19 @@ async function installFileSharing(native: boolean): Promise<void> {
   } else {
     const files = new MemoryTempFiles();
     installPlatform({ files, share: new WebShareSheet(files), printer: new WebPdfPrinter() });
+  }
+}
+
+/** A browser that refuses IndexedDB (some private modes) still runs the app, for this visit only. */
+async function webPreferencesOrMemory(
+  WebStore: typeof import('./preferences_web').WebPreferenceStore,
+): Promise<PreferenceStore> {
+  if (typeof indexedDB === 'undefined') return new MemoryPreferenceStore();
+  const store = new WebStore();
+  try {
+    await store.containsKey('dark_mode');
+    return store;
+  } catch {
+    return new MemoryPreferenceStore();
   }
 }

@@ -2,6 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { WebPreferenceStore } from './preferences_web';
 
+const kStash = 'biometric_session_stash';
+
 describe('browser preference store', () => {
   it('keeps typed values across instances and answers null for another type', async () => {
     const idb = new IDBFactory();
@@ -28,6 +30,18 @@ describe('browser preference store', () => {
     expect(JSON.stringify(raw)).not.toContain('secret-bearer-value');
     expect(raw).toMatchObject({ t: 'sealed' });
     expect(await new WebPreferenceStore(idb).getString(key)).toBe('secret-bearer-value');
+  });
+
+  it('two contexts sealing at once share one key, so neither loses its credential', async () => {
+    const idb = new IDBFactory();
+    const page = new WebPreferenceStore(idb);
+    const worker = new WebPreferenceStore(idb);
+    await Promise.all([page.setString('jwt_token', 'from-page'), worker.setString(kStash, 'from-worker')]);
+    const later = new WebPreferenceStore(idb);
+    expect([await later.getString('jwt_token'), await later.getString(kStash)]).toEqual([
+      'from-page',
+      'from-worker',
+    ]);
   });
 
   it('stores other keys as they are', async () => {

@@ -54,16 +54,33 @@ export class WebPreferenceStore extends TypedPreferenceStore {
 
   private key(): Promise<CryptoKey> {
     this.masterKey ??= (async () => {
-      const existing = await request((await this.store(KEYS, 'readonly')).get(MASTER_KEY_ID));
-      if (existing) return existing as CryptoKey;
+      const existing = await this.storedKey();
+      if (existing) return existing;
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await request((await this.store(KEYS, 'readwrite')).put(created, MASTER_KEY_ID));
-      return created;
+      try {
+        // `add`, not `put`: another tab or the service worker may have created one meanwhile, and
+        // replacing it would make what it sealed unreadable.
+        await request((await this.store(KEYS, 'readwrite')).add(created, MASTER_KEY_ID));
+        return created;
+      } catch (error) {
+        const winner = await this.storedKey();
+        if (winner) return winner;
+        throw error;
+      }
     })();
+    // A failed attempt is not remembered: the next access tries again.
+    this.masterKey.catch(() => {
+      this.masterKey = null;
+    });
     return this.masterKey;
+  }
+
+  private async storedKey(): Promise<CryptoKey | null> {
+    const key = await request((await this.store(KEYS, 'readonly')).get(MASTER_KEY_ID));
+    return (key as CryptoKey | undefined) ?? null;
   }
 
   protected async read(key: string): Promise<StoredValue | null> {

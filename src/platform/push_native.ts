@@ -8,11 +8,13 @@ function toMessage(n: PushNotificationSchema): PushMessage {
 /** Firebase Cloud Messaging on Android through Capacitor's push-notifications plugin. */
 export class NativePushMessaging implements PushMessaging {
   private token: Promise<string | null> | null = null;
+  private settleToken: ((token: string | null) => void) | null = null;
   private readonly refreshListeners = new Set<(token: string) => void>();
 
   async initialize() {
     // The plugin reads google-services.json; registering yields the device token.
     this.token ??= new Promise((resolve) => {
+      this.settleToken = resolve;
       void PushNotifications.addListener('registration', (t) => {
         resolve(t.value);
         for (const l of this.refreshListeners) l(t.value);
@@ -26,6 +28,8 @@ export class NativePushMessaging implements PushMessaging {
   async requestPermission() {
     const granted = (await PushNotifications.requestPermissions()).receive === 'granted';
     if (granted) await PushNotifications.register();
+    // Without permission no registration ever comes: answer "no token" instead of waiting forever.
+    else this.settleToken?.(null);
     return granted;
   }
   async getToken() {

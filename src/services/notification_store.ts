@@ -119,7 +119,8 @@ export const NotificationStore = {
     else {
       const previous = entries[index];
       const bodyChanged = previous.body !== entry.body;
-      const read = bodyChanged && !keepReadTypes.has(previous.type) ? false : previous.read;
+      // The kind that is being written decides whether a read entry stays read.
+      const read = (previous.read && keepReadTypes.has(entry.type)) || (!bodyChanged && previous.read);
       entries[index] = previous.copyWith(read, { body: entry.body });
     }
     await save(entries);

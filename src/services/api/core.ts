@@ -129,7 +129,8 @@ export const ApiCore = {
   /** Turns a non-success reply into the user-facing failure. */
   _throwForStatus(reply: ApiReply, fallback: string): never {
     if (reply.status === 401) {
-      void ApiCore._handleUnauthorized();
+      // Not awaited: the caller gets its failure first. A store failure here must not go unhandled.
+      ApiCore._handleUnauthorized().catch(() => {});
       throw new ApiException(kSessionExpiredText, 401);
     }
     let text = fallback;

@@ -7,11 +7,24 @@ const kDarkKey = 'dark_mode';
 
 const store = createStore<{ mode: ThemeMode }>(() => ({ mode: 'light' }));
 
-/** Ionic's dark palette follows a class on <html>; the tokens change at once, without a restart. */
+let fadeTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Ionic's dark palette follows a class on <html>; the tokens change at once, without a restart. A
+ * switch of mode fades colours over 200 ms (the `theme-fade` class is only set during the change).
+ */
 function apply(mode: ThemeMode) {
-  if (typeof document !== 'undefined') {
-    document.documentElement.classList.toggle('ion-palette-dark', mode === 'dark');
-  }
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  const dark = mode === 'dark';
+  if (root.classList.contains('ion-palette-dark') === dark) return;
+  root.classList.add('theme-fade');
+  root.classList.toggle('ion-palette-dark', dark);
+  if (fadeTimer !== null) clearTimeout(fadeTimer);
+  fadeTimer = setTimeout(() => {
+    root.classList.remove('theme-fade');
+    fadeTimer = null;
+  }, 200);
 }
 store.subscribe((s) => apply(s.mode));
 

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { jsonText } from './models/json';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -18,11 +19,6 @@ export function onSessionExpired(): void {
   appNavigatorKey.current?.replaceAll(createElement(LoginScreen, { openRegister: false }));
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** Push messages that arrive while the app is in the background. */
 async function _firebaseBackgroundHandler(message: PushMessage): Promise<void> {
   try {
@@ -33,10 +29,10 @@ async function _firebaseBackgroundHandler(message: PushMessage): Promise<void> {
   await NotificationService.init();
   if (message.data.type !== 'driving_report') return;
   const body =
-    message.notification?.body ?? (message.data.body === undefined ? '' : textOf(message.data.body));
+    message.notification?.body ?? (message.data.body === undefined ? '' : jsonText(message.data.body));
   await NotificationStore.upsert(
     new AppNotif(
-      `driving_report_${textOf(message.data.rentalId)}`,
+      `driving_report_${jsonText(message.data.rentalId)}`,
       'Rapport de conduite',
       body,
       new Date(),

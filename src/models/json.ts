@@ -17,6 +17,12 @@ export class JsonFormatError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** Text form of a JSON value as stored or shown ("" for absent or null; non-texts as JSON). */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

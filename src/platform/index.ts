@@ -57,28 +57,7 @@ export function platform(): Platform {
 
 /** Chooses the real implementations once, at start-up. */
 export async function installDevicePlatform(): Promise<void> {
-  const native = Capacitor.isNativePlatform();
-  if (native) {
-    const { NativePreferenceStore } = await import('./preferences_native');
-    installPlatform({ preferences: new NativePreferenceStore() });
-  } else {
-    const { WebPreferenceStore } = await import('./preferences_web');
-    installPlatform({ preferences: await webPreferencesOrMemory(WebPreferenceStore) });
-  }
-  if (native) {
-    const [{ NativePushMessaging }, { NativeDeviceNotifications }] = await Promise.all([
-      import('./push_native'),
-      import('./device_notifications_native'),
-    ]);
-    installPlatform({
-      push: new NativePushMessaging(),
-      deviceNotifications: new NativeDeviceNotifications(),
-    });
-  } else {
-    const { WebPushMessaging } = await import('./push_web');
-    installPlatform({ push: new WebPushMessaging(), deviceNotifications: new WebDeviceNotifications() });
-  }
-  await installFileSharing(native);
+  installPlatform(Capacitor.isNativePlatform() ? await nativeAdapters() : await webAdapters());
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
@@ -87,18 +66,47 @@ export async function installDevicePlatform(): Promise<void> {
   });
 }
 
-async function installFileSharing(native: boolean): Promise<void> {
-  if (native) {
-    const [{ NativeTempFiles }, { NativeShareSheet }] = await Promise.all([
-      import('./files_native'),
-      import('./share_native'),
-    ]);
-    const share = new NativeShareSheet();
-    installPlatform({ files: new NativeTempFiles(), share, printer: new ShareSheetPdfPrinter(share) });
-  } else {
-    const files = new MemoryTempFiles();
-    installPlatform({ files, share: new WebShareSheet(files), printer: new WebPdfPrinter() });
-  }
+/** Android: the Capacitor plugins, their modules fetched together. */
+async function nativeAdapters(): Promise<Partial<Platform>> {
+  const [
+    { NativePreferenceStore },
+    { NativePushMessaging },
+    { NativeDeviceNotifications },
+    { NativeTempFiles },
+    { NativeShareSheet },
+  ] = await Promise.all([
+    import('./preferences_native'),
+    import('./push_native'),
+    import('./device_notifications_native'),
+    import('./files_native'),
+    import('./share_native'),
+  ]);
+  const share = new NativeShareSheet();
+  return {
+    preferences: new NativePreferenceStore(),
+    push: new NativePushMessaging(),
+    deviceNotifications: new NativeDeviceNotifications(),
+    files: new NativeTempFiles(),
+    share,
+    printer: new ShareSheetPdfPrinter(share),
+  };
+}
+
+/** The browser: IndexedDB preferences, web push, browser notifications, Web Share. */
+async function webAdapters(): Promise<Partial<Platform>> {
+  const [{ WebPreferenceStore }, { WebPushMessaging }] = await Promise.all([
+    import('./preferences_web'),
+    import('./push_web'),
+  ]);
+  const files = new MemoryTempFiles();
+  return {
+    preferences: await webPreferencesOrMemory(WebPreferenceStore),
+    push: new WebPushMessaging(),
+    deviceNotifications: new WebDeviceNotifications(),
+    files,
+    share: new WebShareSheet(files),
+    printer: new WebPdfPrinter(),
+  };
 }
 
 /** A browser that refuses IndexedDB (some private modes) still runs the app, for this visit only. */

@@ -1,3 +1,4 @@
+import { jsonText } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
@@ -40,12 +41,6 @@ function prefs() {
   return platform().preferences;
 }
 
-/** Text form of a JSON value, as the session keys store it ("" for absent or null). */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function requireText(reply: LoginResponse, key: string): string {
   const value = reply[key];
   if (typeof value !== 'string')
@@ -64,13 +59,13 @@ function optionalText(reply: LoginResponse, key: string): string {
 async function persist(reply: LoginResponse, usernameOverride?: string): Promise<void> {
   const store = prefs();
   await store.setString('jwt_token', requireText(reply, 'token'));
-  const username = usernameOverride ?? textOf(reply.email);
+  const username = usernameOverride ?? jsonText(reply.email);
   if (username !== '') await store.setString('username', username);
   await store.setString('full_name', optionalText(reply, 'fullName'));
   const role = optionalText(reply, 'role');
   await store.setString('role', role);
-  await store.setString('agency_id', textOf(reply.agencyId));
-  await store.setString('agency_name', textOf(reply.agencyName));
+  await store.setString('agency_id', jsonText(reply.agencyId));
+  await store.setString('agency_name', jsonText(reply.agencyName));
   for (const [key, json] of flagKeys) await store.setBool(key, reply[json] === true);
   if (reply.id !== undefined && reply.id !== null) {
     if (typeof reply.id !== 'number')
@@ -83,9 +78,9 @@ async function persist(reply: LoginResponse, usernameOverride?: string): Promise
     await store.setString('phone', requireText(reply, 'phone'));
   const staff = role !== 'CLIENT';
   platform().errorReporter.setUser({
-    id: textOf(reply.id),
-    username: staff ? textOf(reply.username) : undefined,
-    email: staff ? textOf(reply.email) : undefined,
+    id: jsonText(reply.id),
+    username: staff ? jsonText(reply.username) : undefined,
+    email: staff ? jsonText(reply.email) : undefined,
     extras: { role: role === '' && reply.role == null ? '?' : role },
   });
 }
@@ -98,27 +93,25 @@ async function flag(key: string): Promise<boolean> {
 export const AuthService = {
   /** Password sign-in. No time-out; a 401 here is a wrong password, not an expired session. */
   async login(username: string, password: string): Promise<void> {
-    const response = await fetch(`${ApiCore.baseUrl}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+    const reply = await ApiCore._send('POST', `${ApiCore.baseUrl}/auth/login`, {
+      headers: 'json',
       body: JSON.stringify({ username, password }),
+      timeoutMs: null,
     });
-    const body = await response.text();
+    const body = reply.body;
     let json: unknown;
     try {
       json = JSON.parse(body);
     } catch {
       // A body that is not JSON (a proxy's HTML page, say) gets a readable message, not the parser's.
-      throw new ApiException(
-        response.status === 200 ? 'Réponse de connexion invalide' : 'Erreur de connexion',
-      );
+      throw new ApiException(reply.status === 200 ? 'Réponse de connexion invalide' : 'Erreur de connexion');
     }
-    if (response.status !== 200) {
+    if (reply.status !== 200) {
       const message =
         json !== null && typeof json === 'object' ? (json as Record<string, unknown>).message : undefined;
       throw new ApiException(
         message === undefined || message === null ? 'Erreur de connexion' : String(message),
-        response.status,
+        reply.status,
       );
     }
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
@@ -231,7 +224,7 @@ export const AuthService = {
       reply.id = s.employeeId;
       reply.email = s.email;
       reply.phone = s.phone;
-      const username = s.username === undefined || s.username === null ? undefined : textOf(s.username);
+      const username = s.username === undefined || s.username === null ? undefined : jsonText(s.username);
       await persist(reply, username);
       return true;
     } catch {

@@ -1,7 +1,7 @@
-import { config } from '../config';
 import type { RentalRecord } from '../models/rental_record';
 import { platform } from '../platform';
 import type { TempFile } from '../platform/files';
+import { isApiOrigin } from './api/core';
 import { ApiService } from './api_service';
 import { loadArabicFont } from './pdf/arabic_font';
 import { contractFileName } from './pdf/contract_values';
@@ -13,14 +13,6 @@ export interface ContractSignatures {
   signatureBytes?: Uint8Array | null;
   /** The employee's signature as PNG. */
   employeeSignatureBytes?: Uint8Array | null;
-}
-
-function onApiOrigin(address: string): boolean {
-  try {
-    return new URL(address).origin === new URL(config.apiBaseUrl).origin;
-  } catch {
-    return false;
-  }
 }
 
 function given(bytes: Uint8Array | null | undefined): bytes is Uint8Array {
@@ -77,7 +69,7 @@ export const ContractPdfService = {
     if (address === null || address.trim() === '') return null;
     const full = address.startsWith('http') ? address : ApiService.photoUrl(address);
     try {
-      const headers = onApiOrigin(full) ? await ApiService.authorizedHeaders() : {};
+      const headers = isApiOrigin(full) ? await ApiService.authorizedHeaders() : {};
       const response = await fetch(full, { headers });
       if (response.status !== 200) return null;
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -1,3 +1,4 @@
+import { localIsoText } from '../logic/date_text';
 import { platform } from '../platform';
 
 /** One in-app notification. */
@@ -49,11 +50,7 @@ export class AppNotif {
 }
 
 function localIsoWithMillis(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
+  return `${localIsoText(date)}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
 const kStoreKey = 'app_notifs_v2';
@@ -67,8 +64,6 @@ const keepReadTypes = new Set([
   'car_maintenance_due',
   'car_maintenance_warn',
 ]);
-
-let onChanged: (() => void) | null = null;
 
 async function load(): Promise<AppNotif[]> {
   const raw = await platform().preferences.getString(kStoreKey);
@@ -99,12 +94,8 @@ async function save(entries: AppNotif[]): Promise<void> {
 
 /** The phone's list of in-app notifications, read afresh before every operation. */
 export const NotificationStore = {
-  get onChanged(): (() => void) | null {
-    return onChanged;
-  },
-  set onChanged(callback: (() => void) | null) {
-    onChanged = callback;
-  },
+  /** Called after each change of the stored list; the staff home sets it to refresh its badge. */
+  onChanged: null as (() => void) | null,
 
   getAll: load,
 
@@ -124,12 +115,12 @@ export const NotificationStore = {
       entries[index] = previous.copyWith(read, { body: entry.body });
     }
     await save(entries);
-    onChanged?.();
+    NotificationStore.onChanged?.();
   },
 
   /** Removes the whole list. */
   async clear(): Promise<void> {
     await platform().preferences.remove(kStoreKey);
-    onChanged?.();
+    NotificationStore.onChanged?.();
   },
 };

@@ -1,21 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { config } from '../config';
+import { isApiOrigin } from '../services/api/core';
 import { AuthService } from '../services/auth_service';
 
 /** Object URLs of downloaded images, by address; kept for the life of the page. */
 const _cache = new Map<string, string>();
 /** Downloads under way, by address, so that images of one address share one request. */
 const _inFlight = new Map<string, Promise<string | null>>();
-
-function sameOriginAsApi(address: URL): boolean {
-  try {
-    return address.origin === new URL(config.apiBaseUrl).origin;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * GET of one image, with the session's bearer token only when the address is on the API's own origin:
@@ -25,7 +17,7 @@ function sameOriginAsApi(address: URL): boolean {
 async function _loadBytes(address: string): Promise<Blob | null> {
   const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
   const headers: Record<string, string> = {};
-  if (sameOriginAsApi(url)) {
+  if (isApiOrigin(url)) {
     const token = await AuthService.getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
   }

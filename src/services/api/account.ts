@@ -1,3 +1,4 @@
+import { jsonText } from '../../models/json';
 import { platform } from '../../platform';
 import { debugLog } from '../debug_log';
 import { ApiCore, type ApiReply } from './core';
@@ -43,12 +44,6 @@ function nonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** Text form of a JSON value as the session keys hold it ("" for absent or null). */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function optionalTextField(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
@@ -69,8 +64,8 @@ async function storeProfile(json: unknown): Promise<JsonMap> {
     await store.remove('agency_id');
     await store.remove('agency_name');
   } else {
-    await store.setString('agency_id', textOf(agencyId));
-    await store.setString('agency_name', textOf(profile.agencyName));
+    await store.setString('agency_id', jsonText(agencyId));
+    await store.setString('agency_name', jsonText(profile.agencyName));
   }
   return profile;
 }

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { isJsonObject } from '../../models/json';
 import { platform } from '../../platform';
 import { SessionEvents } from '../session_events';
 import { ApiException, TimeoutException } from './errors';
@@ -44,6 +45,15 @@ export interface SendOptions {
 }
 
 const sessionKeysRemovedOn401 = ['jwt_token', 'full_name', 'username', 'role', 'agency_id', 'agency_name'];
+
+/** Whether an address is on the API's own origin: the only one that may see the bearer token. */
+export function isApiOrigin(address: string | URL): boolean {
+  try {
+    return new URL(address).origin === new URL(config.apiBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
 
 /** The REST client's core: headers, request functions, error convention, photo addresses. */
 export const ApiCore = {
@@ -136,8 +146,8 @@ export const ApiCore = {
     let text = fallback;
     try {
       const json: unknown = JSON.parse(reply.body);
-      if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
-        const message = (json as Record<string, unknown>).message;
+      if (isJsonObject(json)) {
+        const message = json.message;
         if (typeof message === 'string') text = message;
       }
     } catch {

@@ -1,4 +1,6 @@
+import { localIsoText } from '../../logic/date_text';
 import { doubleText } from '../../logic/number_text';
+import { isJsonObject } from '../../models/json';
 import { ApiCore } from './core';
 import { ApiException } from './errors';
 import { asArray, asObject, operation } from './operation';
@@ -37,15 +39,10 @@ export interface PartnershipRequest {
   phone: string;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** ISO 8601 local date-time to the second, without fraction or zone: 2025-03-01T09:05:00. */
-export function localDateTimeText(date: Date): string {
+/** ISO 8601 local date-time to the second, without fraction or zone; an invalid date is refused. */
+function localDateTimeText(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new ApiException('Date invalide');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return localIsoText(date);
 }
 
 const localDateText = (date: Date) => localDateTimeText(date).slice(0, 10);
@@ -82,8 +79,7 @@ const listingAgencyKeys = [
 export function publicCarListing(json: unknown): JsonMap {
   const car = asObject(json, 'voiture');
   const nested = car.agency;
-  const agency =
-    nested !== null && typeof nested === 'object' && !Array.isArray(nested) ? (nested as JsonMap) : {};
+  const agency = isJsonObject(nested) ? nested : {};
   const listing: JsonMap = { ...withAbsolutePhoto(car) };
   for (const [entry, agencyKey, carKey] of listingAgencyKeys) {
     listing[entry] = agency[agencyKey] ?? car[carKey] ?? null;

@@ -1,6 +1,7 @@
 import { localIsoText } from '../../logic/date_text';
 import { doubleText } from '../../logic/number_text';
 import { Car } from '../../models/car';
+import { isJsonObject } from '../../models/json';
 import {
   type CarCreation,
   type CarUpdateOptions,
@@ -25,10 +26,7 @@ const mapList = (json: unknown): JsonMap[] => asArray(json).map((item) => asObje
 function availabilityItems(json: unknown): JsonMap[] {
   return mapList(json).map((item) => {
     const agency = item.agency;
-    const name =
-      agency !== null && typeof agency === 'object' && !Array.isArray(agency)
-        ? ((agency as JsonMap).name ?? null)
-        : null;
+    const name = isJsonObject(agency) ? (agency.name ?? null) : null;
     return { ...item, agencyName: name };
   });
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/json';
 import { asArray, asObject, operation } from './operation';
 import { pathSegment } from './query';
 
@@ -23,7 +24,7 @@ const mapList = (json: unknown): JsonMap[] => asArray(json).map((item) => asObje
 function objectOrNothing(body: unknown): JsonMap | null {
   try {
     const json: unknown = JSON.parse(String(body));
-    return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap) : null;
+    return isJsonObject(json) ? json : null;
   } catch {
     return null;
   }

@@ -1,9 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { vi } from 'vitest';
-import { contractOf, fixturePath, serveContractImages } from './__fixtures__/contract_fixtures';
+import { contractOf, drawContractsAsOf, fixturePath } from './__fixtures__/contract_fixtures';
 import { rental, startedRentalJson } from './__fixtures__/rentals';
-import { setArabicFontSource } from './arabic_font';
-import { readVazirmatnFromNodeModules } from './node_font';
 import {
   decodeGrayPng,
   differingShare,
@@ -24,16 +21,7 @@ const reference = fixturePath('contract_started_page1.png');
 const kTolerance = 0.005;
 
 describe.skipIf(!hasPoppler)('contract PDF rendering', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 2, 5, 15, 0));
-    setArabicFontSource(readVazirmatnFromNodeModules);
-    serveContractImages();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setArabicFontSource(null);
-  });
+  drawContractsAsOf(new Date(2025, 2, 5, 15, 0));
 
   it('renders page 1 like the reviewed reference image', async () => {
     const { bytes } = await contractOf(rental(startedRentalJson));

@@ -1,9 +1,6 @@
-import { vi } from 'vitest';
-import { contractOf, serveContractImages } from './__fixtures__/contract_fixtures';
+import { contractOf, drawContractsAsOf } from './__fixtures__/contract_fixtures';
 import { bareRentalJson, endedRentalJson, rental, startedRentalJson } from './__fixtures__/rentals';
-import { setArabicFontSource } from './arabic_font';
 import { kContractClauses, kContractGeneralConditions, kInsuranceNotice } from './contract_texts';
-import { readVazirmatnFromNodeModules } from './node_font';
 import {
   flat,
   hasPoppler,
@@ -40,16 +37,7 @@ function expectAll(text: string, parts: readonly string[]) {
 }
 
 describe.skipIf(!hasPoppler)('contract PDF read back with pdftotext', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 2, 5, 15, 0));
-    setArabicFontSource(readVazirmatnFromNodeModules);
-    serveContractImages();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setArabicFontSource(null);
-  });
+  drawContractsAsOf(new Date(2025, 2, 5, 15, 0));
 
   it('prints the letterhead, parties, drivers and departure of a running rental, without a return block', async () => {
     const { text } = await contractText(startedRentalJson);

@@ -2,10 +2,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { server } from '../../../../mocks/node';
 import type { RentalRecord } from '../../../models/rental_record';
 import { platform } from '../../../platform';
 import { ContractPdfService, type ContractSignatures } from '../../contract_pdf_service';
+import { setArabicFontSource } from '../arabic_font';
+import { readVazirmatnFromNodeModules } from '../node_font';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -39,4 +42,18 @@ export function serveContractImages(): Request[] {
 export async function contractOf(rental: RentalRecord, signatures?: ContractSignatures) {
   const file = await ContractPdfService.createContract(rental, signatures);
   return { file, bytes: await platform().files.read(file) };
+}
+
+/** Each test of the block draws with the bundled font, at a fixed "now", with the fixture images served. */
+export function drawContractsAsOf(now: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    setArabicFontSource(readVazirmatnFromNodeModules);
+    serveContractImages();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setArabicFontSource(null);
+  });
 }

@@ -10,7 +10,8 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const port = 4173;
+// Several checkouts can run their journeys side by side on their own ports.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

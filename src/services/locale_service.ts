@@ -35,6 +35,11 @@ export const LocaleService = {
       store.setState({ locale: stored });
       return;
     }
+    LocaleService.applyDeviceLocale(deviceTag);
+  },
+
+  /** The device's language when supported, else French: the choice when nothing (readable) is stored. */
+  applyDeviceLocale(deviceTag: string = deviceLocaleTag()): void {
     const code = languageOf(deviceTag);
     store.setState({ locale: (supportedLocales as readonly string[]).includes(code) ? code : 'fr' });
   },

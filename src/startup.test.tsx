@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
 import type { FakeBiometrics } from './platform/biometrics';
@@ -157,6 +158,39 @@ describe('start-up', () => {
     const render = vi.fn();
     await startUp(render);
     expect(render).toHaveBeenCalledOnce();
+    expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
+  });
+
+  it('with a preference store that cannot be read, shows what failed in the device language, and retries', async () => {
+    const store = prefs();
+    const getBool = store.getBool.bind(store);
+    let broken = true;
+    store.getBool = async (key) => {
+      if (broken) throw new Error('SQLITE_IOERR');
+      return getBool(key);
+    };
+    const renderApp = vi.fn();
+    let page: ReactElement | null = null;
+    const view = render(<p>vide</p>);
+    const show = (next: ReactElement) => {
+      page = next;
+      view.rerender(next);
+    };
+    await startUp(renderApp, show);
+    expect(renderApp).not.toHaveBeenCalled();
+    expect(page).not.toBeNull();
+    // jsdom's device language is English.
+    expect(await screen.findByRole('heading', { name: 'Start-up failed' })).toBeInTheDocument();
+    expect(screen.getByText('The settings stored on this device could not be read.')).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Retry'));
+    expect(renderApp).not.toHaveBeenCalled();
+    expect(await screen.findByRole('heading', { name: 'Start-up failed' })).toBeInTheDocument();
+
+    broken = false;
+    await user.click(screen.getByText('Retry'));
+    await waitFor(() => expect(renderApp).toHaveBeenCalledOnce());
     expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
   });
 

@@ -25,7 +25,7 @@ function AgencyChip(props: { label: string; count: number; busy: boolean; onTap:
     <button
       type="button"
       className="home-agency-chip"
-      aria-label={`Agence : ${props.label}, ${props.count} agences`}
+      title={`${props.count} agences`}
       aria-busy={props.busy || undefined}
       disabled={props.busy}
       onClick={props.onTap}
@@ -44,6 +44,7 @@ function AgencyChip(props: { label: string; count: number; busy: boolean; onTap:
 
 /** Brand, tab title with the agency chip or the user's name, support, search or menu, avatar. */
 export function HomeAppBar(props: HomeAppBarProps) {
+  const initials = avatarInitials(props.fullName);
   const chip = (label: string) => (
     <AgencyChip
       label={label}
@@ -96,13 +97,14 @@ export function HomeAppBar(props: HomeAppBarProps) {
               <IonIcon icon={search} slot="icon-only" aria-hidden="true" />
             </IonButton>
           )}
-          <button type="button" className="home-avatar" aria-label="Mon profil" onClick={props.onAvatar}>
+          <button type="button" className="home-avatar" onClick={props.onAvatar}>
             <span
               className="home-avatar-tile"
               style={{ background: withAlpha(AppColors.brand, 0.1), color: AppColors.brand }}
             >
-              {avatarInitials(props.fullName)}
+              {initials}
             </span>
+            <span className="visually-hidden"> Mon profil</span>
           </button>
         </IonButtons>
       </IonToolbar>

@@ -51,7 +51,7 @@ describe('staff home', () => {
     await mountHome();
     expect(barLabels()).toEqual(labels);
     expect(title()).toBe('Voitures');
-    expect(screen.getByRole('button', { name: 'Mon profil' })).toHaveTextContent(initials);
+    expect(screen.getByRole('button', { name: /mon profil/i })).toHaveTextContent(initials);
     expect(screen.getByRole('button', { name: 'Scanner' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Ajouter une voiture' })).toEqual(
       canAdd ? expect.anything() : null,

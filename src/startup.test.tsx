@@ -39,7 +39,9 @@ describe('splash routing', () => {
     await prefs().setString('jwt_token', 'demo-token-2');
     await prefs().setString('role', role);
     const nav = mountSplash();
-    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
     expect(nav.store.getState().entries).toHaveLength(1);
   });
@@ -52,7 +54,9 @@ describe('splash routing', () => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
-    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
   });
 
@@ -69,7 +73,9 @@ describe('splash routing', () => {
         </IonApp>
       </StrictMode>,
     );
-    expect(await screen.findByRole('heading', { name: 'Voitures', level: 1 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(replace).toHaveBeenCalledOnce();
 

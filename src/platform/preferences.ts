@@ -11,6 +11,8 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /** Every stored key (per-entity flags are found by their prefix). */
+  keys(): Promise<string[]>;
 }
 
 /** Keys that hold a bearer credential: never stored in the clear. */
@@ -23,6 +25,7 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
   protected abstract read(key: string): Promise<StoredValue | null>;
   protected abstract write(key: string, value: StoredValue): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
 
   async getString(key: string): Promise<string | null> {
     const value = await this.read(key);
@@ -62,6 +65,9 @@ export class MemoryPreferenceStore extends TypedPreferenceStore {
   }
   async remove(key: string) {
     this.values.delete(key);
+  }
+  async keys() {
+    return [...this.values.keys()];
   }
   /** Test helper: the raw values, as a plain object. */
   snapshot(): Record<string, string | boolean | number> {

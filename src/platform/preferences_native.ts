@@ -26,6 +26,11 @@ export class NativePreferenceStore extends TypedPreferenceStore {
     await Preferences.set({ key, value: JSON.stringify(value) });
   }
 
+  async keys(): Promise<string[]> {
+    // Credentials live in the secure storage and are never looked up by prefix.
+    return (await Preferences.keys()).keys;
+  }
+
   async remove(key: string): Promise<void> {
     if (secretPreferenceKeys.has(key)) await SecureStorage.removeItem(key);
     else await Preferences.remove({ key });

@@ -117,6 +117,11 @@ export class WebPreferenceStore extends TypedPreferenceStore {
     await request((await this.store(VALUES, 'readwrite')).delete(key));
   }
 
+  async keys(): Promise<string[]> {
+    const keys = await request((await this.store(VALUES, 'readonly')).getAllKeys());
+    return keys.map(String);
+  }
+
   /** For tests: what actually lies in the database. */
   async rawValue(key: string): Promise<unknown> {
     return request((await this.store(VALUES, 'readonly')).get(key));

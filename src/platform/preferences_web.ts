@@ -193,6 +193,11 @@ export class WebPreferenceStore extends TypedPreferenceStore {
     }
   }
 
+  async keys(): Promise<string[]> {
+    const keys = await request((await this.store(VALUES, 'readonly')).getAllKeys());
+    return keys.map(String);
+  }
+
   /** For tests: what actually lies in the database. */
   async rawValue(key: string): Promise<unknown> {
     return request((await this.store(VALUES, 'readonly')).get(key));

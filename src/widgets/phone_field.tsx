@@ -60,7 +60,6 @@ export function CountryPickerSheet({
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<Country | null>(null);
-  const titleId = useId();
   const shown = filterCountries(search);
 
   return (
@@ -71,7 +70,7 @@ export function CountryPickerSheet({
       breakpoints={[0, 0.4, 0.7, 0.95]}
       initialBreakpoint={0.7}
       handle
-      aria-labelledby={titleId}
+      aria-label={strings.phoneSearchCountry}
       onWillPresent={() => {
         chosen.current = null;
         setSearch('');
@@ -80,9 +79,6 @@ export function CountryPickerSheet({
       onDidDismiss={() => onClose(chosen.current)}
     >
       <IonContent>
-        <h2 id={titleId} className="country-picker-title">
-          {strings.phoneSearchCountry}
-        </h2>
         <IonSearchbar
           ref={searchbar}
           value={search}
@@ -173,11 +169,11 @@ export function PhoneField({ phone, onChanged, label, error }: PhoneFieldProps) 
         <button
           type="button"
           className="phone-country-button"
-          aria-label={`${country.name} +${country.dial}`}
           aria-haspopup="dialog"
           onClick={() => setPicking(true)}
         >
           <Flag code={country.code} width={22} />
+          <span className="visually-hidden">{country.name}</span>
           <span className="phone-country-dial">+{country.dial}</span>
           <IonIcon icon={caretDown} aria-hidden="true" />
         </button>

@@ -325,7 +325,6 @@ export function RegisterScreen({
       <IonButton
         className="login-submit register-submit"
         expand="block"
-        color="primary"
         disabled={busy}
         aria-label={strings.registerSubmit}
         aria-describedby={error !== null ? errorBoxId : undefined}
@@ -336,7 +335,7 @@ export function RegisterScreen({
 
       <p className="register-already">
         {strings.registerAlreadyHave}{' '}
-        <IonButton fill="clear" color="primary" size="small" onClick={() => onDone({ kind: 'closed' })}>
+        <IonButton fill="clear" size="small" onClick={() => onDone({ kind: 'closed' })}>
           {strings.loginSubmit}
         </IonButton>
       </p>

@@ -173,7 +173,7 @@ export function PhoneField({ phone, onChanged, label, error }: PhoneFieldProps) 
           onClick={() => setPicking(true)}
         >
           <Flag code={country.code} width={22} />
-          <span className="visually-hidden">{country.name}</span>
+          <span className="visually-hidden">{country.name}</span>{' '}
           <span className="phone-country-dial">+{country.dial}</span>
           <IonIcon icon={caretDown} aria-hidden="true" />
         </button>

@@ -9,7 +9,7 @@ import './theme/theme.css';
 
 async function main() {
   setupIonicReact({ mode: 'md' });
-  await installDevicePlatform();
+  await installDevicePlatform({ demo: !import.meta.env.VITE_API_BASE_URL });
   // No backend address: answer the API from the built-in demo backend. The branch, and mocks/ with it,
   // is dropped from builds that name a backend.
   if (!import.meta.env.VITE_API_BASE_URL) {

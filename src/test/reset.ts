@@ -1,6 +1,4 @@
-import { ActivityService } from '../services/activity_service';
 import { LocaleService } from '../services/locale_service';
-import { LocationService } from '../services/location_service';
 import { NotificationService } from '../services/notification_service';
 import { NotificationStore } from '../services/notification_store';
 import { SessionEvents } from '../services/session_events';
@@ -14,6 +12,4 @@ export function resetAppStateForTests(): void {
   NotificationService._resetForTests();
   LocaleService.store.setState({ locale: 'fr' });
   ThemeService.store.setState({ mode: 'light' });
-  LocationService.stop();
-  ActivityService.currentPage = 'Accueil';
 }

@@ -3,7 +3,7 @@ import { checkmarkCircleOutline, qrCodeOutline, radioButtonOff } from 'ionicons/
 import { type ReactNode, useState } from 'react';
 import { ApiService } from '../../services/api_service';
 
-export const kGreen = '#2E7D32';
+export const kGreen = '#1B5E20';
 export const kRed = '#C62828';
 /** Deep orange: white text on it stays readable. */
 export const kOrange = '#BF360C';

@@ -2,6 +2,7 @@ import { accountHandlers } from './handlers/account';
 import { agencyHandlers } from './handlers/agency';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
+import { photoHandlers } from './handlers/photos';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
@@ -16,6 +17,7 @@ export const handlers = [
   ...fleetHandlers,
   ...telemetryHandlers,
   ...rentalHandlers,
+  ...photoHandlers,
   ...reservationHandlers,
   ...staffHandlers,
   ...supportHandlers,

@@ -7,6 +7,7 @@ import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
 import { supportHandlers } from './handlers/support';
 import { telemetryHandlers } from './handlers/telemetry';
+import { tileHandlers } from './handlers/tiles';
 
 /** Every operation of the backend that the app calls; one module per family. */
 export const handlers = [
@@ -19,4 +20,5 @@ export const handlers = [
   ...reservationHandlers,
   ...staffHandlers,
   ...supportHandlers,
+  ...tileHandlers,
 ];

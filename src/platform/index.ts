@@ -9,10 +9,12 @@ import { type ErrorReporter, FakeErrorReporter, SentryErrorReporter } from './er
 import { MemoryTempFiles, type TempFiles } from './files';
 import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_sign_in';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
+import { FakeMap, leafletMap, type MapFacility } from './map';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
 import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
+import { FakeUrlLauncher, NativeUrlLauncher, type UrlLauncher, WebUrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses, one adapter each. */
 export interface Platform {
@@ -26,6 +28,8 @@ export interface Platform {
   share: ShareSheet;
   printer: PdfPrinter;
   googleSignIn: GoogleSignIn;
+  map: MapFacility;
+  urlLauncher: UrlLauncher;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -41,6 +45,8 @@ export function fakePlatform() {
     share: new FakeShareSheet(),
     printer: new FakePdfPrinter(),
     googleSignIn: new FakeGoogleSignIn(),
+    map: new FakeMap(),
+    urlLauncher: new FakeUrlLauncher(),
   } satisfies Platform;
 }
 
@@ -63,6 +69,8 @@ export async function installDevicePlatform(): Promise<void> {
     lifecycle: new DomLifecycle(),
     biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
+    map: leafletMap(),
+    urlLauncher: Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher(),
   });
 }
 

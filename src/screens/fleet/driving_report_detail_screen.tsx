@@ -8,7 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
-import { PageHeader } from './page_header';
+import { kSecondaryText, PageHeader } from './page_header';
 import './driving_report_detail_screen.css';
 
 type Loaded = { reply: TripHistoryResponse | null; report: DrivingReport | null };
@@ -66,7 +66,7 @@ export function DrivingReportDetailScreen({ rentalId }: { rentalId: number }) {
 function Message({ text }: { text: string }) {
   return (
     <div className="dr-centre">
-      <p className="dr-message" style={{ color: AppColors.textSecondary }}>
+      <p className="dr-message" style={{ color: kSecondaryText }}>
         {text}
       </p>
     </div>
@@ -89,12 +89,12 @@ function ReportView({ reply, report }: { reply: TripHistoryResponse; report: Dri
         </div>
         <div>
           <h2 style={{ color: AppColors.textPrimary }}>{title}</h2>
-          {subtitle && <p style={{ color: AppColors.textSecondary }}>{subtitle}</p>}
+          {subtitle && <p style={{ color: kSecondaryText }}>{subtitle}</p>}
         </div>
       </section>
 
       <section className="dr-card dr-score" style={{ background: AppColors.card }} aria-label={s.drScore}>
-        <h3 style={{ color: AppColors.textSecondary }}>{s.drScore.toUpperCase()}</h3>
+        <h3 style={{ color: kSecondaryText }}>{s.drScore.toUpperCase()}</h3>
         <ScoreGauge score={report.score} color={band.color} />
         <span className="dr-rating" style={{ color: band.color, background: withAlpha(band.color, 0.12) }}>
           {rating}
@@ -169,7 +169,7 @@ function ScoreGauge({ score, color }: { score: number | null; color: string }) {
       </svg>
       <div className="dr-gauge-text" aria-hidden="true">
         <strong style={{ color }}>{scoreText}</strong>
-        <span style={{ color: AppColors.textSecondary }}>/ 100</span>
+        <span style={{ color: kSecondaryText }}>/ 100</span>
       </div>
     </div>
   );
@@ -188,11 +188,11 @@ function Metric({
 }) {
   return (
     <div className="dr-card dr-metric" style={{ background: AppColors.card }}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: AppColors.textSecondary, fontSize: 20 }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: kSecondaryText, fontSize: 20 }} />
       <strong className="dr-metric-value" style={{ color: accent ?? AppColors.textPrimary }}>
         {value}
       </strong>
-      <span style={{ color: AppColors.textSecondary }}>{label}</span>
+      <span style={{ color: kSecondaryText }}>{label}</span>
     </div>
   );
 }

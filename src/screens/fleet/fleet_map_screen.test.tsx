@@ -54,7 +54,7 @@ describe('FleetMapScreen', () => {
   it('shows every car of the demo fleet and fits the camera to them within zoom 13', async () => {
     await signInAs('admin');
     mount(<FleetMapScreen />);
-    expect(await screen.findByRole('button', { name: 'Voiture 215 TU 4821' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '215 TU 4821' })).toBeInTheDocument();
     expect(map().cameraCalls).toEqual([
       expect.objectContaining({
         kind: 'fit',
@@ -84,7 +84,7 @@ describe('FleetMapScreen', () => {
     await user.click(within(card).getByTitle('Fermer'));
     expect(screen.queryByRole('region', { name: 'Kia Picanto' })).not.toBeInTheDocument();
     expect(screen.queryByText(/Aucune position connue/)).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Voiture 5 TU 100' }));
+    await user.click(screen.getByRole('button', { name: '5 TU 100' }));
     expect(screen.getByRole('region', { name: 'Kia Picanto' })).toBeInTheDocument();
 
     // Later reloads never move the camera again.
@@ -102,12 +102,12 @@ describe('FleetMapScreen', () => {
     expect(screen.queryByText(/panne/)).not.toBeInTheDocument();
 
     await user.click(screen.getByTitle('Actualiser'));
-    expect(await screen.findByRole('button', { name: 'Voiture 2 TU 100' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '2 TU 100' })).toBeInTheDocument();
     expect(screen.queryByText(/Connexion impossible/)).not.toBeInTheDocument();
     expect(map().cameraCalls.map((c) => c.kind)).toEqual(['fit']);
 
     await user.click(screen.getByTitle('Actualiser'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Voiture 1 TU 100' })).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('button', { name: '1 TU 100' })).toBeInTheDocument());
     expect(screen.queryByText(/Connexion impossible/)).not.toBeInTheDocument();
   });
 

@@ -12,7 +12,7 @@ import type { MapCamera } from '../../widgets/map/map_view';
 import { type MapMarker, MapView, useMapCamera } from '../../widgets/map/map_view';
 import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
-import { PageHeader } from './page_header';
+import { kSecondaryText, PageHeader } from './page_header';
 import './fleet_map_screen.css';
 
 export const kFleetRefreshMs = 12_000;
@@ -106,7 +106,7 @@ export function FleetMapScreen({ carId = null }: { carId?: number | null }) {
             icon: car,
             label: label || undefined,
           },
-          title: label ? `Voiture ${label}` : 'Voiture',
+          title: label || 'Voiture',
           onTap: () => setSelectedId(item.carId),
         };
       }),
@@ -180,7 +180,7 @@ function CarCard({
       <div className="fleet-car-card-head">
         <div className="fleet-car-card-titles">
           <h2 style={{ color: AppColors.textPrimary }}>{title}</h2>
-          <p style={{ color: AppColors.textSecondary }}>{item.plateNumber ?? ''}</p>
+          <p style={{ color: kSecondaryText }}>{item.plateNumber ?? ''}</p>
         </div>
         <IonButton fill="clear" color="medium" aria-label="Fermer" title="Fermer" onClick={onClose}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

@@ -2,6 +2,10 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../services/navigation_service';
+import { AppColors } from '../../theme/app_theme';
+
+/** Small secondary texts: the secondary token is too light for AA contrast on cards, the icon grey is not. */
+export const kSecondaryText = AppColors.icon;
 
 /** App bar of a pushed page: the back arrow when the page can pop, the title and the actions. */
 export function PageHeader({

@@ -31,7 +31,7 @@ import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
 import { DayPickerModal } from './day_picker';
 import { kFleetTileUserAgent } from './fleet_map_screen';
-import { PageHeader } from './page_header';
+import { kSecondaryText, PageHeader } from './page_header';
 import './trip_replay_screen.css';
 
 export const kReplayTickMs = 220;
@@ -366,7 +366,7 @@ function Figure({ icon, value, label }: { icon: string; value: string; label: st
     <div className="replay-figure">
       <IonIcon icon={icon} aria-hidden="true" style={{ color: '#C2410C', fontSize: 20 }} />
       <strong style={{ color: AppColors.textPrimary }}>{value}</strong>
-      <span style={{ color: AppColors.textSecondary }}>{label}</span>
+      <span style={{ color: kSecondaryText }}>{label}</span>
     </div>
   );
 }

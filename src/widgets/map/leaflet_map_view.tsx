@@ -89,7 +89,10 @@ function MapBehaviour({ onTap, onZoomChanged, onCamera }: MapViewProps) {
     let handed = false;
     // Fitting needs the map's size: hand the camera over once the container has one.
     const handOver = () => {
-      if (handed || map.getSize().x === 0) return;
+      if (handed) return;
+      map.invalidateSize({ pan: false });
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) return;
       handed = true;
       onCamera(control);
     };
@@ -105,11 +108,17 @@ function MapBehaviour({ onTap, onZoomChanged, onCamera }: MapViewProps) {
 }
 
 function leafletCamera(map: L.Map): MapCameraControl {
+  // The page may have been laid out again since the last measure (a transition, the keyboard).
+  const measure = () => map.invalidateSize({ pan: false });
   return {
-    moveTo: (position, zoom) => map.setView(position, zoom, { animate: false }),
+    moveTo: (position, zoom) => {
+      measure();
+      map.setView(position, zoom, { animate: false });
+    },
     panTo: (position) => map.panTo(position, { animate: true, duration: 0.2 }),
     fit: (points, { padding, maxZoom, minZoom, snapZoom = true }) => {
       if (points.length === 0) return;
+      measure();
       const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
       const snap = map.options.zoomSnap;
       if (!snapZoom) map.options.zoomSnap = 0;

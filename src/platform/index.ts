@@ -78,7 +78,6 @@ export async function installDevicePlatform(): Promise<void> {
     biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
     map: leafletMap(),
-    urlLauncher: Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher(),
   });
 }
 
@@ -105,6 +104,7 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     files: new NativeTempFiles(),
     share,
     printer: new ShareSheetPdfPrinter(share),
+    urlLauncher: new NativeUrlLauncher(),
   };
 }
 
@@ -122,6 +122,7 @@ async function webAdapters(): Promise<Partial<Platform>> {
     files,
     share: new WebShareSheet(files),
     printer: new WebPdfPrinter(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
 

@@ -27,9 +27,8 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 
   async open(url: string): Promise<void> {
-    const opened = window.open(url, '_blank', 'noopener');
-    // With "noopener" some browsers return null even though the page opened; only a throw is a failure.
-    void opened;
+    // With "noopener" the browser returns null even when the page opened: only a throw is a failure.
+    window.open(url, '_blank', 'noopener');
   }
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { car, informationCircle, moon, resize, speedometer, time, warning } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
@@ -8,7 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
-import { kSecondaryText, PageHeader } from './page_header';
+import { kSecondaryText } from './fleet_style';
 import './driving_report_detail_screen.css';
 
 type Loaded = { reply: TripHistoryResponse | null; report: DrivingReport | null };
@@ -56,9 +56,8 @@ export function DrivingReportDetailScreen({ rentalId }: { rentalId: number }) {
   }
 
   return (
-    <AppPage>
-      <PageHeader title={s.drTitle} />
-      <IonContent>{body}</IonContent>
+    <AppPage title={s.drTitle} contentProps={{ className: 'dr-content' }}>
+      {body}
     </AppPage>
   );
 }

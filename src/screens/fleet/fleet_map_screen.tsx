@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { car, close, locate, navigate, refresh, stopCircle, time } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type FleetCameraPlacement, fleetCameraPlacement } from '../../logic/fleet_camera';
@@ -12,7 +12,7 @@ import type { MapCamera } from '../../widgets/map/map_view';
 import { type MapMarker, MapView, useMapCamera } from '../../widgets/map/map_view';
 import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
-import { kSecondaryText, PageHeader } from './page_header';
+import { kSecondaryText } from './fleet_style';
 import './fleet_map_screen.css';
 
 export const kFleetRefreshMs = 12_000;
@@ -114,32 +114,30 @@ export function FleetMapScreen({ carId = null }: { carId?: number | null }) {
   );
 
   return (
-    <AppPage>
-      <PageHeader
-        title="Localisation"
-        actions={
-          <IonButton aria-label="Actualiser" title="Actualiser" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-          </IonButton>
-        }
-      />
-      <IonContent scrollY={false}>
-        <div className="fleet-map">
-          <MapView
-            label="Carte de la flotte"
-            initialCenter={kStartCenter}
-            initialZoom={7}
-            markers={markers}
-            onCamera={camera.bind}
-            tileUserAgent={kFleetTileUserAgent}
-          />
-          <div className="fleet-map-top">
-            {error !== null && <Banner text={error} background="#FFEBEE" color="#C62828" />}
-            {showNoPosition && <Banner text={kNoPosition} background="#FFF3E0" color="#B45309" />}
-          </div>
-          {selected && <CarCard item={selected} camera={camera} onClose={() => setSelectedId(null)} />}
+    <AppPage
+      title="Localisation"
+      actions={
+        <IonButton aria-label="Actualiser" title="Actualiser" onClick={() => void load()}>
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+        </IonButton>
+      }
+      contentProps={{ scrollY: false, className: 'fleet-map-content' }}
+    >
+      <div className="fleet-map">
+        <MapView
+          label="Carte de la flotte"
+          initialCenter={kStartCenter}
+          initialZoom={7}
+          markers={markers}
+          onCamera={camera.bind}
+          tileUserAgent={kFleetTileUserAgent}
+        />
+        <div className="fleet-map-top">
+          {error !== null && <Banner text={error} background="#FFEBEE" color="#C62828" />}
+          {showNoPosition && <Banner text={kNoPosition} background="#FFF3E0" color="#B45309" />}
         </div>
-      </IonContent>
+        {selected && <CarCard item={selected} camera={camera} onClose={() => setSelectedId(null)} />}
+      </div>
     </AppPage>
   );
 }

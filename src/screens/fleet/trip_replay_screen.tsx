@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRange, IonSpinner } from '@ionic/react';
 import {
   analytics,
   calendar,
@@ -31,7 +31,7 @@ import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
 import { DayPickerModal } from './day_picker';
 import { kFleetTileUserAgent } from './fleet_map_screen';
-import { kSecondaryText, PageHeader } from './page_header';
+import { kSecondaryText } from './fleet_style';
 import './trip_replay_screen.css';
 
 export const kReplayTickMs = 220;
@@ -206,18 +206,18 @@ export function TripReplayScreen(props: TripReplayScreenProps) {
   }
 
   return (
-    <AppPage>
-      <PageHeader
-        title={title}
-        actions={
-          carId !== null ? (
-            <IonButton aria-label="Changer de jour" title="Changer de jour" onClick={openPicker}>
-              <IonIcon slot="icon-only" icon={calendar} aria-hidden="true" />
-            </IonButton>
-          ) : undefined
-        }
-      />
-      <IonContent scrollY={false}>{body}</IonContent>
+    <AppPage
+      title={title}
+      actions={
+        carId !== null ? (
+          <IonButton aria-label="Changer de jour" title="Changer de jour" onClick={openPicker}>
+            <IonIcon slot="icon-only" icon={calendar} aria-hidden="true" />
+          </IonButton>
+        ) : undefined
+      }
+      contentProps={{ scrollY: false, className: 'replay-content' }}
+    >
+      {body}
       <DayPickerModal
         isOpen={picking}
         title="Choisir un jour"

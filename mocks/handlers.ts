@@ -2,6 +2,7 @@ import { accountHandlers } from './handlers/account';
 import { agencyHandlers } from './handlers/agency';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
+import { geocoderHandlers } from './handlers/geocoder';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
@@ -21,4 +22,5 @@ export const handlers = [
   ...staffHandlers,
   ...supportHandlers,
   ...tileHandlers,
+  ...geocoderHandlers,
 ];

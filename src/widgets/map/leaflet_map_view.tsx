@@ -168,27 +168,38 @@ function CircleLayer({ circle }: { circle: MapCircle }) {
 }
 
 function visualKey(v: MarkerVisual): string {
-  return [v.size, v.color, v.borderWidth, v.icon, v.label ?? ''].join('|');
+  return [v.kind ?? 'disc', v.size, v.color, v.borderWidth ?? 0, v.icon, v.label ?? ''].join('|');
+}
+
+/** The icon as a mask over a plain colour, so that any icon takes any colour. */
+function iconElement(icon: string, color: string, size: string): HTMLElement {
+  const element = document.createElement('span');
+  element.className = 'map-marker-icon';
+  const mask = `url("${icon.replace(/"/g, '%22')}") center / contain no-repeat`;
+  Object.assign(element.style, { width: size, height: size, backgroundColor: color });
+  element.style.setProperty('mask', mask);
+  element.style.setProperty('-webkit-mask', mask);
+  return element;
 }
 
 /** The disc, its icon and its label, built as elements so that label texts are never read as HTML. */
 function markerElement(v: MarkerVisual): HTMLElement {
   const root = document.createElement('div');
   root.className = 'map-marker';
-  const disc = document.createElement('div');
-  disc.className = 'map-marker-disc';
-  Object.assign(disc.style, {
-    width: `${v.size}px`,
-    height: `${v.size}px`,
-    background: v.color,
-    border: `${v.borderWidth}px solid #ffffff`,
-  });
-  const icon = document.createElement('img');
-  icon.src = v.icon;
-  icon.alt = '';
-  icon.className = 'map-marker-icon';
-  disc.append(icon);
-  root.append(disc);
+  if (v.kind === 'glyph') {
+    root.append(iconElement(v.icon, v.color, `${v.size}px`));
+  } else {
+    const disc = document.createElement('div');
+    disc.className = 'map-marker-disc';
+    Object.assign(disc.style, {
+      width: `${v.size}px`,
+      height: `${v.size}px`,
+      background: v.color,
+      border: `${v.borderWidth ?? 0}px solid #ffffff`,
+    });
+    disc.append(iconElement(v.icon, '#ffffff', '58%'));
+    root.append(disc);
+  }
   if (v.label) {
     const label = document.createElement('div');
     label.className = 'map-marker-label';

@@ -4,12 +4,17 @@ export interface LatLng {
   readonly lng: number;
 }
 
-/** A round marker: a coloured disc with a white border and a white icon, optionally a label under it. */
+/**
+ * A marker: a coloured disc with a white border and a white icon, optionally a label under it; or, as
+ * a glyph, the icon alone in the colour.
+ */
 export interface MarkerVisual {
-  /** Disc diameter in logical pixels. */
+  kind?: 'disc' | 'glyph';
+  /** Disc diameter (or glyph size) in logical pixels. */
   size: number;
   color: string;
-  borderWidth: number;
+  /** Disc only. */
+  borderWidth?: number;
   /** An ionicons icon (its SVG data address). */
   icon: string;
   /** A short text under the disc, cut with an ellipsis. */

@@ -1,5 +1,6 @@
 // Time to build the contract PDF of a rental with every field filled (logo, both signatures, return
-// block, Arabic), in Node. The TypeScript sources load through Vite's module runner.
+// block, Arabic), and time to build the drawn line of a 20,000-point trip replay, in Node.
+// The TypeScript sources load through Vite's module runner.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 
@@ -16,7 +17,42 @@ const server = await createServer({
   optimizeDeps: { noDiscovery: true, include: [] },
 });
 
+/** A 20,000-point GPS track (a drive across Tunis with tracker noise), fresh for each run. */
+function longTrack(n = 20_000) {
+  return Array.from({ length: n }, (_, i) => ({
+    lat: 36.8 + i * 0.00001 + 0.0004 * Math.sin(i / 37) + 0.00005 * Math.sin(i * 1.7),
+    lng: 10.1 + i * 0.000015 - 0.0003 * Math.sin(i / 23) + 0.00005 * Math.cos(i * 2.3),
+  }));
+}
+
+async function benchReplayLine() {
+  const { drawnLine } = await server.ssrLoadModule('/src/widgets/map/simplify.ts');
+  const timesFor = (zoom) => {
+    const times = [];
+    let kept = 0;
+    for (let i = 0; i < runs; i++) {
+      const points = longTrack();
+      const start = performance.now();
+      kept = drawnLine(points, zoom).length;
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return { times, kept };
+  };
+  console.log('Trip replay, drawn line of a 20,000-point trip (projection + simplification, cold)');
+  for (const zoom of [10, 14, 16]) {
+    const { times, kept } = timesFor(zoom);
+    const median = times[Math.floor(times.length / 2)];
+    const max = times[times.length - 1];
+    const verdict = max < 50 ? 'under the 50 ms target' : 'OVER the 50 ms target';
+    console.log(
+      `  zoom ${zoom}: ${kept} points drawn; median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms (${verdict})`,
+    );
+  }
+}
+
 try {
+  await benchReplayLine();
   const { buildContractPdf } = await server.ssrLoadModule('/src/services/pdf/contract_document.ts');
   const { readVazirmatnFromNodeModules } = await server.ssrLoadModule('/src/services/pdf/node_font.ts');
   const { endedRentalJson, rental } = await server.ssrLoadModule('/src/services/pdf/__fixtures__/rentals.ts');

@@ -11,11 +11,13 @@ import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_s
 import { BrowserImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compression';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
 import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
+import { FakeMap, leafletMap, type MapFacility } from './map';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
 import { FakeQrScanner, type QrScanner } from './qr_scanner';
 import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
+import { FakeUrlLauncher, NativeUrlLauncher, type UrlLauncher, WebUrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses, one adapter each. */
 export interface Platform {
@@ -33,6 +35,8 @@ export interface Platform {
   camera: CameraFacility;
   qrScanner: QrScanner;
   imageCompressor: ImageCompressor;
+  map: MapFacility;
+  urlLauncher: UrlLauncher;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -52,6 +56,8 @@ export function fakePlatform() {
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     imageCompressor: new FakeImageCompressor(),
+    map: new FakeMap(),
+    urlLauncher: new FakeUrlLauncher(),
   } satisfies Platform;
 }
 
@@ -87,6 +93,7 @@ export async function installDevicePlatform(options: { demo?: boolean } = {}): P
     lifecycle: new DomLifecycle(),
     biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
+    map: leafletMap(),
   });
 }
 
@@ -117,6 +124,7 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     printer: new ShareSheetPdfPrinter(share),
     location: new NativeDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new NativeUrlLauncher(),
   };
 }
 
@@ -152,6 +160,7 @@ async function webAdapters(): Promise<Partial<Platform>> {
     printer: new WebPdfPrinter(),
     location: new WebDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
 

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { jsonText } from './models/json';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
-import { LoginScreen } from './screens/auth/login_screen';
 import { debugLog } from './services/debug_log';
 import { FcmService } from './services/fcm_service';
 import { LocaleService } from './services/locale_service';
@@ -11,6 +10,9 @@ import { NotificationService } from './services/notification_service';
 import { AppNotif, NotificationStore } from './services/notification_store';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
+import { lazyPage } from './widgets/lazy_page';
+
+const LoginScreen = lazyPage(() => import('./screens/auth/login_screen'), 'LoginScreen');
 
 /** Back to the sign-in screen after a 401; a burst of them navigates once (3 s guard). */
 export function onSessionExpired(): void {

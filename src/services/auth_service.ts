@@ -2,7 +2,6 @@ import { jsonText } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
-import { ApiService } from './api_service';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
 
@@ -177,7 +176,9 @@ export const AuthService = {
 
   /** Ends the session. Does not navigate: the callers do. The biometric copy stays. */
   async logout(): Promise<void> {
-    await ApiService.clearFcmToken();
+    // The account family is fetched with the screens; logging out is never on the start path.
+    const { AccountApi } = await import('./api/account');
+    await AccountApi.clearFcmToken();
     await FcmService.clear();
     await NotificationService.clearAllScheduled();
     for (const key of sessionKeys) await prefs().remove(key);

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { isJsonObject } from '../../models/json';
 import { platform } from '../../platform';
 import { SessionEvents } from '../session_events';
+import { BackendReady } from './backend_ready';
 import { ApiException, TimeoutException } from './errors';
 
 /** A reply read in full: its status, its body as text and, for downloads, its bytes. */
@@ -76,6 +77,7 @@ export const ApiCore = {
   },
 
   async _send(method: string, address: string, options: SendOptions = {}): Promise<ApiReply> {
+    await BackendReady.wait();
     const headerSet = options.headers ?? 'core';
     let headers: Record<string, string> = {};
     if (headerSet === 'core') headers = await ApiCore._headers();
@@ -187,6 +189,7 @@ export const ApiCore = {
     const name = segments[segments.length - 1] ?? '';
     const form = new FormData();
     form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), name);
+    await BackendReady.wait();
     const response = await fetch(`${ApiCore.baseUrl}/photos/upload`, {
       method: 'POST',
       headers: await ApiCore.authorizedHeaders(),

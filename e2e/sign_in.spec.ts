@@ -19,15 +19,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const [username, home] of [
-  ['employe', 'Espace agence'],
-  ['admin', 'Espace agence'],
+  ['employe', 'Voitures'],
+  ['admin', 'Voitures'],
 ] as const) {
   test(`${username} signs in and lands on ${home}`, async ({ page }) => {
     await openSignIn(page);
     await signIn(page, username, 'demo1234');
-    await expect(visiblePage(page).getByRole('heading', { name: home, level: 1 })).toBeVisible();
+    // The staff home's title sits in its own bar, above the tab's page.
+    await expect(page.locator('div.ion-page.staff-home').getByRole('heading', { name: home, level: 1 })).toBeVisible();
     // The sign-in cleared the stack: one page only.
-    await expect(page.locator('div.ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   });
 }
 

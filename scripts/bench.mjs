@@ -95,17 +95,25 @@ try {
     grandTotal: quote.grandTotal,
     note: 'Arrivée tardive\nmerci',
   };
-  const perCall = (fn) => {
+  const microsPerCall = (fn) => {
     const calls = 10_000;
     const start = performance.now();
     for (let i = 0; i < calls; i++) fn(i);
     return ((performance.now() - start) * 1000) / calls;
   };
-  const quoteUs = perCall((i) => bookingQuote({ ...quoteInput, promoSaved: i % 50 }));
-  const notesUs = perCall((i) => ReservationNotesBlock.write({ ...notesFields, deposit: i % 900 }));
+  const quoteUs = microsPerCall((i) => bookingQuote({ ...quoteInput, promoSaved: i % 50 }));
+  const notesUs = microsPerCall((i) => ReservationNotesBlock.write({ ...notesFields, deposit: i % 900 }));
   console.log('Booking price engine and notes block, 10,000 calls each');
   console.log(`  bookingQuote: ${quoteUs.toFixed(1)} µs per call`);
   console.log(`  ReservationNotesBlock.write: ${notesUs.toFixed(1)} µs per call`);
+
+  // Amount texts from the backend: a hostile 40,000-digit text must cost no more than a short one.
+  const { toDouble } = await server.ssrLoadModule('/src/models/json.ts');
+  const long = `${'1'.repeat(40_000)}x`;
+  const startAmounts = performance.now();
+  for (let i = 0; i < 100; i++) toDouble(long);
+  const perCall = (performance.now() - startAmounts) / 100;
+  console.log(`Amount text of 40,000 digits: ${perCall.toFixed(3)} ms per read (goal: under 1 ms)`);
 } finally {
   await server.close();
 }

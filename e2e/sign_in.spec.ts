@@ -26,7 +26,9 @@ for (const [username, home] of [
     await openSignIn(page);
     await signIn(page, username, 'demo1234');
     // The staff home's title sits in its own bar, above the tab's page.
-    await expect(page.locator('div.ion-page.staff-home').getByRole('heading', { name: home, level: 1 })).toBeVisible();
+    await expect(
+      page.locator('div.ion-page.staff-home').getByRole('heading', { name: home, level: 1 }),
+    ).toBeVisible();
     // The sign-in cleared the stack: one page only.
     await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   });

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, calendarOutline, carSportOutline, checkmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { calendarOutline, carSportOutline, checkmark } from 'ionicons/icons';
 import { type ReactNode, useId, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import {
@@ -26,13 +17,13 @@ import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { BookingService } from '../../services/booking_service';
 import { NavigationService, useNavigator, usePageShown } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppBackButton, AppPage } from '../../widgets/nav_stack';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { LoginScreen } from '../auth/login_screen';
 import { DriverSection } from './booking_driver_section';
 import { type BookingScreenProps, useBookingState } from './booking_state';
 import { Recap } from './booking_summary';
+import { LoginScreen } from './customer_pages';
 import { ReviewsBlock } from './reviews_block';
 import './booking_screen.css';
 
@@ -268,11 +259,7 @@ export function BookingScreen(props: BookingScreenProps) {
     <AppPage className="booking-screen">
       <IonHeader>
         <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonButton aria-label={strings.close} title={strings.close} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <AppBackButton />
           <IonTitle>{name}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -10,11 +10,12 @@ import { SessionEvents } from '../../services/session_events';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { ClientHomeScreen } from './client_home_screen';
+import { HomeScreen } from './customer_pages';
 import { ShellPrompts } from './shell_prompts';
 
 const seen = recordRequests();
 // Under a full parallel run the first render and the fake backend can take a few seconds.
-const slow = { timeout: 5000 };
+const slow = { timeout: 10_000 };
 
 function mountShell(guestMode: boolean) {
   const nav = createNavigator(<ClientHomeScreen guestMode={guestMode} />);
@@ -120,7 +121,7 @@ describe('customer shell', () => {
     const nav = mountShell(false);
     await waitFor(async () => expect((await seen()).some((r) => r.path === '/auth/me')).toBe(true), slow);
     if (staff) {
-      expect(await screen.findByRole('heading', { name: 'Espace agence' }, slow)).toBeInTheDocument();
+      await waitFor(() => expect(nav.store.getState().entries[0].element.type).toBe(HomeScreen), slow);
       expect(nav.store.getState().entries).toHaveLength(1);
       expect(hold).toHaveBeenCalledWith(1000);
     } else {

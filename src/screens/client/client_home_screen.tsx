@@ -10,23 +10,18 @@ import {
   personOutline,
   search,
 } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StringKey } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
-import {
-  createNavigator,
-  NavigationService,
-  type Navigator,
-  usePageShown,
-} from '../../services/navigation_service';
+import { NavigationService, usePageShown } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
-import { AppPage, KeepAlive, NavStack } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/nav_stack';
+import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
-import { HomeScreen } from '../home/home_screen';
-import { BookingScreen } from './booking_screen';
+import { BookingScreen, HomeScreen } from './customer_pages';
 import { CustomerShellContext, type CustomerTabHandles } from './customer_shell_context';
 import { GuestGate, TabBadge } from './customer_shell_parts';
 import { DocumentsTab, NotificationsTab, ProfileTab, ReservationsTab, SearchTab } from './customer_tabs';
@@ -189,16 +184,17 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   );
 
   // The five stacks are made with the shell and live as long as it does.
-  const stacks = useMemo<Navigator[]>(() => {
-    const gate = (icon: string): ReactElement => <GuestTabPage icon={icon} />;
+  const specs = useMemo<TabStackSpec[]>(() => {
+    const gate = (icon: string) => () => <GuestTabPage icon={icon} />;
     return [
-      createNavigator(<SearchTab guest={guestMode} />),
-      createNavigator(guestMode ? gate(bookmarkOutline) : <ReservationsTab />),
-      createNavigator(guestMode ? gate(notificationsOutline) : <NotificationsTab />),
-      createNavigator(guestMode ? gate(folderOutline) : <DocumentsTab />),
-      createNavigator(guestMode ? gate(personOutline) : <ProfileTab />),
+      { id: 'search', root: () => <SearchTab guest={guestMode} /> },
+      { id: 'reservations', root: guestMode ? gate(bookmarkOutline) : () => <ReservationsTab /> },
+      { id: 'notifications', root: guestMode ? gate(notificationsOutline) : () => <NotificationsTab /> },
+      { id: 'documents', root: guestMode ? gate(folderOutline) : () => <DocumentsTab /> },
+      { id: 'profile', root: guestMode ? gate(personOutline) : () => <ProfileTab /> },
     ];
   }, [guestMode]);
+  const navigators = useTabNavigators(specs);
 
   const badges = [0, counters.pending, counters.unread, counters.docs, 0];
 
@@ -206,11 +202,12 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
     <AppPage className="client-home">
       <CustomerShellContext.Provider value={shell}>
         <div className="client-home-body" ref={body}>
-          {stacks.map((navigator, index) => (
-            <KeepAlive key={kTabs[index].label} shown={index === selected}>
-              <NavStack navigator={navigator} />
-            </KeepAlive>
-          ))}
+          <TabStacks
+            tabs={specs}
+            navigators={navigators}
+            shownIndex={selected}
+            onBackToFirst={() => setSelected(0)}
+          />
         </div>
       </CustomerShellContext.Provider>
       <div className="client-tab-bar" role="tablist">

@@ -5,7 +5,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { badgeText } from '../../logic/customer_money';
 import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
-import { LoginScreen } from '../auth/login_screen';
+import { LoginScreen } from './customer_pages';
 import './client_home_screen.css';
 
 /** The brand orange, darkened where it carries text so that it keeps AA contrast on white. */

@@ -16,8 +16,7 @@ import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
-import { LoginScreen } from '../auth/login_screen';
-import { BookingScreen } from './booking_screen';
+import { BookingScreen, LoginScreen } from './customer_pages';
 import { type CustomerTabHandles, useCustomerShell } from './customer_shell_context';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 

@@ -9,12 +9,15 @@ export async function signInAsStaff(page: Page, username = 'employe') {
   await form.getByLabel("Nom d'utilisateur").fill(username);
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(visiblePage(page).getByRole('heading', { name: 'Espace agence', level: 1 })).toBeVisible();
+  await expect(staffHome(page).getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
 }
+
+/** The staff home while no page covers it (its tabs' pages sit inside it). */
+const staffHome = (page: Page) => page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');
 
 /** From the staff home: the scan page, then a code typed through "Entrer manuellement". */
 export async function scanByHand(page: Page, code: string) {
-  await visiblePage(page).getByRole('button', { name: 'Scanner' }).click();
+  await staffHome(page).getByRole('button', { name: 'Scanner' }).click();
   await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
   await expectAccessible(page, 'scan page');
   await visiblePage(page).getByRole('button', { name: 'Entrer manuellement' }).click();

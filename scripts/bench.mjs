@@ -1,52 +1,66 @@
-// Time to build the contract PDF of a rental with every field filled (logo, both signatures, return
-// block, Arabic), in Node. The TypeScript sources load through Vite's module runner.
+// Performance measurements: `npm run bench` runs them all, `npm run bench -- contract` or
+// `npm run bench -- first-paint` one of them.
+//
+// contract: time to build the contract PDF of a rental with every field filled (logo, both
+// signatures, return block, Arabic), in Node. The TypeScript sources load through Vite's module runner.
+// first-paint: scripts/bench_first_paint.mjs.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
+import { benchFirstPaint } from './bench_first_paint.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 20);
-const fixtures = new URL('../src/services/pdf/__fixtures__/', import.meta.url);
-const png = (name) => new Uint8Array(readFileSync(new URL(name, fixtures)));
+const only = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
 
-const server = await createServer({
-  configFile: false,
-  root: new URL('..', import.meta.url).pathname,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+async function benchContract() {
+  const runs = Number(process.env.BENCH_RUNS ?? 20);
+  const fixtures = new URL('../src/services/pdf/__fixtures__/', import.meta.url);
+  const png = (name) => new Uint8Array(readFileSync(new URL(name, fixtures)));
 
-try {
-  const { buildContractPdf } = await server.ssrLoadModule('/src/services/pdf/contract_document.ts');
-  const { readVazirmatnFromNodeModules } = await server.ssrLoadModule('/src/services/pdf/node_font.ts');
-  const { endedRentalJson, rental } = await server.ssrLoadModule('/src/services/pdf/__fixtures__/rentals.ts');
+  const server = await createServer({
+    configFile: false,
+    root: new URL('..', import.meta.url).pathname,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
 
-  const input = {
-    rental: rental(endedRentalJson),
-    issuedAt: new Date(),
-    logo: png('logo.png'),
-    clientSignature: png('signature_client.png'),
-    employeeSignature: png('signature_employee.png'),
-    arabicFont: await readVazirmatnFromNodeModules(),
-  };
+  try {
+    const { buildContractPdf } = await server.ssrLoadModule('/src/services/pdf/contract_document.ts');
+    const { readVazirmatnFromNodeModules } = await server.ssrLoadModule('/src/services/pdf/node_font.ts');
+    const { endedRentalJson, rental } = await server.ssrLoadModule(
+      '/src/services/pdf/__fixtures__/rentals.ts',
+    );
 
-  const once = async () => {
-    const start = performance.now();
-    const bytes = await buildContractPdf(input);
-    return { ms: performance.now() - start, size: bytes.length };
-  };
+    const input = {
+      rental: rental(endedRentalJson),
+      issuedAt: new Date(),
+      logo: png('logo.png'),
+      clientSignature: png('signature_client.png'),
+      employeeSignature: png('signature_employee.png'),
+      arabicFont: await readVazirmatnFromNodeModules(),
+    };
 
-  const first = await once();
-  const times = [];
-  for (let i = 0; i < runs; i++) times.push((await once()).ms);
-  times.sort((a, b) => a - b);
-  const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const fmt = (ms) => `${ms.toFixed(0)} ms`;
-  console.log('Contract PDF, fully filled rental (French + Arabic, logo, 2 signatures, return block)');
-  console.log(`  first run (cold): ${fmt(first.ms)}   size ${(first.size / 1024).toFixed(0)} kB`);
-  console.log(
-    `  ${runs} runs: median ${fmt(at(0.5))}, p90 ${fmt(at(0.9))}, max ${fmt(times[times.length - 1])}`,
-  );
-} finally {
-  await server.close();
+    const once = async () => {
+      const start = performance.now();
+      const bytes = await buildContractPdf(input);
+      return { ms: performance.now() - start, size: bytes.length };
+    };
+
+    const first = await once();
+    const times = [];
+    for (let i = 0; i < runs; i++) times.push((await once()).ms);
+    times.sort((a, b) => a - b);
+    const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    const fmt = (ms) => `${ms.toFixed(0)} ms`;
+    console.log('Contract PDF, fully filled rental (French + Arabic, logo, 2 signatures, return block)');
+    console.log(`  first run (cold): ${fmt(first.ms)}   size ${(first.size / 1024).toFixed(0)} kB`);
+    console.log(
+      `  ${runs} runs: median ${fmt(at(0.5))}, p90 ${fmt(at(0.9))}, max ${fmt(times[times.length - 1])}`,
+    );
+  } finally {
+    await server.close();
+  }
 }
+
+if (!only || only === 'contract') await benchContract();
+if (!only || only === 'first-paint') await benchFirstPaint();

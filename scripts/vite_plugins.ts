@@ -33,10 +33,13 @@ function staticSplash(): Plugin {
         const css = readFileSync(fromRoot('src/theme/splash.css'), 'utf8')
           .replace(/\/\*[\s\S]*?\*\//g, '')
           .replace(/\s*\n\s*/g, '');
-        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8').trim();
+        // The same address as the rendered splash's (src/screens/shell/splash_logo.ts), so the image
+        // is decoded once and the swap shows nothing.
+        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8');
+        const logoUri = `data:image/svg+xml,${encodeURIComponent(logo.trim())}`;
         return html
           .replace('<!--splash-style-->', `<style>${css}</style>`)
-          .replace('<!--splash-logo-->', logo)
+          .replace('data:,splash-logo', logoUri)
           .replace(
             /<link rel="stylesheet"([^>]*)>/g,
             '<link rel="stylesheet" media="print" data-app-styles$1>',

@@ -144,7 +144,13 @@ function trimmedLibraries(): Plugin {
           /^(const \w+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
           '$1/*@__PURE__*/ $2',
         )
-        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1$$$$trimmed {');
+        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1$$$$trimmed {')
+        // The overlays' elements are defined by src/widgets/ionic_overlays.ts, which every lazy page
+        // awaits; here their definitions become no-ops.
+        .replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-(modal|toast|alert|popover|action-sheet|loading)\.js';$/gm,
+          'const $1 = () => {};',
+        );
       return `import { Component as Component$$trimmed, PureComponent as PureComponent$$trimmed } from 'react';\n${pure}`;
     },
   };
@@ -221,6 +227,52 @@ function ionicProxiesPerComponent(): Plugin {
   };
 }
 
+const iconPrefix = 'virtual:ionicon/';
+
+/**
+ * ionicons/icons is one module of constants, so every icon that any screen draws would sit in the
+ * first screen's chunk: in a build, app code gets each icon from a module of its own.
+ */
+function ioniconsPerIcon(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = () => {
+    icons ??= new Map(
+      [
+        ...readFileSync(fromRoot('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map((match) => [match[1], match[2]]),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(iconPrefix) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${iconPrefix}`)) return null;
+      const name = id.slice(iconPrefix.length + 1);
+      const value = read().get(name);
+      if (value === undefined) throw new Error(`no such icon: ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+    transform(code, id) {
+      if (!/\/(src|mocks)\/.*\.tsx?$/.test(id) || id.includes('/node_modules/')) return null;
+      return code.replace(/^import \{([^}]*)\} from 'ionicons\/icons';$/gm, (_whole, list: string) =>
+        list
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${iconPrefix}${name.split(/\s+as\s+/)[0]}';`)
+          .join(' '),
+      );
+    },
+  };
+}
+
 /** Records which modules went into which chunk (scripts/size.mjs), next to nothing that ships. */
 function bundleReport(): Plugin {
   let config: ResolvedConfig;
@@ -258,6 +310,7 @@ export function startPathPlugins(): Plugin[] {
     demoServiceWorker(),
     trimmedLibraries(),
     ionicProxiesPerComponent(),
+    ioniconsPerIcon(),
     bundleReport(),
   ];
 }

@@ -6,11 +6,11 @@ test.beforeEach(async ({ page }) => {
   await blockOutside(page);
 });
 
-/** Centre and layout size of the splash's logo and ring (the ring turns: its bounding box does not count). */
+/** Centre and layout size of the splash's logo, name and ring (the ring turns: its bounding box does not count). */
 function splashBoxes(page: Page, scope: string) {
   return page.evaluate(
     (scope) =>
-      [`${scope} .splash__logo`, `${scope} .progress-ring`].map((selector) => {
+      [`${scope} .splash__logo`, `${scope} .splash__name`, `${scope} .progress-ring`].map((selector) => {
         const element = document.querySelector<HTMLElement>(selector);
         const box = element?.getBoundingClientRect();
         return element && box
@@ -43,7 +43,7 @@ test('the static splash paints before any script and the app takes its place wit
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByRole('img', { name: 'Tarvexa' })).toBeVisible();
+  await expect(page.getByText('Tarvexa')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
   await expectAccessible(page, 'splash');
   const staticBoxes = await splashBoxes(page, '#root > .splash');

@@ -1,6 +1,8 @@
 // First paint of the built app, both shapes, as a new user on a mid-range phone gets it: Chromium
 // with the CPU slowed 4× and a 1.6 Mbps link with 150 ms round trips (Lighthouse's mobile profile),
 // an empty cache, the guest's path (splash, then the customer home). Median of BENCH_PAINT_RUNS (5).
+// The notification permission counts as answered already: on the web, start-up waits for the browser's
+// prompt, which would measure the user rather than the app.
 import { devices } from '@playwright/test';
 import { buildShape, shapes } from './lib/build_shapes.mjs';
 import { keepLocal, launchChromium } from './lib/chromium.mjs';
@@ -8,10 +10,9 @@ import { serveDir } from './lib/serve_dir.mjs';
 
 const runs = Number(process.env.BENCH_PAINT_RUNS ?? 5);
 
-// Runs in the page before any of its scripts: collects paint, layout-shift and long-task entries, and
-// the moment a page other than the splash (and other than a lazy page's loading stand-in) is shown.
+// Runs in the page before any of its scripts: collects paint, layout-shift and long-task entries.
 function observe() {
-  const seen = { lcp: 0, cls: 0, longTasks: [], firstScreen: null };
+  const seen = { lcp: 0, cls: 0, longTasks: [] };
   window.__firstPaint = seen;
   const watch = (type, onEntry) => {
     try {
@@ -29,14 +30,6 @@ function observe() {
   watch('longtask', (entry) => {
     seen.longTasks.push([entry.startTime, entry.duration]);
   });
-  const check = () => {
-    if (seen.firstScreen !== null) return;
-    const shown = document.querySelector('.ion-page:not(.ion-page-hidden):not(.lazy-page-loading)');
-    if (shown && !shown.querySelector('.splash') && shown.querySelector('h1, ion-title')) {
-      seen.firstScreen = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 async function once(browser, origin) {
@@ -59,9 +52,10 @@ async function once(browser, origin) {
       uploadThroughput: (750 * 1024) / 8,
     });
     await page.goto(origin);
-    await page.waitForFunction(() => window.__firstPaint.firstScreen !== null, null, { timeout: 60_000 });
+    // The guest's first screen: the customer home's title, on the page shown in the splash's place.
+    await page.locator('.ion-page:not(.ion-page-hidden) h1').first().waitFor({ timeout: 60_000 });
     return await page.evaluate(() => {
-      const seen = window.__firstPaint;
+      const seen = { ...window.__firstPaint, firstScreen: performance.now() };
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
       const tbt = seen.longTasks
         .filter(([start]) => start >= fcp && start <= seen.firstScreen)

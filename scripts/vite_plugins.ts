@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, type ResolvedConfig, runnerImport } from 'vite';
+import { type Plugin, type ResolvedConfig, type Rollup, runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fromRoot = (path: string) => join(root, path);
@@ -29,7 +29,7 @@ function staticSplash(): Plugin {
     name: 'static-splash',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         const css = readFileSync(fromRoot('src/theme/splash.css'), 'utf8')
           .replace(/\/\*[\s\S]*?\*\//g, '')
           .replace(/\s*\n\s*/g, '');
@@ -43,10 +43,27 @@ function staticSplash(): Plugin {
           .replace(
             /<link rel="stylesheet"([^>]*)>/g,
             '<link rel="stylesheet" media="print" data-app-styles$1>',
-          );
+          )
+          .replace('</head>', `${webAdapterPreloads(context.bundle)}</head>`);
       },
     },
   };
+}
+
+/**
+ * The browser's adapters are awaited first thing at start-up (src/platform/index.ts): fetch them
+ * beside the entry rather than after it has run. In the Android app they are local files anyway.
+ */
+function webAdapterPreloads(bundle: Rollup.OutputBundle | undefined): string {
+  if (!bundle) return '';
+  return Object.values(bundle)
+    .filter(
+      (item) =>
+        item.type === 'chunk' &&
+        /\/src\/platform\/(preferences_web|push_web)\.ts$/.test(item.facadeModuleId ?? ''),
+    )
+    .map((item) => `<link rel="modulepreload" crossorigin href="/${item.fileName}">`)
+    .join('');
 }
 
 const languages = ['fr', 'en', 'de'] as const;

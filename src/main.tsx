@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
+import { preloadDeviceStrings } from './services/locale_service';
 import { startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
@@ -47,6 +48,7 @@ function appStylesLoaded(): Promise<unknown> {
 
 async function main() {
   const startDemoBackend = demoBackendStarter();
+  preloadDeviceStrings();
   setupIonicReact({ mode: 'md' });
   await Promise.all([installDevicePlatform(), appStylesLoaded()]);
   await startUp(() => {

@@ -68,7 +68,8 @@ export function SplashScreen() {
     <AppPage>
       <IonContent className="splash-screen">
         <div className="splash">
-          <img className="splash__logo" src={splashLogoUri} width={230} height={230} alt="Tarvexa" />
+          <img className="splash__logo" src={splashLogoUri} width={230} height={230} alt="" />
+          <span className="splash__name">Tarvexa</span>
           <span className="splash__gap" />
           <ProgressRing label="Chargement" />
         </div>

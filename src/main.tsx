@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
+import { preloadDeviceStrings } from './services/locale_service';
 import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
@@ -53,6 +54,7 @@ function appStylesLoaded(): Promise<unknown> {
 
 async function main() {
   const startDemoBackend = demoBackendStarter();
+  preloadDeviceStrings();
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

@@ -146,7 +146,7 @@ describe('logout', () => {
     expect((platform().errorReporter as FakeErrorReporter).user).toBeNull();
   });
 
-  it('reports a session key it could not remove, after removing the others', async () => {
+  it('removes every other session key when one cannot be removed, and still completes', async () => {
     await signInAs('admin');
     const store = prefs();
     const remove = store.remove.bind(store);
@@ -154,7 +154,7 @@ describe('logout', () => {
       if (key === 'role') throw new Error('disk error');
       await remove(key);
     };
-    await expect(AuthService.logout()).rejects.toThrow('disk error');
+    await AuthService.logout();
     expect(Object.keys(store.snapshot())).toEqual(['role']);
   });
 

@@ -33,14 +33,16 @@ function mountSplash() {
 describe('splash routing', () => {
   it.each([
     ['CLIENT', 'Accueil client', 'Client connecté'],
-    ['EMPLOYEE', 'Espace agence', null],
-    ['ADMIN', 'Espace agence', null],
-    ['', 'Espace agence', null],
+    ['EMPLOYEE', 'Voitures', null],
+    ['ADMIN', 'Créer votre agence', null],
+    ['', 'Voitures', null],
   ])('a session with role %j opens %s in place of the splash', async (role, title, detail) => {
     await prefs().setString('jwt_token', 'demo-token-2');
     await prefs().setString('role', role);
     const nav = mountSplash();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
     expect(nav.store.getState().entries).toHaveLength(1);
   });
@@ -53,7 +55,9 @@ describe('splash routing', () => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
   });
 
@@ -70,7 +74,9 @@ describe('splash routing', () => {
         </IonApp>
       </StrictMode>,
     );
-    expect(await screen.findByRole('heading', { name: 'Espace agence' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(replace).toHaveBeenCalledOnce();
 

@@ -2,7 +2,6 @@ import { createElement, type ReactElement } from 'react';
 import { jsonText } from './models/json';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
-import { LoginScreen } from './screens/auth/login_screen';
 import { StartupFailureScreen, type StartupStep } from './screens/shell/startup_failure_screen';
 import { debugLog } from './services/debug_log';
 import { FcmService } from './services/fcm_service';
@@ -12,6 +11,9 @@ import { NotificationService } from './services/notification_service';
 import { AppNotif, NotificationStore } from './services/notification_store';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
+import { lazyPage } from './widgets/lazy_page';
+
+const LoginScreen = lazyPage(() => import('./screens/auth/login_screen'), 'LoginScreen');
 
 /** Back to the sign-in screen after a 401; a burst of them navigates once (3 s guard). */
 export function onSessionExpired(): void {
@@ -47,20 +49,30 @@ async function _firebaseBackgroundHandler(message: PushMessage): Promise<void> {
  * Shows the start-up failure page (what failed, with a retry) where the app would have been. The
  * language is the stored one when it could be read, else the device's.
  */
-export function showStartupFailure(
+export async function showStartupFailure(
   step: StartupStep,
   error: unknown,
   retry: () => Promise<void>,
   show: (page: ReactElement) => void,
-): void {
+): Promise<void> {
   debugLog(`[Startup] ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
   try {
     platform().errorReporter.captureException(error);
   } catch {
     // Reporting is what may have failed.
   }
-  if (step !== 'other') LocaleService.applyDeviceLocale();
-  show(createElement(StartupFailureScreen, { step, onRetry: retry }));
+  const page = createElement(StartupFailureScreen, { step, onRetry: retry });
+  if (step === 'other') {
+    show(page);
+    return;
+  }
+  // The page needs the texts of a language; French is fetched when the device's cannot be.
+  try {
+    await LocaleService.applyDeviceLocale();
+  } catch {
+    await LocaleService.applyDeviceLocale('fr').catch(() => {});
+  }
+  show(page);
 }
 
 /**
@@ -88,7 +100,7 @@ export async function startUp(render: () => void, showFailure?: (page: ReactElem
     SessionEvents.onSessionExpired = onSessionExpired;
   } catch (error) {
     if (!showFailure) throw error;
-    showStartupFailure(step, error, () => startUp(render, showFailure), showFailure);
+    await showStartupFailure(step, error, () => startUp(render, showFailure), showFailure);
     return;
   }
   render();

@@ -6,10 +6,10 @@ import { shellStrings } from './strings_shell';
 const keys = Object.keys(stringTable) as StringKey[];
 
 describe('string table', () => {
-  it('holds 343 distinct keys, each with three non-empty texts', () => {
-    expect(keys).toHaveLength(343);
+  it('holds 340 distinct keys, each with three non-empty texts', () => {
+    expect(keys).toHaveLength(340);
     // A key defined in both halves would silently hide one of its rows.
-    expect(Object.keys(shellStrings).length + Object.keys(customerStrings).length).toBe(343);
+    expect(Object.keys(shellStrings).length + Object.keys(customerStrings).length).toBe(340);
     for (const key of keys) {
       const row = stringTable[key];
       expect(row, key).toHaveLength(3);

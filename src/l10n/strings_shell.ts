@@ -360,21 +360,6 @@ export const shellStrings = {
   partnershipEmailAction: ['Envoyer un email', 'Send email', 'E-Mail senden'],
   partnershipReopen: ['Rouvrir', 'Reopen', 'Wieder öffnen'],
   // Failures of the device or the network, reported by the app itself
-  networkUnreachable: [
-    'Connexion impossible – vérifiez votre réseau et réessayez.',
-    'Cannot connect – check your network and try again.',
-    'Keine Verbindung – prüfen Sie Ihr Netzwerk und versuchen Sie es erneut.',
-  ],
-  secureStorageUnavailable: [
-    'Stockage sécurisé indisponible : ce navigateur ne permet pas le chiffrement (WebCrypto).',
-    'Secure storage unavailable: this browser does not support encryption (WebCrypto).',
-    'Sicherer Speicher nicht verfügbar: Dieser Browser unterstützt keine Verschlüsselung (WebCrypto).',
-  ],
-  storageWriteFailed: [
-    'Enregistrement impossible sur cet appareil (espace de stockage plein ?).',
-    'Could not save on this device (is the storage full?).',
-    'Speichern auf diesem Gerät nicht möglich (Speicher voll?).',
-  ],
   startupFailedTitle: ['Le démarrage a échoué', 'Start-up failed', 'Start fehlgeschlagen'],
   startupFailedPreferences: [
     "Les réglages enregistrés sur cet appareil n'ont pas pu être lus.",

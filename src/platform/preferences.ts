@@ -11,6 +11,8 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /** Every stored key (per-entity flags are found by their prefix). */
+  keys(): Promise<string[]>;
 }
 
 /** Keys that hold a bearer credential: never stored in the clear. */
@@ -38,6 +40,7 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
   protected abstract read(key: string): Promise<unknown>;
   protected abstract write(key: string, value: StoredValue): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
 
   private async value(key: string): Promise<StoredValue | null> {
     const raw = await this.read(key);
@@ -82,6 +85,9 @@ export class MemoryPreferenceStore extends TypedPreferenceStore {
   }
   async remove(key: string) {
     this.values.delete(key);
+  }
+  async keys() {
+    return [...this.values.keys()];
   }
   /** Test helper: the raw values, as a plain object. */
   snapshot(): Record<string, string | boolean | number> {

@@ -64,6 +64,11 @@ export class NativePreferenceStore extends TypedPreferenceStore {
     await this.plain.set({ key, value: JSON.stringify(value) });
   }
 
+  async keys(): Promise<string[]> {
+    // Credentials live in the secure storage and are never looked up by prefix.
+    return (await Preferences.keys()).keys;
+  }
+
   async remove(key: string): Promise<void> {
     if (secretPreferenceKeys.has(key)) await this.secure.removeItem(key);
     else await this.plain.remove({ key });

@@ -1,4 +1,3 @@
-import { stringTable } from '../l10n/app_strings';
 import {
   type PreferenceStore,
   type StoredValue,
@@ -31,7 +30,7 @@ export class PreferenceWriteError extends Error {
     readonly key: string,
     cause: unknown,
   ) {
-    super(stringTable.storageWriteFailed[0], { cause });
+    super('Enregistrement impossible sur cet appareil (espace de stockage plein ?).', { cause });
     this.name = 'PreferenceWriteError';
   }
 }
@@ -39,7 +38,7 @@ export class PreferenceWriteError extends Error {
 /** Raised when a credential must be sealed on a device without WebCrypto (an insecure page). */
 export class SecureStorageUnavailableError extends Error {
   constructor() {
-    super(stringTable.secureStorageUnavailable[0]);
+    super('Stockage sécurisé indisponible : ce navigateur ne permet pas le chiffrement (WebCrypto).');
     this.name = 'SecureStorageUnavailableError';
   }
 }
@@ -192,6 +191,11 @@ export class WebPreferenceStore extends TypedPreferenceStore {
     } catch (error) {
       throw new PreferenceWriteError(key, error);
     }
+  }
+
+  async keys(): Promise<string[]> {
+    const keys = await request((await this.store(VALUES, 'readonly')).getAllKeys());
+    return keys.map(String);
   }
 
   /** For tests: what actually lies in the database. */

@@ -2,7 +2,6 @@ import { jsonText } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
-import { ApiService } from './api_service';
 import { debugLog } from './debug_log';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
@@ -188,7 +187,10 @@ export const AuthService = {
         debugLog(`[Auth] logout ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     };
-    await attempt('push token notice', () => ApiService.clearFcmToken());
+    // The account family is fetched with the screens; logging out is never on the start path.
+    await attempt('push token notice', async () =>
+      (await import('./api/account')).AccountApi.clearFcmToken(),
+    );
     await attempt('push token', () => FcmService.clear());
     await attempt('notifications', () => NotificationService.clearAllScheduled());
     for (const key of sessionKeys) await attempt(key, () => prefs().remove(key));

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
+import { BackendReady } from '../services/api/backend_ready';
 import { isApiOrigin } from '../services/api/core';
 import { AuthService } from '../services/auth_service';
 import { SessionEvents } from '../services/session_events';
@@ -33,6 +34,7 @@ async function _loadBytes(address: string): Promise<Blob | null> {
   const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
   const headers: Record<string, string> = {};
   if (isApiOrigin(url)) {
+    await BackendReady.wait();
     const token = await AuthService.getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
   }

@@ -20,7 +20,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
-import logo from '../../assets/icon/logo.png';
+import logo from '../../assets/icon/logo.svg';
 import { useStrings } from '../../l10n/use_strings';
 import { errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';

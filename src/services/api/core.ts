@@ -1,9 +1,9 @@
 import { config } from '../../config';
-import { stringTable } from '../../l10n/app_strings';
 import { isJsonObject } from '../../models/json';
 import { platform } from '../../platform';
 import { debugLog } from '../debug_log';
 import { SessionEvents } from '../session_events';
+import { BackendReady } from './backend_ready';
 import { ApiException, TimeoutException } from './errors';
 
 /** A reply read in full: its status, its body as text and, for downloads, its bytes. */
@@ -26,7 +26,7 @@ export const kSessionExpiredText = 'Session expirée – veuillez vous reconnect
 export const kWriteTimeoutText = 'Délai dépassé – vérifiez votre connexion WiFi.';
 export const kDefaultTimeoutMs = 20_000;
 /** What the user sees when the backend cannot be reached, instead of the browser's English text. */
-export const kNetworkFailureText = stringTable.networkUnreachable[0];
+export const kNetworkFailureText = 'Connexion impossible – vérifiez votre réseau et réessayez.';
 
 /** A transport failure (no route, refused, TLS, offline) as the user's message; the raw text goes to the log. */
 export function networkFailure(address: string, error: unknown): ApiException {
@@ -91,6 +91,7 @@ export const ApiCore = {
   },
 
   async _send(method: string, address: string, options: SendOptions = {}): Promise<ApiReply> {
+    await BackendReady.wait();
     const headerSet = options.headers ?? 'core';
     let headers: Record<string, string> = {};
     let token: string | null = null;
@@ -213,6 +214,7 @@ export const ApiCore = {
     const name = segments[segments.length - 1] ?? '';
     const form = new FormData();
     form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), name);
+    await BackendReady.wait();
     const address = `${ApiCore.baseUrl}/photos/upload`;
     const headers = await ApiCore.authorizedHeaders();
     let response: Response;

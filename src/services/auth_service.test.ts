@@ -81,8 +81,16 @@ describe('stored replies', () => {
     expect((platform().errorReporter as FakeErrorReporter).user?.extras).toEqual({ role: '?' });
   });
 
+  it('an empty stored token is no session', async () => {
+    await AuthService.persistLoginResponse({ token: '', role: 'EMPLOYEE' });
+    expect(await AuthService.getToken()).toBe('');
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
   it('a reply without a text token fails before anything is written', async () => {
-    await expect(AuthService.persistLoginResponse({ token: 12, fullName: 'X' })).rejects.toThrow();
+    await expect(AuthService.persistLoginResponse({ token: 12, fullName: 'X' })).rejects.toThrow(
+      "Réponse de connexion invalide : « token » n'est pas un texte",
+    );
     expect(prefs().snapshot()).toEqual({});
   });
 });

@@ -23,6 +23,7 @@ test('a session the backend refuses lands on the sign-in page once', async ({ pa
   await seedPreferences(page, { jwt_token: 'demo-token-999', role: 'EMPLOYEE', agency_id: '1' });
   await page.goto('/');
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
-  await page.waitForTimeout(500);
+  // Every refused request has had its answer, so any second redirect would have happened by now.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { blockOutside, seedPreferences, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -9,6 +10,7 @@ test('a guest lands on the customer home in guest mode', async ({ page }) => {
   await page.goto('/');
   await expect(visiblePage(page).getByRole('heading', { name: 'Accueil client', level: 1 })).toBeVisible();
   await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
+  await expectAccessible(page, 'guest home');
 });
 
 test('a stored employee session opens the staff home', async ({ page }) => {
@@ -16,6 +18,7 @@ test('a stored employee session opens the staff home', async ({ page }) => {
   await page.goto('/');
   await expect(visiblePage(page).getByRole('heading', { name: 'Espace agence', level: 1 })).toBeVisible();
   await expect(visiblePage(page).getByText('Rappel de retour : 8 h avant')).toBeVisible();
+  await expectAccessible(page, 'staff home');
 });
 
 test('a session the backend refuses lands on the sign-in page once', async ({ page }) => {
@@ -24,4 +27,5 @@ test('a session the backend refuses lands on the sign-in page once', async ({ pa
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('div.ion-page')).toHaveCount(1);
+  await expectAccessible(page, 'sign-in');
 });

@@ -314,3 +314,28 @@ describe('links and start-up', () => {
     expect(screen.getByTitle('Ohne Konto durchsuchen')).toBeInTheDocument();
   });
 });
+
+describe('accessibility of the form', () => {
+  it('links each field to its error, and clears the error as the user types', async () => {
+    const user = userEvent.setup();
+    mount();
+    await press(user, 'Se connecter');
+    const name = await screen.findByLabelText("Nom d'utilisateur");
+    const password = screen.getByLabelText('Mot de passe');
+    expect(name).toHaveAccessibleDescription('Champ requis');
+    expect(password).toHaveAccessibleDescription('Champ requis');
+
+    await user.type(name, 'a');
+    expect(name).toHaveAccessibleDescription('');
+    expect(password).toHaveAccessibleDescription('Champ requis');
+    expect(screen.getAllByText('Champ requis')).toHaveLength(1);
+  });
+
+  it('offers Google only when Google sign-in is configured', () => {
+    google().configured = false;
+    mount();
+    expect(screen.getByText('Se connecter')).toBeInTheDocument();
+    expect(screen.queryByText('Continuer avec Google')).toBeNull();
+    expect(screen.queryByText('ou')).toBeNull();
+  });
+});

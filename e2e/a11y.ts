@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
  * Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out; while a
  * dialog is open, only the dialog is checked.
  */
-export async function expectAccessible(page: Page, screen: string) {
+export async function expectAccessible(page: Page, screen: string, options: { within?: string } = {}) {
   // Colours are measured at rest: no pointer over a control (a phone has none), and once page
   // transitions, toasts, dialogs and ripples have finished.
   await page.mouse.move(0, 0);
@@ -20,9 +20,11 @@ export async function expectAccessible(page: Page, screen: string) {
     }
   });
   let axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
-  // An open dialog is what the user can reach: the page beneath is dimmed and was checked before.
+  // `within` checks one overlay (a sheet, a dialog) apart from the page beneath it; an open dialog is
+  // checked so by itself, as the page beneath is dimmed and was checked before.
   const dialog = 'ion-modal:not(.overlay-hidden)';
-  if ((await page.locator(dialog).count()) > 0) axe = axe.include(dialog);
+  const within = options.within ?? ((await page.locator(dialog).count()) > 0 ? dialog : undefined);
+  if (within) axe = axe.include(within);
   const results = await axe.analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = blocking.map(

@@ -1,43 +1,95 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
+import { BackendReady } from './services/api/backend_ready';
 import { demoBackendFailureText, demoBackendProblem, showStartFailure } from './start_failure';
-import { startUp } from './startup';
+import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
 
-function rootElement(): HTMLElement {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('missing #root');
-  return container;
+/**
+ * No backend address: the built-in demo backend answers the API. It starts beside the first render
+ * (requests wait for it from the very start, the splash does not). The branch, and mocks/ with it, is
+ * dropped from builds that name a backend.
+ */
+function demoBackendStarter(onFailure: (text: string) => void): () => void {
+  if (import.meta.env.VITE_API_BASE_URL) return () => {};
+  let start = () => {};
+  let started = false;
+  BackendReady.holdUntil(
+    new Promise<void>((resolve, reject) => {
+      start = () => {
+        import('../mocks/browser')
+          .then(({ startDemoBackend }) => startDemoBackend())
+          .then(resolve, (error: unknown) => {
+            onFailure(demoBackendFailureText(error));
+            reject(error);
+          });
+      };
+    }),
+  );
+  // A retried start-up renders again; the backend starts once.
+  return () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+}
+
+/**
+ * The built index.html loads the app's style sheet without blocking the static splash's paint
+ * (`media="print"`); it is switched on here, and the first render waits until it has arrived.
+ */
+function appStylesLoaded(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.media = 'all';
+          if (link.sheet) resolve();
+        }),
+    ),
+  );
 }
 
 async function main() {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  // The demo backend is a service worker, which needs localhost or HTTPS: say so instead of failing
+  // at the first request.
+  const demoProblem = import.meta.env.VITE_API_BASE_URL ? null : demoBackendProblem(window);
+  if (demoProblem) {
+    showStartFailure(container, demoProblem);
+    return;
+  }
+  const root = createRoot(container);
+  const startDemoBackend = demoBackendStarter((text) => {
+    root.unmount();
+    showStartFailure(container, text);
+  });
   setupIonicReact({ mode: 'md' });
-  await installDevicePlatform();
-  // No backend address: answer the API from the built-in demo backend. The branch, and mocks/ with it,
-  // is dropped from builds that name a backend.
-  if (!import.meta.env.VITE_API_BASE_URL) {
-    // A service worker needs localhost or HTTPS: say so instead of failing at the first request.
-    const problem = demoBackendProblem(window);
+  const show = (page: ReactElement) => root.render(<StrictMode>{page}</StrictMode>);
+
+  const boot = async (): Promise<void> => {
     try {
-      if (problem) throw new Error(problem);
-      const { startDemoBackend } = await import('../mocks/browser');
-      await startDemoBackend();
+      await Promise.all([installDevicePlatform(), appStylesLoaded()]);
     } catch (error) {
-      showStartFailure(rootElement(), problem ?? demoBackendFailureText(error));
+      await showStartupFailure('platform', error, boot, show);
       return;
     }
-  }
-  await startUp(() => {
-    createRoot(rootElement()).render(
-      <StrictMode>
-        <KelvoramoApp />
-      </StrictMode>,
-    );
-  });
+    await startUp(() => {
+      // The start path ends here: `npm run size` counts what was fetched before this mark.
+      performance.mark('app-render');
+      show(<KelvoramoApp />);
+      startDemoBackend();
+    }, show);
+  };
+  await boot();
 }
 
 void main();

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { type Biometrics, FakeBiometrics, UnavailableBiometrics } from './biometrics';
 import {
   type DeviceNotifications,
@@ -55,9 +54,18 @@ export function platform(): Platform {
   return current;
 }
 
+/**
+ * Inside the Android app, Capacitor's native bridge defines `window.Capacitor` before any script runs;
+ * asking it directly keeps @capacitor/core (fetched with the native adapters) off the web's start path.
+ */
+function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 /** Chooses the real implementations once, at start-up. */
 export async function installDevicePlatform(): Promise<void> {
-  installPlatform(Capacitor.isNativePlatform() ? await nativeAdapters() : await webAdapters());
+  installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fcmTokens } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
@@ -21,7 +21,6 @@ import { PartnershipRequestScreen } from '../support/partnership_request_screen'
 import { BiometricLockScreen } from './biometric_lock_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
 
 function mount(first: ReactElement = <LoginScreen />): Navigator {
   const nav = createNavigator(first);
@@ -263,7 +262,6 @@ describe('links and start-up', () => {
 
   it.each([
     ['Mot de passe oublié ?', ForgotPasswordScreen],
-    ['Nouveau client ? Créer un compte par email', RegisterScreen],
     ['Inscrire mon agence', PartnershipRequestScreen],
   ] as const)('"%s" pushes its page over the sign-in screen', async (text, page) => {
     const user = userEvent.setup();
@@ -272,10 +270,18 @@ describe('links and start-up', () => {
     expect(entries(nav).map((e) => e.type)).toEqual([LoginScreen, page]);
   });
 
-  it('opens the registration by itself when asked to', async () => {
+  it('"Nouveau client ? Créer un compte par email" opens the registration sheet over the sign-in screen', async () => {
+    const user = userEvent.setup();
+    const nav = mount();
+    await press(user, 'Nouveau client ? Créer un compte par email');
+    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    expect(entries(nav).map((e) => e.type)).toEqual([LoginScreen]);
+  });
+
+  it('opens the registration sheet by itself when asked to', async () => {
     const nav = mount(<LoginScreen openRegister />);
-    await waitFor(() => expect(top(nav).type).toBe(RegisterScreen));
-    expect(entries(nav)).toHaveLength(2);
+    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    expect(entries(nav)).toHaveLength(1);
   });
 
   it.each([
@@ -316,10 +322,15 @@ describe('links and start-up', () => {
 });
 
 describe('accessibility of the form', () => {
+  // A sheet an earlier test opened late (on a slow machine) must not answer for this screen.
+  beforeEach(() => {
+    for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
+  });
+
   it('links each field to its error, and clears the error as the user types', async () => {
     const user = userEvent.setup();
     mount();
-    await press(user, 'Se connecter');
+    await user.click(signInButton());
     const name = await screen.findByLabelText("Nom d'utilisateur");
     const password = screen.getByLabelText('Mot de passe');
     expect(name).toHaveAccessibleDescription('Champ requis');
@@ -334,7 +345,7 @@ describe('accessibility of the form', () => {
   it('offers Google only when Google sign-in is configured', () => {
     google().configured = false;
     mount();
-    expect(screen.getByText('Se connecter')).toBeInTheDocument();
+    expect(signInButton()).toHaveTextContent('Se connecter');
     expect(screen.queryByText('Continuer avec Google')).toBeNull();
     expect(screen.queryByText('ou')).toBeNull();
   });

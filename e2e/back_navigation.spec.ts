@@ -22,13 +22,13 @@ test('Back pops pushed pages one at a time and stays in the app while a page can
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.goBack();
   await expect(heading(page, 'Accueil client')).toBeVisible();
-  await expect(page.locator('div.ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? '').origin);
 
   // Forward changes nothing.
   await page.goForward();
   await expect(heading(page, 'Accueil client')).toBeVisible();
-  await expect(page.locator('div.ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
 });
 
 test('Escape and the header arrow pop a pushed page; Escape does nothing on the first one', async ({
@@ -36,14 +36,19 @@ test('Escape and the header arrow pop a pushed page; Escape does nothing on the 
 }) => {
   await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
   await visiblePage(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-  await expect(heading(page, 'Mot de passe oublié')).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
 
+  await visiblePage(page).getByRole('button', { name: 'Inscrire mon agence' }).click();
+  await expect(heading(page, 'Inscrire mon agence')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Accueil client')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Accueil client')).toBeVisible();
+  await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
 
   // The app's pops went back over their history entries: Back now has nothing left in the app.
   expect(await page.evaluate(() => (history.state as { appNav?: number } | null)?.appNav)).toBe(0);

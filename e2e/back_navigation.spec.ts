@@ -3,11 +3,13 @@ import { expectAccessible } from './a11y';
 import { blockOutside, visiblePage } from './support';
 
 const heading = (page: Page, name: string) => visiblePage(page).getByRole('heading', { name, level: 1 });
+/** The guest's customer home, on its search tab. */
+const guestHome = (page: Page) => visiblePage(page).getByRole('button', { name: "S'inscrire" });
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
   await page.goto('/');
-  await expect(heading(page, 'Accueil client')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
 });
 
 test('Back pops pushed pages one at a time and stays in the app while a page can pop', async ({ page }) => {
@@ -21,13 +23,13 @@ test('Back pops pushed pages one at a time and stays in the app while a page can
   await page.goBack();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.goBack();
-  await expect(heading(page, 'Accueil client')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
   await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? '').origin);
 
   // Forward changes nothing.
   await page.goForward();
-  await expect(heading(page, 'Accueil client')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
   await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
 });
 
@@ -45,9 +47,9 @@ test('Escape and the header arrow pop a pushed page; Escape does nothing on the 
   await visiblePage(page).getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(heading(page, 'Accueil client')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(heading(page, 'Accueil client')).toBeVisible();
+  await expect(guestHome(page)).toBeVisible();
   await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
 
   // The app's pops went back over their history entries: Back now has nothing left in the app.

@@ -4,7 +4,7 @@ import { blockOutside, visiblePage } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
-  await expect(visiblePage(page).getByRole('heading', { name: 'Accueil client', level: 1 })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   await expectAccessible(page, 'guest home');
   await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
@@ -23,7 +23,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const [username, home] of [
-  ['client', 'Accueil client'],
   ['employe', 'Voitures'],
   ['admin', 'Voitures'],
 ] as const) {
@@ -31,14 +30,24 @@ for (const [username, home] of [
     await openSignIn(page);
     await signIn(page, username, 'demo1234');
     // The staff home's title sits in its own bar, above the tab's page.
-    const shown = username === 'client' ? visiblePage(page) : page.locator('div.ion-page.staff-home');
-    await expect(shown.getByRole('heading', { name: home, level: 1 })).toBeVisible();
-    if (username === 'client') await expect(visiblePage(page).getByText('Client connecté')).toBeVisible();
+    await expect(
+      page.locator('div.ion-page.staff-home').getByRole('heading', { name: home, level: 1 }),
+    ).toBeVisible();
     // The sign-in cleared the stack: one page only.
     await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
     await expectAccessible(page, home);
   });
 }
+
+test('client signs in and lands on the customer home', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'client', 'demo1234');
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
+  // The sign-in cleared the stack: the customer shell is the root's only page.
+  await expect(page.getByLabel("Nom d'utilisateur")).toHaveCount(0);
+  await expect(page.locator('.client-home.ion-page')).toHaveCount(1);
+  await expectAccessible(page, 'customer home');
+});
 
 test('a wrong password shows the backend message and keeps the form', async ({ page }) => {
   await openSignIn(page);

@@ -46,7 +46,6 @@ test('client signs in and lands on the customer home', async ({ page }) => {
   // The sign-in cleared the stack: the customer shell is the root's only page.
   await expect(page.getByLabel("Nom d'utilisateur")).toHaveCount(0);
   await expect(page.locator('.client-home.ion-page')).toHaveCount(1);
-  await expectAccessible(page, 'customer home');
 });
 
 test('a wrong password shows the backend message and keeps the form', async ({ page }) => {

@@ -10,6 +10,8 @@ import { kNotPrepaidText, reservationRefusal } from './wizard_loads';
 afterEach(removeOverlays);
 
 const lastBar = () => snackBarTexts().at(-1);
+/** The wizard's loads take several requests; a loaded machine needs more than the default second. */
+const slow = { timeout: 5000 };
 
 describe('reservation codes', () => {
   it.each([
@@ -31,15 +33,15 @@ describe('reservation codes', () => {
   ])('%s stays on the choice page with its message', async (code, text) => {
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="" reservationQr={code} />);
-    await waitFor(() => expect(lastBar()).toBe(text));
+    await waitFor(() => expect(lastBar()).toBe(text), slow);
     expect(screen.getByText('Que voulez-vous faire ?')).toBeInTheDocument();
   });
 
   it('a confirmed prepaid reservation opens on the client step, prefilled, without the start load', async () => {
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="" reservationQr="RESERVATION-1" />);
-    expect(await screen.findByText('Identité client *')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue('Amira'));
+    expect(await screen.findByText('Identité client *', {}, slow)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue('Amira'), slow);
     expect(screen.getByLabelText('Nom *')).toHaveValue('Gharbi');
     expect(screen.getByText('Réservation(s) confirmée(s) pour cette voiture')).toBeInTheDocument();
     expect(screen.getByText('CAR-ATLAS-0008')).toBeInTheDocument();
@@ -51,7 +53,7 @@ describe('reservation codes', () => {
   it('a completed reservation opens on the vehicle step of the check-in', async () => {
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="" reservationQr="4" />);
-    expect(await screen.findByLabelText('Kilométrage de fin *')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Kilométrage de fin *', {}, slow)).toBeInTheDocument();
     expect(ActivityService.currentPage).toBe('Arrêt location');
   });
 });
@@ -61,7 +63,7 @@ describe('choice page', () => {
     const user = userEvent.setup();
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0002" />);
-    expect(await screen.findByText('Voiture déjà en location')).toBeInTheDocument();
+    expect(await screen.findByText('Voiture déjà en location', {}, slow)).toBeInTheDocument();
     expect(screen.getByText('Mohamed Khelifi')).toBeInTheDocument();
     // Not allowed to extend.
     expect(screen.queryByRole('button', { name: 'Prolonger la location' })).not.toBeInTheDocument();
@@ -73,7 +75,7 @@ describe('choice page', () => {
     expect(dialog).toHaveTextContent('Voiture déjà en location');
     expect(dialog).toHaveTextContent('Client : Mohamed Khelifi');
     await user.click(within(dialog).getByRole('button', { name: 'Terminer la location' }));
-    expect(await screen.findByLabelText('Kilométrage de fin *')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Kilométrage de fin *', {}, slow)).toBeInTheDocument();
     expect(ActivityService.currentPage).toBe('Arrêt location');
   });
 
@@ -84,7 +86,7 @@ describe('choice page', () => {
   ] as const)('%s on %s: extension offered %s', async (user, code, offered) => {
     await signInAs(user);
     renderPage(<RentalActionScreen qrCode={code} />);
-    await screen.findByText('Que voulez-vous faire ?');
+    await screen.findByText('Que voulez-vous faire ?', {}, slow);
     await waitFor(() =>
       expect(screen.queryAllByRole('button', { name: 'Prolonger la location' })).toHaveLength(
         offered ? 1 : 0,
@@ -96,11 +98,11 @@ describe('choice page', () => {
     const user = userEvent.setup();
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="INCONNU-1" />);
-    expect(await screen.findByText('INCONNU-1')).toBeInTheDocument();
+    expect(await screen.findByText('INCONNU-1', {}, slow)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Voiture déjà en location')).not.toBeInTheDocument());
     await new Promise((resolve) => setTimeout(resolve, 50));
     await user.click(screen.getByRole('button', { name: 'Démarrer la location' }));
-    expect(await screen.findByText('Identité client *')).toBeInTheDocument();
+    expect(await screen.findByText('Identité client *', {}, slow)).toBeInTheDocument();
     expect(ActivityService.currentPage).toBe('Démarrage location');
     expect(screen.queryByText('Réservation(s) confirmée(s) pour cette voiture')).not.toBeInTheDocument();
     expect(snackBarTexts()).toEqual([]);

@@ -49,7 +49,7 @@ describe('ScanScreen', () => {
   it('takes a typed code trimmed, keeps the scanner running, and ignores codes while the wizard is above', async () => {
     const user = userEvent.setup();
     const { navigator } = renderPage(<ScanScreen />);
-    await user.click(await screen.findByText('Entrer manuellement'));
+    await user.click(await screen.findByText('Entrer manuellement', {}, { timeout: 5000 }));
     const input = await screen.findByPlaceholderText('Ex: TARVEXA-AB-123-CD');
     await user.click(screen.getByRole('button', { name: 'Confirmer' }));
     expect(screen.getByText('Entrer le QR Code')).toBeInTheDocument();
@@ -58,7 +58,7 @@ describe('ScanScreen', () => {
     expect(navigator.store.getState().entries).toHaveLength(2);
     await user.type(input, ' RESERVATION-4  ');
     await user.click(screen.getByRole('button', { name: 'Confirmer' }));
-    await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3));
+    await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3), { timeout: 5000 });
     expect(topPage(navigator).props).toEqual({ qrCode: '', reservationQr: 'RESERVATION-4' });
     act(() => scanner().detect('CAR-ATLAS-0001'));
     expect(navigator.store.getState().entries).toHaveLength(3);

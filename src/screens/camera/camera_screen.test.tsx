@@ -11,7 +11,7 @@ const camera = () => platform().camera as FakeCamera;
 const lifecycle = () => platform().lifecycle as FakeLifecycle;
 
 function openCamera() {
-  const { navigator } = renderPage(<></>);
+  const { navigator } = renderPage(<span />);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     navigator.pop();

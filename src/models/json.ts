@@ -46,7 +46,7 @@ function kindOf(value: unknown): string {
 
 /**
  * An amount: a JSON number, or a text holding a decimal number with a point; anything else
- * (a decimal comma, a flag, an object) is absent. Never fails.
+ * (a decimal comma, a flag, an object, a text too long to be an amount) is absent. Never fails.
  */
 export function toDouble(value: unknown): number | null {
   if (value === null || value === undefined) return null;

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { type Biometrics, FakeBiometrics, UnavailableBiometrics } from './biometrics';
 import { type CameraFacility, FakeCamera } from './camera';
 import {
@@ -12,11 +11,13 @@ import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_s
 import { BrowserImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compression';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
 import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
+import { FakeMap, leafletMap, type MapFacility } from './map';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
 import { FakeQrScanner, type QrScanner } from './qr_scanner';
 import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
+import { FakeUrlLauncher, NativeUrlLauncher, type UrlLauncher, WebUrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses, one adapter each. */
 export interface Platform {
@@ -34,6 +35,8 @@ export interface Platform {
   camera: CameraFacility;
   qrScanner: QrScanner;
   imageCompressor: ImageCompressor;
+  map: MapFacility;
+  urlLauncher: UrlLauncher;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -53,6 +56,8 @@ export function fakePlatform() {
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     imageCompressor: new FakeImageCompressor(),
+    map: new FakeMap(),
+    urlLauncher: new FakeUrlLauncher(),
   } satisfies Platform;
 }
 
@@ -68,17 +73,27 @@ export function platform(): Platform {
 }
 
 /**
+ * Inside the Android app, Capacitor's native bridge defines `window.Capacitor` before any script runs;
+ * asking it directly keeps @capacitor/core (fetched with the native adapters) off the web's start path.
+ */
+function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
  * Chooses the real implementations once, at start-up. The demo (no backend) keeps the fake camera and
  * scanner: its photos are the fixture image and its codes are typed.
  */
 export async function installDevicePlatform(options: { demo?: boolean } = {}): Promise<void> {
-  installPlatform(Capacitor.isNativePlatform() ? await nativeAdapters() : await webAdapters());
+  installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
   if (!options.demo) installPlatform(await cameraAdapters());
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
     biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
+    map: leafletMap(),
   });
 }
 
@@ -109,12 +124,13 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     printer: new ShareSheetPdfPrinter(share),
     location: new NativeDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new NativeUrlLauncher(),
   };
 }
 
 /** The camera page's camera and the scan page's scanner: the device's own. */
 async function cameraAdapters(): Promise<Partial<Platform>> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeApp()) {
     const [{ NativeCamera }, { NativeQrScanner }] = await Promise.all([
       import('./camera_native'),
       import('./qr_scanner_native'),
@@ -144,6 +160,7 @@ async function webAdapters(): Promise<Partial<Platform>> {
     printer: new WebPdfPrinter(),
     location: new WebDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
 

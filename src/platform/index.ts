@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { type Biometrics, FakeBiometrics, UnavailableBiometrics } from './biometrics';
+import { type Biometrics, FakeBiometrics } from './biometrics';
 import {
   type DeviceNotifications,
   FakeDeviceNotifications,
@@ -61,7 +61,6 @@ export async function installDevicePlatform(): Promise<void> {
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
-    biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
   });
 }
@@ -74,12 +73,14 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeDeviceNotifications },
     { NativeTempFiles },
     { NativeShareSheet },
+    { NativeBiometrics },
   ] = await Promise.all([
     import('./preferences_native'),
     import('./push_native'),
     import('./device_notifications_native'),
     import('./files_native'),
     import('./share_native'),
+    import('./biometrics_native'),
   ]);
   const share = new NativeShareSheet();
   return {
@@ -89,14 +90,16 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     files: new NativeTempFiles(),
     share,
     printer: new ShareSheetPdfPrinter(share),
+    biometrics: new NativeBiometrics(),
   };
 }
 
 /** The browser: IndexedDB preferences, web push, browser notifications, Web Share. */
 async function webAdapters(): Promise<Partial<Platform>> {
-  const [{ WebPreferenceStore }, { WebPushMessaging }] = await Promise.all([
+  const [{ WebPreferenceStore }, { WebPushMessaging }, { WebAuthnBiometrics }] = await Promise.all([
     import('./preferences_web'),
     import('./push_web'),
+    import('./biometrics_web'),
   ]);
   const files = new MemoryTempFiles();
   return {
@@ -106,6 +109,7 @@ async function webAdapters(): Promise<Partial<Platform>> {
     files,
     share: new WebShareSheet(files),
     printer: new WebPdfPrinter(),
+    biometrics: new WebAuthnBiometrics(),
   };
 }
 

@@ -64,7 +64,7 @@ export function googleFailureText(error: unknown): string {
 /** After a sign-in: register the push token in the background, refresh the biometric session copy. */
 async function afterSignIn(): Promise<void> {
   void FcmService.registerToken();
-  if (await BiometricService.isEnabled()) await AuthService.saveBiometricStash();
+  await BiometricService.refreshStashAfterSignIn();
 }
 
 /** The sign-in screen of every role. `openRegister` opens the customer registration at once. */

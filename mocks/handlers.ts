@@ -1,5 +1,6 @@
 import { accountHandlers } from './handlers/account';
 import { agencyHandlers } from './handlers/agency';
+import { appUpdateHandlers } from './handlers/app_update';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
 import { rentalHandlers } from './handlers/rentals';
@@ -19,4 +20,5 @@ export const handlers = [
   ...reservationHandlers,
   ...staffHandlers,
   ...supportHandlers,
+  ...appUpdateHandlers,
 ];

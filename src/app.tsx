@@ -12,6 +12,7 @@ import {
 import { useThemeMode } from './services/theme_service';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NavStack } from './widgets/nav_stack';
+import { OverlayHost } from './widgets/overlay_host';
 
 let rootNavigator: Navigator | null = null;
 
@@ -45,6 +46,7 @@ export function KelvoramoApp() {
     <IonApp data-theme={mode}>
       <ErrorBoundary>
         <NavStack navigator={navigator} />
+        <OverlayHost />
       </ErrorBoundary>
     </IonApp>
   );

@@ -29,5 +29,13 @@ export const config = {
   tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   flagImageBaseUrl: setting('VITE_FLAG_IMAGE_BASE_URL') || 'https://flagcdn.com',
   googleClientId: setting('VITE_GOOGLE_CLIENT_ID'),
+  /** The web build's own build number and version name (Android takes them from the package). */
+  appBuildNumber: setting('VITE_APP_BUILD_NUMBER') || '1',
+  appVersionName: setting('VITE_APP_VERSION_NAME') || '0.1.0',
+  /** Hosts besides the API's from which an app update may be downloaded (comma-separated). */
+  updateHosts: setting('VITE_UPDATE_HOSTS')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== ''),
   firebase: firebaseSettings(),
 };

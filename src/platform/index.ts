@@ -1,4 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+import {
+  type AppInfo,
+  type ExternalBrowser,
+  FakeAppInfo,
+  FakeBrowser,
+  FakePackageInstaller,
+  NoPackageInstaller,
+  type PackageInstaller,
+  WebAppInfo,
+  WebBrowser,
+} from './app_update';
 import { type Biometrics, FakeBiometrics } from './biometrics';
 import {
   type DeviceNotifications,
@@ -26,6 +38,9 @@ export interface Platform {
   share: ShareSheet;
   printer: PdfPrinter;
   googleSignIn: GoogleSignIn;
+  appInfo: AppInfo;
+  browser: ExternalBrowser;
+  packageInstaller: PackageInstaller;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -41,6 +56,9 @@ export function fakePlatform() {
     share: new FakeShareSheet(),
     printer: new FakePdfPrinter(),
     googleSignIn: new FakeGoogleSignIn(),
+    appInfo: new FakeAppInfo(),
+    browser: new FakeBrowser(),
+    packageInstaller: new FakePackageInstaller(),
   } satisfies Platform;
 }
 
@@ -74,6 +92,7 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeTempFiles },
     { NativeShareSheet },
     { NativeBiometrics },
+    { NativeAppInfo, NativeBrowser, NativePackageInstaller },
   ] = await Promise.all([
     import('./preferences_native'),
     import('./push_native'),
@@ -81,6 +100,7 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     import('./files_native'),
     import('./share_native'),
     import('./biometrics_native'),
+    import('./app_update_native'),
   ]);
   const share = new NativeShareSheet();
   return {
@@ -91,6 +111,9 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     share,
     printer: new ShareSheetPdfPrinter(share),
     biometrics: new NativeBiometrics(),
+    appInfo: new NativeAppInfo(),
+    browser: new NativeBrowser(),
+    packageInstaller: new NativePackageInstaller(),
   };
 }
 
@@ -110,6 +133,9 @@ async function webAdapters(): Promise<Partial<Platform>> {
     share: new WebShareSheet(files),
     printer: new WebPdfPrinter(),
     biometrics: new WebAuthnBiometrics(),
+    appInfo: new WebAppInfo(config.appBuildNumber, config.appVersionName),
+    browser: new WebBrowser(),
+    packageInstaller: new NoPackageInstaller(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -16,6 +16,7 @@ async function signIn(page: Page, username: string, password: string) {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 for (const [username, home] of [

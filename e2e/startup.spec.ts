@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, seedPreferences, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('a guest lands on the customer home in guest mode', async ({ page }) => {

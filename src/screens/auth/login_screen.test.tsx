@@ -194,6 +194,7 @@ describe('password sign-in', () => {
 
   it('refreshes the biometric session copy only when quick login is on for that user', async () => {
     await platform().preferences.setBool('biometric_enabled_2', true);
+    (platform().biometrics as FakeBiometrics).available = true;
     const user = userEvent.setup();
     const nav = mount();
     await signIn(user, 'admin', 'demo1234');
@@ -205,6 +206,15 @@ describe('password sign-in', () => {
     await signIn(user, 'employe', 'demo1234');
     await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
     expect(await AuthService.hasBiometricStash()).toBe(true);
+  });
+
+  it('writes no biometric session copy where the device cannot check a biometric', async () => {
+    await platform().preferences.setBool('biometric_enabled_2', true);
+    const user = userEvent.setup();
+    const nav = mount();
+    await signIn(user, 'employe', 'demo1234');
+    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    expect(await AuthService.hasBiometricStash()).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { platform } from './platform';
@@ -10,6 +11,7 @@ import {
   type Navigator,
 } from './services/navigation_service';
 import { useThemeMode } from './services/theme_service';
+import { bindWebHistory } from './services/web_history';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NavStack } from './widgets/nav_stack';
 
@@ -40,6 +42,9 @@ export function KelvoramoApp() {
       }),
     [],
   );
+
+  // In the browser, Back and Escape go through the same stacks; Android has its back button.
+  useEffect(() => (Capacitor.isNativePlatform() ? undefined : bindWebHistory()), []);
 
   return (
     <IonApp data-theme={mode}>

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { recordRequests } from '../../services/api/request_log.testkit';
+import { LocationService } from '../../services/location_service';
 import { createNavigator, NavigationService, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { signInAs } from '../../test/session';
@@ -13,7 +14,6 @@ import { NavStack } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen } from './home_screen';
-import { LocationService } from './shell_stand_ins';
 
 // Screens load through the fake backend: allow for a busy test machine.
 configure({ asyncUtilTimeout: 4000 });

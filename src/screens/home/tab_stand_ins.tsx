@@ -83,7 +83,3 @@ export function FirstAgencyScreen({ onAgencyCreated: _ }: { onAgencyCreated: () 
 export function NotificationPanelStandIn() {
   return <StandInPage title="Notifications" />;
 }
-
-export function ScanScreen() {
-  return <StandInPage title="Scanner" />;
-}

@@ -122,7 +122,7 @@ describe('staff home', () => {
         <NavStack navigator={root} />
       </IonApp>,
     );
-    expect(await screen.findByRole('heading', { name: 'Créer votre agence', level: 1 })).toBeInTheDocument();
+    expect(await screen.findByText('Créer mon agence', { selector: 'ion-title' })).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 

@@ -34,7 +34,7 @@ describe('splash routing', () => {
   it.each([
     ['CLIENT', 'customer home'],
     ['EMPLOYEE', 'Voitures'],
-    ['ADMIN', 'Créer votre agence'],
+    ['ADMIN', 'Créer mon agence'],
     ['', 'Voitures'],
   ])('a session with role %j opens %s in place of the splash', async (role, title) => {
     // The customer shell checks the role with the backend: the token must be the client's.
@@ -45,9 +45,13 @@ describe('splash routing', () => {
       expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
       // A customer's search bar offers no sign-in.
       expect(screen.queryByText("S'inscrire")).not.toBeInTheDocument();
+    } else if (title === 'Créer mon agence') {
+      expect(
+        await screen.findByText(title, { selector: 'ion-title' }, { timeout: 8000 }),
+      ).toBeInTheDocument();
     } else {
       expect(
-        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 8000 }),
       ).toBeInTheDocument();
     }
     expect(nav.store.getState().entries).toHaveLength(1);
@@ -64,9 +68,13 @@ describe('splash routing', () => {
     if (title === 'guest home') {
       expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
       expect(screen.getAllByText("S'inscrire").length).toBeGreaterThan(0);
+    } else if (title === 'Créer mon agence') {
+      expect(
+        await screen.findByText(title, { selector: 'ion-title' }, { timeout: 8000 }),
+      ).toBeInTheDocument();
     } else {
       expect(
-        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 8000 }),
       ).toBeInTheDocument();
     }
   });

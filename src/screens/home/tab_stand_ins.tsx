@@ -76,10 +76,6 @@ export function AddCarScreen() {
   return <StandInPage title="Ajouter une voiture" />;
 }
 
-export function FirstAgencyScreen({ onAgencyCreated: _ }: { onAgencyCreated: () => void }) {
-  return <StandInPage title="Créer votre agence" />;
-}
-
 export function NotificationPanelStandIn() {
   return <StandInPage title="Notifications" />;
 }

@@ -6,7 +6,7 @@ import { GeocodeService } from './geocode_service';
 const base = 'https://nominatim.openstreetmap.org';
 
 /** Answers the geocoder with `body` (or a status) and records the requests. */
-function geocoder(body: unknown, status = 200) {
+function geocoder(body: object, status = 200) {
   const seen: Request[] = [];
   server.use(
     http.get(`${base}/*`, ({ request }) => {

@@ -20,16 +20,18 @@ test.beforeEach(async ({ page }) => {
 
 for (const [username, home] of [
   ['client', 'Accueil client'],
-  ['employe', 'Espace agence'],
-  ['admin', 'Espace agence'],
+  ['employe', 'Voitures'],
+  ['admin', 'Voitures'],
 ] as const) {
   test(`${username} signs in and lands on ${home}`, async ({ page }) => {
     await openSignIn(page);
     await signIn(page, username, 'demo1234');
-    await expect(visiblePage(page).getByRole('heading', { name: home, level: 1 })).toBeVisible();
+    // The staff home's title sits in its own bar, above the tab's page.
+    const shown = username === 'client' ? visiblePage(page) : page.locator('div.ion-page.staff-home');
+    await expect(shown.getByRole('heading', { name: home, level: 1 })).toBeVisible();
     if (username === 'client') await expect(visiblePage(page).getByText('Client connecté')).toBeVisible();
     // The sign-in cleared the stack: one page only.
-    await expect(page.locator('div.ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   });
 }
 

@@ -3,6 +3,7 @@ import { agencyHandlers } from './handlers/agency';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
 import { geocoderHandlers } from './handlers/geocoder';
+import { photoHandlers } from './handlers/photos';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
@@ -18,6 +19,7 @@ export const handlers = [
   ...fleetHandlers,
   ...telemetryHandlers,
   ...rentalHandlers,
+  ...photoHandlers,
   ...reservationHandlers,
   ...staffHandlers,
   ...supportHandlers,

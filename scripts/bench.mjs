@@ -83,6 +83,14 @@ try {
   console.log(
     `  ${runs} runs: median ${fmt(at(0.5))}, p90 ${fmt(at(0.9))}, max ${fmt(times[times.length - 1])}`,
   );
+
+  // Amount texts from the backend: a hostile 40,000-digit text must cost no more than a short one.
+  const { toDouble } = await server.ssrLoadModule('/src/models/json.ts');
+  const long = `${'1'.repeat(40_000)}x`;
+  const startAmounts = performance.now();
+  for (let i = 0; i < 100; i++) toDouble(long);
+  const perCall = (performance.now() - startAmounts) / 100;
+  console.log(`Amount text of 40,000 digits: ${perCall.toFixed(3)} ms per read (goal: under 1 ms)`);
 } finally {
   await server.close();
 }

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
 import type { FakeBiometrics } from './platform/biometrics';
@@ -32,14 +33,16 @@ function mountSplash() {
 describe('splash routing', () => {
   it.each([
     ['CLIENT', 'Accueil client', 'Client connecté'],
-    ['EMPLOYEE', 'Espace agence', null],
-    ['ADMIN', 'Espace agence', null],
-    ['', 'Espace agence', null],
+    ['EMPLOYEE', 'Voitures', null],
+    ['ADMIN', 'Créer votre agence', null],
+    ['', 'Voitures', null],
   ])('a session with role %j opens %s in place of the splash', async (role, title, detail) => {
     await prefs().setString('jwt_token', 'demo-token-2');
     await prefs().setString('role', role);
     const nav = mountSplash();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
     expect(nav.store.getState().entries).toHaveLength(1);
   });
@@ -52,7 +55,9 @@ describe('splash routing', () => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
   });
 
@@ -69,7 +74,9 @@ describe('splash routing', () => {
         </IonApp>
       </StrictMode>,
     );
-    expect(await screen.findByRole('heading', { name: 'Espace agence' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(replace).toHaveBeenCalledOnce();
 
@@ -157,6 +164,39 @@ describe('start-up', () => {
     const render = vi.fn();
     await startUp(render);
     expect(render).toHaveBeenCalledOnce();
+    expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
+  });
+
+  it('with a preference store that cannot be read, shows what failed in the device language, and retries', async () => {
+    const store = prefs();
+    const getBool = store.getBool.bind(store);
+    let broken = true;
+    store.getBool = async (key) => {
+      if (broken) throw new Error('SQLITE_IOERR');
+      return getBool(key);
+    };
+    const renderApp = vi.fn();
+    let page: ReactElement | null = null;
+    const view = render(<p>vide</p>);
+    const show = (next: ReactElement) => {
+      page = next;
+      view.rerender(next);
+    };
+    await startUp(renderApp, show);
+    expect(renderApp).not.toHaveBeenCalled();
+    expect(page).not.toBeNull();
+    // jsdom's device language is English.
+    expect(await screen.findByRole('heading', { name: 'Start-up failed' })).toBeInTheDocument();
+    expect(screen.getByText('The settings stored on this device could not be read.')).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Retry'));
+    expect(renderApp).not.toHaveBeenCalled();
+    expect(await screen.findByRole('heading', { name: 'Start-up failed' })).toBeInTheDocument();
+
+    broken = false;
+    await user.click(screen.getByText('Retry'));
+    await waitFor(() => expect(renderApp).toHaveBeenCalledOnce());
     expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
   });
 

@@ -34,7 +34,7 @@ describe('splash routing', () => {
   it.each([
     ['CLIENT', 'Accueil client', 'Client connecté'],
     ['EMPLOYEE', 'Voitures', null],
-    ['ADMIN', 'Créer votre agence', null],
+    ['ADMIN', 'Créer mon agence', null],
     ['', 'Voitures', null],
   ])('a session with role %j opens %s in place of the splash', async (role, title, detail) => {
     await prefs().setString('jwt_token', 'demo-token-2');

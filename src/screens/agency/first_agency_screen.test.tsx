@@ -2,13 +2,13 @@ import { IonApp } from '@ionic/react';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
+import type { FakeDeviceLocation } from '../../platform/location';
 import type { FakeMap } from '../../platform/map';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
-import { LocationService } from '../../services/location_stand_in';
 import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -54,7 +54,7 @@ async function fillForm() {
   await typeInto('Email de contact *', ' contact@sahel.tn ');
 }
 
-afterEach(() => LocationService._setForTests(null));
+const device = () => platform().location as FakeDeviceLocation;
 
 describe('FirstAgencyScreen', () => {
   it('shows the field errors, then the phone and the pin checks one at a time', async () => {
@@ -70,10 +70,10 @@ describe('FirstAgencyScreen', () => {
     await typeInto('Adresse postale *', 'Rue 1');
     submit();
     await waitFor(() => expect(errorBox()).toBe('Téléphone obligatoire'));
-    await typeInto('Téléphone * (+216)', '123');
+    await typeInto('Téléphone *', '123');
     submit();
     await waitFor(() => expect(errorBox()).toBe('Téléphone obligatoire'));
-    await typeInto('Téléphone * (+216)', '4');
+    await typeInto('Téléphone *', '4');
     submit();
     await waitFor(() =>
       expect(errorBox()).toBe("Placez le pin sur la carte — l'emplacement exact de l'agence est obligatoire"),
@@ -89,7 +89,7 @@ describe('FirstAgencyScreen', () => {
       await screen.findByText('Avenue Habib Bourguiba, Tunis, Tunisie', {}, { timeout: 3000 }),
     );
     expect(screen.getByText('36.8002, 10.1858')).toBeInTheDocument();
-    await typeInto('Téléphone * (+216)', '98 765 432');
+    await typeInto('Téléphone *', '98 765 432');
     submit();
     await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
 
@@ -120,7 +120,7 @@ describe('FirstAgencyScreen', () => {
     const onCreated = mount();
     await fillForm();
     await typeInto('Adresse postale *', 'Rue 1');
-    await typeInto('Téléphone * (+216)', '98765432');
+    await typeInto('Téléphone *', '98765432');
     act(() => map().tap({ lat: 35.83, lng: 10.63 }));
     submit();
     await waitFor(() => expect(errorBox()).toBe('Une agence porte déjà ce nom (409)'));
@@ -143,7 +143,7 @@ describe('LocationMapPicker', () => {
   });
 
   it('opens on Tunisia at zoom 6, and reports a position it cannot get', async () => {
-    LocationService._setForTests(async () => null);
+    device().position = null;
     mount();
     expect(map().lastProps).toMatchObject({
       initialCenter: { lat: 34, lng: 9.5 },
@@ -160,7 +160,7 @@ describe('LocationMapPicker', () => {
   });
 
   it('takes the current position, centres on it and leaves the address as it is when the lookup fails', async () => {
-    LocationService._setForTests(async () => ({ latitude: 36.4, longitude: 10.61 }));
+    device().position = { latitude: 36.4, longitude: 10.61 };
     server.use(http.get('https://nominatim.openstreetmap.org/reverse', () => HttpResponse.error()));
     mount();
     await typeInto('Adresse postale *', 'Ma rue');

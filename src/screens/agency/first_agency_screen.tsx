@@ -16,7 +16,7 @@ import { useNavigator } from '../../services/navigation_service';
 import { AddressAutocompleteField, addressError } from '../../widgets/address_autocomplete_field';
 import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { AppPage } from '../../widgets/nav_stack';
-import { PhoneField } from '../../widgets/phone_field_stand_in';
+import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { SplashScreen } from '../shell/splash_screen';
@@ -112,6 +112,7 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           void submit();
         }}
       >
+        <h1 className="first-agency-sr-only">Créer mon agence</h1>
         <div className="first-agency-welcome">🎉 Bienvenue ! Crée ta première agence pour démarrer.</div>
 
         <IonInput
@@ -174,10 +175,10 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           }}
         />
 
-        <PhoneField label="Téléphone *" value={phone} onChanged={setPhone} />
+        <PhoneField label="Téléphone *" phone={phone} onChanged={setPhone} />
         <PhoneField
           label="WhatsApp (pour les demandes marketplace)"
-          value={whatsapp}
+          phone={whatsapp}
           onChanged={setWhatsapp}
         />
 

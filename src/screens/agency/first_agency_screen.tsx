@@ -122,7 +122,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           value={name}
           className={fieldErrors.name ? 'ion-invalid ion-touched' : undefined}
           errorText={fieldErrors.name}
-          aria-describedby={describedBy('name')}
           onIonInput={(e) => {
             setName(String(e.detail.value ?? ''));
             clearError('name');
@@ -130,7 +129,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
         >
           <IonIcon slot="start" icon={business} aria-hidden="true" />
         </IonInput>
-        <FieldError id={`${ids}-name`} text={fieldErrors.name} />
 
         <IonSelect
           label="Ville *"
@@ -152,7 +150,7 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
             </IonSelectOption>
           ))}
         </IonSelect>
-        <FieldError id={`${ids}-city`} text={fieldErrors.city} visible />
+        <FieldError id={`${ids}-city`} text={fieldErrors.city} />
 
         <AddressAutocompleteField
           label="Adresse postale *"
@@ -191,7 +189,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           value={email}
           className={fieldErrors.email ? 'ion-invalid ion-touched' : undefined}
           errorText={fieldErrors.email}
-          aria-describedby={describedBy('email')}
           onIonInput={(e) => {
             setEmail(String(e.detail.value ?? ''));
             clearError('email');
@@ -199,7 +196,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
         >
           <IonIcon slot="start" icon={mail} aria-hidden="true" />
         </IonInput>
-        <FieldError id={`${ids}-email`} text={fieldErrors.email} />
 
         {error !== null && (
           <div className="first-agency-error" role="alert">
@@ -230,11 +226,11 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
   );
 }
 
-/** A field's error for screen readers (Ionic shows its own), or shown when the field has no slot for it. */
-function FieldError({ id, text, visible = false }: { id: string; text?: string; visible?: boolean }) {
+/** The city's error under the drop-down, which has no error slot of its own. */
+function FieldError({ id, text }: { id: string; text?: string }) {
   if (!text) return null;
   return (
-    <span id={id} className={visible ? 'first-agency-field-error' : 'first-agency-sr-only'}>
+    <span id={id} className="first-agency-field-error">
       {text}
     </span>
   );

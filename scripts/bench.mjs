@@ -84,6 +84,65 @@ try {
     `  ${runs} runs: median ${fmt(at(0.5))}, p90 ${fmt(at(0.9))}, max ${fmt(times[times.length - 1])}`,
   );
 
+  // The booking total follows every keystroke: the price engine and the notes block, 10,000 calls each.
+  const { bookingQuote } = await server.ssrLoadModule('/src/logic/booking_quote.ts');
+  const { ReservationNotesBlock } = await server.ssrLoadModule('/src/logic/reservation_notes_block.ts');
+  const car = {
+    id: 1,
+    dailyRate: 89.5,
+    features: 'GPS, Clim',
+    agencyAirports: 'TUN,NBE',
+    agencyAirportFee: 30,
+    agencyHomeDelivery: true,
+    agencyHomeDeliveryFee: 15,
+    agencyHomeDeliveryRadiusKm: 20,
+    agencyLat: 36.8008,
+    agencyLng: 10.18,
+  };
+  const quoteInput = {
+    car,
+    start: new Date(2031, 2, 5),
+    end: new Date(2031, 2, 9),
+    extras: { secondDriver: 1, fullFuel: 1, booster: 2, childSeat: 1 },
+    insurance: 'TOUT_RISQUE',
+    pickup: 'HOME',
+    deliveryLat: 36.86,
+    deliveryLng: 10.25,
+    promoSaved: 20,
+    referralCredit: 10,
+  };
+  const quote = bookingQuote(quoteInput);
+  const notesFields = {
+    title: 'Mme',
+    firstName: 'Amira',
+    lastName: 'Ben Salah',
+    birthDate: new Date(1990, 1, 3),
+    country: 'Tunisie',
+    flight: 'TU 712',
+    pickup: 'HOME',
+    airportName: '',
+    pickupFee: quote.pickupFee,
+    rentTotal: quote.rentTotal,
+    rate: quote.rate,
+    days: quote.days,
+    extras: quote.extrasBreakdown,
+    insurance: { label: 'Assurance tout risque', total: quote.insuranceTotal },
+    deposit: 500,
+    grandTotal: quote.grandTotal,
+    note: 'Arrivée tardive\nmerci',
+  };
+  const microsPerCall = (fn) => {
+    const calls = 10_000;
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) fn(i);
+    return ((performance.now() - start) * 1000) / calls;
+  };
+  const quoteUs = microsPerCall((i) => bookingQuote({ ...quoteInput, promoSaved: i % 50 }));
+  const notesUs = microsPerCall((i) => ReservationNotesBlock.write({ ...notesFields, deposit: i % 900 }));
+  console.log('Booking price engine and notes block, 10,000 calls each');
+  console.log(`  bookingQuote: ${quoteUs.toFixed(1)} µs per call`);
+  console.log(`  ReservationNotesBlock.write: ${notesUs.toFixed(1)} µs per call`);
+
   // Amount texts from the backend: a hostile 40,000-digit text must cost no more than a short one.
   const { toDouble } = await server.ssrLoadModule('/src/models/json.ts');
   const long = `${'1'.repeat(40_000)}x`;

@@ -76,7 +76,7 @@ export function platform(): Platform {
  * Inside the Android app, Capacitor's native bridge defines `window.Capacitor` before any script runs;
  * asking it directly keeps @capacitor/core (fetched with the native adapters) off the web's start path.
  */
-function isNativeApp(): boolean {
+export function isNativeApp(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
+import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
-import { AppPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import type {
   AdminHandle,

@@ -227,12 +227,16 @@ describe('opening values', () => {
         end: iso(new Date(past.getFullYear(), past.getMonth(), past.getDate() + 4)),
       }),
     );
-    const start = (await screen.findByLabelText('Retrait', { exact: true }, slow)) as HTMLInputElement;
+    const start = (await screen.findByLabelText(
+      'Retrait',
+      { exact: true, selector: 'input' },
+      slow,
+    )) as HTMLInputElement;
     const day = (d: Date) => iso(d).slice(0, 10);
     expect(start.value).toBe(day(today));
-    expect((screen.getByLabelText('Retour', { exact: true }) as HTMLInputElement).value).toBe(
-      day(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 4)),
-    );
+    expect(
+      (screen.getByLabelText('Retour', { exact: true, selector: 'input' }) as HTMLInputElement).value,
+    ).toBe(day(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 4)));
     expect(start.min).toBe(day(today));
   });
 });

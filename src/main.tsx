@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
+import { preloadDeviceStrings } from './services/locale_service';
 import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
@@ -53,6 +54,7 @@ function appStylesLoaded(): Promise<unknown> {
 
 async function main() {
   const startDemoBackend = demoBackendStarter();
+  preloadDeviceStrings();
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -61,7 +63,10 @@ async function main() {
 
   const boot = async (): Promise<void> => {
     try {
-      await Promise.all([installDevicePlatform(), appStylesLoaded()]);
+      await Promise.all([
+        installDevicePlatform({ demo: !import.meta.env.VITE_API_BASE_URL }),
+        appStylesLoaded(),
+      ]);
     } catch (error) {
       await showStartupFailure('platform', error, boot, show);
       return;

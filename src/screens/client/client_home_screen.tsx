@@ -18,7 +18,7 @@ import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { NavigationService, usePageShown } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
 import { BookingScreen, HomeScreen } from './customer_pages';

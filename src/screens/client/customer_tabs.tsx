@@ -14,7 +14,7 @@ import { tndEur } from '../../logic/customer_money';
 import type { JsonObject } from '../../models/json';
 import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { BookingScreen, LoginScreen } from './customer_pages';
 import { type CustomerTabHandles, useCustomerShell } from './customer_shell_context';

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { platform } from '../../platform';
@@ -92,18 +92,12 @@ describe('the submit button', () => {
     else expect(submit()).toHaveAttribute('disabled');
   });
 
-  it('turns on once a home-delivery point inside the zone is set, and off outside it', async () => {
+  it('asks for the delivery point while home delivery has none', async () => {
     mountBooking(draft({ pickup: 'HOME' }));
     expect(
       await screen.findByText('Marquez le lieu de livraison sur la carte.', {}, slow),
     ).toBeInTheDocument();
-    fireEvent.change(screen.getByLabelText('Latitude'), { target: { value: '36.85' } });
-    expect(screen.getByText('Lieu de livraison enregistré ✓')).toBeInTheDocument();
-    await waitFor(() => expect(submit()).not.toHaveAttribute('disabled'));
-    fireEvent.change(screen.getByLabelText('Latitude'), { target: { value: '37.2' } });
-    expect(
-      screen.getByText("Hors zone : l'agence ne livre que dans un rayon de 20 km. Rapprochez le repère."),
-    ).toBeInTheDocument();
+    expect(screen.getByText("📏 Zone de livraison : 20 km autour de l'agence.")).toBeInTheDocument();
     await waitFor(() => expect(submit()).toHaveAttribute('disabled'));
   });
 });

@@ -38,7 +38,7 @@ async function downscale(file: File, { maxWidth, quality }: ImagePickOptions): P
   try {
     image = await decode(file);
   } catch {
-    throw new Error("Image illisible : choisissez une photo (JPEG, PNG ou WebP).");
+    throw new Error('Image illisible : choisissez une photo (JPEG, PNG ou WebP).');
   }
   const scale = Math.min(1, maxWidth / image.width);
   const canvas = document.createElement('canvas');
@@ -46,7 +46,7 @@ async function downscale(file: File, { maxWidth, quality }: ImagePickOptions): P
   canvas.height = Math.max(1, Math.round(image.height * scale));
   canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-  if (!blob) throw new Error("Image illisible : choisissez une photo (JPEG, PNG ou WebP).");
+  if (!blob) throw new Error('Image illisible : choisissez une photo (JPEG, PNG ou WebP).');
   return blob;
 }
 

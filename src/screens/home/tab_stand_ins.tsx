@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
+import { lazyPage } from '../../widgets/lazy_page';
 import { AppPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import type {
@@ -72,9 +73,7 @@ export function ProfileScreen() {
   return <StandInPage title="Mon profil" />;
 }
 
-export function AddCarScreen() {
-  return <StandInPage title="Ajouter une voiture" />;
-}
+export const AddCarScreen = lazyPage(() => import('../cars/add_car_screen'), 'AddCarScreen');
 
 export function FirstAgencyScreen({ onAgencyCreated: _ }: { onAgencyCreated: () => void }) {
   return <StandInPage title="Créer votre agence" />;

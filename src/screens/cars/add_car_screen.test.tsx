@@ -70,7 +70,7 @@ describe('add car form', () => {
   it('sends the typed car, reports it to the activity log and closes with the success bar', async () => {
     noCatalogue();
     await signInAs('admin');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const nav = await mount();
     await fillRequired(user, { freeText: true });
     await user.type(await field('Tarif 7 jours (TND)'), 'sept');
@@ -99,7 +99,7 @@ describe('add car form', () => {
   it('shows each field error under its field and sends nothing', async () => {
     noCatalogue();
     await signInAs('admin');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await mount();
     await user.clear(await field('Année *'));
     await user.type(await field('Année *'), '2031');
@@ -126,7 +126,7 @@ describe('add car form', () => {
       ),
     );
     await signInAs('admin');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const nav = await mount();
     await fillRequired(user, { freeText: true });
     await user.click(screen.getByText('Ajouter la voiture'));
@@ -144,7 +144,7 @@ describe('add car form', () => {
 describe('catalogue and photo', () => {
   it('a model brings its colours and photo; a new brand takes them away, so no other model photo is sent', async () => {
     await signInAs('admin');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await mount();
     await waitFor(() => expect(document.querySelector('[data-choice="Marque *"] ion-select')).not.toBeNull());
     choose('Marque *', 'Renault');
@@ -181,7 +181,7 @@ describe('catalogue and photo', () => {
 
   it('a super administrator picks and uploads a photo, which wins over the catalogue and is sent', async () => {
     await signInAs('superadmin');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await mount();
     await user.click(await screen.findByText('Ajouter une photo'));
     expect(await screen.findByRole('img', { name: 'La voiture, telle que choisie' })).toBeInTheDocument();
@@ -207,7 +207,7 @@ describe('catalogue and photo', () => {
   it('a failed upload drops the picked photo and shows the full text', async () => {
     server.use(http.post('*/api/photos/upload', () => HttpResponse.json({}, { status: 500 })));
     await signInAs('superadmin');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await mount();
     await user.click(await screen.findByText('Ajouter une photo'));
     await waitFor(() =>

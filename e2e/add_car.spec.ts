@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 async function signIn(page: Page, username: string) {
   await page.goto('/');
@@ -20,6 +20,7 @@ async function choose(page: Page, label: string, option: string) {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('an administrator adds a car from the catalogue and comes back to the cars tab', async ({ page }) => {

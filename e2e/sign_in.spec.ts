@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTapTargets } from './a11y';
-import { blockOutside, seedPreferences, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -20,6 +20,7 @@ async function signIn(page: Page, username: string, password: string) {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 for (const [username, home] of [

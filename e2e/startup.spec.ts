@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, seedPreferences, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('a guest lands on the customer home in guest mode', async ({ page }) => {
@@ -26,7 +27,8 @@ test('a session the backend refuses lands on the sign-in page once', async ({ pa
   await seedPreferences(page, { jwt_token: 'demo-token-999', role: 'EMPLOYEE', agency_id: '1' });
   await page.goto('/');
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
-  await page.waitForTimeout(500);
+  // Every refused request has had its answer, so any second redirect would have happened by now.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   await expectAccessible(page, 'sign-in');
 });

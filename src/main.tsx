@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
+import { preloadDeviceStrings } from './services/locale_service';
 import { demoBackendFailureText, demoBackendProblem, showStartFailure } from './start_failure';
 import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
@@ -67,6 +68,7 @@ async function main() {
     showStartFailure(container, demoProblem);
     return;
   }
+  preloadDeviceStrings();
   const root = createRoot(container);
   const startDemoBackend = demoBackendStarter((text) => {
     root.unmount();

@@ -28,8 +28,8 @@ import { BiometricService } from '../../services/biometric_service';
 import { FcmService } from '../../services/fcm_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
+import { AppPage } from '../../widgets/app_page';
 import { FieldError } from '../../widgets/field_error';
-import { AppPage } from '../../widgets/nav_stack';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClientHomeScreen } from '../client/client_home_screen';
@@ -39,7 +39,7 @@ import { BiometricLockScreen } from './biometric_lock_screen';
 import { EmailNotVerifiedDialog } from './email_not_verified_dialog';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './login_screen.css';
-import { useClientRegisterSheet } from './register_screen';
+import { useClientRegisterSheet } from './client_register_sheet';
 
 const kGoogleConfigText =
   "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";
@@ -65,7 +65,7 @@ export function googleFailureText(error: unknown): string {
 /** After a sign-in: register the push token in the background, refresh the biometric session copy. */
 async function afterSignIn(): Promise<void> {
   void FcmService.registerToken();
-  if (await BiometricService.isEnabled()) await AuthService.saveBiometricStash();
+  await BiometricService.refreshStashAfterSignIn();
 }
 
 /** The sign-in screen of every role. `openRegister` opens the customer registration at once. */

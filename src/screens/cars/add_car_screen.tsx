@@ -43,7 +43,7 @@ import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { CarPhotoService } from '../../services/car_photo_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { DayPickerModal } from '../fleet/day_picker';

@@ -73,9 +73,7 @@ export function ProfileScreen() {
   return <StandInPage title="Mon profil" />;
 }
 
-export function AddCarScreen() {
-  return <StandInPage title="Ajouter une voiture" />;
-}
+export const AddCarScreen = lazyPage(() => import('../cars/add_car_screen'), 'AddCarScreen');
 
 const FirstAgency = lazyPage(() => import('../agency/first_agency_screen'), 'FirstAgencyScreen');
 

@@ -7,8 +7,8 @@ test.beforeEach(async ({ page }) => {
 
 test('a guest lands on the customer home in guest mode', async ({ page }) => {
   await page.goto('/');
-  await expect(visiblePage(page).getByRole('heading', { name: 'Accueil client', level: 1 })).toBeVisible();
-  await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: "S'inscrire" })).toBeVisible();
 });
 
 test('a stored employee session opens the staff home', async ({ page }) => {

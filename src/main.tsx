@@ -61,7 +61,10 @@ async function main() {
 
   const boot = async (): Promise<void> => {
     try {
-      await Promise.all([installDevicePlatform(), appStylesLoaded()]);
+      await Promise.all([
+        installDevicePlatform({ demo: !import.meta.env.VITE_API_BASE_URL }),
+        appStylesLoaded(),
+      ]);
     } catch (error) {
       await showStartupFailure('platform', error, boot, show);
       return;

@@ -32,33 +32,43 @@ function mountSplash() {
 
 describe('splash routing', () => {
   it.each([
-    ['CLIENT', 'Accueil client', 'Client connecté'],
-    ['EMPLOYEE', 'Voitures', null],
-    ['ADMIN', 'Créer votre agence', null],
-    ['', 'Voitures', null],
-  ])('a session with role %j opens %s in place of the splash', async (role, title, detail) => {
-    await prefs().setString('jwt_token', 'demo-token-2');
+    ['CLIENT', 'customer home'],
+    ['EMPLOYEE', 'Voitures'],
+    ['ADMIN', 'Créer votre agence'],
+    ['', 'Voitures'],
+  ])('a session with role %j opens %s in place of the splash', async (role, title) => {
+    // The customer shell checks the role with the backend: the token must be the client's.
+    await prefs().setString('jwt_token', role === 'CLIENT' ? 'demo-token-4' : 'demo-token-2');
     await prefs().setString('role', role);
     const nav = mountSplash();
-    expect(
-      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
-    ).toBeInTheDocument();
-    if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
+    if (title === 'customer home') {
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      // A customer's search bar offers no sign-in.
+      expect(screen.queryByText("S'inscrire")).not.toBeInTheDocument();
+    } else {
+      expect(
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
+    }
     expect(nav.store.getState().entries).toHaveLength(1);
   });
 
   it.each([
-    [false, false, 'Accueil client'],
-    [true, false, 'Accueil client'],
+    [false, false, 'guest home'],
+    [true, false, 'guest home'],
     [true, true, 'Déverrouillage biométrique'],
   ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
-    expect(
-      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
-    ).toBeInTheDocument();
-    if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
+    if (title === 'guest home') {
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      expect(screen.getAllByText("S'inscrire").length).toBeGreaterThan(0);
+    } else {
+      expect(
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
+    }
   });
 
   it('routes once under strict mode, and not at all once a page covers it', async () => {

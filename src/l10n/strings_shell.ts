@@ -58,6 +58,8 @@ export const shellStrings = {
     'Passwords do not match',
     'Passwörter stimmen nicht überein',
   ],
+  passwordShow: ['Afficher le mot de passe', 'Show password', 'Passwort anzeigen'],
+  passwordHide: ['Masquer le mot de passe', 'Hide password', 'Passwort verbergen'],
   registerPhoneInvalid: ['Numéro de téléphone invalide', 'Invalid phone number', 'Ungültige Telefonnummer'],
   forgotEmailInvalid: ['Email invalide', 'Invalid email', 'Ungültige E-Mail'],
   // E-mail verification dialogs

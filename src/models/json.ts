@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../logic/date_text';
+import { readDecimalText } from '../logic/money';
 
 /**
  * The strict readers every record goes through. A value of the wrong kind fails the whole record with
@@ -43,45 +44,6 @@ function kindOf(value: unknown): string {
   }
 }
 
-/** No amount needs more characters; a longer text is refused before it is read. */
-export const kMaxAmountTextLength = 100;
-
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-/**
- * Whether a text is a decimal number with a point: [+-] digits [. digits] [e [+-] digits], with
- * digits on at least one side of the point. One pass over the text, so a long text costs little
- * (a backtracking pattern took seconds on 40,000 digits).
- */
-function isDecimalText(text: string): boolean {
-  let i = 0;
-  const at = (index: number) => text.charCodeAt(index);
-  if (text[i] === '+' || text[i] === '-') i += 1;
-  let digits = 0;
-  while (i < text.length && isDigit(at(i))) {
-    i += 1;
-    digits += 1;
-  }
-  if (text[i] === '.') {
-    i += 1;
-    while (i < text.length && isDigit(at(i))) {
-      i += 1;
-      digits += 1;
-    }
-  }
-  if (digits === 0) return false;
-  if (text[i] === 'e' || text[i] === 'E') {
-    i += 1;
-    if (text[i] === '+' || text[i] === '-') i += 1;
-    const start = i;
-    while (i < text.length && isDigit(at(i))) i += 1;
-    if (i === start) return false;
-  }
-  return i === text.length;
-}
-
 /**
  * An amount: a JSON number, or a text holding a decimal number with a point; anything else
  * (a decimal comma, a flag, an object, a text too long to be an amount) is absent. Never fails.
@@ -90,10 +52,7 @@ export function toDouble(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text.length > kMaxAmountTextLength || !isDecimalText(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
+  return readDecimalText(value);
 }
 
 /** Reads the keys of one JSON object for the record named `record`. */

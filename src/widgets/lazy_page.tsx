@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
-import { AppPage } from './nav_stack';
+import { BarePage } from './nav_stack';
 import { ProgressRing } from './progress_ring';
 
 /** A screen loaded on first use, with `preload()` to fetch its code ahead of the push. */
@@ -19,13 +19,13 @@ function screenStyles(): Promise<unknown> {
 /** The page shown for the moment a screen's code is still on its way. */
 function LoadingPage() {
   return (
-    <AppPage className="lazy-page-loading">
+    <BarePage className="lazy-page-loading">
       <IonContent>
         <div className="lazy-page-loading__body">
           <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
 }
 

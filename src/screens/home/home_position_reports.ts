@@ -1,4 +1,4 @@
-import { LocationService } from './shell_stand_ins';
+import { LocationService } from '../../services/location_service';
 
 let holders = 0;
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { recordRequests } from '../../services/api/request_log.testkit';
+import { LocationService } from '../../services/location_service';
 import { createNavigator, NavigationService, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { signInAs } from '../../test/session';
@@ -11,7 +12,6 @@ import { NavStack } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen } from './home_screen';
-import { LocationService } from './shell_stand_ins';
 
 const seen = recordRequests();
 

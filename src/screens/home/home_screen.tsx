@@ -14,20 +14,22 @@ import {
 } from '../../logic/staff_home_layout';
 import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
+import { ActivityService } from '../../services/activity_service';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
 import { useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
+import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomePositionReports } from './home_position_reports';
-import { ActivityService, PageLabel, UpdateService } from './shell_stand_ins';
+import { UpdateService } from './shell_stand_ins';
 import type { StaffTabRefs } from './tab_handles';
 import {
   AddCarScreen,
@@ -40,7 +42,6 @@ import {
   NotificationPanelStandIn,
   ProfileScreen,
   ReservationsScreen,
-  ScanScreen,
   SupportScreen,
 } from './tab_stand_ins';
 import './home_screen.css';
@@ -172,7 +173,7 @@ export function HomeScreen() {
   }).current;
 
   useEffect(() => {
-    PageLabel.current = 'Accueil';
+    ActivityService.currentPage = 'Accueil';
     const unsubscribeResume = platform().lifecycle.onResume(() => {
       if (!isMounted()) return;
       void ops.backgroundSync();
@@ -237,7 +238,7 @@ export function HomeScreen() {
       void ops.refreshMyProfile();
       const list = current ? staffTabs(current) : [];
       const id: StaffTabId | undefined = list[tab]?.id;
-      if (id) PageLabel.current = pageLabelOfTab(id);
+      if (id) ActivityService.currentPage = pageLabelOfTab(id);
       if (current) void ActivityService.heartbeat();
       const employee = current !== null && !current.isAdmin;
       switch (id) {
@@ -337,7 +338,7 @@ export function HomeScreen() {
               refs.cars.current?.loadCars();
             }}
             onScan={async () => {
-              await openOnRoot(<ScanScreen />);
+              await openScanScreen(navigator);
               if (isMounted()) refs.cars.current?.loadCars();
             }}
           />

@@ -5,7 +5,7 @@ import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { useNavigator, usePageShown } from '../../services/navigation_service';
 import { lazyPage } from '../../widgets/lazy_page';
-import { AppPage } from '../../widgets/nav_stack';
+import { BarePage } from '../../widgets/nav_stack';
 import { ProgressRing } from '../../widgets/progress_ring';
 
 const BiometricLockScreen = lazyPage(() => import('../auth/biometric_lock_screen'), 'BiometricLockScreen');
@@ -65,7 +65,7 @@ export function SplashScreen() {
 
   // Same markup and classes as the static splash of index.html, which this page replaces in place.
   return (
-    <AppPage>
+    <BarePage>
       <IonContent className="splash-screen">
         <div className="splash">
           <div
@@ -80,6 +80,6 @@ export function SplashScreen() {
           <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
 }

@@ -27,30 +27,31 @@ test('signs in, reloads and signs out under the content security policy without 
   page,
 }) => {
   const violations = await watchViolations(page);
+  const staffHome = page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');
   await page.goto('/');
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
     /object-src 'none'.*base-uri 'none'/,
   );
-  await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
-  await expectAccessible(page, 'customer home, guest');
-
   await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
   const form = visiblePage(page);
-  // The sign-in screen's accessibility is checked by its own journey.
+  // The sign-in screen's accessibility is checked with its own journeys.
   await expect(form.getByLabel("Nom d'utilisateur")).toBeVisible();
-  await form.getByLabel("Nom d'utilisateur").fill('client');
+  await form.getByLabel("Nom d'utilisateur").fill('employe');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(visiblePage(page).getByText('Client connecté')).toBeVisible();
-  await expectAccessible(page, 'customer home');
+  await expect(staffHome.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+  await expectAccessible(page, 'staff home');
 
   await page.reload();
-  await expect(visiblePage(page).getByText('Client connecté')).toBeVisible();
+  await expect(staffHome.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
 
-  await visiblePage(page).getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
-  await expectAccessible(page, 'customer home after sign-out');
+  // The scan page carries the staff's sign-out.
+  await staffHome.getByRole('button', { name: 'Scanner' }).click();
+  await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
+  await expectAccessible(page, 'scan page');
+  await visiblePage(page).getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
 
   expect(violations).toEqual([]);
 });

@@ -14,5 +14,8 @@ export const config = {
   tileUrlTemplate: settings.tileUrlTemplate,
   flagImageBaseUrl: settings.flagImageBaseUrl,
   googleClientId: settings.googleClientId,
+  appBuildNumber: settings.appBuildNumber,
+  appVersionName: settings.appVersionName,
+  updateHosts: settings.updateHosts,
   firebase: settings.firebase,
 };

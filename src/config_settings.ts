@@ -11,6 +11,11 @@ export interface BuildSettings {
   tileUrlTemplate: string;
   flagImageBaseUrl: string;
   googleClientId: string;
+  /** The web build's own build number and version name (Android takes them from the package). */
+  appBuildNumber: string;
+  appVersionName: string;
+  /** Hosts besides the API's from which an app update may be downloaded (lower case). */
+  updateHosts: string[];
   firebase: { apiKey?: string; projectId?: string; appId?: string; vapidKey?: string } | null;
 }
 
@@ -35,6 +40,12 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     flagImageBaseUrl: setting('VITE_FLAG_IMAGE_BASE_URL') || 'https://flagcdn.com',
     googleClientId: setting('VITE_GOOGLE_CLIENT_ID'),
+    appBuildNumber: setting('VITE_APP_BUILD_NUMBER') || '1',
+    appVersionName: setting('VITE_APP_VERSION_NAME') || '0.1.0',
+    updateHosts: setting('VITE_UPDATE_HOSTS')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
     firebase,
   };
 }

@@ -77,6 +77,8 @@ export function contentSecurityPolicy(
         "'self'",
         api,
         originOf(settings.geocoderBaseUrl),
+        // App updates are streamed from these hosts, over HTTPS only.
+        ...settings.updateHosts.map((host) => `https://${host}`),
         ...(google ? googleSources.connect : []),
         ...(firebase ? firebaseConnect : []),
       ]),

@@ -56,7 +56,7 @@ describe('splash routing', () => {
   it.each([
     [false, false, 'guest home'],
     [true, false, 'guest home'],
-    [true, true, 'Déverrouillage biométrique'],
+    [true, true, 'Reprenez votre session'],
   ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fcmTokens } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
@@ -194,6 +194,7 @@ describe('password sign-in', () => {
 
   it('refreshes the biometric session copy only when quick login is on for that user', async () => {
     await platform().preferences.setBool('biometric_enabled_2', true);
+    (platform().biometrics as FakeBiometrics).available = true;
     const user = userEvent.setup();
     const nav = mount();
     await signIn(user, 'admin', 'demo1234');
@@ -205,6 +206,15 @@ describe('password sign-in', () => {
     await signIn(user, 'employe', 'demo1234');
     await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
     expect(await AuthService.hasBiometricStash()).toBe(true);
+  });
+
+  it('writes no biometric session copy where the device cannot check a biometric', async () => {
+    await platform().preferences.setBool('biometric_enabled_2', true);
+    const user = userEvent.setup();
+    const nav = mount();
+    await signIn(user, 'employe', 'demo1234');
+    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    expect(await AuthService.hasBiometricStash()).toBe(false);
   });
 });
 
@@ -345,5 +355,35 @@ describe('links and start-up', () => {
     expect(await screen.findByLabelText('Benutzername')).toBeInTheDocument();
     expect(screen.getByText('Mit Google fortfahren')).toBeInTheDocument();
     expect(screen.getByTitle('Ohne Konto durchsuchen')).toBeInTheDocument();
+  });
+});
+
+describe('accessibility of the form', () => {
+  // A sheet an earlier test opened late (on a slow machine) must not answer for this screen.
+  beforeEach(() => {
+    for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
+  });
+
+  it('links each field to its error, and clears the error as the user types', async () => {
+    const user = userEvent.setup();
+    mount();
+    await user.click(signInButton());
+    const name = await screen.findByLabelText("Nom d'utilisateur");
+    const password = screen.getByLabelText('Mot de passe');
+    expect(name).toHaveAccessibleDescription('Champ requis');
+    expect(password).toHaveAccessibleDescription('Champ requis');
+
+    await user.type(name, 'a');
+    expect(name).toHaveAccessibleDescription('');
+    expect(password).toHaveAccessibleDescription('Champ requis');
+    expect(screen.getAllByText('Champ requis')).toHaveLength(1);
+  });
+
+  it('offers Google only when Google sign-in is configured', () => {
+    google().configured = false;
+    mount();
+    expect(signInButton()).toHaveTextContent('Se connecter');
+    expect(screen.queryByText('Continuer avec Google')).toBeNull();
+    expect(screen.queryByText('ou')).toBeNull();
   });
 });

@@ -2,11 +2,14 @@ import { accountHandlers } from './handlers/account';
 import { agencyHandlers } from './handlers/agency';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
+import { geocoderHandlers } from './handlers/geocoder';
+import { photoHandlers } from './handlers/photos';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
 import { supportHandlers } from './handlers/support';
 import { telemetryHandlers } from './handlers/telemetry';
+import { tileHandlers } from './handlers/tiles';
 
 /** Every operation of the backend that the app calls; one module per family. */
 export const handlers = [
@@ -16,7 +19,10 @@ export const handlers = [
   ...fleetHandlers,
   ...telemetryHandlers,
   ...rentalHandlers,
+  ...photoHandlers,
   ...reservationHandlers,
   ...staffHandlers,
   ...supportHandlers,
+  ...tileHandlers,
+  ...geocoderHandlers,
 ];

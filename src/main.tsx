@@ -1,11 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
 import { preloadDeviceStrings } from './services/locale_service';
-import { startUp } from './startup';
+import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
 
@@ -17,6 +17,7 @@ import './theme/theme.css';
 function demoBackendStarter(): () => void {
   if (import.meta.env.VITE_API_BASE_URL) return () => {};
   let start = () => {};
+  let started = false;
   BackendReady.holdUntil(
     new Promise<void>((resolve, reject) => {
       start = () => {
@@ -24,7 +25,12 @@ function demoBackendStarter(): () => void {
       };
     }),
   );
-  return () => start();
+  // A retried start-up renders again; the backend starts once.
+  return () => {
+    if (started) return;
+    started = true;
+    start();
+  };
 }
 
 /**
@@ -50,19 +56,29 @@ async function main() {
   const startDemoBackend = demoBackendStarter();
   preloadDeviceStrings();
   setupIonicReact({ mode: 'md' });
-  await Promise.all([installDevicePlatform(), appStylesLoaded()]);
-  await startUp(() => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('missing #root');
-    // The start path ends here: `npm run size` counts what was fetched before this mark.
-    performance.mark('app-render');
-    createRoot(container).render(
-      <StrictMode>
-        <KelvoramoApp />
-      </StrictMode>,
-    );
-    startDemoBackend();
-  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  const root = createRoot(container);
+  const show = (page: ReactElement) => root.render(<StrictMode>{page}</StrictMode>);
+
+  const boot = async (): Promise<void> => {
+    try {
+      await Promise.all([
+        installDevicePlatform({ demo: !import.meta.env.VITE_API_BASE_URL }),
+        appStylesLoaded(),
+      ]);
+    } catch (error) {
+      await showStartupFailure('platform', error, boot, show);
+      return;
+    }
+    await startUp(() => {
+      // The start path ends here: `npm run size` counts what was fetched before this mark.
+      performance.mark('app-render');
+      show(<KelvoramoApp />);
+      startDemoBackend();
+    }, show);
+  };
+  await boot();
 }
 
 void main();

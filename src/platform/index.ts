@@ -1,4 +1,5 @@
 import { type Biometrics, FakeBiometrics, UnavailableBiometrics } from './biometrics';
+import { type CameraFacility, FakeCamera } from './camera';
 import {
   type DeviceNotifications,
   FakeDeviceNotifications,
@@ -7,11 +8,16 @@ import {
 import { type ErrorReporter, FakeErrorReporter, SentryErrorReporter } from './error_reporting';
 import { MemoryTempFiles, type TempFiles } from './files';
 import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_sign_in';
+import { BrowserImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compression';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
+import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
+import { FakeMap, leafletMap, type MapFacility } from './map';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
+import { FakeQrScanner, type QrScanner } from './qr_scanner';
 import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
+import { FakeUrlLauncher, NativeUrlLauncher, type UrlLauncher, WebUrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses, one adapter each. */
 export interface Platform {
@@ -25,6 +31,12 @@ export interface Platform {
   share: ShareSheet;
   printer: PdfPrinter;
   googleSignIn: GoogleSignIn;
+  location: DeviceLocation;
+  camera: CameraFacility;
+  qrScanner: QrScanner;
+  imageCompressor: ImageCompressor;
+  map: MapFacility;
+  urlLauncher: UrlLauncher;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -40,6 +52,12 @@ export function fakePlatform() {
     share: new FakeShareSheet(),
     printer: new FakePdfPrinter(),
     googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeDeviceLocation(),
+    camera: new FakeCamera(),
+    qrScanner: new FakeQrScanner(),
+    imageCompressor: new FakeImageCompressor(),
+    map: new FakeMap(),
+    urlLauncher: new FakeUrlLauncher(),
   } satisfies Platform;
 }
 
@@ -63,14 +81,19 @@ function isNativeApp(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-/** Chooses the real implementations once, at start-up. */
-export async function installDevicePlatform(): Promise<void> {
+/**
+ * Chooses the real implementations once, at start-up. The demo (no backend) keeps the fake camera and
+ * scanner: its photos are the fixture image and its codes are typed.
+ */
+export async function installDevicePlatform(options: { demo?: boolean } = {}): Promise<void> {
   installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
+  if (!options.demo) installPlatform(await cameraAdapters());
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
     biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
+    map: leafletMap(),
   });
 }
 
@@ -82,12 +105,14 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeDeviceNotifications },
     { NativeTempFiles },
     { NativeShareSheet },
+    { NativeDeviceLocation },
   ] = await Promise.all([
     import('./preferences_native'),
     import('./push_native'),
     import('./device_notifications_native'),
     import('./files_native'),
     import('./share_native'),
+    import('./location_native'),
   ]);
   const share = new NativeShareSheet();
   return {
@@ -97,7 +122,26 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     files: new NativeTempFiles(),
     share,
     printer: new ShareSheetPdfPrinter(share),
+    location: new NativeDeviceLocation(),
+    imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new NativeUrlLauncher(),
   };
+}
+
+/** The camera page's camera and the scan page's scanner: the device's own. */
+async function cameraAdapters(): Promise<Partial<Platform>> {
+  if (isNativeApp()) {
+    const [{ NativeCamera }, { NativeQrScanner }] = await Promise.all([
+      import('./camera_native'),
+      import('./qr_scanner_native'),
+    ]);
+    return { camera: new NativeCamera(), qrScanner: new NativeQrScanner() };
+  }
+  const [{ WebCamera }, { WebQrScanner }] = await Promise.all([
+    import('./camera_web'),
+    import('./qr_scanner_web'),
+  ]);
+  return { camera: new WebCamera(), qrScanner: new WebQrScanner() };
 }
 
 /** The browser: IndexedDB preferences, web push, browser notifications, Web Share. */
@@ -114,6 +158,9 @@ async function webAdapters(): Promise<Partial<Platform>> {
     files,
     share: new WebShareSheet(files),
     printer: new WebPdfPrinter(),
+    location: new WebDeviceLocation(),
+    imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
 

@@ -40,8 +40,18 @@ export const LocaleService = {
   async init(deviceTag: string = deviceLocaleTag()): Promise<void> {
     const stored = await platform().preferences.getString(kLocaleKey);
     // A stored code is kept as stored, even a language the app does not translate.
-    const code = stored ?? languageOf(deviceTag);
-    const locale = stored !== null || (supportedLocales as readonly string[]).includes(code) ? code : 'fr';
+    if (stored !== null) {
+      await loadStrings(stored);
+      store.setState({ locale: stored });
+      return;
+    }
+    await LocaleService.applyDeviceLocale(deviceTag);
+  },
+
+  /** The device's language when supported, else French: the choice when nothing (readable) is stored. */
+  async applyDeviceLocale(deviceTag: string = deviceLocaleTag()): Promise<void> {
+    const code = languageOf(deviceTag);
+    const locale = (supportedLocales as readonly string[]).includes(code) ? code : 'fr';
     await loadStrings(locale);
     store.setState({ locale });
   },

@@ -71,7 +71,13 @@ export function KeepAlive({ shown, children }: { shown: boolean; children: React
   const parent = useContext(PageContext);
   return (
     <PageContext.Provider value={{ ...parent, shown: parent.shown && shown }}>
-      <div className="keep-alive" hidden={!shown} style={shown ? undefined : { display: 'none' }}>
+      <div
+        className="keep-alive"
+        hidden={!shown}
+        // Off screen means out of reach too: no focus, no taps, nothing for assistive technology.
+        inert={!shown}
+        style={shown ? undefined : { display: 'none' }}
+      >
         {children}
       </div>
     </PageContext.Provider>

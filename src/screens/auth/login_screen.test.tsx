@@ -21,7 +21,6 @@ import { PartnershipRequestScreen } from '../support/partnership_request_screen'
 import { BiometricLockScreen } from './biometric_lock_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
 
 function mount(first: ReactElement = <LoginScreen />): Navigator {
   const nav = createNavigator(first);
@@ -263,7 +262,6 @@ describe('links and start-up', () => {
 
   it.each([
     ['Mot de passe oublié ?', ForgotPasswordScreen],
-    ['Nouveau client ? Créer un compte par email', RegisterScreen],
     ['Inscrire mon agence', PartnershipRequestScreen],
   ] as const)('"%s" pushes its page over the sign-in screen', async (text, page) => {
     const user = userEvent.setup();
@@ -272,10 +270,18 @@ describe('links and start-up', () => {
     expect(entries(nav).map((e) => e.type)).toEqual([LoginScreen, page]);
   });
 
-  it('opens the registration by itself when asked to', async () => {
+  it('"Nouveau client ? Créer un compte par email" opens the registration sheet over the sign-in screen', async () => {
+    const user = userEvent.setup();
+    const nav = mount();
+    await press(user, 'Nouveau client ? Créer un compte par email');
+    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    expect(entries(nav).map((e) => e.type)).toEqual([LoginScreen]);
+  });
+
+  it('opens the registration sheet by itself when asked to', async () => {
     const nav = mount(<LoginScreen openRegister />);
-    await waitFor(() => expect(top(nav).type).toBe(RegisterScreen));
-    expect(entries(nav)).toHaveLength(2);
+    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    expect(entries(nav)).toHaveLength(1);
   });
 
   it.each([

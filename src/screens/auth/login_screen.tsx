@@ -38,7 +38,7 @@ import { BiometricLockScreen } from './biometric_lock_screen';
 import { EmailNotVerifiedDialog } from './email_not_verified_dialog';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './login_screen.css';
-import { RegisterScreen } from './register_screen';
+import { useClientRegisterSheet } from './register_screen';
 
 const kGoogleConfigText =
   "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";
@@ -84,9 +84,12 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
   const [notVerifiedEmail, setNotVerifiedEmail] = useState<string | null>(null);
   const closeNotVerified = useRef<(() => void) | null>(null);
 
-  const showClientRegister = useCallback(() => {
-    void navigator.push(<RegisterScreen />);
-  }, [navigator]);
+  const registerSheet = useClientRegisterSheet({
+    onEmail: setUsername,
+    onGoogle: () => void submitGoogleRef.current(),
+  });
+  const openRegisterSheet = registerSheet.open;
+  const showClientRegister = useCallback(() => void openRegisterSheet(), [openRegisterSheet]);
 
   useEffect(() => {
     void (async () => {
@@ -165,6 +168,9 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
       if (isMounted()) setGoogleBusy(false);
     }
   };
+
+  const submitGoogleRef = useRef(submitGoogle);
+  submitGoogleRef.current = submitGoogle;
 
   const goToGuestSearch = () => {
     if (navigator.canPop()) navigator.pop();
@@ -317,6 +323,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
           </div>
         </div>
       </IonContent>
+      {registerSheet.element}
       <EmailNotVerifiedDialog email={notVerifiedEmail} onClose={() => closeNotVerified.current?.()} />
     </AppPage>
   );

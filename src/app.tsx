@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { platform } from './platform';
+import { isNativeApp, platform } from './platform';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { useLocale } from './services/locale_service';
 import {
@@ -44,7 +43,7 @@ export function KelvoramoApp() {
   );
 
   // In the browser, Back and Escape go through the same stacks; Android has its back button.
-  useEffect(() => (Capacitor.isNativePlatform() ? undefined : bindWebHistory()), []);
+  useEffect(() => (isNativeApp() ? undefined : bindWebHistory()), []);
 
   return (
     <IonApp data-theme={mode}>

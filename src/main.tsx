@@ -2,9 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
+import { loadStrings } from './l10n/app_strings';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
-import { preloadDeviceStrings } from './services/locale_service';
+import { LocaleService } from './services/locale_service';
 import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
@@ -54,7 +55,6 @@ function appStylesLoaded(): Promise<unknown> {
 
 async function main() {
   const startDemoBackend = demoBackendStarter();
-  preloadDeviceStrings();
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -76,6 +76,8 @@ async function main() {
       performance.mark('app-render');
       show(<KelvoramoApp />);
       startDemoBackend();
+      // The language's texts, beside the first render as well: the splash needs none, screens wait.
+      void loadStrings(LocaleService.locale).catch(() => {});
     }, show);
   };
   await boot();

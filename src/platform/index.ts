@@ -76,7 +76,7 @@ export function platform(): Platform {
  * Inside the Android app, Capacitor's native bridge defines `window.Capacitor` before any script runs;
  * asking it directly keeps @capacitor/core (fetched with the native adapters) off the web's start path.
  */
-function isNativeApp(): boolean {
+export function isNativeApp(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
@@ -86,8 +86,12 @@ function isNativeApp(): boolean {
  * scanner: its photos are the fixture image and its codes are typed.
  */
 export async function installDevicePlatform(options: { demo?: boolean } = {}): Promise<void> {
-  installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
-  if (!options.demo) installPlatform(await cameraAdapters());
+  const [device, camera] = await Promise.all([
+    isNativeApp() ? nativeAdapters() : webAdapters(),
+    options.demo ? {} : cameraAdapters(),
+  ]);
+  installPlatform(device);
+  installPlatform(camera);
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),

@@ -56,7 +56,7 @@ describe('splash routing', () => {
   it.each([
     [false, false, 'guest home'],
     [true, false, 'guest home'],
-    [true, true, 'Déverrouillage biométrique'],
+    [true, true, 'Reprenez votre session'],
   ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
@@ -77,26 +77,36 @@ describe('splash routing', () => {
     const nav = createNavigator(<SplashScreen />);
     appNavigatorKey.current = nav;
     const replace = vi.spyOn(nav, 'replace');
-    render(
-      <StrictMode>
-        <IonApp>
-          <NavStack navigator={nav} />
-        </IonApp>
-      </StrictMode>,
-    );
-    expect(
-      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
-    ).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(replace).toHaveBeenCalledOnce();
+    // The splash's wait runs on a fake clock: "no second routing" is judged once every check that
+    // could route has run, not after a guessed sleep.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(
+        <StrictMode>
+          <IonApp>
+            <NavStack navigator={nav} />
+          </IonApp>
+        </StrictMode>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(replace).toHaveBeenCalledOnce();
+      expect(replace.mock.calls[0][0].props).toEqual({});
+      vi.useRealTimers();
+      expect(
+        await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
 
-    replace.mockClear();
-    act(() => nav.replaceAll(<SplashScreen />));
-    act(() => {
-      void nav.push(<p>au-dessus</p>);
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(replace).not.toHaveBeenCalled();
+      replace.mockClear();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => nav.replaceAll(<SplashScreen />));
+      act(() => {
+        void nav.push(<p>au-dessus</p>);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(replace).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,9 +2,10 @@ import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createNavigator } from '../services/navigation_service';
+import { AppPage } from './app_page';
 import { ErrorBoundary } from './error_boundary';
 import { lazyPage } from './lazy_page';
-import { AppPage, NavStack } from './nav_stack';
+import { NavStack } from './nav_stack';
 
 function Greeting({ who }: { who: string }) {
   return (

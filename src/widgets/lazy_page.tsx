@@ -3,7 +3,7 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { loadStrings } from '../l10n/app_strings';
 import { LocaleService } from '../services/locale_service';
 import { loadIonicOverlays } from './ionic_overlays';
-import { AppPage } from './nav_stack';
+import { BarePage } from './nav_stack';
 import { ProgressRing } from './progress_ring';
 
 /** A screen loaded on first use, with `preload()` to fetch its code ahead of the push. */
@@ -22,13 +22,13 @@ function screenStyles(): Promise<unknown> {
 /** The page shown for the moment a screen's code is still on its way. */
 function LoadingPage() {
   return (
-    <AppPage className="lazy-page-loading">
+    <BarePage className="lazy-page-loading">
       <IonContent>
         <div className="lazy-page-loading__body">
           <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
 }
 

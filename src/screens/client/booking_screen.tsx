@@ -17,7 +17,7 @@ import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { BookingService } from '../../services/booking_service';
 import { NavigationService, useNavigator, usePageShown } from '../../services/navigation_service';
-import { AppBackButton, AppPage } from '../../widgets/nav_stack';
+import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { DriverSection } from './booking_driver_section';

@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('guest shell', () => {
   it('asks a guest to sign in on tabs 1 to 4, without a request', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     mountShell(true);
     const user = userEvent.setup();
     for (const name of ['Réservations', 'Notifications', 'Documents', 'Profil']) {
@@ -132,7 +132,7 @@ describe('customer shell', () => {
   });
 
   it('reopens a stored booking draft once, clears it, and shows no prompt', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await BookingDraft.save(
       { id: 1, brand: 'Peugeot', model: '208', dailyRate: 90 },
       {
@@ -153,7 +153,7 @@ describe('customer shell', () => {
   });
 
   it('clears a draft without its car, opens nothing and shows the prompts', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await platform().preferences.setString('pending_booking_draft', '{"fields":{}}');
     const nav = mountShell(false);
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);

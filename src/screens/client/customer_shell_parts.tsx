@@ -111,7 +111,7 @@ export function LanguageMenuButton() {
         aria-controls={menuId}
         onClick={() => setOpen(!open)}
       >
-        <IonIcon slot="icon-only" icon={languageIcon} />
+        <IonIcon slot="icon-only" icon={languageIcon} aria-hidden="true" />
       </IonButton>
       {open && (
         <div className="language-menu-list" role="menu" id={menuId} aria-label={strings.language}>

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { StandInPage } from '../../widgets/stand_in_page';
 import type {
   AdminHandle,

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import type { ActiveRentalsHandle, HandleRef } from '../home/tab_handles';
 
 export function ActiveRentalsScreen(props: { isAdmin: boolean; ref?: HandleRef<ActiveRentalsHandle> }) {

@@ -4,7 +4,7 @@ import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { useNavigator, usePageShown } from '../../services/navigation_service';
 import { lazyPage } from '../../widgets/lazy_page';
-import { AppPage } from '../../widgets/nav_stack';
+import { BarePage } from '../../widgets/nav_stack';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { splashLogoUri } from './splash_logo';
 
@@ -65,7 +65,7 @@ export function SplashScreen() {
 
   // Same markup and classes as the static splash of index.html, which this page replaces in place.
   return (
-    <AppPage>
+    <BarePage>
       <IonContent className="splash-screen">
         <div className="splash">
           <img className="splash__logo" src={splashLogoUri} width={230} height={230} alt="" />
@@ -74,6 +74,6 @@ export function SplashScreen() {
           <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
 }

@@ -2,9 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
+import { loadStrings } from './l10n/app_strings';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
-import { preloadDeviceStrings } from './services/locale_service';
+import { LocaleService } from './services/locale_service';
 import { demoBackendFailureText, demoBackendProblem, showStartFailure } from './start_failure';
 import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
@@ -68,7 +69,6 @@ async function main() {
     showStartFailure(container, demoProblem);
     return;
   }
-  preloadDeviceStrings();
   const root = createRoot(container);
   const startDemoBackend = demoBackendStarter((text) => {
     root.unmount();
@@ -92,6 +92,8 @@ async function main() {
       performance.mark('app-render');
       show(<KelvoramoApp />);
       startDemoBackend();
+      // The language's texts, beside the first render as well: the splash needs none, screens wait.
+      void loadStrings(LocaleService.locale).catch(() => {});
     }, show);
   };
   await boot();

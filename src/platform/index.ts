@@ -107,8 +107,12 @@ export function isNativeApp(): boolean {
  * scanner: its photos are the fixture image and its codes are typed.
  */
 export async function installDevicePlatform(options: { demo?: boolean } = {}): Promise<void> {
-  installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
-  if (!options.demo) installPlatform(await cameraAdapters());
+  const [device, camera] = await Promise.all([
+    isNativeApp() ? nativeAdapters() : webAdapters(),
+    options.demo ? {} : cameraAdapters(),
+  ]);
+  installPlatform(device);
+  installPlatform(camera);
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),

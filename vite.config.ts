@@ -1,38 +1,23 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { startPathPlugins } from './scripts/vite_plugins';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
-/** Records which modules went into which chunk, for the first-screen budget (scripts/size.mjs). */
-function bundleReport(): Plugin {
-  return {
-    name: 'bundle-report',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle)
-        .filter((item) => item.type === 'chunk')
-        .map((chunk) => ({
-          fileName: chunk.fileName,
-          isEntry: chunk.isEntry,
-          imports: chunk.imports,
-          dynamicImports: chunk.dynamicImports,
-          modules: Object.keys(chunk.modules),
-        }));
-      this.emitFile({ type: 'asset', fileName: 'bundle-report.json', source: JSON.stringify(chunks) });
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), bundleReport()],
+  plugins: [react(), ...startPathPlugins()],
   build: {
     target: 'es2022',
+    // Every browser the app targets (Android's WebView, recent Chromium) preloads modules natively.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // @ionic/core declares no side-effect freedom; its per-component modules are safe to drop when unused.
+      // The string table's rows reach the app only per language (virtual:app-strings/*).
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/ion-[a-z-]+\.js$|\/src\/l10n\/(strings_\w+|string_table)\.ts$/.test(id),
       },
     },
   },

@@ -20,19 +20,29 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const [username, home] of [
-  ['client', 'Accueil client'],
-  ['employe', 'Espace agence'],
-  ['admin', 'Espace agence'],
+  ['employe', 'Voitures'],
+  ['admin', 'Voitures'],
 ] as const) {
   test(`${username} signs in and lands on ${home}`, async ({ page }) => {
     await openSignIn(page);
     await signIn(page, username, 'demo1234');
-    await expect(visiblePage(page).getByRole('heading', { name: home, level: 1 })).toBeVisible();
-    if (username === 'client') await expect(visiblePage(page).getByText('Client connecté')).toBeVisible();
+    // The staff home's title sits in its own bar, above the tab's page.
+    await expect(
+      page.locator('div.ion-page.staff-home').getByRole('heading', { name: home, level: 1 }),
+    ).toBeVisible();
     // The sign-in cleared the stack: one page only.
-    await expect(page.locator('div.ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
   });
 }
+
+test('client signs in and lands on the customer home', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'client', 'demo1234');
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
+  // The sign-in cleared the stack: the customer shell is the root's only page.
+  await expect(page.getByLabel("Nom d'utilisateur")).toHaveCount(0);
+  await expect(page.locator('.client-home.ion-page')).toHaveCount(1);
+});
 
 test('a wrong password shows the backend message and keeps the form', async ({ page }) => {
   await openSignIn(page);

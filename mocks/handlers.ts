@@ -3,11 +3,14 @@ import { agencyHandlers } from './handlers/agency';
 import { appUpdateHandlers } from './handlers/app_update';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
+import { geocoderHandlers } from './handlers/geocoder';
+import { photoHandlers } from './handlers/photos';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
 import { supportHandlers } from './handlers/support';
 import { telemetryHandlers } from './handlers/telemetry';
+import { tileHandlers } from './handlers/tiles';
 
 /** Every operation of the backend that the app calls; one module per family. */
 export const handlers = [
@@ -17,8 +20,11 @@ export const handlers = [
   ...fleetHandlers,
   ...telemetryHandlers,
   ...rentalHandlers,
+  ...photoHandlers,
   ...reservationHandlers,
   ...staffHandlers,
   ...supportHandlers,
+  ...tileHandlers,
+  ...geocoderHandlers,
   ...appUpdateHandlers,
 ];

@@ -1,5 +1,6 @@
 // Time to build the contract PDF of a rental with every field filled (logo, both signatures, return
-// block, Arabic), in Node. The TypeScript sources load through Vite's module runner.
+// block, Arabic), and time to build the drawn line of a 20,000-point trip replay, in Node.
+// The TypeScript sources load through Vite's module runner.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 
@@ -16,7 +17,42 @@ const server = await createServer({
   optimizeDeps: { noDiscovery: true, include: [] },
 });
 
+/** A 20,000-point GPS track (a drive across Tunis with tracker noise), fresh for each run. */
+function longTrack(n = 20_000) {
+  return Array.from({ length: n }, (_, i) => ({
+    lat: 36.8 + i * 0.00001 + 0.0004 * Math.sin(i / 37) + 0.00005 * Math.sin(i * 1.7),
+    lng: 10.1 + i * 0.000015 - 0.0003 * Math.sin(i / 23) + 0.00005 * Math.cos(i * 2.3),
+  }));
+}
+
+async function benchReplayLine() {
+  const { drawnLine } = await server.ssrLoadModule('/src/widgets/map/simplify.ts');
+  const timesFor = (zoom) => {
+    const times = [];
+    let kept = 0;
+    for (let i = 0; i < runs; i++) {
+      const points = longTrack();
+      const start = performance.now();
+      kept = drawnLine(points, zoom).length;
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return { times, kept };
+  };
+  console.log('Trip replay, drawn line of a 20,000-point trip (projection + simplification, cold)');
+  for (const zoom of [10, 14, 16]) {
+    const { times, kept } = timesFor(zoom);
+    const median = times[Math.floor(times.length / 2)];
+    const max = times[times.length - 1];
+    const verdict = max < 50 ? 'under the 50 ms target' : 'OVER the 50 ms target';
+    console.log(
+      `  zoom ${zoom}: ${kept} points drawn; median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms (${verdict})`,
+    );
+  }
+}
+
 try {
+  await benchReplayLine();
   const { buildContractPdf } = await server.ssrLoadModule('/src/services/pdf/contract_document.ts');
   const { readVazirmatnFromNodeModules } = await server.ssrLoadModule('/src/services/pdf/node_font.ts');
   const { endedRentalJson, rental } = await server.ssrLoadModule('/src/services/pdf/__fixtures__/rentals.ts');
@@ -47,6 +83,73 @@ try {
   console.log(
     `  ${runs} runs: median ${fmt(at(0.5))}, p90 ${fmt(at(0.9))}, max ${fmt(times[times.length - 1])}`,
   );
+
+  // The booking total follows every keystroke: the price engine and the notes block, 10,000 calls each.
+  const { bookingQuote } = await server.ssrLoadModule('/src/logic/booking_quote.ts');
+  const { ReservationNotesBlock } = await server.ssrLoadModule('/src/logic/reservation_notes_block.ts');
+  const car = {
+    id: 1,
+    dailyRate: 89.5,
+    features: 'GPS, Clim',
+    agencyAirports: 'TUN,NBE',
+    agencyAirportFee: 30,
+    agencyHomeDelivery: true,
+    agencyHomeDeliveryFee: 15,
+    agencyHomeDeliveryRadiusKm: 20,
+    agencyLat: 36.8008,
+    agencyLng: 10.18,
+  };
+  const quoteInput = {
+    car,
+    start: new Date(2031, 2, 5),
+    end: new Date(2031, 2, 9),
+    extras: { secondDriver: 1, fullFuel: 1, booster: 2, childSeat: 1 },
+    insurance: 'TOUT_RISQUE',
+    pickup: 'HOME',
+    deliveryLat: 36.86,
+    deliveryLng: 10.25,
+    promoSaved: 20,
+    referralCredit: 10,
+  };
+  const quote = bookingQuote(quoteInput);
+  const notesFields = {
+    title: 'Mme',
+    firstName: 'Amira',
+    lastName: 'Ben Salah',
+    birthDate: new Date(1990, 1, 3),
+    country: 'Tunisie',
+    flight: 'TU 712',
+    pickup: 'HOME',
+    airportName: '',
+    pickupFee: quote.pickupFee,
+    rentTotal: quote.rentTotal,
+    rate: quote.rate,
+    days: quote.days,
+    extras: quote.extrasBreakdown,
+    insurance: { label: 'Assurance tout risque', total: quote.insuranceTotal },
+    deposit: 500,
+    grandTotal: quote.grandTotal,
+    note: 'Arrivée tardive\nmerci',
+  };
+  const microsPerCall = (fn) => {
+    const calls = 10_000;
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) fn(i);
+    return ((performance.now() - start) * 1000) / calls;
+  };
+  const quoteUs = microsPerCall((i) => bookingQuote({ ...quoteInput, promoSaved: i % 50 }));
+  const notesUs = microsPerCall((i) => ReservationNotesBlock.write({ ...notesFields, deposit: i % 900 }));
+  console.log('Booking price engine and notes block, 10,000 calls each');
+  console.log(`  bookingQuote: ${quoteUs.toFixed(1)} µs per call`);
+  console.log(`  ReservationNotesBlock.write: ${notesUs.toFixed(1)} µs per call`);
+
+  // Amount texts from the backend: a hostile 40,000-digit text must cost no more than a short one.
+  const { toDouble } = await server.ssrLoadModule('/src/models/json.ts');
+  const long = `${'1'.repeat(40_000)}x`;
+  const startAmounts = performance.now();
+  for (let i = 0; i < 100; i++) toDouble(long);
+  const perCall = (performance.now() - startAmounts) / 100;
+  console.log(`Amount text of 40,000 digits: ${perCall.toFixed(3)} ms per read (goal: under 1 ms)`);
 } finally {
   await server.close();
 }

@@ -1,11 +1,20 @@
-// First-screen budget: the entry chunk and everything it imports statically, gzipped.
-// Fails the build when the JS passes the budget or a heavy library slipped into it.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The start path's size: every script and style sheet the built app fetches before its first render
+// (the entry, its static imports and the dynamic imports awaited on the way, such as the platform's
+// adapters and the language's texts), gzipped, in KB of 1,000 bytes. It loads the app in Chromium and
+// takes what was requested before the app's "app-render" mark, so nothing awaited escapes the count.
+// Fails past the shape's budget or when a heavy library reaches the start path.
+//
+//   node scripts/size.mjs [dir]          measure a build (default dist), budget by its shape
+//   node scripts/size.mjs --shapes       build both shapes and measure each (npm run size)
+//   --report                             also list the largest modules of the start path and the
+//                                        chunks that load later
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildShape, shapes } from './lib/build_shapes.mjs';
+import { keepLocal, launchChromium } from './lib/chromium.mjs';
+import { serveDir } from './lib/serve_dir.mjs';
 
-const dist = 'dist';
-const budgetKb = 250;
 const heavy = [
   'pdf-lib',
   '@pdf-lib',
@@ -24,46 +33,103 @@ const heavy = [
   'msw',
 ];
 
-const chunks = JSON.parse(readFileSync(join(dist, 'bundle-report.json'), 'utf8'));
-const byName = new Map(chunks.map((c) => [c.fileName, c]));
-const first = new Set();
-const visit = (name) => {
-  if (first.has(name)) return;
-  first.add(name);
-  for (const dep of byName.get(name)?.imports ?? []) visit(dep);
-};
-for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+// Where scripts/vite_plugins.ts writes a build's module graph (outside the build, so it never ships).
+const bundleReportPath = (dir) => `node_modules/.cache/bundle-report/${basename(dir)}.json`;
+const kb = (bytes) => (bytes / 1000).toFixed(1);
+const gzipped = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
-const jsKb = [...first].reduce((sum, file) => sum + gz(file), 0);
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const cssFiles = [...html.matchAll(/href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
-const cssKb = cssFiles.reduce((sum, file) => sum + gz(file), 0);
-
-const offenders = [];
-for (const name of first) {
-  for (const module of byName.get(name).modules) {
-    const hit = heavy.find(
-      (h) => module.includes(`node_modules/${h}`) || (h.startsWith('/') && module.includes(h)),
-    );
-    if (hit) offenders.push(`${hit} (${name})`);
+/** The files the app requested before its first render, as paths inside the build. */
+async function fetchedBeforeFirstRender(dir) {
+  const server = await serveDir(dir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    await keepLocal(context, server.origin);
+    const page = await context.newPage();
+    await page.goto(server.origin);
+    await page.waitForFunction(() => performance.getEntriesByName('app-render').length > 0, null, {
+      timeout: 30_000,
+    });
+    // Let requests started just before the mark finish, so their entries are written.
+    await page.waitForTimeout(300);
+    const paths = await page.evaluate(() => {
+      const rendered = performance.getEntriesByName('app-render')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= rendered && new URL(entry.name).origin === location.origin)
+        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+    });
+    return [...new Set(paths)];
+  } finally {
+    await browser.close();
+    await server.close();
   }
 }
 
-console.log(
-  `first screen: JS ${jsKb.toFixed(1)} KB gzip in ${first.size} chunk(s), CSS ${cssKb.toFixed(1)} KB gzip`,
-);
-if (process.argv.includes('--report')) {
-  const rest = chunks.filter((c) => !first.has(c.fileName));
-  for (const c of rest) console.log(`  lazy ${c.fileName}: ${gz(c.fileName).toFixed(1)} KB gzip`);
+async function measure(dir, { report }) {
+  const graph = JSON.parse(readFileSync(bundleReportPath(dir), 'utf8'));
+  const shape = graph.demo ? shapes.demo : shapes.backend;
+  const chunks = new Map(graph.chunks.map((chunk) => [chunk.fileName, chunk]));
+  const fetched = await fetchedBeforeFirstRender(dir);
+  const js = fetched.filter((file) => file.endsWith('.js'));
+  const css = fetched.filter((file) => file.endsWith('.css'));
+  const jsBytes = js.reduce((sum, file) => sum + gzipped(dir, file), 0);
+  const cssBytes = css.reduce((sum, file) => sum + gzipped(dir, file), 0);
+  const htmlBytes = gzipped(dir, 'index.html');
+  const totalBytes = jsBytes + cssBytes + htmlBytes;
+
+  console.log(`${shape.label}: ${dir}`);
+  console.log(
+    `  before the first render: ${kb(totalBytes)} KB gzip (1 KB = 1,000 bytes) = JS ${kb(jsBytes)} KB in ${js.length} chunk(s) + CSS ${kb(cssBytes)} KB + HTML ${kb(htmlBytes)} KB; budget ${shape.budgetKb} KB`,
+  );
+  for (const file of js) console.log(`    ${file}: ${kb(gzipped(dir, file))} KB`);
+
+  const problems = [];
+  if (js.length === 0) problems.push('no script was fetched before the first render: is the mark missing?');
+  if (totalBytes > shape.budgetKb * 1000) {
+    problems.push(`the start path's ${kb(totalBytes)} KB gzip is over the ${shape.budgetKb} KB budget`);
+  }
+  const offenders = new Set();
+  for (const file of js) {
+    for (const module of chunks.get(file)?.modules ?? []) {
+      const hit = heavy.find(
+        (name) => module.includes(`node_modules/${name}`) || (name.startsWith('/') && module.includes(name)),
+      );
+      if (hit) offenders.add(`${hit} (${file})`);
+    }
+  }
+  if (offenders.size > 0) problems.push(`heavy libraries on the start path: ${[...offenders].join(', ')}`);
+  for (const shipped of ['bundle-report.json', ...(graph.demo ? [] : ['mockServiceWorker.js'])]) {
+    if (existsSync(join(dir, shipped))) problems.push(`${shipped} ships in this build`);
+  }
+
+  if (report) {
+    const modules = js.flatMap((file) => Object.entries(chunks.get(file)?.moduleSizes ?? {}));
+    const byPackage = new Map();
+    for (const [id, size] of modules) {
+      const name =
+        id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)?.[1] ?? id.replace(/^.*?\/(src|mocks)\//, '$1/');
+      byPackage.set(name, (byPackage.get(name) ?? 0) + size);
+    }
+    console.log('  largest parts of the start path (before minification):');
+    for (const [name, size] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      console.log(`    ${name}: ${kb(size)} KB`);
+    }
+    console.log('  later chunks:');
+    for (const chunk of graph.chunks.filter((c) => !js.includes(c.fileName))) {
+      console.log(`    ${chunk.fileName}: ${kb(gzipped(dir, chunk.fileName))} KB`);
+    }
+  }
+  for (const problem of problems) console.error(`  ✗ ${problem}`);
+  return problems.length === 0;
 }
-let failed = false;
-if (jsKb > budgetKb) {
-  console.error(`first screen JS ${jsKb.toFixed(1)} KB gzip is over the ${budgetKb} KB budget`);
-  failed = true;
+
+const args = process.argv.slice(2);
+const report = args.includes('--report');
+let ok = true;
+if (args.includes('--shapes')) {
+  for (const name of Object.keys(shapes)) ok = (await measure(await buildShape(name), { report })) && ok;
+} else {
+  ok = await measure(args.find((arg) => !arg.startsWith('--')) ?? 'dist', { report });
 }
-if (offenders.length > 0) {
-  console.error(`heavy libraries in the first screen: ${[...new Set(offenders)].join(', ')}`);
-  failed = true;
-}
-process.exit(failed ? 1 : 0);
+process.exit(ok ? 0 : 1);

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { platform } from './platform';
+import { isNativeApp, platform } from './platform';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { useLocale } from './services/locale_service';
 import {
@@ -10,6 +10,7 @@ import {
   type Navigator,
 } from './services/navigation_service';
 import { useThemeMode } from './services/theme_service';
+import { bindWebHistory } from './services/web_history';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NavStack } from './widgets/nav_stack';
 import { OverlayHost } from './widgets/overlay_host';
@@ -41,6 +42,9 @@ export function KelvoramoApp() {
       }),
     [],
   );
+
+  // In the browser, Back and Escape go through the same stacks; Android has its back button.
+  useEffect(() => (isNativeApp() ? undefined : bindWebHistory()), []);
 
   return (
     <IonApp data-theme={mode}>

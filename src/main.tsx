@@ -1,30 +1,82 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { installDevicePlatform } from './platform';
-import { startUp } from './startup';
+import { BackendReady } from './services/api/backend_ready';
+import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
 
+/**
+ * No backend address: the built-in demo backend answers the API. It starts beside the first render
+ * (requests wait for it from the very start, the splash does not). The branch, and mocks/ with it, is
+ * dropped from builds that name a backend.
+ */
+function demoBackendStarter(): () => void {
+  if (import.meta.env.VITE_API_BASE_URL) return () => {};
+  let start = () => {};
+  let started = false;
+  BackendReady.holdUntil(
+    new Promise<void>((resolve, reject) => {
+      start = () => {
+        import('../mocks/browser').then(({ startDemoBackend }) => startDemoBackend()).then(resolve, reject);
+      };
+    }),
+  );
+  // A retried start-up renders again; the backend starts once.
+  return () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+}
+
+/**
+ * The built index.html loads the app's style sheet without blocking the static splash's paint
+ * (`media="print"`); it is switched on here, and the first render waits until it has arrived.
+ */
+function appStylesLoaded(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.media = 'all';
+          if (link.sheet) resolve();
+        }),
+    ),
+  );
+}
+
 async function main() {
+  const startDemoBackend = demoBackendStarter();
   setupIonicReact({ mode: 'md' });
-  await installDevicePlatform();
-  // No backend address: answer the API from the built-in demo backend. The branch, and mocks/ with it,
-  // is dropped from builds that name a backend.
-  if (!import.meta.env.VITE_API_BASE_URL) {
-    const { startDemoBackend } = await import('../mocks/browser');
-    await startDemoBackend();
-  }
-  await startUp(() => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('missing #root');
-    createRoot(container).render(
-      <StrictMode>
-        <KelvoramoApp />
-      </StrictMode>,
-    );
-  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  const root = createRoot(container);
+  const show = (page: ReactElement) => root.render(<StrictMode>{page}</StrictMode>);
+
+  const boot = async (): Promise<void> => {
+    try {
+      await Promise.all([
+        installDevicePlatform({ demo: !import.meta.env.VITE_API_BASE_URL }),
+        appStylesLoaded(),
+      ]);
+    } catch (error) {
+      await showStartupFailure('platform', error, boot, show);
+      return;
+    }
+    await startUp(() => {
+      // The start path ends here: `npm run size` counts what was fetched before this mark.
+      performance.mark('app-render');
+      show(<KelvoramoApp />);
+      startDemoBackend();
+    }, show);
+  };
+  await boot();
 }
 
 void main();

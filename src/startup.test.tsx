@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactElement, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
 import type { FakeBiometrics } from './platform/biometrics';
@@ -31,29 +32,43 @@ function mountSplash() {
 
 describe('splash routing', () => {
   it.each([
-    ['CLIENT', 'Accueil client', 'Client connecté'],
-    ['EMPLOYEE', 'Espace agence', null],
-    ['ADMIN', 'Espace agence', null],
-    ['', 'Espace agence', null],
-  ])('a session with role %j opens %s in place of the splash', async (role, title, detail) => {
-    await prefs().setString('jwt_token', 'demo-token-2');
+    ['CLIENT', 'customer home'],
+    ['EMPLOYEE', 'Voitures'],
+    ['ADMIN', 'Créer votre agence'],
+    ['', 'Voitures'],
+  ])('a session with role %j opens %s in place of the splash', async (role, title) => {
+    // The customer shell checks the role with the backend: the token must be the client's.
+    await prefs().setString('jwt_token', role === 'CLIENT' ? 'demo-token-4' : 'demo-token-2');
     await prefs().setString('role', role);
     const nav = mountSplash();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
+    if (title === 'customer home') {
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      // A customer's search bar offers no sign-in.
+      expect(screen.queryByText("S'inscrire")).not.toBeInTheDocument();
+    } else {
+      expect(
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
+    }
     expect(nav.store.getState().entries).toHaveLength(1);
   });
 
   it.each([
-    [false, false, 'Accueil client'],
-    [true, false, 'Accueil client'],
+    [false, false, 'guest home'],
+    [true, false, 'guest home'],
     [true, true, 'Reprenez votre session'],
   ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    if (title === 'Accueil client') expect(screen.getByText('Mode invité')).toBeInTheDocument();
+    if (title === 'guest home') {
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      expect(screen.getAllByText("S'inscrire").length).toBeGreaterThan(0);
+    } else {
+      expect(
+        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
+    }
   });
 
   it('routes once under strict mode, and not at all once a page covers it', async () => {
@@ -69,7 +84,9 @@ describe('splash routing', () => {
         </IonApp>
       </StrictMode>,
     );
-    expect(await screen.findByRole('heading', { name: 'Espace agence' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+    ).toBeInTheDocument();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(replace).toHaveBeenCalledOnce();
 
@@ -157,6 +174,39 @@ describe('start-up', () => {
     const render = vi.fn();
     await startUp(render);
     expect(render).toHaveBeenCalledOnce();
+    expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
+  });
+
+  it('with a preference store that cannot be read, shows what failed in the device language, and retries', async () => {
+    const store = prefs();
+    const getBool = store.getBool.bind(store);
+    let broken = true;
+    store.getBool = async (key) => {
+      if (broken) throw new Error('SQLITE_IOERR');
+      return getBool(key);
+    };
+    const renderApp = vi.fn();
+    let page: ReactElement | null = null;
+    const view = render(<p>vide</p>);
+    const show = (next: ReactElement) => {
+      page = next;
+      view.rerender(next);
+    };
+    await startUp(renderApp, show);
+    expect(renderApp).not.toHaveBeenCalled();
+    expect(page).not.toBeNull();
+    // jsdom's device language is English.
+    expect(await screen.findByRole('heading', { name: 'Start-up failed' })).toBeInTheDocument();
+    expect(screen.getByText('The settings stored on this device could not be read.')).toBeInTheDocument();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Retry'));
+    expect(renderApp).not.toHaveBeenCalled();
+    expect(await screen.findByRole('heading', { name: 'Start-up failed' })).toBeInTheDocument();
+
+    broken = false;
+    await user.click(screen.getByText('Retry'));
+    await waitFor(() => expect(renderApp).toHaveBeenCalledOnce());
     expect(SessionEvents.onSessionExpired).toBe(onSessionExpired);
   });
 

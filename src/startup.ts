@@ -1,8 +1,8 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { jsonText } from './models/json';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
-import { LoginScreen } from './screens/auth/login_screen';
+import { StartupFailureScreen, type StartupStep } from './screens/shell/startup_failure_screen';
 import { debugLog } from './services/debug_log';
 import { FcmService } from './services/fcm_service';
 import { LocaleService } from './services/locale_service';
@@ -11,6 +11,9 @@ import { NotificationService } from './services/notification_service';
 import { AppNotif, NotificationStore } from './services/notification_store';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
+import { lazyPage } from './widgets/lazy_page';
+
+const LoginScreen = lazyPage(() => import('./screens/auth/login_screen'), 'LoginScreen');
 
 /** Back to the sign-in screen after a 401; a burst of them navigates once (3 s guard). */
 export function onSessionExpired(): void {
@@ -42,20 +45,63 @@ async function _firebaseBackgroundHandler(message: PushMessage): Promise<void> {
   );
 }
 
-/** Start-up, each step awaited before the next; `render` shows the root view. */
-export async function startUp(render: () => void): Promise<void> {
-  await platform().errorReporter.init({ dsn: '', environment: 'production' });
-  await ThemeService.init();
-  await LocaleService.init();
-  await NotificationService.init();
+/**
+ * Shows the start-up failure page (what failed, with a retry) where the app would have been. The
+ * language is the stored one when it could be read, else the device's.
+ */
+export async function showStartupFailure(
+  step: StartupStep,
+  error: unknown,
+  retry: () => Promise<void>,
+  show: (page: ReactElement) => void,
+): Promise<void> {
+  debugLog(`[Startup] ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
   try {
-    const push = platform().push;
-    await push.initialize();
-    push.setBackgroundHandler(_firebaseBackgroundHandler);
-    await FcmService.init();
-  } catch (error) {
-    debugLog(`[FCM] Firebase init error: ${error instanceof Error ? error.message : String(error)}`);
+    platform().errorReporter.captureException(error);
+  } catch {
+    // Reporting is what may have failed.
   }
-  SessionEvents.onSessionExpired = onSessionExpired;
+  const page = createElement(StartupFailureScreen, { step, onRetry: retry });
+  if (step === 'other') {
+    show(page);
+    return;
+  }
+  // The page needs the texts of a language; French is fetched when the device's cannot be.
+  try {
+    await LocaleService.applyDeviceLocale();
+  } catch {
+    await LocaleService.applyDeviceLocale('fr').catch(() => {});
+  }
+  show(page);
+}
+
+/**
+ * Start-up, each step awaited before the next; `render` shows the root view. A failing step shows
+ * the failure page through `showFailure` instead of leaving a blank page (without it, the failure
+ * is thrown to the caller).
+ */
+export async function startUp(render: () => void, showFailure?: (page: ReactElement) => void): Promise<void> {
+  let step: StartupStep = 'other';
+  try {
+    await platform().errorReporter.init({ dsn: '', environment: 'production' });
+    step = 'preferences';
+    await ThemeService.init();
+    await LocaleService.init();
+    step = 'other';
+    await NotificationService.init();
+    try {
+      const push = platform().push;
+      await push.initialize();
+      push.setBackgroundHandler(_firebaseBackgroundHandler);
+      await FcmService.init();
+    } catch (error) {
+      debugLog(`[FCM] Firebase init error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    SessionEvents.onSessionExpired = onSessionExpired;
+  } catch (error) {
+    if (!showFailure) throw error;
+    await showStartupFailure(step, error, () => startUp(render, showFailure), showFailure);
+    return;
+  }
   render();
 }

@@ -101,12 +101,14 @@ export interface TripPointJson extends JsonMap {
   t: string;
 }
 
-/** A rental's recorded trip with its driving report. */
+/** A recorded trip: a rental's, with its driving report, or a car's drive outside any rental. */
 export interface TripJson extends JsonMap {
-  rentalId: number;
+  rentalId: number | null;
   carId: number;
   points: TripPointJson[];
-  report: JsonMap;
+  report?: JsonMap;
+  /** The tracker sampled this trip densely: its points are waypoints of that many points. */
+  densePoints?: number;
 }
 
 export interface ActivityJson extends JsonMap {

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { tripPoints } from '../data/dense_trip';
 import {
   type CarJson,
   carById,
@@ -47,7 +48,8 @@ export const telemetryHandlers = [
         if (!rental || !inScope(user, rental.agencyId)) return notFound('Location introuvable');
         const trip = trips.find((t) => t.rentalId === rental.id);
         if (!trip) return notFound('Aucun trajet enregistré pour cette location');
-        return HttpResponse.json(trip);
+        const { densePoints: _dense, ...reply } = trip;
+        return HttpResponse.json({ ...reply, points: tripPoints(trip) });
       }
       const carId = pathId(query.get('carId') ?? undefined);
       if (carId === null) return badRequest('Paramètre rentalId ou carId requis');
@@ -58,7 +60,7 @@ export const telemetryHandlers = [
       if (!from || !to) return badRequest('Paramètres from et to requis en UTC (ISO 8601, Z)');
       const points = trips
         .filter((t) => t.carId === carId)
-        .flatMap((t) => t.points)
+        .flatMap((t) => tripPoints(t))
         .filter((p) => {
           const at = new Date(p.t).getTime();
           return at >= from.getTime() && at <= to.getTime();

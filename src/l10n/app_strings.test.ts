@@ -6,10 +6,9 @@ import { shellStrings } from './strings_shell';
 const keys = Object.keys(stringTable) as StringKey[];
 
 describe('string table', () => {
-  it('holds 338 distinct keys, each with three non-empty texts', () => {
-    expect(keys).toHaveLength(338);
+  it('holds distinct keys, each with three non-empty texts', () => {
     // A key defined in both halves would silently hide one of its rows.
-    expect(Object.keys(shellStrings).length + Object.keys(customerStrings).length).toBe(338);
+    expect(Object.keys(shellStrings).length + Object.keys(customerStrings).length).toBe(keys.length);
     for (const key of keys) {
       const row = stringTable[key];
       expect(row, key).toHaveLength(3);

@@ -1,14 +1,10 @@
 import { roundHalfAwayFromZero } from '../logic/rounding';
-import { customerStrings } from './strings_customer';
-import { shellStrings } from './strings_shell';
-import type { Texts } from './texts';
 
+// For tests and tools; the app itself reads one language at a time (`loadStrings`).
+export { stringTable } from './string_table';
 export type { Texts } from './texts';
 
-/** Every entry of the table, keyed by its name. */
-export const stringTable = { ...shellStrings, ...customerStrings };
-
-export type StringKey = keyof typeof stringTable;
+export type StringKey = keyof typeof import('./string_table')['stringTable'];
 
 /** The texts of one language, read as properties (`strings.loginSubmit`). */
 export type AppStrings = { readonly [K in StringKey]: string } & {
@@ -35,11 +31,10 @@ function _t(language: Language, fr: string, en: string, de: string): string {
 
 type Table = Omit<AppStrings, 'languageCode'>;
 
-function buildTable(language: Language): Readonly<Table> {
-  const texts = {} as Record<StringKey, string>;
-  for (const [key, row] of Object.entries(stringTable) as [StringKey, Texts][]) {
-    texts[key] = _t(language, ...row);
-  }
+/** The texts of one language, keyed by name. */
+export type LanguageTexts = Readonly<Record<StringKey, string>>;
+
+function buildTable(language: Language, texts: LanguageTexts): Readonly<Table> {
   return Object.freeze({
     ...texts,
     resvBonVoyage: (date: string) =>
@@ -59,12 +54,40 @@ function buildTable(language: Language): Readonly<Table> {
   });
 }
 
-// The texts are constants, so each language's table is built once; the language itself is never cached.
-const tables: readonly Readonly<Table>[] = [buildTable(0), buildTable(1), buildTable(2)];
+// Each language's table is built once, when its texts arrive; the language itself is never cached.
+const tables: (Readonly<Table> | undefined)[] = [];
 
-/** The table for a language code. Pure: components read the current language with `useStrings()`. */
+// One chunk per language: only the language in use is fetched (before the first render), the others
+// on a switch.
+const loaders: readonly (() => Promise<{ default: Readonly<Record<string, string>> }>)[] = [
+  () => import('virtual:app-strings/fr'),
+  () => import('virtual:app-strings/en'),
+  () => import('virtual:app-strings/de'),
+];
+
+/** Makes a language's texts available to `stringsFor` (the tests install all three at once). */
+export function installLanguageTexts(languageCode: string, texts: LanguageTexts): void {
+  const language = languageOf(languageCode);
+  tables[language] = buildTable(language, texts);
+}
+
+/** Fetches the texts of a language code's language, once; `stringsFor` answers it from then on. */
+export async function loadStrings(languageCode: string): Promise<void> {
+  const language = languageOf(languageCode);
+  if (tables[language] !== undefined) return;
+  const { default: texts } = await loaders[language]();
+  tables[language] ??= buildTable(language, texts as LanguageTexts);
+}
+
+/**
+ * The table for a language code. Pure: components read the current language with `useStrings()`.
+ * The language in force is always loaded (`LocaleService`); another one not fetched yet reads as a
+ * loaded one rather than failing.
+ */
 export function stringsFor(languageCode: string): AppStrings {
-  return Object.freeze({ ...tables[languageOf(languageCode)], languageCode });
+  const table = tables[languageOf(languageCode)] ?? tables.find((t) => t !== undefined);
+  if (table === undefined) throw new Error('string table not loaded');
+  return Object.freeze({ ...table, languageCode });
 }
 
 /**

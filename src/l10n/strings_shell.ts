@@ -361,6 +361,23 @@ export const shellStrings = {
   partnershipCreatedMsg: ['Agence créée', 'Agency created', 'Agentur erstellt'],
   partnershipEmailAction: ['Envoyer un email', 'Send email', 'E-Mail senden'],
   partnershipReopen: ['Rouvrir', 'Reopen', 'Wieder öffnen'],
+  // Failures of the device or the network, reported by the app itself
+  startupFailedTitle: ['Le démarrage a échoué', 'Start-up failed', 'Start fehlgeschlagen'],
+  startupFailedPreferences: [
+    "Les réglages enregistrés sur cet appareil n'ont pas pu être lus.",
+    'The settings stored on this device could not be read.',
+    'Die auf diesem Gerät gespeicherten Einstellungen konnten nicht gelesen werden.',
+  ],
+  startupFailedPlatform: [
+    "Les fonctions de l'appareil n'ont pas pu être préparées.",
+    "The device's features could not be prepared.",
+    'Die Gerätefunktionen konnten nicht vorbereitet werden.',
+  ],
+  startupFailedOther: [
+    "L'application n'a pas pu démarrer.",
+    'The app could not start.',
+    'Die App konnte nicht gestartet werden.',
+  ],
   // Common words
   add: ['Ajouter', 'Add', 'Hinzufügen'],
   close: ['Fermer', 'Close', 'Schließen'],

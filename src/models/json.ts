@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../logic/date_text';
+import { readDecimalText } from '../logic/money';
 
 /**
  * The strict readers every record goes through. A value of the wrong kind fails the whole record with
@@ -43,20 +44,15 @@ function kindOf(value: unknown): string {
   }
 }
 
-const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * An amount: a JSON number, or a text holding a decimal number with a point; anything else
- * (a decimal comma, a flag, an object) is absent. Never fails.
+ * (a decimal comma, a flag, an object, a text too long to be an amount) is absent. Never fails.
  */
 export function toDouble(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!decimalText.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
+  return readDecimalText(value);
 }
 
 /** Reads the keys of one JSON object for the record named `record`. */

@@ -92,6 +92,17 @@ describe('RentalRecord.fromJson', () => {
     ['abc', null],
     [true, null],
     [{}, null],
+    ['+.5', 0.5],
+    ['5.', 5],
+    ['-1.5E2', -150],
+    ['1e', null],
+    ['.', null],
+    ['.e1', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1e400', null],
+    // Longer than any amount: refused unread, however harmless its value.
+    [`${'0'.repeat(120)}1.5`, null],
   ])('reads the amount %j as %j and never fails', (value, amount) => {
     expect(rental({ extraCharges: value }).extraCharges).toBe(amount);
   });

@@ -12,6 +12,9 @@ export interface ScheduledNotification {
   body: string;
   channelId: string;
   at: Date;
+  /** Accent colour, "#rrggbb". */
+  color?: string;
+  /** Handed back when the user taps the notification while the app runs. */
   payload?: string;
 }
 
@@ -29,6 +32,7 @@ export class FakeDeviceNotifications implements DeviceNotifications {
   channels: NotificationChannel[] = [];
   scheduled: ScheduledNotification[] = [];
   shown: Omit<ScheduledNotification, 'at'>[] = [];
+  cancelled: number[] = [];
   permission = true;
   private readonly tapListeners = new Set<(payload: string | undefined) => void>();
   async requestPermission() {
@@ -44,6 +48,7 @@ export class FakeDeviceNotifications implements DeviceNotifications {
     this.shown.push(notification);
   }
   async cancel(id: number) {
+    this.cancelled.push(id);
     this.scheduled = this.scheduled.filter((n) => n.id !== id);
   }
   async cancelAll() {
@@ -84,10 +89,17 @@ export class WebDeviceNotifications implements DeviceNotifications {
   }
   async show(notification: Omit<ScheduledNotification, 'at'>) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const shown = new Notification(notification.title, {
-      body: notification.body,
-      tag: String(notification.id),
-    });
+    // The same tag replaces the earlier notification of that id, as the id does on Android.
+    const options: NotificationOptions = { body: notification.body, tag: String(notification.id) };
+    let shown: Notification;
+    try {
+      shown = new Notification(notification.title, options);
+    } catch {
+      // Mobile browsers refuse the constructor: they show notifications through a service worker.
+      const registration = await navigator.serviceWorker?.getRegistration();
+      await registration?.showNotification(notification.title, options);
+      return;
+    }
     shown.onclick = () => {
       for (const l of this.tapListeners) l(notification.payload);
     };

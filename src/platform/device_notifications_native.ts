@@ -16,6 +16,7 @@ export class NativeDeviceNotifications implements DeviceNotifications {
       importance: importance[channel.importance],
       vibration: true,
       lights: false,
+      visibility: 1,
     });
   }
   async schedule(n: ScheduledNotification) {
@@ -27,6 +28,7 @@ export class NativeDeviceNotifications implements DeviceNotifications {
           body: n.body,
           channelId: n.channelId,
           schedule: { at: n.at, allowWhileIdle: true },
+          iconColor: n.color,
           extra: n.payload === undefined ? undefined : { payload: n.payload },
         },
       ],
@@ -40,6 +42,7 @@ export class NativeDeviceNotifications implements DeviceNotifications {
           title: n.title,
           body: n.body,
           channelId: n.channelId,
+          iconColor: n.color,
           extra: n.payload === undefined ? undefined : { payload: n.payload },
         },
       ],

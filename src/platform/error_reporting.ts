@@ -1,4 +1,4 @@
-/** Crash/error reporting client. Initialised with an empty endpoint, so nothing ever leaves the phone. */
+/** Crash/error reporting client. Start-up gives it an empty endpoint, so nothing ever leaves the phone. */
 export interface ErrorReportingUser {
   id: string;
   username?: string;
@@ -7,16 +7,16 @@ export interface ErrorReportingUser {
 }
 
 export interface ErrorReporter {
-  init(options: { dsn: ''; environment: string }): Promise<void>;
+  init(options: { dsn: string; environment: string }): Promise<void>;
   setUser(user: ErrorReportingUser | null): void;
   captureException(error: unknown): void;
 }
 
 export class FakeErrorReporter implements ErrorReporter {
-  initOptions: { dsn: ''; environment: string } | null = null;
+  initOptions: { dsn: string; environment: string } | null = null;
   user: ErrorReportingUser | null = null;
   captured: unknown[] = [];
-  async init(options: { dsn: ''; environment: string }) {
+  async init(options: { dsn: string; environment: string }) {
     this.initOptions = options;
   }
   setUser(user: ErrorReportingUser | null) {
@@ -27,14 +27,21 @@ export class FakeErrorReporter implements ErrorReporter {
   }
 }
 
-/** Sentry's browser SDK, loaded on demand so that it stays out of the first screen's bundle. */
+/**
+ * Sentry's browser SDK, fetched only when an endpoint is configured: with the empty one nothing could
+ * be sent anyway, so `init` resolves at once, nothing is downloaded and the other calls do nothing.
+ */
 export class SentryErrorReporter implements ErrorReporter {
   private sentry: typeof import('./sentry_client') | null = null;
   private pendingUser: ErrorReportingUser | null | undefined;
 
-  async init(options: { dsn: ''; environment: string }) {
-    const sentry = await import('./sentry_client');
-    // No DSN: the client records context but has no transport to send anything.
+  constructor(
+    private readonly load: () => Promise<typeof import('./sentry_client')> = () => import('./sentry_client'),
+  ) {}
+
+  async init(options: { dsn: string; environment: string }) {
+    if (options.dsn.trim() === '') return;
+    const sentry = await this.load();
     sentry.init({ dsn: options.dsn, environment: options.environment, defaultIntegrations: false });
     this.sentry = sentry;
     if (this.pendingUser !== undefined) this.setUser(this.pendingUser);

@@ -1,17 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import {
   type AppInfo,
-  type ExternalBrowser,
   FakeAppInfo,
-  FakeBrowser,
   FakePackageInstaller,
   NoPackageInstaller,
   type PackageInstaller,
   WebAppInfo,
-  WebBrowser,
 } from './app_update';
 import { type Biometrics, FakeBiometrics } from './biometrics';
+import { type CameraFacility, FakeCamera } from './camera';
 import {
   type DeviceNotifications,
   FakeDeviceNotifications,
@@ -20,11 +17,16 @@ import {
 import { type ErrorReporter, FakeErrorReporter, SentryErrorReporter } from './error_reporting';
 import { MemoryTempFiles, type TempFiles } from './files';
 import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_sign_in';
+import { BrowserImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compression';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
+import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
+import { FakeMap, leafletMap, type MapFacility } from './map';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
 import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
+import { FakeQrScanner, type QrScanner } from './qr_scanner';
 import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
+import { FakeUrlLauncher, NativeUrlLauncher, type UrlLauncher, WebUrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses, one adapter each. */
 export interface Platform {
@@ -38,8 +40,13 @@ export interface Platform {
   share: ShareSheet;
   printer: PdfPrinter;
   googleSignIn: GoogleSignIn;
+  location: DeviceLocation;
+  camera: CameraFacility;
+  qrScanner: QrScanner;
+  imageCompressor: ImageCompressor;
+  map: MapFacility;
+  urlLauncher: UrlLauncher;
   appInfo: AppInfo;
-  browser: ExternalBrowser;
   packageInstaller: PackageInstaller;
 }
 
@@ -56,8 +63,13 @@ export function fakePlatform() {
     share: new FakeShareSheet(),
     printer: new FakePdfPrinter(),
     googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeDeviceLocation(),
+    camera: new FakeCamera(),
+    qrScanner: new FakeQrScanner(),
+    imageCompressor: new FakeImageCompressor(),
+    map: new FakeMap(),
+    urlLauncher: new FakeUrlLauncher(),
     appInfo: new FakeAppInfo(),
-    browser: new FakeBrowser(),
     packageInstaller: new FakePackageInstaller(),
   } satisfies Platform;
 }
@@ -73,13 +85,27 @@ export function platform(): Platform {
   return current;
 }
 
-/** Chooses the real implementations once, at start-up. */
-export async function installDevicePlatform(): Promise<void> {
-  installPlatform(Capacitor.isNativePlatform() ? await nativeAdapters() : await webAdapters());
+/**
+ * Inside the Android app, Capacitor's native bridge defines `window.Capacitor` before any script runs;
+ * asking it directly keeps @capacitor/core (fetched with the native adapters) off the web's start path.
+ */
+export function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * Chooses the real implementations once, at start-up. The demo (no backend) keeps the fake camera and
+ * scanner: its photos are the fixture image and its codes are typed.
+ */
+export async function installDevicePlatform(options: { demo?: boolean } = {}): Promise<void> {
+  installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
+  if (!options.demo) installPlatform(await cameraAdapters());
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
     googleSignIn: new WebGoogleSignIn(),
+    map: leafletMap(),
   });
 }
 
@@ -91,14 +117,16 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeDeviceNotifications },
     { NativeTempFiles },
     { NativeShareSheet },
+    { NativeDeviceLocation },
     { NativeBiometrics },
-    { NativeAppInfo, NativeBrowser, NativePackageInstaller },
+    { NativeAppInfo, NativePackageInstaller },
   ] = await Promise.all([
     import('./preferences_native'),
     import('./push_native'),
     import('./device_notifications_native'),
     import('./files_native'),
     import('./share_native'),
+    import('./location_native'),
     import('./biometrics_native'),
     import('./app_update_native'),
   ]);
@@ -110,11 +138,29 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     files: new NativeTempFiles(),
     share,
     printer: new ShareSheetPdfPrinter(share),
+    location: new NativeDeviceLocation(),
+    imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new NativeUrlLauncher(),
     biometrics: new NativeBiometrics(),
     appInfo: new NativeAppInfo(),
-    browser: new NativeBrowser(),
     packageInstaller: new NativePackageInstaller(),
   };
+}
+
+/** The camera page's camera and the scan page's scanner: the device's own. */
+async function cameraAdapters(): Promise<Partial<Platform>> {
+  if (isNativeApp()) {
+    const [{ NativeCamera }, { NativeQrScanner }] = await Promise.all([
+      import('./camera_native'),
+      import('./qr_scanner_native'),
+    ]);
+    return { camera: new NativeCamera(), qrScanner: new NativeQrScanner() };
+  }
+  const [{ WebCamera }, { WebQrScanner }] = await Promise.all([
+    import('./camera_web'),
+    import('./qr_scanner_web'),
+  ]);
+  return { camera: new WebCamera(), qrScanner: new WebQrScanner() };
 }
 
 /** The browser: IndexedDB preferences, web push, browser notifications, Web Share. */
@@ -132,9 +178,11 @@ async function webAdapters(): Promise<Partial<Platform>> {
     files,
     share: new WebShareSheet(files),
     printer: new WebPdfPrinter(),
+    location: new WebDeviceLocation(),
+    imageCompressor: new BrowserImageCompressor(),
+    urlLauncher: new WebUrlLauncher(),
     biometrics: new WebAuthnBiometrics(),
     appInfo: new WebAppInfo(config.appBuildNumber, config.appVersionName),
-    browser: new WebBrowser(),
     packageInstaller: new NoPackageInstaller(),
   };
 }

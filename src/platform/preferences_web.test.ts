@@ -1,5 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../services/auth_service';
+import { installPlatform } from '.';
 import { WebPreferenceStore } from './preferences_web';
 
 const kStash = 'biometric_session_stash';
@@ -48,5 +50,107 @@ describe('browser preference store', () => {
     const store = new WebPreferenceStore(new IDBFactory());
     await store.setString('full_name', 'Sami');
     expect(await store.rawValue('full_name')).toEqual({ t: 's', v: 'Sami' });
+  });
+});
+
+/** Writes a raw value into the store's database, as another version of the app might have left it. */
+async function putRaw(idb: IDBFactory, key: string, value: unknown) {
+  await new WebPreferenceStore(idb).containsKey('init');
+  const db: IDBDatabase = await new Promise((resolve, reject) => {
+    const req = idb.open('tarvexa_prefs', 1);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const tx = db.transaction('values', 'readwrite');
+  tx.objectStore('values').put(value, key);
+  await new Promise((resolve) => {
+    tx.oncomplete = resolve;
+  });
+  db.close();
+}
+
+describe('browser preference store faults', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('a write whose transaction aborts (a full quota) rejects with a clear message and leaves the old value', async () => {
+    const idb = new IDBFactory();
+    const store = new WebPreferenceStore(idb);
+    await store.setString('full_name', 'Avant');
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const req = put.apply(this, args);
+      // The request succeeds, then the commit fails, as a quota error does.
+      req.addEventListener('success', () => this.transaction.abort());
+      return req;
+    });
+    await expect(store.setString('full_name', 'Après')).rejects.toThrow(
+      'Enregistrement impossible sur cet appareil (espace de stockage plein ?).',
+    );
+    vi.restoreAllMocks();
+    expect(await new WebPreferenceStore(idb).getString('full_name')).toBe('Avant');
+  });
+
+  it('a failed open is tried again on the next call', async () => {
+    const real = new IDBFactory();
+    let opens = 0;
+    const flaky = {
+      open(name: string, version?: number) {
+        opens += 1;
+        if (opens === 1) {
+          const req = { error: new DOMException('busy', 'UnknownError') } as unknown as IDBOpenDBRequest;
+          setTimeout(() => req.onerror?.(new Event('error')));
+          return req;
+        }
+        return real.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    const store = new WebPreferenceStore(flaky);
+    await expect(store.getString('role')).rejects.toBeDefined();
+    await store.setString('role', 'ADMIN');
+    expect(await store.getString('role')).toBe('ADMIN');
+    expect(opens).toBe(2);
+  });
+
+  it.each([
+    ['a number under a text', { t: 's', v: 5 }],
+    ['a bare text', 'ADMIN'],
+    ['a bare number', 42],
+    ['a fraction under an integer', { t: 'i', v: 1.5 }],
+    ['a text under a flag', { t: 'b', v: 'true' }],
+    ['an unknown tag', { t: 'x', v: 'a' }],
+    ['a broken seal', { t: 'sealed', iv: 'nope', data: 3 }],
+  ])('%s reads as absent under every type', async (_case, raw) => {
+    const idb = new IDBFactory();
+    for (const key of ['agency_id', 'jwt_token']) await putRaw(idb, key, raw);
+    const store = new WebPreferenceStore(idb);
+    for (const key of ['agency_id', 'jwt_token']) {
+      expect([await store.getString(key), await store.getBool(key), await store.getInt(key)]).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(await store.containsKey(key)).toBe(false);
+    }
+    installPlatform({ preferences: store });
+    expect(await AuthService.getAgencyId()).toBeNull();
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
+  it('without WebCrypto a credential cannot be sealed, with a clear message; other keys still work', async () => {
+    const idb = new IDBFactory();
+    await new WebPreferenceStore(idb).setString('jwt_token', 'sealed-earlier');
+    const store = new WebPreferenceStore(idb, null);
+    await expect(store.setString('jwt_token', 'tok')).rejects.toThrow(
+      'Stockage sécurisé indisponible : ce navigateur ne permet pas le chiffrement (WebCrypto).',
+    );
+    expect(await store.getString('jwt_token')).toBeNull();
+    await store.setString('role', 'ADMIN');
+    expect(await store.getString('role')).toBe('ADMIN');
+    expect(JSON.stringify(await store.rawValue('jwt_token'))).not.toContain('tok');
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fcmTokens } from '../../mocks/data/users';
 import { server } from '../../mocks/node';
 import { platform } from '../platform';
+import type { FakeDeviceNotifications } from '../platform/device_notifications';
 import type { FakeErrorReporter } from '../platform/error_reporting';
 import type { MemoryPreferenceStore } from '../platform/preferences';
 import { signInAs } from '../test/session';
@@ -41,6 +42,8 @@ describe('password sign-in', () => {
     [401, { message: 'Mot de passe incorrect' }, 'Mot de passe incorrect'],
     [500, {}, 'Erreur de connexion'],
     [403, { message: 'EMAIL_NOT_VERIFIED:a@b.tn' }, 'EMAIL_NOT_VERIFIED:a@b.tn'],
+    [400, { message: { code: 'BAD' } }, 'Erreur de connexion'],
+    [400, { message: ['a'] }, 'Erreur de connexion'],
   ])(
     'status %i fails with %j → %s, stores nothing and does not end a session',
     async (status, body, text) => {
@@ -119,6 +122,40 @@ describe('logout', () => {
     ]);
     expect(await AuthService.hasBiometricStash()).toBe(true);
     expect((platform().errorReporter as FakeErrorReporter).user).toBeNull();
+  });
+
+  it('runs every step and removes the session keys when the push and notification clean-ups fail', async () => {
+    await signInAs('employe');
+    const store = prefs();
+    await store.setString('fcm_token', 'device-token');
+    await store.setString('app_notifs_v2', '[]');
+    const broken = new Set(['fcm_token', 'app_notifs_v2', 'tracked_return_reminder_ids']);
+    const remove = store.remove.bind(store);
+    store.remove = async (key) => {
+      if (broken.has(key)) throw new Error(`disk error on ${key}`);
+      await remove(key);
+    };
+    (platform().deviceNotifications as FakeDeviceNotifications).cancelAll = async () => {
+      throw new Error('notification service gone');
+    };
+
+    await AuthService.logout();
+
+    expect(await AuthService.isLoggedIn()).toBe(false);
+    expect(Object.keys(store.snapshot()).sort()).toEqual(['app_notifs_v2', 'fcm_token']);
+    expect((platform().errorReporter as FakeErrorReporter).user).toBeNull();
+  });
+
+  it('reports a session key it could not remove, after removing the others', async () => {
+    await signInAs('admin');
+    const store = prefs();
+    const remove = store.remove.bind(store);
+    store.remove = async (key) => {
+      if (key === 'role') throw new Error('disk error');
+      await remove(key);
+    };
+    await expect(AuthService.logout()).rejects.toThrow('disk error');
+    expect(Object.keys(store.snapshot())).toEqual(['role']);
   });
 
   it('still completes when the backend cannot be reached', async () => {

@@ -2,9 +2,10 @@ import { jsonText } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
-import { ApiService } from './api_service';
+import { debugLog } from './debug_log';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
+import { SessionEvents } from './session_events';
 
 export type UserRole = 'SUPER_ADMIN' | 'ADMIN' | 'EMPLOYEE' | 'CLIENT';
 
@@ -109,10 +110,8 @@ export const AuthService = {
     if (reply.status !== 200) {
       const message =
         json !== null && typeof json === 'object' ? (json as Record<string, unknown>).message : undefined;
-      throw new ApiException(
-        message === undefined || message === null ? 'Erreur de connexion' : String(message),
-        reply.status,
-      );
+      // Only a text is shown: an object would read "[object Object]".
+      throw new ApiException(typeof message === 'string' ? message : 'Erreur de connexion', reply.status);
     }
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new Error('Réponse de connexion invalide');
@@ -175,13 +174,36 @@ export const AuthService = {
   },
   updateLocalFullName: (name: string) => prefs().setString('full_name', name),
 
-  /** Ends the session. Does not navigate: the callers do. The biometric copy stays. */
+  /**
+   * Ends the session. Does not navigate: the callers do. The biometric copy stays. Every step runs
+   * whatever failed before it, so a broken push or notification clean-up never leaves the token
+   * behind; a session key that could not be removed fails the logout once all steps ran.
+   */
   async logout(): Promise<void> {
-    await ApiService.clearFcmToken();
-    await FcmService.clear();
-    await NotificationService.clearAllScheduled();
-    for (const key of sessionKeys) await prefs().remove(key);
-    platform().errorReporter.setUser(null);
+    const attempt = async (step: string, run: () => unknown) => {
+      try {
+        await run();
+      } catch (error) {
+        debugLog(`[Auth] logout ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
+    // The account family is fetched with the screens; logging out is never on the start path.
+    await attempt('push token notice', async () =>
+      (await import('./api/account')).AccountApi.clearFcmToken(),
+    );
+    await attempt('push token', () => FcmService.clear());
+    await attempt('notifications', () => NotificationService.clearAllScheduled());
+    let keyFailure: unknown = null;
+    for (const key of sessionKeys) {
+      try {
+        await prefs().remove(key);
+      } catch (error) {
+        keyFailure ??= error;
+      }
+    }
+    await attempt('images', () => SessionEvents.sessionEnded());
+    await attempt('error reporting', () => platform().errorReporter.setUser(null));
+    if (keyFailure !== null) throw keyFailure;
   },
 
   /** Copies the current session for a later biometric unlock; false when nobody is signed in. */

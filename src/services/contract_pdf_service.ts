@@ -1,6 +1,7 @@
 import type { RentalRecord } from '../models/rental_record';
 import { platform } from '../platform';
 import type { TempFile } from '../platform/files';
+import { BackendReady } from './api/backend_ready';
 import { isApiOrigin } from './api/core';
 import { ApiService } from './api_service';
 import { loadArabicFont } from './pdf/arabic_font';
@@ -69,6 +70,7 @@ export const ContractPdfService = {
     if (address === null || address.trim() === '') return null;
     const full = address.startsWith('http') ? address : ApiService.photoUrl(address);
     try {
+      if (isApiOrigin(full)) await BackendReady.wait();
       const headers = isApiOrigin(full) ? await ApiService.authorizedHeaders() : {};
       const response = await fetch(full, { headers });
       if (response.status !== 200) return null;

@@ -1,5 +1,4 @@
 import { platform } from '../platform';
-import { ApiService } from './api_service';
 
 const kTokenKey = 'fcm_token';
 
@@ -31,7 +30,8 @@ export const FcmService = {
 
   async _register(token: string): Promise<void> {
     try {
-      await ApiService.registerFcmToken(token);
+      const { AccountApi } = await import('./api/account');
+      await AccountApi.registerFcmToken(token);
       await platform().preferences.setString(kTokenKey, token);
     } catch {
       // swallowed

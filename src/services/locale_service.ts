@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { loadStrings } from '../l10n/app_strings';
 import { platform } from '../platform';
 
 export const supportedLocales = ['fr', 'en', 'de'] as const;
@@ -30,17 +31,27 @@ export const LocaleService = {
 
   async init(deviceTag: string = deviceLocaleTag()): Promise<void> {
     const stored = await platform().preferences.getString(kLocaleKey);
+    // A stored code is kept as stored, even a language the app does not translate.
     if (stored !== null) {
-      // Kept as stored, even a language the app does not translate.
+      await loadStrings(stored);
       store.setState({ locale: stored });
       return;
     }
-    const code = languageOf(deviceTag);
-    store.setState({ locale: (supportedLocales as readonly string[]).includes(code) ? code : 'fr' });
+    await LocaleService.applyDeviceLocale(deviceTag);
   },
 
+  /** The device's language when supported, else French: the choice when nothing (readable) is stored. */
+  async applyDeviceLocale(deviceTag: string = deviceLocaleTag()): Promise<void> {
+    const code = languageOf(deviceTag);
+    const locale = (supportedLocales as readonly string[]).includes(code) ? code : 'fr';
+    await loadStrings(locale);
+    store.setState({ locale });
+  },
+
+  /** Stores the choice, fetches that language's texts, then switches. */
   async setLocale(code: string): Promise<void> {
     await platform().preferences.setString(kLocaleKey, code);
+    await loadStrings(code);
     store.setState({ locale: code });
   },
 };

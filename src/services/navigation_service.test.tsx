@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppPage, KeepAlive, NavStack } from '../widgets/nav_stack';
+import { AppPage } from '../widgets/app_page';
+import { KeepAlive, NavStack } from '../widgets/nav_stack';
 import {
   createNavigator,
   NavigationService,

@@ -82,6 +82,8 @@ export interface PageContextValue {
   navigator: Navigator | null;
   shown: boolean;
   depth: number;
+  /** The page's place in its stack (0 for the first page, which cannot pop). */
+  index?: number;
 }
 
 export const PageContext = createContext<PageContextValue>({ navigator: null, shown: true, depth: 0 });
@@ -98,8 +100,14 @@ export function usePageShown(): boolean {
   return useContext(PageContext).shown;
 }
 
-type BackHandler = { depth: number; order: number; handle: () => boolean };
+/** Whether the page of this component sits above the first page of its stack (its back arrow shows). */
+export function usePageCanPop(): boolean {
+  return (useContext(PageContext).index ?? 0) > 0;
+}
+
+type BackHandler = { depth: number; order: number; handle: () => boolean; pending?: () => number };
 const backHandlers = new Set<BackHandler>();
+const backStateListeners = new Set<() => void>();
 let order = 0;
 
 export const NavigationService = {
@@ -111,10 +119,36 @@ export const NavigationService = {
    * Registers a back-button handler; the deepest shown one that accepts the press wins (a tab's stack
    * before the home that holds it). Returns the unregister function.
    */
-  registerBackHandler(depth: number, handle: () => boolean): () => void {
-    const handler = { depth, order: order++, handle };
+  registerBackHandler(depth: number, handle: () => boolean, pending?: () => number): () => void {
+    const handler = { depth, order: order++, handle, pending };
     backHandlers.add(handler);
-    return () => backHandlers.delete(handler);
+    NavigationService.backStateChanged();
+    return () => {
+      backHandlers.delete(handler);
+      NavigationService.backStateChanged();
+    };
+  },
+
+  /**
+   * How many back presses the app would take right now before there is nothing left to go back to:
+   * the sum of what each handler reports through its `pending` function (a handler without one counts
+   * as none). The web history keeps that many entries above the app's first one.
+   */
+  pendingBack(): number {
+    let total = 0;
+    for (const handler of backHandlers) total += Math.max(0, handler.pending?.() ?? 0);
+    return total;
+  },
+
+  /** Tells the web history that `pendingBack()` may have changed (a push, a pop, a tab switch). */
+  backStateChanged(): void {
+    for (const listener of [...backStateListeners]) listener();
+  },
+
+  /** Listens to `backStateChanged`; returns the unsubscribe function. */
+  onBackStateChanged(listener: () => void): () => void {
+    backStateListeners.add(listener);
+    return () => backStateListeners.delete(listener);
   },
 
   /** The hardware back button: true when some stack took it. */

@@ -1,3 +1,5 @@
+const sessionEndListeners = new Set<() => void>();
+
 /**
  * The global session-expired handler and its guard. Start-up installs the handler; the REST client
  * calls it after a 401; flows that navigate to a root screen themselves raise the guard first.
@@ -11,5 +13,21 @@ export const SessionEvents = {
     setTimeout(() => {
       SessionEvents.redirectingToLogin = false;
     }, ms);
+  },
+
+  /** Registers what must be let go when the session ends (data loaded with its token); returns the removal. */
+  onSessionEnd(listener: () => void): () => void {
+    sessionEndListeners.add(listener);
+    return () => sessionEndListeners.delete(listener);
+  },
+  /** Called by logout and by an accepted 401; one failing listener does not stop the others. */
+  sessionEnded(): void {
+    for (const listener of [...sessionEndListeners]) {
+      try {
+        listener();
+      } catch {
+        // A cache that cannot be cleared is dropped with the page anyway.
+      }
+    }
   },
 };

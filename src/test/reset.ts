@@ -1,3 +1,4 @@
+import { DebugLog } from '../services/debug_log';
 import { LocaleService } from '../services/locale_service';
 import { NotificationService } from '../services/notification_service';
 import { NotificationStore } from '../services/notification_store';
@@ -9,6 +10,7 @@ import { Overlays } from '../widgets/overlay_host';
 /** Puts every process-wide value back to its start-up state between tests. */
 export function resetAppStateForTests(): void {
   SessionEvents.redirectingToLogin = false;
+  DebugLog.sink = null;
   SessionEvents.onSessionExpired = null;
   NotificationStore.onChanged = null;
   NotificationService._resetForTests();

@@ -5,10 +5,17 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetDb } from '../../mocks/db';
 import { server } from '../../mocks/node';
+import { installLanguageTexts, type LanguageTexts, stringTable } from '../l10n/app_strings';
 import { fakePlatform, installPlatform } from '../platform';
 import { resetAppStateForTests } from './reset';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// Every language at hand synchronously; the app fetches one at a time.
+for (const [column, code] of ['fr', 'en', 'de'].entries()) {
+  const texts = Object.entries(stringTable).map(([key, row]) => [key, row[column]]);
+  installLanguageTexts(code, Object.fromEntries(texts) as LanguageTexts);
+}
 
 class IntersectionObserverStub {
   observe() {}

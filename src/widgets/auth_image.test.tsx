@@ -2,6 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../mocks/node';
 import { config } from '../config';
+import { operation } from '../services/api/operation';
+import { AuthService } from '../services/auth_service';
 import { signInAs } from '../test/session';
 import { AuthImage } from './auth_image';
 
@@ -111,4 +113,37 @@ describe('AuthImage', () => {
       `${apiOrigin}/uploads/two.jpg`,
     ]);
   });
+
+  it.each([
+    ['a logout', () => AuthService.logout()],
+    [
+      'a refused token',
+      async () => {
+        server.use(http.get('*/api/probe', () => new HttpResponse(null, { status: 401 })));
+        const probe = operation<[], unknown>({ verb: 'GET', path: '/probe', fallback: 'Erreur' });
+        await expect(probe()).rejects.toThrow('Session expirée');
+      },
+    ],
+  ])(
+    'lets go of the images of the session after %s, and downloads again for the next one',
+    async (_case, end) => {
+      const revoked: string[] = [];
+      URL.revokeObjectURL = (objectUrl) => revoked.push(objectUrl);
+      await signInAs('admin');
+      const src = `${apiOrigin}/uploads/licence-${objectUrls}.jpg`;
+      const { unmount } = render(<AuthImage src={src} alt="Permis" />);
+      await waitFor(() => expect(screen.getByRole('img', { name: 'Permis' }).tagName).toBe('IMG'));
+      const objectUrl = screen.getByRole('img', { name: 'Permis' }).getAttribute('src')!;
+      unmount();
+
+      await end();
+      await waitFor(() => expect(revoked).toContain(objectUrl));
+
+      await signInAs('employe');
+      render(<AuthImage src={src} alt="Permis" />);
+      await waitFor(() => expect(screen.getByRole('img', { name: 'Permis' }).tagName).toBe('IMG'));
+      expect(screen.getByRole('img', { name: 'Permis' }).getAttribute('src')).not.toBe(objectUrl);
+      expect(requests.map((r) => r.url)).toEqual([src, src]);
+    },
+  );
 });

@@ -1,13 +1,29 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
+import { BackendReady } from '../services/api/backend_ready';
 import { isApiOrigin } from '../services/api/core';
 import { AuthService } from '../services/auth_service';
+import { SessionEvents } from '../services/session_events';
 
-/** Object URLs of downloaded images, by address; kept for the life of the page. */
+/** Object URLs of downloaded images, by address; kept until the session ends. */
 const _cache = new Map<string, string>();
 /** Downloads under way, by address, so that images of one address share one request. */
 const _inFlight = new Map<string, Promise<string | null>>();
+/** Bumped when the session ends, so that a download started under it is not cached afterwards. */
+let _session = 0;
+
+/**
+ * Lets go of every image loaded with the session's token: what the last user could see must not
+ * stay readable after a logout or a refused token.
+ */
+export function dropAuthImages(): void {
+  _session += 1;
+  for (const objectUrl of _cache.values()) URL.revokeObjectURL(objectUrl);
+  _cache.clear();
+  _inFlight.clear();
+}
+SessionEvents.onSessionEnd(dropAuthImages);
 
 /**
  * GET of one image, with the session's bearer token only when the address is on the API's own origin:
@@ -18,6 +34,7 @@ async function _loadBytes(address: string): Promise<Blob | null> {
   const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
   const headers: Record<string, string> = {};
   if (isApiOrigin(url)) {
+    await BackendReady.wait();
     const token = await AuthService.getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
   }
@@ -32,14 +49,19 @@ function _objectUrl(address: string): Promise<string | null> {
   if (cached !== undefined) return Promise.resolve(cached);
   let pending = _inFlight.get(address);
   if (pending === undefined) {
-    pending = _loadBytes(address)
+    const session = _session;
+    const download: Promise<string | null> = _loadBytes(address)
       .then((bytes) => {
-        if (bytes === null) return null;
+        // The session ended while the image was on its way: it belongs to nobody now.
+        if (bytes === null || session !== _session) return null;
         const objectUrl = URL.createObjectURL(bytes);
         _cache.set(address, objectUrl);
         return objectUrl;
       })
-      .finally(() => _inFlight.delete(address));
+      .finally(() => {
+        if (_inFlight.get(address) === download) _inFlight.delete(address);
+      });
+    pending = download;
     _inFlight.set(address, pending);
   }
   return pending;

@@ -16,20 +16,30 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
 
   useEffect(
     () =>
-      NavigationService.registerBackHandler(depth, () => {
-        if (!shownRef.current || !navigator.canPop()) return false;
-        navigator.pop();
-        return true;
-      }),
+      NavigationService.registerBackHandler(
+        depth,
+        () => {
+          if (!shownRef.current || !navigator.canPop()) return false;
+          navigator.pop();
+          return true;
+        },
+        () => (shownRef.current ? navigator.store.getState().entries.length - 1 : 0),
+      ),
     [navigator, depth],
   );
+
+  // The web history follows what the back button can pop: the stack's length and whether it is shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dependencies are the trigger.
+  useEffect(() => {
+    NavigationService.backStateChanged();
+  }, [entries.length, parent.shown]);
 
   return (
     <>
       {entries.map((entry, index) => (
         <PageContext.Provider
           key={entry.key}
-          value={{ navigator, shown: parent.shown && index === entries.length - 1, depth }}
+          value={{ navigator, shown: parent.shown && index === entries.length - 1, depth, index }}
         >
           {entry.element}
         </PageContext.Provider>
@@ -43,15 +53,25 @@ export function KeepAlive({ shown, children }: { shown: boolean; children: React
   const parent = useContext(PageContext);
   return (
     <PageContext.Provider value={{ ...parent, shown: parent.shown && shown }}>
-      <div className="keep-alive" hidden={!shown} style={shown ? undefined : { display: 'none' }}>
+      <div
+        className="keep-alive"
+        hidden={!shown}
+        // Off screen means out of reach too: no focus, no taps, nothing for assistive technology.
+        inert={!shown}
+        style={shown ? undefined : { display: 'none' }}
+      >
         {children}
       </div>
     </PageContext.Provider>
   );
 }
 
-/** A screen's page: Ionic's page, hidden while another page of its stack is on top. */
-export function AppPage({ className, ...props }: ComponentProps<typeof IonPage>) {
+/**
+ * Ionic's page, hidden while another page of its stack is on top: the bare page of the start path
+ * (splash, loading, failure). Screens use `AppPage` (widgets/app_page), which adds the app's frame;
+ * it lives apart so that the frame's components stay out of the first screen's bundle.
+ */
+export function BarePage({ className, ...props }: ComponentProps<typeof IonPage>) {
   const { shown } = useContext(PageContext);
   return (
     <IonPage

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { fingerPrint } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import logo from '../../assets/icon/logo.png';
+import logo from '../../assets/icon/logo.svg';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { FcmService } from '../../services/fcm_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClientHomeScreen } from '../client/client_home_screen';

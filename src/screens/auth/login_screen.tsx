@@ -20,7 +20,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
-import logo from '../../assets/icon/logo.png';
+import logo from '../../assets/icon/logo.svg';
 import { useStrings } from '../../l10n/use_strings';
 import { errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -28,7 +28,7 @@ import { BiometricService } from '../../services/biometric_service';
 import { FcmService } from '../../services/fcm_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClientHomeScreen } from '../client/client_home_screen';

@@ -1,37 +1,247 @@
-import { IonButton } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonContent } from '@ionic/react';
+import {
+  bookmark,
+  bookmarkOutline,
+  folder,
+  folderOutline,
+  notifications,
+  notificationsOutline,
+  person,
+  personOutline,
+  search,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { StringKey } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
-import { useNavigator } from '../../services/navigation_service';
-import { useScreenContext } from '../../widgets/screen_context';
-import { StandInPage } from '../../widgets/stand_in_page';
-import { LoginScreen } from '../auth/login_screen';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { BookingDraft } from '../../services/booking_draft';
+import { NavigationService, usePageShown } from '../../services/navigation_service';
+import { SessionEvents } from '../../services/session_events';
+import { AppPage } from '../../widgets/app_page';
+import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
+import { useMounted } from '../../widgets/use_mounted';
+import { BookingScreen, HomeScreen } from './customer_pages';
+import { CustomerShellContext, type CustomerTabHandles } from './customer_shell_context';
+import { GuestGate, TabBadge } from './customer_shell_parts';
+import { DocumentsTab, NotificationsTab, ProfileTab, ReservationsTab, SearchTab } from './customer_tabs';
+import { ShellPrompts } from './shell_prompts';
 
+const kRefreshMs = 20_000;
+
+interface TabSpec {
+  label: StringKey;
+  icon: string;
+  selectedIcon: string;
+}
+
+const kTabs: readonly TabSpec[] = [
+  { label: 'tabSearch', icon: search, selectedIcon: search },
+  { label: 'tabReservations', icon: bookmarkOutline, selectedIcon: bookmark },
+  { label: 'tabNotifications', icon: notificationsOutline, selectedIcon: notifications },
+  { label: 'tabDocuments', icon: folderOutline, selectedIcon: folder },
+  { label: 'tabProfile', icon: personOutline, selectedIcon: person },
+];
+
+interface Counters {
+  pending: number;
+  unread: number;
+  docs: number;
+}
+
+/**
+ * The root screen of guests and customers: five tabs, each its own kept-alive stack. For a customer
+ * it keeps three badges fresh, hands over to the staff home when the role changes, and reopens a
+ * booking begun as a guest.
+ */
 export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   const strings = useStrings();
-  const navigator = useNavigator();
-  const context = useScreenContext();
+  const shown = usePageShown();
+  const isMounted = useMounted();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const isShown = useCallback(() => isMounted() && shownRef.current, [isMounted]);
 
-  // After the first frame: the cookie consent, then the update check, which does not wait for it.
-  // Both load on demand, out of the first screen's bundle.
-  useEffect(() => {
-    const timer = setTimeout(async () => {
-      const [{ CookieConsent }, { UpdateService }] = await Promise.all([
-        import('../../widgets/cookie_consent'),
-        import('../../services/update_service'),
-      ]);
-      if (!context.isShown()) return;
-      void CookieConsent.maybeShow(context);
-      if (context.isShown()) void UpdateService.checkAndPrompt(context);
+  const [selected, setSelected] = useState(0);
+  const [counters, setCounters] = useState<Counters>({ pending: 0, unread: 0, docs: 0 });
+  const handles = useRef<CustomerTabHandles>({});
+  const body = useRef<HTMLDivElement>(null);
+
+  const setCounter = useCallback(
+    (key: keyof Counters, value: number) => {
+      if (!isShown()) return;
+      // An equal value keeps the same state object: no re-render.
+      setCounters((current) => (current[key] === value ? current : { ...current, [key]: value }));
+    },
+    [isShown],
+  );
+
+  const refreshPending = useCallback(
+    async () => setCounter('pending', await ApiService.getClientPendingCount()),
+    [setCounter],
+  );
+  const refreshUnread = useCallback(
+    async () => setCounter('unread', await ApiService.getClientNotificationCount()),
+    [setCounter],
+  );
+  const refreshDocs = useCallback(
+    async () => setCounter('docs', await ApiService.getNewDocumentsCount()),
+    [setCounter],
+  );
+
+  const refreshAll = useCallback(async () => {
+    if (!(await AuthService.isClient())) return;
+    await Promise.all([refreshPending(), refreshUnread(), refreshDocs()]);
+  }, [refreshPending, refreshUnread, refreshDocs]);
+
+  const checkRoleChange = useCallback(async () => {
+    try {
+      const profile = await ApiService.refreshMyProfile();
+      if (!profile || !isShown()) return;
+      const role = typeof profile.role === 'string' ? profile.role : '';
+      if (role === '' || role === 'CLIENT') return;
+      SessionEvents.holdRedirect(1000);
+      if (isShown()) NavigationService.root?.replaceAll(<HomeScreen />);
+    } catch {
+      // Tried again at the next tick.
+    }
+  }, [isShown]);
+
+  const runPromptsAfterFrame = useCallback(() => {
+    // Effects run after the frame is drawn; the timer leaves that frame on screen first.
+    setTimeout(() => {
+      if (isShown()) void ShellPrompts.run(isShown);
     }, 0);
-    return () => clearTimeout(timer);
-  }, [context]);
+  }, [isShown]);
+
+  const reopenDraftThenPrompts = useCallback(async () => {
+    const draft = await BookingDraft.takeForReopen(isShown);
+    if (draft && isShown() && NavigationService.root) {
+      await NavigationService.root.push(
+        <BookingScreen car={draft.car} start={draft.start} end={draft.end} draftFields={draft.fields} />,
+      );
+      return;
+    }
+    if (isShown()) runPromptsAfterFrame();
+  }, [isShown, runPromptsAfterFrame]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start sequence runs once per shell
+  useEffect(() => {
+    if (guestMode) {
+      runPromptsAfterFrame();
+      return;
+    }
+    void refreshAll();
+    void checkRoleChange();
+    const timer = setInterval(() => {
+      if (!isShown()) return;
+      void refreshAll();
+      void checkRoleChange();
+    }, kRefreshMs);
+    void reopenDraftThenPrompts();
+    return () => clearInterval(timer);
+  }, []);
+
+  const fade = () => {
+    const element = body.current;
+    if (typeof element?.animate !== 'function') return;
+    element.animate([{ opacity: 0.25 }, { opacity: 1 }], { duration: 180, easing: 'ease-out' });
+  };
+
+  const selectTab = (index: number) => {
+    if (index !== selected) fade();
+    setSelected(index);
+    if (guestMode) return;
+    if (index === 1) {
+      handles.current.reservations?.load();
+      void refreshPending();
+    } else if (index === 2) {
+      handles.current.notifications?.load();
+      if (isShown()) setCounters((c) => ({ ...c, unread: 0 }));
+    } else if (index === 3) {
+      handles.current.documents?.load();
+      void ApiService.markDocumentsSeen();
+      if (isShown()) setCounters((c) => ({ ...c, docs: 0 }));
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one context per shell, its callbacks read refs
+  const shell = useMemo(
+    () => ({
+      guest: guestMode,
+      handles: handles.current,
+      onMarkedRead: () => {
+        if (isShown()) setCounters((c) => ({ ...c, unread: 0 }));
+      },
+      onOpenReservation: (id: number) => {
+        fade();
+        setSelected(1);
+        handles.current.reservations?.focusReservation?.(id);
+        void refreshPending();
+      },
+    }),
+    [guestMode],
+  );
+
+  // The five stacks are made with the shell and live as long as it does.
+  const specs = useMemo<TabStackSpec[]>(() => {
+    const gate = (icon: string) => () => <GuestTabPage icon={icon} />;
+    return [
+      { id: 'search', root: () => <SearchTab guest={guestMode} /> },
+      { id: 'reservations', root: guestMode ? gate(bookmarkOutline) : () => <ReservationsTab /> },
+      { id: 'notifications', root: guestMode ? gate(notificationsOutline) : () => <NotificationsTab /> },
+      { id: 'documents', root: guestMode ? gate(folderOutline) : () => <DocumentsTab /> },
+      { id: 'profile', root: guestMode ? gate(personOutline) : () => <ProfileTab /> },
+    ];
+  }, [guestMode]);
+  const navigators = useTabNavigators(specs);
+
+  const badges = [0, counters.pending, counters.unread, counters.docs, 0];
 
   return (
-    <StandInPage title="Accueil client">
-      <p>{guestMode ? 'Mode invité' : 'Client connecté'}</p>
-      {guestMode && (
-        <IonButton onClick={() => navigator.push(<LoginScreen />)}>{strings.loginSubmit}</IonButton>
-      )}
-    </StandInPage>
+    <AppPage className="client-home">
+      <CustomerShellContext.Provider value={shell}>
+        <div className="client-home-body" ref={body}>
+          <TabStacks
+            tabs={specs}
+            navigators={navigators}
+            shownIndex={selected}
+            onBackToFirst={() => setSelected(0)}
+          />
+        </div>
+      </CustomerShellContext.Provider>
+      <div className="client-tab-bar" role="tablist">
+        {kTabs.map((tab, index) => {
+          const active = index === selected;
+          const label = strings[tab.label];
+          const count = badges[index];
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              aria-label={count > 0 ? `${label} (${count > 9 ? '9+' : count})` : label}
+              className="client-tab"
+              onClick={() => selectTab(index)}
+            >
+              <TabBadge icon={active ? tab.selectedIcon : tab.icon} count={count} />
+              <span>{label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </AppPage>
+  );
+}
+
+/** A guest's personal tab: the sign-in invitation on its own page. */
+function GuestTabPage({ icon }: { icon: string }) {
+  return (
+    <AppPage>
+      <IonContent className="client-home">
+        <GuestGate icon={icon} />
+      </IonContent>
+    </AppPage>
   );
 }

@@ -1,13 +1,34 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import logo from '../../assets/icon/logo.png';
+import logoSvg from '../../assets/icon/logo.svg?raw';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { useNavigator, usePageShown } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
-import { BiometricLockScreen } from '../auth/biometric_lock_screen';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { HomeScreen } from '../home/home_screen';
+import { lazyPage } from '../../widgets/lazy_page';
+import { BarePage } from '../../widgets/nav_stack';
+import { ProgressRing } from '../../widgets/progress_ring';
+
+const BiometricLockScreen = lazyPage(() => import('../auth/biometric_lock_screen'), 'BiometricLockScreen');
+const ClientHomeScreen = lazyPage(() => import('../client/client_home_screen'), 'ClientHomeScreen');
+const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
+
+/**
+ * Fetches the code of the home the splash will most likely open while it waits, so the replacement
+ * shows at once. It only reads the session; the routing below still decides on its own.
+ */
+async function _preloadLikelyHome(): Promise<void> {
+  try {
+    if (await AuthService.isLoggedIn()) {
+      await ((await AuthService.isClient()) ? ClientHomeScreen : HomeScreen).preload();
+    } else if (await AuthService.hasBiometricStash()) {
+      await BiometricLockScreen.preload();
+    } else {
+      await ClientHomeScreen.preload();
+    }
+  } catch {
+    // The page loads when it is shown.
+  }
+}
 
 /** First screen: routes to the right home once the stored session is known. */
 export function SplashScreen() {
@@ -35,29 +56,30 @@ export function SplashScreen() {
       if (!stillShown()) return;
       navigator.replace(unlock ? <BiometricLockScreen /> : <ClientHomeScreen guestMode={true} />);
     };
+    void _preloadLikelyHome();
     void checkAuth();
     return () => {
       active = false;
     };
   }, [navigator]);
 
+  // Same markup and classes as the static splash of index.html, which this page replaces in place.
   return (
-    <AppPage>
+    <BarePage>
       <IonContent className="splash-screen">
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src={logo} width={230} alt="Tarvexa" />
-          <div style={{ height: 28 }} />
-          <IonSpinner name="circular" style={{ color: '#F97316' }} aria-label="Chargement" />
+        <div className="splash">
+          <div
+            className="splash__logo"
+            role="img"
+            aria-label="Tarvexa"
+            // The app's own logo file, bundled at build time.
+            // biome-ignore lint/security/noDangerouslySetInnerHtml: static asset, no outside input
+            dangerouslySetInnerHTML={{ __html: logoSvg }}
+          />
+          <span className="splash__gap" />
+          <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
 }

@@ -320,7 +320,10 @@ describe('push token', () => {
     server.use(http.post('*/api/auth/fcm-token', () => HttpResponse.error()));
     expect(await ApiService.registerFcmToken(token)).toBe(false);
     expect(logged[0]).toMatch(/^\[FCM\] Échec enregistrement token: 400 /);
-    expect(logged[1]).toMatch(/^\[FCM\] Erreur enregistrement token: /);
+    // The transport's own text goes to the log once, from the REST client.
+    expect(logged[1]).toMatch(/^\[API\] network error \(.+\): /);
+    expect(logged[2]).toMatch(/^\[FCM\] Erreur enregistrement token: /);
+    expect(logged).toHaveLength(3);
     for (const line of logged) expect(line).not.toContain(token);
   });
 

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { MemoryPreferenceStore } from '../../platform/preferences';
+import { ApiService } from '../api_service';
+import { DebugLog } from '../debug_log';
 import { SessionEvents } from '../session_events';
 import { ApiCore, kSessionExpiredText } from './core';
 import { operation } from './operation';
@@ -54,6 +56,37 @@ describe('error convention', () => {
     ]);
   });
 
+  it('a late 401 to a token signed out since leaves the new session alone', async () => {
+    const store = prefs();
+    await store.setString('jwt_token', 'old-token');
+    const expired = vi.fn();
+    SessionEvents.onSessionExpired = expired;
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      server.use(
+        http.get('*/api/probe', async () => {
+          resolve();
+          await new Promise<void>((done) => {
+            release = done;
+          });
+          return HttpResponse.json({}, { status: 401 });
+        }),
+      );
+    });
+    const pending = probe();
+    await arrived;
+    // A new sign-in while the old request is still on its way.
+    await store.setString('jwt_token', 'new-token');
+    await store.setString('role', 'ADMIN');
+    release();
+    await expect(pending).rejects.toThrow(kSessionExpiredText);
+    // Give the unawaited clean-up every chance to run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ApiCore._handleUnauthorized('old-token');
+    expect(store.snapshot()).toEqual({ jwt_token: 'new-token', role: 'ADMIN' });
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('a success whose body is not JSON fails instead of answering garbage', async () => {
     replyWith(200, 'not json', 'text/plain');
     await expect(probe()).rejects.toThrow();
@@ -92,6 +125,7 @@ describe('headers', () => {
 describe('time-outs', () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -117,6 +151,44 @@ describe('time-outs', () => {
     const assertion = expect(pending).rejects.toThrow(text);
     await vi.advanceTimersByTimeAsync(20_000);
     await assertion;
+  });
+
+  it('ends on time even when the transport ignores the abort signal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+    const pending = ApiCore._get(`${ApiCore.baseUrl}/slow`);
+    const assertion = expect(pending).rejects.toThrow(/^Délai dépassé – vérifiez votre connexion WiFi \(/);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await assertion;
+  });
+});
+
+describe('network failures', () => {
+  it('reach the user as the French connection text, with the transport text in the debug log', async () => {
+    const lines: string[] = [];
+    DebugLog.sink = (line) => lines.push(line);
+    server.use(
+      http.get('*/api/probe', () => HttpResponse.error()),
+      http.post('*/api/photos/upload', () => HttpResponse.error()),
+      http.post('*/api/auth/login', () => HttpResponse.error()),
+    );
+    const text = 'Connexion impossible – vérifiez votre réseau et réessayez.';
+    await expect(probe()).rejects.toMatchObject({ name: 'ApiException', message: text });
+    await expect(ApiCore.uploadPhoto({ path: 'a.jpg', data: new Blob([]) })).rejects.toMatchObject({
+      message: text,
+    });
+    expect(lines).toHaveLength(2);
+    for (const line of lines)
+      expect(line).toMatch(/^\[API\] network error \(localhost(:\d+)?\): Failed to fetch$/);
+  });
+
+  it('an empty id is refused before anything is sent, instead of deleting the collection', async () => {
+    const sent: string[] = [];
+    server.events.on('request:start', ({ request }) => sent.push(request.url));
+    await expect(ApiService.deleteCar('' as unknown as number)).rejects.toThrow('Identifiant invalide');
+    await expect(ApiService.deleteCar('\uDC00' as unknown as number)).rejects.toThrow('Identifiant invalide');
+    server.events.removeAllListeners('request:start');
+    expect(sent).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { config } from '../../config';
 import { isJsonObject } from '../../models/json';
 import { platform } from '../../platform';
+import { debugLog } from '../debug_log';
 import { SessionEvents } from '../session_events';
+import { BackendReady } from './backend_ready';
 import { ApiException, TimeoutException } from './errors';
 
 /** A reply read in full: its status, its body as text and, for downloads, its bytes. */
@@ -10,6 +12,8 @@ export interface ApiReply {
   body: string;
   bytes?: Uint8Array;
   headers: Headers;
+  /** The bearer token the request carried (null: none); a 401 ends the session only while it is still stored. */
+  token?: string | null;
 }
 
 /** A file on the phone (or picked in the browser): its path gives the upload's file name. */
@@ -21,6 +25,20 @@ export interface LocalFile {
 export const kSessionExpiredText = 'Session expirée – veuillez vous reconnecter.';
 export const kWriteTimeoutText = 'Délai dépassé – vérifiez votre connexion WiFi.';
 export const kDefaultTimeoutMs = 20_000;
+/** What the user sees when the backend cannot be reached, instead of the browser's English text. */
+export const kNetworkFailureText = 'Connexion impossible – vérifiez votre réseau et réessayez.';
+
+/** A transport failure (no route, refused, TLS, offline) as the user's message; the raw text goes to the log. */
+export function networkFailure(address: string, error: unknown): ApiException {
+  let host = '';
+  try {
+    host = new URL(address).host;
+  } catch {
+    host = '';
+  }
+  debugLog(`[API] network error (${host}): ${error instanceof Error ? error.message : String(error)}`);
+  return new ApiException(kNetworkFailureText);
+}
 
 export function readTimeoutText(address: string): string {
   let host = '';
@@ -63,10 +81,7 @@ export const ApiCore = {
 
   /** Content-Type, then the bearer header when a token is stored (even an empty one). */
   async _headers(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await platform().preferences.getString('jwt_token');
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return (await headersWithToken()).headers;
   },
 
   /** The core's headers without Content-Type: the bearer header alone, or nothing. */
@@ -76,40 +91,46 @@ export const ApiCore = {
   },
 
   async _send(method: string, address: string, options: SendOptions = {}): Promise<ApiReply> {
+    await BackendReady.wait();
     const headerSet = options.headers ?? 'core';
     let headers: Record<string, string> = {};
-    if (headerSet === 'core') headers = await ApiCore._headers();
-    else if (headerSet === 'bearer') headers = await ApiCore.authorizedHeaders();
-    else if (headerSet === 'json') headers = { 'Content-Type': 'application/json' };
+    let token: string | null = null;
+    if (headerSet === 'core' || headerSet === 'bearer') {
+      ({ headers, token } = await headersWithToken());
+      if (headerSet === 'bearer') delete headers['Content-Type'];
+    } else if (headerSet === 'json') headers = { 'Content-Type': 'application/json' };
 
     const timeoutMs = options.timeoutMs === undefined ? kDefaultTimeoutMs : options.timeoutMs;
     const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      timeoutMs === null
-        ? null
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs);
-    try {
-      // The whole reply, body included, must arrive within the limit.
-      const response = await fetch(address, {
-        method,
-        headers,
-        body: options.body,
-        signal: controller.signal,
-      });
-      if (options.binary) {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, body: '', bytes, headers: response.headers };
+    // The whole reply, body included, must arrive within the limit.
+    const exchange = (async (): Promise<ApiReply> => {
+      let response: Response;
+      try {
+        response = await fetch(address, { method, headers, body: options.body, signal: controller.signal });
+        if (options.binary) {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          return { status: response.status, body: '', bytes, headers: response.headers, token };
+        }
+        return { status: response.status, body: await response.text(), headers: response.headers, token };
+      } catch (error) {
+        throw networkFailure(address, error);
       }
-      return { status: response.status, body: await response.text(), headers: response.headers };
-    } catch (error) {
-      if (timedOut) throw options.onTimeout?.() ?? new TimeoutException(timeoutMs ?? 0);
-      throw error;
+    })();
+    if (timeoutMs === null) return exchange;
+
+    // Raced rather than left to the abort signal: a transport that ignores the signal still ends.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(options.onTimeout?.() ?? new TimeoutException(timeoutMs));
+      }, timeoutMs);
+    });
+    exchange.catch(() => {}); // a reply that fails after the time-out is ignored
+    try {
+      return await Promise.race([exchange, timeout]);
     } finally {
-      if (timer !== null) clearTimeout(timer);
+      clearTimeout(timer);
     }
   },
 
@@ -140,7 +161,7 @@ export const ApiCore = {
   _throwForStatus(reply: ApiReply, fallback: string): never {
     if (reply.status === 401) {
       // Not awaited: the caller gets its failure first. A store failure here must not go unhandled.
-      ApiCore._handleUnauthorized().catch(() => {});
+      ApiCore._handleUnauthorized(reply.token).catch(() => {});
       throw new ApiException(kSessionExpiredText, 401);
     }
     let text = fallback;
@@ -157,10 +178,16 @@ export const ApiCore = {
     throw new ApiException(`${text} (${reply.status})`, reply.status);
   },
 
-  /** Ends the stored session after a 401; flags, ids and the biometric copy stay. */
-  async _handleUnauthorized(): Promise<void> {
+  /**
+   * Ends the stored session after a 401; flags, ids and the biometric copy stay. `sentToken` is the
+   * token the refused request carried: a slow reply to an old token must not end a session signed in
+   * since, so nothing happens once another token is stored.
+   */
+  async _handleUnauthorized(sentToken?: string | null): Promise<void> {
     const preferences = platform().preferences;
+    if (sentToken !== undefined && (await preferences.getString('jwt_token')) !== sentToken) return;
     for (const key of sessionKeysRemovedOn401) await preferences.remove(key);
+    SessionEvents.sessionEnded();
     SessionEvents.onSessionExpired?.();
   },
 
@@ -187,12 +214,17 @@ export const ApiCore = {
     const name = segments[segments.length - 1] ?? '';
     const form = new FormData();
     form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), name);
-    const response = await fetch(`${ApiCore.baseUrl}/photos/upload`, {
-      method: 'POST',
-      headers: await ApiCore.authorizedHeaders(),
-      body: form,
-    });
-    const body = await response.text();
+    await BackendReady.wait();
+    const address = `${ApiCore.baseUrl}/photos/upload`;
+    const headers = await ApiCore.authorizedHeaders();
+    let response: Response;
+    let body: string;
+    try {
+      response = await fetch(address, { method: 'POST', headers, body: form });
+      body = await response.text();
+    } catch (error) {
+      throw networkFailure(address, error);
+    }
     if (response.status !== 200) throw new ApiException('Erreur upload photo', response.status);
     const json: unknown = JSON.parse(body);
     const url = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).url : undefined;
@@ -200,6 +232,13 @@ export const ApiCore = {
     return url;
   },
 };
+
+async function headersWithToken(): Promise<{ headers: Record<string, string>; token: string | null }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = await platform().preferences.getString('jwt_token');
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return { headers, token };
+}
 
 function writeTimeout(): Error {
   return new ApiException(kWriteTimeoutText);

@@ -25,4 +25,14 @@ describe('query and path encoding', () => {
   it.each(['.', '..'])('refuses the dot segment %j, which the URL parser would resolve', (value) => {
     expect(() => pathSegment(value)).toThrow('Identifiant invalide');
   });
+
+  it.each([
+    ['an empty id, which would address the collection', ''],
+    ['a lone surrogate', 'AB\uD83D12'],
+    ['a number that is no id', Number.NaN],
+  ])('refuses %s with its own error', (_case, value) => {
+    expect(() => pathSegment(value)).toThrow(
+      expect.objectContaining({ name: 'ApiException', message: 'Identifiant invalide' }),
+    );
+  });
 });

@@ -48,10 +48,17 @@ export function withQuery(address: string, query: string): string {
 
 /**
  * One path segment: "/", "?", "#" and spaces cannot change which resource is asked for. "." and ".."
- * would still be resolved by the URL parser, even escaped, so they are refused.
+ * would still be resolved by the URL parser, even escaped, so they are refused; so is an empty id,
+ * which would address the collection itself (`DELETE /cars/`), and a number that is no id.
  */
 export function pathSegment(value: string | number): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new ApiException('Identifiant invalide');
   const text = String(value);
-  if (text === '.' || text === '..') throw new ApiException('Identifiant invalide');
-  return encodeURIComponent(text);
+  if (text === '' || text === '.' || text === '..') throw new ApiException('Identifiant invalide');
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate (a broken emoji) has no UTF-8 form: URIError, reported as ours.
+    throw new ApiException('Identifiant invalide');
+  }
 }

@@ -7,7 +7,6 @@ import { Reservation } from '../../models/reservation';
 import { platform } from '../../platform';
 import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
-import { compactDate } from './download';
 import { TimeoutException } from './errors';
 import { answer, recordRequests } from './request_log.testkit';
 
@@ -165,11 +164,11 @@ describe('rental reads and edits', () => {
 });
 
 describe('files', () => {
-  it('downloads an ended rental invoice as a shareable PDF file', async () => {
+  it("downloads an ended rental's invoice as the PDF's bytes", async () => {
     await signInAs('employe');
-    const file = await ApiService.downloadInvoicePdf(3);
-    expect(file).toMatchObject({ name: 'facture-INV-3.pdf', mimeType: 'application/pdf' });
-    expect(new TextDecoder().decode(file?.bytes.slice(0, 5))).toBe('%PDF-');
+    const bytes = await ApiService.downloadInvoicePdf(3);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(bytes?.slice(0, 5))).toBe('%PDF-');
   });
 
   it('answers nothing instead of failing, and a 401 keeps the session', async () => {
@@ -184,7 +183,7 @@ describe('files', () => {
 
   it('a customer gets the invoice and the voucher of an own booking only', async () => {
     await signInAs('client');
-    expect(await ApiService.downloadInvoicePdf(5)).toMatchObject({ name: 'facture-INV-5.pdf' });
+    expect(new TextDecoder().decode((await ApiService.downloadInvoicePdf(5))?.slice(0, 5))).toBe('%PDF-');
     expect(await ApiService.downloadInvoicePdf(3)).toBeNull();
     expect(await ApiService.getVoucher(4)).toMatchObject({
       id: 4,
@@ -197,14 +196,12 @@ describe('files', () => {
     await expect(ApiService.getVoucher(2)).rejects.toThrow('Voucher introuvable (404)');
   });
 
-  it('exports CSV and PDF under dated names', async () => {
+  it("exports CSV and PDF as the body's bytes", async () => {
     await signInAs('admin');
     const csv = await ApiService.downloadRentalsCsv();
     const pdf = await ApiService.downloadRentalsPdf();
-    const today = compactDate(new Date());
-    expect(csv).toMatchObject({ name: `locations_${today}.csv`, mimeType: 'text/csv' });
-    expect(new TextDecoder().decode(csv.bytes)).toContain('Peugeot 208');
-    expect(pdf).toMatchObject({ name: `historique-locations_${today}.pdf`, mimeType: 'application/pdf' });
+    expect(new TextDecoder().decode(csv)).toContain('Peugeot 208');
+    expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
   });
 
   it.each([
@@ -227,7 +224,7 @@ describe('files', () => {
     const pdf = ApiService.downloadRentalsPdf();
     const csv = ApiService.downloadRentalsCsv().catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(45_000);
-    expect((await pdf).bytes).toEqual(new Uint8Array([37, 80, 68, 70]));
+    expect(await pdf).toEqual(new Uint8Array([37, 80, 68, 70]));
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await csv).toBeInstanceOf(TimeoutException);
   });

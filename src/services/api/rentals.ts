@@ -1,6 +1,6 @@
 import { localIsoText } from '../../logic/date_text';
 import { RentalRecord } from '../../models/rental_record';
-import { compactDate, type DownloadedFile, downloadedFile } from './download';
+import type { ApiReply } from './core';
 import { asArray, asObject, listOf, operation } from './operation';
 import { pathSegment } from './query';
 import {
@@ -24,6 +24,8 @@ export interface DepositSettlement {
   /** Sent only when given. */
   note?: string | null;
 }
+
+const bodyBytes = (reply: ApiReply): Uint8Array => reply.bytes ?? new Uint8Array();
 
 const readRentals = listOf((json) => RentalRecord.fromJson(json));
 const readRental = (json: unknown) => RentalRecord.fromJson(json);
@@ -132,31 +134,31 @@ export const RentalApi = {
     result: (json) => asObject(json, 'location terminée'),
   }),
 
-  /** The backend's invoice; nothing on any failure, and a 401 keeps the session. */
-  downloadInvoicePdf: operation<[id: number], DownloadedFile | null>({
+  /** The invoice's PDF bytes; nothing on any failure, and a 401 keeps the session. */
+  downloadInvoicePdf: operation<[id: number], Uint8Array | null>({
     verb: 'GET',
     path: (id) => `/cars/rentals/${pathSegment(id)}/invoice.pdf`,
     read: 'binary',
-    binaryResult: (reply, id) => downloadedFile(reply, `facture-INV-${id}.pdf`, 'application/pdf'),
+    binaryResult: bodyBytes,
     orDefault: { on: 'any', value: () => null },
   }),
 
-  downloadRentalsPdf: operation<[], DownloadedFile>({
+  /** The export's bytes; the share step names the file. */
+  downloadRentalsPdf: operation<[], Uint8Array>({
     verb: 'GET',
     path: '/cars/rentals/export.pdf',
     read: 'binary',
-    binaryResult: (reply) =>
-      downloadedFile(reply, `historique-locations_${compactDate(new Date())}.pdf`, 'application/pdf'),
+    binaryResult: bodyBytes,
     timeoutMs: kExportTimeoutMs,
     timeoutText: 'plain',
     fallback: "Échec de l'export PDF",
   }),
 
-  downloadRentalsCsv: operation<[], DownloadedFile>({
+  downloadRentalsCsv: operation<[], Uint8Array>({
     verb: 'GET',
     path: '/cars/rentals/export.csv',
     read: 'binary',
-    binaryResult: (reply) => downloadedFile(reply, `locations_${compactDate(new Date())}.csv`, 'text/csv'),
+    binaryResult: bodyBytes,
     timeoutMs: kExportTimeoutMs,
     timeoutText: 'plain',
     fallback: "Échec de l'export CSV",

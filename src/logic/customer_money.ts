@@ -1,0 +1,39 @@
+import { roundHalfAwayFromZero } from './rounding';
+
+/** Tunisian dinars per euro: the one rate of the customer side's euro hints. */
+export const kTndPerEur = 3.4;
+
+/** An amount as whole dinars, with its euro value in brackets when it is above 0. */
+export function tndEur(amount: number): string {
+  const tnd = roundHalfAwayFromZero(amount);
+  if (!(amount > 0)) return `${tnd} TND`;
+  return `${tnd} TND (≈ ${roundHalfAwayFromZero(amount / kTndPerEur)} €)`;
+}
+
+/** The euro value alone, or null for an amount that is not above 0 (or not a number). */
+export function eurHint(amount: number): string | null {
+  if (!(amount > 0)) return null;
+  return `≈ ${roundHalfAwayFromZero(amount / kTndPerEur)} €`;
+}
+
+/** An amount as whole dinars followed by " TND", without a euro hint. */
+export function money(amount: number): string {
+  return `${roundHalfAwayFromZero(amount)} TND`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Every half hour from 07:00 to 22:00 inclusive: the time choices of the search and the booking. */
+export const kHourOptions: readonly string[] = Object.freeze(
+  Array.from({ length: 16 }, (_, i) => i + 7).flatMap((h) =>
+    h < 22 ? [`${twoDigits(h)}:00`, `${twoDigits(h)}:30`] : [`${twoDigits(h)}:00`],
+  ),
+);
+
+/** The bubble text of a tab badge: none below 1, the count up to 9, then "9+". */
+export function badgeText(count: number): string | null {
+  if (!(count >= 1)) return null;
+  return count > 9 ? '9+' : String(Math.trunc(count));
+}

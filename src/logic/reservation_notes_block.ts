@@ -1,0 +1,242 @@
+import { kCommissionRate } from '../constants';
+import { roundHalfAwayFromZero } from './rounding';
+
+/**
+ * The French block that a customer's booking writes into a reservation's notes, and that staff read
+ * back and rewrite. Writer, readers and rewrite live here together so the format has one owner.
+ */
+
+export const kNotesMarker = '[Détails de la demande]';
+const kNoteHead = 'Note client :';
+const kHomeWords = 'Livraison à domicile';
+const kPickupHead = 'Prise en charge :';
+
+/** What the booking puts into the block, already computed. */
+export interface NotesBlockFields {
+  title: string;
+  firstName: string;
+  lastName: string;
+  birthDate: Date | null;
+  country: string;
+  flight: string;
+  /** "AGENCY", "HOME" or an airport code. */
+  pickup: string;
+  /** The airport's name for an airport pick-up. */
+  airportName: string;
+  pickupFee: number;
+  rentTotal: number;
+  rate: number;
+  days: number;
+  extras: readonly { label: string; count: number; amount: number }[];
+  /** Null without insurance. */
+  insurance: { label: string; total: number } | null;
+  deposit: number;
+  grandTotal: number;
+  /** The customer's note for the agency; it may hold line feeds and always comes last. */
+  note: string;
+}
+
+export interface NotesDriverRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+export type PickupKind = 'HOME' | 'AIRPORT' | 'AGENCY';
+
+export interface NotesReading {
+  /** Whether the text holds the marker line and something was recognised. */
+  readonly isBlock: boolean;
+  readonly driverRows: readonly NotesDriverRow[];
+  readonly priceLines: readonly string[];
+  readonly clientNote: string | null;
+  readonly pickupKind: PickupKind;
+  /** The airport line's text after its head (name and fee part), for an airport pick-up. */
+  readonly airportText: string | null;
+  /** The airport's name without its fee part. */
+  readonly airportName: string | null;
+  /** The fee's digits as written, or null. */
+  readonly pickupFee: string | null;
+}
+
+export interface AgencyEditChange {
+  firstName: string;
+  lastName: string;
+  dailyRate: number | null;
+  start: Date | null;
+  end: Date | null;
+}
+
+const whole = (amount: number) => String(roundHalfAwayFromZero(amount));
+
+/** A value of one line: any line break becomes one blank, so no value can add a line. */
+function oneLine(text: string): string {
+  return text.replace(/\r\n|[\n\r\v\f\u0085\u2028\u2029]/g, ' ');
+}
+
+function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The lines before the first client-note line: the part of the block the customer cannot write. */
+function headLines(notes: string): string[] {
+  const lines = notes.split('\n');
+  const noteAt = lines.findIndex((line) => line.trim().startsWith(kNoteHead));
+  return noteAt < 0 ? lines : lines.slice(0, noteAt);
+}
+
+const kHomeFeePattern = /\(\+?\s*(\d+(?:\.\d+)?)\s*TND\)/;
+
+function homeValue(line: string): string {
+  const fee = kHomeFeePattern.exec(line);
+  return fee ? `À domicile · +${fee[1]} TND` : 'À domicile · gratuite';
+}
+
+function pickupOf(
+  head: readonly string[],
+): Pick<NotesReading, 'pickupKind' | 'airportText' | 'airportName' | 'pickupFee'> {
+  const homeLine = head.find((line) => line.includes(kHomeWords));
+  if (homeLine !== undefined) {
+    const fee = kHomeFeePattern.exec(head.join('\n'));
+    return { pickupKind: 'HOME', airportText: null, airportName: null, pickupFee: fee ? fee[1] : null };
+  }
+  const airportLine = head.find((line) => line.trim().startsWith(kPickupHead));
+  if (airportLine === undefined) {
+    return { pickupKind: 'AGENCY', airportText: null, airportName: null, pickupFee: null };
+  }
+  const text = airportLine.trim().slice(kPickupHead.length).trim();
+  const fee = /(\d+(?:\.\d+)?)\s*TND/.exec(text);
+  const name = text.endsWith(')') ? text.replace(/\s*\(.*\)$/, '') : text;
+  return { pickupKind: 'AIRPORT', airportText: text, airportName: name, pickupFee: fee ? fee[1] : null };
+}
+
+const driverHeads: readonly [head: string, label: string][] = [
+  ['Conducteur :', 'Nom'],
+  ['Né(e) le :', 'Naissance'],
+  ['Pays de résidence :', 'Pays'],
+  ['Numéro de vol :', 'Vol'],
+  [kPickupHead, '📍 Prise'],
+];
+
+/** Days between two local date-times on the wall clock: whole hours ÷ 24, a remainder counting one more. */
+function wallClockDays(start: Date, end: Date): number {
+  const wall = (d: Date) =>
+    Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
+  const hours = Math.trunc((wall(end) - wall(start)) / 3_600_000);
+  if (hours <= 0) return 0;
+  return Math.ceil(hours / 24);
+}
+
+export const ReservationNotesBlock = {
+  marker: kNotesMarker,
+
+  write(fields: NotesBlockFields): string {
+    const lines = [
+      kNotesMarker,
+      `Conducteur : ${oneLine(fields.title)} ${oneLine(fields.firstName.trim())} ${oneLine(fields.lastName.trim())}`,
+      `Né(e) le : ${fields.birthDate ? dayText(fields.birthDate) : '—'}`,
+      `Pays de résidence : ${oneLine(fields.country)}`,
+    ];
+    const flight = oneLine(fields.flight.trim());
+    if (flight !== '') lines.push(`Numéro de vol : ${flight}`);
+    if (fields.pickup === 'HOME') {
+      const fee = fields.pickupFee > 0 ? ` (+${whole(fields.pickupFee)} TND)` : ' (gratuite)';
+      lines.push(`🏠 ${kHomeWords}${fee} — position communiquée à l'agence après paiement de l'acompte`);
+    } else if (fields.pickup !== 'AGENCY') {
+      const fee = fields.pickupFee > 0 ? ` (livraison ${whole(fields.pickupFee)} TND)` : '';
+      lines.push(`${kPickupHead} ${oneLine(fields.airportName)}${fee}`);
+    }
+    lines.push(
+      '',
+      `Tarif location : ${whole(fields.rentTotal)} TND (${whole(fields.rate)} × ${fields.days} j)`,
+    );
+    if (fields.extras.length > 0) {
+      lines.push('Options :');
+      for (const extra of fields.extras) {
+        const count = extra.count > 1 ? ` × ${extra.count}` : '';
+        lines.push(`  • ${extra.label}${count} : ${whole(extra.amount)} TND`);
+      }
+    }
+    if (fields.insurance)
+      lines.push(`Assurance : ${fields.insurance.label} = ${whole(fields.insurance.total)} TND`);
+    if (fields.deposit > 0) lines.push(`Caution à la prise : ${whole(fields.deposit)} TND`);
+    lines.push('', `Total estimé : ${whole(fields.grandTotal)} TND`);
+    const note = fields.note.trim();
+    if (note !== '') lines.push('', `${kNoteHead} ${note}`);
+    return lines.join('\n');
+  },
+
+  /** Never fails: a text without the marker reads as no block, with the pick-up at the agency. */
+  read(notes: string | null | undefined): NotesReading {
+    const text = notes ?? '';
+    const head = headLines(text);
+    const pickup = pickupOf(head);
+    const empty = { isBlock: false, driverRows: [], priceLines: [], clientNote: null, ...pickup };
+    if (!text.includes(kNotesMarker)) return empty;
+
+    const driverRows: NotesDriverRow[] = [];
+    const priceLines: string[] = [];
+    for (const raw of head) {
+      const line = raw.trim();
+      if (line === '' || line === kNotesMarker || line === 'Options :') continue;
+      const known = driverHeads.find(([h]) => line.startsWith(h));
+      if (known) {
+        const value = line.slice(known[0].length).trim();
+        if (known[1] === 'Naissance' && (value === '' || value === '—')) continue;
+        driverRows.push({ label: known[1], value });
+      } else if (line.includes(kHomeWords)) {
+        driverRows.push({ label: '🏠 Livraison', value: homeValue(line) });
+      } else {
+        priceLines.push(line);
+      }
+    }
+    let clientNote: string | null = null;
+    if (head.length < text.split('\n').length) {
+      const lines = text.split('\n').slice(head.length);
+      const first = lines[0].trim().slice(kNoteHead.length).trim();
+      const noteLines = [...(first !== '' ? [first] : []), ...lines.slice(1)];
+      const joined = noteLines.join('\n').trim();
+      clientNote = joined === '' ? null : joined;
+    }
+    if (driverRows.length === 0 && priceLines.length === 0 && clientNote === null) return empty;
+    return { isBlock: true, driverRows, priceLines, clientNote, ...pickup };
+  },
+
+  /** The total of a "Total estimé" line: its first number, a comma read as the point; 0 without one. */
+  totalOf(line: string): number {
+    const match = /(\d+(?:[.,]\d+)?)/.exec(line);
+    return match ? Number(match[1].replace(',', '.')) : 0;
+  },
+
+  /** The split of a total between the online advance and what the agency collects. */
+  breakdown(total: number): [string, string, string] {
+    const advance = roundHalfAwayFromZero(total * kCommissionRate);
+    return [
+      `Total : ${whole(total)} TND`,
+      `− Acompte 10 % (réglé en ligne) : ${whole(advance)} TND`,
+      `= À encaisser à la prise : ${whole(total - advance)} TND`,
+    ];
+  },
+
+  /** Rewrites the driver line and the rent line after a staff edit; other lines stay as they are. */
+  rewriteForAgencyEdit(notes: string, change: AgencyEditChange): string {
+    if (notes === '') return notes;
+    let text = notes;
+    const name = [change.firstName.trim(), change.lastName.trim()].filter((n) => n !== '').join(' ');
+    if (name !== '') {
+      text = text.replace(
+        /^([ \t]*Conducteur[ \t]*:[ \t]*)(Mrs|Mme|Mr|M\.)?[ \t]*.*$/m,
+        (_line, prefix: string, title: string | undefined) => `${prefix}${title ? `${title} ` : ''}${name}`,
+      );
+    }
+    const days = change.start && change.end ? wallClockDays(change.start, change.end) : 0;
+    const rate = change.dailyRate ?? 0;
+    if (rate > 0 && days > 0) {
+      text = text.replace(
+        /^([ \t]*Tarif location[ \t]*:[ \t]*).*$/m,
+        (_line, prefix: string) => `${prefix}${whole(rate * days)} TND (${whole(rate)} × ${days} j)`,
+      );
+    }
+    return text;
+  },
+};

@@ -1,0 +1,164 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { useStrings } from '../../l10n/use_strings';
+import type { BookingForm } from '../../logic/booking_form';
+import type { BookingQuote } from '../../logic/booking_quote';
+import { eurHint, money, tndEur } from '../../logic/customer_money';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "12/05/2026 à 10:00" */
+export function fmtDt(date: Date, time: string): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} à ${time}`;
+}
+
+/** A number that runs to its new value over 450 ms, easing out (cubic). */
+function useAnimatedNumber(target: number): number {
+  const [shown, setShown] = useState(0);
+  const shownRef = useRef(0);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (typeof requestAnimationFrame !== 'function' || from === target) {
+      shownRef.current = target;
+      setShown(target);
+      return;
+    }
+    let frame = 0;
+    const begin = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - begin) / 450);
+      const value = from + (target - from) * (1 - (1 - t) ** 3);
+      shownRef.current = value;
+      setShown(value);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
+
+function RecapLine({ label, amount, small = false }: { label: string; amount: string; small?: boolean }) {
+  return (
+    <div className={small ? 'recap-line small' : 'recap-line'}>
+      <span>{label}</span>
+      <span className="recap-amount">{amount}</span>
+    </div>
+  );
+}
+
+export interface RecapProps {
+  carName: string;
+  deposit: number;
+  form: BookingForm;
+  quote: BookingQuote;
+  edit: (patch: Partial<BookingForm>) => void;
+  applyPromo: () => void;
+}
+
+/** The summary card: the car, both ends, every cost line, the promotion code and the total to pay. */
+export function Recap({ carName, deposit, form, quote, edit, applyPromo }: RecapProps) {
+  const strings = useStrings();
+  const promoId = useId();
+  const statusId = useId();
+  const shownTotal = useAnimatedNumber(quote.amountToPay);
+  const discounted = form.promoSaved + quote.referralPreview > 0;
+  const euro = eurHint(quote.amountToPay);
+  const free = strings.bookingDeliveryFree;
+  const homeLabel = strings.bookingHomeDelivery;
+
+  return (
+    <section className="booking-recap" aria-label={strings.bookingRecap}>
+      <div className="booking-recap-band">{strings.bookingRecap.toUpperCase()}</div>
+      <div className="booking-recap-body">
+        <p className="recap-car">
+          <strong>{carName}</strong>
+          {'  '}
+          <span className="booking-small">{strings.bookingOrSimilar}</span>
+        </p>
+        <p>
+          {strings.bookingPickupLabel} : {fmtDt(form.start, form.startTime)}
+        </p>
+        <p>
+          {strings.bookingDropoffLabel} : {fmtDt(form.end, form.endTime)}
+        </p>
+        {deposit > 0 && (
+          <>
+            <hr />
+            <p className="recap-deposit">
+              💰 {strings.bookingCaution} : {tndEur(deposit)}
+            </p>
+          </>
+        )}
+        <hr />
+        <RecapLine
+          label={`Location ${quote.days} ${strings.bookingDayUnit}`}
+          amount={tndEur(quote.rate * quote.days)}
+        />
+        {quote.extrasBreakdown.map((line) => (
+          <RecapLine
+            key={line.label}
+            small
+            label={line.count > 1 ? `${line.label} × ${line.count}` : line.label}
+            amount={tndEur(line.amount)}
+          />
+        ))}
+        {form.insurance !== 'NONE' && quote.insurancePlan && (
+          <RecapLine label={quote.insurancePlan.label} amount={tndEur(quote.insuranceTotal)} />
+        )}
+        {(quote.pickupFee > 0 || form.pickup === 'HOME') && (
+          <RecapLine
+            label={form.pickup === 'HOME' ? `🏠 ${homeLabel}` : `✈️ ${strings.bookingAirportFee}`}
+            amount={form.pickup === 'HOME' && quote.pickupFee === 0 ? free : tndEur(quote.pickupFee)}
+          />
+        )}
+        <div className="promo-field">
+          <label htmlFor={promoId} className="visually-hidden">
+            Code promo
+          </label>
+          <input
+            id={promoId}
+            placeholder="Code promo"
+            autoCapitalize="characters"
+            value={form.promo}
+            aria-describedby={form.promoStatus === 'idle' ? undefined : statusId}
+            onChange={(e) => edit({ promo: e.target.value, promoStatus: 'idle', promoSaved: 0 })}
+          />
+          <button type="button" className="promo-apply" disabled={form.promoChecking} onClick={applyPromo}>
+            Appliquer
+          </button>
+        </div>
+        <p id={statusId} role="status" className={`promo-status ${form.promoStatus}`}>
+          {form.promoStatus === 'valid'
+            ? 'Code valide ✓'
+            : form.promoStatus === 'invalid'
+              ? 'Code invalide ou expiré'
+              : ''}
+        </p>
+        {form.promoSaved > 0 && (
+          <div className="recap-line discount">
+            <span>Réduction ({form.promo.trim()})</span>
+            <span>− {tndEur(form.promoSaved)}</span>
+          </div>
+        )}
+        {quote.referralPreview > 0 && (
+          <div className="recap-line discount">
+            <span>🎁 Remise parrainage</span>
+            <span>− {tndEur(quote.referralPreview)}</span>
+          </div>
+        )}
+        <hr />
+        <div className="recap-total">
+          <strong>{strings.bookingPriceTotal}</strong>
+          <div className="recap-total-amounts">
+            {discounted && <s className="recap-struck">{money(quote.grandTotal)}</s>}
+            <span className="recap-to-pay" data-testid="amount-to-pay">
+              {money(shownTotal)}
+            </span>
+            {euro !== null && <span className="recap-euro">{euro}</span>}
+          </div>
+        </div>
+        <p className="booking-small">⚠️ {strings.bookingNoCancelPolicy}</p>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,6 @@
+import { lazyPage } from '../../widgets/lazy_page';
+
+/** The screens the customer side opens, each fetched on its first showing. */
+export const BookingScreen = lazyPage(() => import('./booking_screen'), 'BookingScreen');
+export const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
+export const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');

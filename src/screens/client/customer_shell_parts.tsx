@@ -1,0 +1,156 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark, language as languageIcon, logInOutline, personAddOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useStrings } from '../../l10n/use_strings';
+import { badgeText } from '../../logic/customer_money';
+import { LocaleService, useLocale } from '../../services/locale_service';
+import { NavigationService } from '../../services/navigation_service';
+import { LoginScreen } from './customer_pages';
+import './client_home_screen.css';
+
+/** The brand orange, darkened where it carries text so that it keeps AA contrast on white. */
+export const kBrandText = '#c2410c';
+
+export interface StateViewProps {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  action?: { label: string; onClick: () => void };
+}
+
+/** The centred placeholder of the customer tabs: not loaded yet, empty, or failed. */
+export function StateView({ icon, color, title, subtitle, action }: StateViewProps) {
+  return (
+    <div className="state-view">
+      <div className="state-view-icon" style={{ background: `color-mix(in srgb, ${color} 8%, transparent)` }}>
+        <IonIcon icon={icon} aria-hidden="true" style={{ color, fontSize: 56 }} />
+      </div>
+      <h2 className="state-view-title">{title}</h2>
+      <p className="state-view-subtitle">{subtitle}</p>
+      {action && (
+        <IonButton className="state-view-action" onClick={action.onClick}>
+          {action.label}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** A guest's invitation to sign in, in place of a personal tab. */
+export function GuestGate({ icon }: { icon: string }) {
+  const strings = useStrings();
+  const openLogin = (openRegister: boolean) => {
+    void NavigationService.root?.push(<LoginScreen openRegister={openRegister} />);
+  };
+  return (
+    <div className="guest-gate">
+      <div className="guest-gate-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <h2 className="guest-gate-title">{strings.guestGateTitle}</h2>
+      <p className="guest-gate-message">{strings.guestGateMsg}</p>
+      <IonButton className="guest-gate-login" expand="block" onClick={() => openLogin(false)}>
+        <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+        {strings.loginSubmit}
+      </IonButton>
+      <IonButton
+        className="guest-gate-register"
+        expand="block"
+        fill="outline"
+        onClick={() => openLogin(true)}
+      >
+        <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+        {strings.guestRegister}
+      </IonButton>
+    </div>
+  );
+}
+
+const kLanguages = [
+  ['fr', '🇫🇷', 'Français'],
+  ['en', '🇬🇧', 'English'],
+  ['de', '🇩🇪', 'Deutsch'],
+] as const;
+
+/** The language menu of the search tab's bar: French, English, German. */
+export function LanguageMenuButton() {
+  const strings = useStrings();
+  const locale = useLocale();
+  const [open, setOpen] = useState(false);
+  const menuId = useId();
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const close = (event: Event) => {
+      if (
+        event instanceof KeyboardEvent
+          ? event.key === 'Escape'
+          : !root.current?.contains(event.target as Node)
+      )
+        setOpen(false);
+    };
+    document.addEventListener('pointerdown', close);
+    document.addEventListener('keydown', close);
+    return () => {
+      document.removeEventListener('pointerdown', close);
+      document.removeEventListener('keydown', close);
+    };
+  }, [open]);
+
+  return (
+    <div className="language-menu" ref={root}>
+      <IonButton
+        fill="clear"
+        className="language-menu-button"
+        title={strings.language}
+        aria-label={strings.language}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={menuId}
+        onClick={() => setOpen(!open)}
+      >
+        <IonIcon slot="icon-only" icon={languageIcon} />
+      </IonButton>
+      {open && (
+        <div className="language-menu-list" role="menu" id={menuId} aria-label={strings.language}>
+          {kLanguages.map(([code, flag, name]) => (
+            <button
+              key={code}
+              type="button"
+              role="menuitemradio"
+              aria-checked={locale === code}
+              className={locale === code ? 'language-menu-item current' : 'language-menu-item'}
+              onClick={() => {
+                setOpen(false);
+                void LocaleService.setLocale(code);
+              }}
+            >
+              <span aria-hidden="true">{flag}</span>
+              <span className="language-menu-name">{name}</span>
+              {locale === code && (
+                <IonIcon icon={checkmark} aria-hidden="true" className="language-menu-check" />
+              )}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** An icon with the red count bubble of a tab. */
+export function TabBadge({ icon, count }: { icon: string; count: number }): ReactNode {
+  const text = badgeText(count);
+  return (
+    <span className="tab-badge-holder">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text !== null && (
+        <span className="tab-badge" data-testid="tab-badge">
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}

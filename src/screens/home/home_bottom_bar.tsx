@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendar,
+  calendarOutline,
+  car,
+  carOutline,
+  notifications,
+  notificationsOutline,
+  people,
+  peopleOutline,
+  time,
+  timeOutline,
+  timer,
+  timerOutline,
+} from 'ionicons/icons';
+import type { BarItem } from '../../logic/staff_home_layout';
+
+const icons: [string, string][] = [
+  [carOutline, car],
+  [timerOutline, timer],
+  [calendarOutline, calendar],
+  [timeOutline, time],
+  [notificationsOutline, notifications],
+  [peopleOutline, people],
+];
+
+/** A badge's text: the number below 10, else "9+". */
+export function badgeText(count: number): string {
+  return count < 10 ? String(count) : '9+';
+}
+
+export interface HomeBottomBarProps {
+  items: readonly BarItem[];
+  selectedItem: number;
+  /** Per item, the badge count (0 hides it). */
+  badges: readonly number[];
+  onTap: (item: number) => void;
+}
+
+export function HomeBottomBar({ items, selectedItem, badges, onTap }: HomeBottomBarProps) {
+  return (
+    <nav className="home-bottom-bar" aria-label="Navigation principale">
+      {items.map((item, index) => {
+        const selected = item.kind === 'tab' && index === selectedItem;
+        const badge = badges[index] ?? 0;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            className={selected ? 'home-bar-item selected' : 'home-bar-item'}
+            aria-current={selected ? 'page' : undefined}
+            aria-haspopup={item.kind === 'notifs' ? 'dialog' : undefined}
+            aria-label={badge > 0 ? `${item.label}, ${badgeText(badge)}` : undefined}
+            onClick={() => onTap(index)}
+          >
+            <span className="home-bar-icon">
+              <IonIcon icon={icons[index][selected ? 1 : 0]} aria-hidden="true" />
+              {badge > 0 && (
+                <span className="home-bar-badge" aria-hidden="true">
+                  {badgeText(badge)}
+                </span>
+              )}
+            </span>
+            <span className="home-bar-label">{item.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,176 @@
+import { IonApp } from '@ionic/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform';
+import { recordRequests } from '../../services/api/request_log.testkit';
+import { LocationService } from '../../services/location_service';
+import { createNavigator, NavigationService, type Navigator } from '../../services/navigation_service';
+import { AppNotif, NotificationStore } from '../../services/notification_store';
+import { signInAs } from '../../test/session';
+import { NavStack } from '../../widgets/nav_stack';
+import { StandInPage } from '../../widgets/stand_in_page';
+import { HomePositionReports } from './home_position_reports';
+import { HomeScreen } from './home_screen';
+
+const seen = recordRequests();
+
+beforeEach(() => {
+  HomePositionReports._resetForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function mountHome(): Promise<Navigator> {
+  const root = createNavigator(<HomeScreen />);
+  render(
+    <IonApp>
+      <NavStack navigator={root} />
+    </IonApp>,
+  );
+  await screen.findByRole('navigation', { name: 'Navigation principale' });
+  return root;
+}
+
+const bar = () => within(screen.getByRole('navigation', { name: 'Navigation principale' }));
+const barLabels = () =>
+  bar()
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const selected = () => bar().getByRole('button', { current: 'page' }).textContent;
+
+describe('staff home', () => {
+  it.each([
+    ['employe', ['Voitures', 'En cours', 'Réservations', 'Historique', 'Notifs'], 'YT', false],
+    ['admin', ['Voitures', 'En cours', 'Réservations', 'Historique', 'Notifs', 'Admin'], 'SB', true],
+  ] as const)('%s: bar items, initials and the cars tab buttons', async (user, labels, initials, canAdd) => {
+    await signInAs(user);
+    await mountHome();
+    expect(barLabels()).toEqual(labels);
+    expect(title()).toBe('Voitures');
+    expect(screen.getByRole('button', { name: /mon profil/i })).toHaveTextContent(initials);
+    expect(screen.getByRole('button', { name: 'Scanner' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ajouter une voiture' })).toEqual(
+      canAdd ? expect.anything() : null,
+    );
+    expect(document.querySelector('[title="Recherche"]') === null).toBe(canAdd);
+    expect(document.querySelector('[title="Menu administration"]') === null).toBe(!canAdd);
+  });
+
+  it('an employee allowed the clients list gets the "Clients" item, which selects tab 4', async () => {
+    await signInAs('employe');
+    await platform().preferences.setBool('show_clients', true);
+    const user = userEvent.setup();
+    await mountHome();
+    await user.click(bar().getByRole('button', { name: 'Clients' }));
+    expect(title()).toBe('Clients');
+    expect(selected()).toBe('Clients');
+  });
+
+  it('selects tabs from the bar; "Notifs" opens the panel and is never selected', async () => {
+    await signInAs('admin');
+    const user = userEvent.setup();
+    const root = await mountHome();
+    await user.click(bar().getByRole('button', { name: 'Admin' }));
+    expect(title()).toBe('Administration');
+    expect(selected()).toBe('Admin');
+    expect(screen.queryByRole('button', { name: 'Scanner' })).toBeNull();
+
+    await user.click(bar().getByRole('button', { name: 'Historique' }));
+    await user.click(bar().getByRole('button', { name: 'Notifs' }));
+    expect(root.store.getState().entries).toHaveLength(2);
+    act(() => root.pop());
+    expect(title()).toBe('Historique');
+    expect(selected()).toBe('Historique');
+  });
+
+  it('back returns to the first tab, then does nothing; a page over the home is popped first', async () => {
+    await signInAs('employe');
+    const user = userEvent.setup();
+    const root = await mountHome();
+    await user.click(bar().getByRole('button', { name: 'Réservations' }));
+    await user.click(screen.getByLabelText('Support'));
+    act(() => {
+      NavigationService.handleBack();
+    });
+    expect(root.store.getState().entries).toHaveLength(1);
+    expect(title()).toBe('Réservations');
+    act(() => {
+      NavigationService.handleBack();
+    });
+    expect(title()).toBe('Voitures');
+    act(() => {
+      expect(NavigationService.handleBack()).toBe(true);
+    });
+    expect(title()).toBe('Voitures');
+  });
+
+  it('shows the first-agency form to an agency administrator without an agency', async () => {
+    await signInAs('admin');
+    await platform().preferences.remove('agency_id');
+    const root = createNavigator(<HomeScreen />);
+    render(
+      <IonApp>
+        <NavStack navigator={root} />
+      </IonApp>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Créer votre agence', level: 1 })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it('refreshes the unread badge when the store changes', async () => {
+    await signInAs('employe');
+    await mountHome();
+    await act(() =>
+      NotificationStore.upsert(
+        new AppNotif('rental_1_return', 'Clio', 'bientôt', new Date(), 'rental_return', false),
+      ),
+    );
+    await waitFor(() => expect(bar().getByRole('button', { name: 'Notifs, 1' })).toBeInTheDocument());
+  });
+
+  it('runs the 15 s refresh and the 90 s heartbeat, and stops them when it closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await signInAs('employe');
+    const root = await mountHome();
+    const count = async (path: string) => (await seen()).filter((r) => r.path === path).length;
+    await waitFor(async () => expect(await count('/activity/heartbeat')).toBe(1));
+    const tickets = await count('/tickets/count-new');
+    await act(async () => {
+      vi.advanceTimersByTime(15_000);
+    });
+    await waitFor(async () => expect(await count('/tickets/count-new')).toBe(tickets + 1));
+    await act(async () => {
+      vi.advanceTimersByTime(75_000);
+    });
+    await waitFor(async () => expect(await count('/activity/heartbeat')).toBe(2));
+
+    act(() => root.replaceAll(<StandInPage title="Connexion" />));
+    const after = (await seen()).length;
+    await act(async () => {
+      vi.advanceTimersByTime(600_000);
+    });
+    expect((await seen()).length).toBe(after);
+  });
+
+  it('a home replacing another keeps its own change callback and position reports', async () => {
+    const calls: string[] = [];
+    vi.spyOn(LocationService, 'start').mockImplementation(async () => void calls.push('start'));
+    vi.spyOn(LocationService, 'stop').mockImplementation(() => void calls.push('stop'));
+    await signInAs('admin');
+    const root = await mountHome();
+    expect(calls).toEqual(['start']);
+    act(() => root.replaceAll(<HomeScreen />));
+    await screen.findByRole('navigation', { name: 'Navigation principale' });
+    expect(NotificationStore.onChanged).not.toBeNull();
+    expect(calls.at(-1)).toBe('start');
+    calls.length = 0;
+
+    act(() => root.replaceAll(<StandInPage title="Connexion" />));
+    expect(NotificationStore.onChanged).toBeNull();
+    expect(calls).toEqual(['stop']);
+  });
+});

@@ -1,0 +1,85 @@
+import { IonContent } from '@ionic/react';
+import { useImperativeHandle } from 'react';
+import { AppPage } from '../../widgets/app_page';
+import { StandInPage } from '../../widgets/stand_in_page';
+import type {
+  AdminHandle,
+  CarsTabHandle,
+  ClientsHandle,
+  HandleRef,
+  HistoryHandle,
+  ReservationsHandle,
+} from './tab_handles';
+
+/*
+ * Stand-ins for the tabs and screens of the staff home whose own work has not landed yet: each keeps
+ * the props and the handle that the home uses, so the real screen drops in without touching the home.
+ */
+
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <AppPage>
+      <IonContent className="ion-padding">
+        <h2>{title}</h2>
+        <p>Bientôt disponible.</p>
+      </IonContent>
+    </AppPage>
+  );
+}
+
+export function CarsTab(props: {
+  isAdmin: boolean;
+  canViewSoldCars: boolean;
+  ref?: HandleRef<CarsTabHandle>;
+}) {
+  useImperativeHandle(props.ref, () => ({ loadCars() {}, refreshPermissions() {} }), []);
+  return <TabPlaceholder title="Voitures" />;
+}
+
+export function ReservationsScreen(props: { isAdmin: boolean; ref?: HandleRef<ReservationsHandle> }) {
+  useImperativeHandle(props.ref, () => ({ reload() {}, silentRefresh() {}, imminentCount: 0 }), []);
+  return <TabPlaceholder title="Réservations" />;
+}
+
+export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<HistoryHandle> }) {
+  useImperativeHandle(props.ref, () => ({ reload() {} }), []);
+  return <TabPlaceholder title="Historique" />;
+}
+
+export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {
+  useImperativeHandle(props.ref, () => ({ reload() {} }), []);
+  return <TabPlaceholder title="Clients" />;
+}
+
+export function AdminScreen(props: {
+  isSuperAdmin: boolean;
+  canViewLogs: boolean;
+  ref?: HandleRef<AdminHandle>;
+}) {
+  useImperativeHandle(props.ref, () => ({ refresh() {}, updatePermissions() {} }), []);
+  return <TabPlaceholder title="Administration" />;
+}
+
+export function SupportScreen() {
+  return <StandInPage title="Support" />;
+}
+
+export function GlobalSearchScreen(_props: { isAdmin: boolean }) {
+  return <StandInPage title="Recherche" />;
+}
+
+export function ProfileScreen() {
+  return <StandInPage title="Mon profil" />;
+}
+
+export function AddCarScreen() {
+  return <StandInPage title="Ajouter une voiture" />;
+}
+
+export function FirstAgencyScreen({ onAgencyCreated: _ }: { onAgencyCreated: () => void }) {
+  return <StandInPage title="Créer votre agence" />;
+}
+
+export function NotificationPanelStandIn() {
+  return <StandInPage title="Notifications" />;
+}

@@ -1,0 +1,54 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { Fragment } from 'react';
+
+/** Numbered circles joined by lines, over the steps' labels. */
+export function StepIndicator({
+  labels,
+  current,
+  accent,
+}: {
+  labels: string[];
+  current: number;
+  accent: string;
+}) {
+  return (
+    <nav className="step-indicator" aria-label={`Étape ${current} sur ${labels.length}`}>
+      <div className="step-circles">
+        {labels.map((label, i) => {
+          const n = i + 1;
+          const before = n < current;
+          const now = n === current;
+          return (
+            <Fragment key={label}>
+              <span
+                className="step-circle"
+                aria-current={now ? 'step' : undefined}
+                style={
+                  before || now
+                    ? { background: accent, color: '#ffffff' }
+                    : { background: '#eeeeee', color: '#616161' }
+                }
+              >
+                {before ? <IonIcon icon={checkmark} aria-label={`${label} : fait`} /> : n}
+              </span>
+              {n < labels.length && (
+                <span className="step-line" style={{ background: before ? accent : '#e0e0e0' }} />
+              )}
+            </Fragment>
+          );
+        })}
+      </div>
+      <div className="step-labels">
+        {labels.map((label, i) => (
+          <span
+            key={label}
+            style={i + 1 === current ? { color: accent, fontWeight: 700 } : { color: '#616161' }}
+          >
+            {label}
+          </span>
+        ))}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,115 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, qrCodeOutline, radioButtonOff } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { ApiService } from '../../services/api_service';
+
+export const kGreen = '#1B5E20';
+export const kRed = '#C62828';
+/** Deep orange: white text on it stays readable. */
+export const kOrange = '#BF360C';
+export const kBrandText = '#B34700';
+export const kPurple = '#6A1B9A';
+export const kGrey = '#616161';
+
+/** A section title with its done mark. */
+export function SectionLabel({
+  text,
+  done,
+  children,
+}: {
+  text: string;
+  done: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={`section-label ${done ? 'done' : 'todo'}`}>
+      <IonIcon icon={done ? checkmarkCircleOutline : radioButtonOff} aria-hidden="true" />
+      <span>{text}</span>
+      <span className="sr-only">{done ? ' (fait)' : ' (à faire)'}</span>
+      {children}
+    </div>
+  );
+}
+
+/** A large tinted tile with an icon over its label. */
+export function ActionButton({
+  label,
+  icon,
+  color,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="action-button"
+      style={{ color, background: `${color}14` }}
+      onClick={onClick}
+      aria-label={label.replace('\n', ' ')}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** A full-width notice tinted with its colour. */
+export function StateNotice({ icon, color, text }: { icon: string; color: string; text: string }) {
+  return (
+    <div className="state-notice" style={{ color, background: `${color}12` }}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** The car's photo (a plain image request, no bearer) and the scanned code. */
+export function QrBanner({ qrCode, carPhotoUrl }: { qrCode: string; carPhotoUrl: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const address = carPhotoUrl ? ApiService.photoUrl(carPhotoUrl) : null;
+  return (
+    <div className="qr-banner">
+      {address && failed !== address ? (
+        <img className="car-photo" src={address} alt="" onError={() => setFailed(address)} />
+      ) : (
+        <span className="car-photo">
+          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+        </span>
+      )}
+      <div>
+        <div className="caption">QR Code scanné</div>
+        <div className="code">{qrCode}</div>
+      </div>
+    </div>
+  );
+}
+
+export function FieldError({ id, text }: { id: string; text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <div id={id} className="field-error" role="alert">
+      {text}
+    </div>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** DD/MM/YYYY. */
+export function dayText(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** "dd/MM/yyyy à HH:mm". */
+export function formatDateTime(date: Date): string {
+  return `${dayText(date)} à ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** YYYY-MM-DD of a local date, as date inputs take it. */
+export function inputDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -69,8 +69,11 @@ function openInBrowser(url: string): Promise<boolean> {
     return Promise.resolve(false);
   }
   return platform()
-    .browser.open(url)
-    .catch(() => false);
+    .urlLauncher.open(url)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** The installed build number; 0 when the platform's text is not a number. */
@@ -93,13 +96,13 @@ async function localVersionName(): Promise<string> {
 
 export const UpdateService = {
   /** Automatic check: silent unless an update is offered, and offered once per run of the app. */
-  async checkAndPrompt(context: ScreenContext): Promise<void> {
+  async checkAndPrompt(isShown: () => boolean = () => true): Promise<void> {
     if (updateState.promptShown) return;
     const remote = await UpdateService._fetchRemote();
     if (remote === null) return;
-    if (remote.code > (await localBuildNumber()) && context.isShown()) {
+    if (remote.code > (await localBuildNumber()) && isShown()) {
       updateState.promptShown = true;
-      await UpdateService._showUpdateDialog(context, remote);
+      await UpdateService._showUpdateDialog(isShown, remote);
     }
   },
 
@@ -116,7 +119,7 @@ export const UpdateService = {
     if (!context.isShown()) return;
     if (build < remote.code) {
       updateState.promptShown = true;
-      await UpdateService._showUpdateDialog(context, remote);
+      await UpdateService._showUpdateDialog(() => context.isShown(), remote);
     } else {
       context.snackBar.showSuccess(`✓ Vous êtes à jour (version ${name})`);
     }
@@ -137,9 +140,9 @@ export const UpdateService = {
 
   _localBuildNumber: localBuildNumber,
 
-  async _showUpdateDialog(context: ScreenContext, info: AppVersionInfo): Promise<void> {
+  async _showUpdateDialog(isShown: () => boolean, info: AppVersionInfo): Promise<void> {
     const installed = await localVersionName();
-    if (!context.isShown()) return;
+    if (!isShown()) return;
     const update = await Overlays.show<boolean>((close) =>
       createElement(UpdateOfferDialog, {
         versionName: info.name,
@@ -148,11 +151,11 @@ export const UpdateService = {
         close,
       }),
     );
-    if (update === true) void UpdateService._downloadAndInstall(context, info);
+    if (update === true) void UpdateService._downloadAndInstall(isShown, info);
   },
 
   /** Streams the package into the temporary directory with progress, then hands it to the installer. */
-  async _downloadAndInstall(context: ScreenContext, info: AppVersionInfo): Promise<void> {
+  async _downloadAndInstall(isShown: () => boolean, info: AppVersionInfo): Promise<void> {
     const installer = platform().packageInstaller;
     if (!installer.available || !isTrustedPackageUrl(info.url)) {
       await openInBrowser(info.url);
@@ -162,7 +165,7 @@ export const UpdateService = {
     const client = new AbortController();
     let cancelled = false;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-    if (!context.isShown()) return;
+    if (!isShown()) return;
 
     const closeDialog = () => {
       if (state.getState().open) state.setState({ open: false });
@@ -206,7 +209,7 @@ export const UpdateService = {
         await file.remove().catch(() => {});
         return;
       }
-      if (context.isShown()) closeDialog();
+      if (isShown()) closeDialog();
       const result = await installer.install(file);
       if (!result.opened) throw new Error(result.message);
     } catch {
@@ -214,7 +217,7 @@ export const UpdateService = {
         await file?.remove().catch(() => {});
         return;
       }
-      if (context.isShown()) closeDialog();
+      if (isShown()) closeDialog();
       await openInBrowser(info.url);
     } finally {
       client.abort();

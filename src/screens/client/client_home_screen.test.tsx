@@ -55,7 +55,8 @@ describe('guest shell', () => {
       expect(within(shown).getByText("S'inscrire")).toBeInTheDocument();
     }
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);
-    const paths = (await seen()).map((r) => r.path);
+    // The update check of the guest prompts is the only other request.
+    const paths = (await seen()).map((r) => r.path).filter((p) => p !== '/public/app/version');
     expect(paths).toEqual(['/public/cars']);
     expect(screen.queryAllByTestId('tab-badge')).toHaveLength(0);
   });

@@ -153,3 +153,24 @@ try {
 } finally {
   await server.close();
 }
+
+// The running-rentals tab with 500 rentals, in the browser on the production build (`npm run build`
+// first): fails on a long task over 50 ms during its first render or a scroll to the end.
+{
+  const { existsSync } = await import('node:fs');
+  const { spawnSync } = await import('node:child_process');
+  if (existsSync(new URL('../dist/index.html', import.meta.url))) {
+    console.log('Running rentals tab, 500 rentals (first render and a scroll to the end)');
+    const run = spawnSync(
+      'npx',
+      ['playwright', 'test', 'e2e/active_rentals_load.spec.ts', '--reporter=line'],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, PERF: '1' },
+      },
+    );
+    if (run.status !== 0) process.exitCode = 1;
+  } else {
+    console.log('Running rentals tab, 500 rentals: skipped (no build; run `npm run build` first)');
+  }
+}

@@ -278,7 +278,7 @@ function ActiveRentalsBody(props: BodyProps) {
     count: showList ? props.rentals.length : 0,
     getScrollElement: () => scroller,
     estimateSize: () => kCardEstimate,
-    overscan: 6,
+    overscan: 4,
     // A box without layout (the tab hidden, or tests) keeps estimates instead of rendering every row.
     initialRect: kAssumedRect,
     observeElementRect: (instance, cb) =>

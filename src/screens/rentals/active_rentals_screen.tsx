@@ -149,7 +149,11 @@ export function ActiveRentalsScreen(props: { isAdmin: boolean; ref?: HandleRef<A
     setRentals(list);
     setLoading(false);
     latest.current = { rentals: list, thresholds: t };
-    await syncNotifications(list, t);
+    try {
+      await syncNotifications(list, t);
+    } catch {
+      // A notification that cannot be stored must not hide the list: the next load tries again.
+    }
   }, [isMounted, syncNotifications]);
 
   const load = useCallback(async () => {

@@ -75,7 +75,8 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
 
   const status = rentalStatus(r, returnHours, Date.now());
   // Deep orange text is darkened for AA contrast; the chip's dot keeps the status colour.
-  const statusText = status.label === 'En cours' ? '#bf360c' : status.color;
+  const statusText =
+    status.label === 'En cours' ? '#bf360c' : status.label === 'Dépassée' ? '#b71c1c' : '#1b5e20';
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;
 
@@ -176,7 +177,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
         )}
       </div>
       {!ended && canExtend && (
-        <IonButton expand="block" fill="outline" onClick={() => setExtending(true)}>
+        <IonButton className="extend-button" expand="block" fill="outline" onClick={() => setExtending(true)}>
           <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
           Prolonger la location
         </IonButton>

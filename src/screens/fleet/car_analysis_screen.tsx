@@ -220,7 +220,17 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
   );
 }
 
-/** Pill texts darker than their colour where the colour alone would not reach AA contrast on its tint. */
+/** Pill texts in a darker shade of their colour, so that they keep AA contrast on their tint. */
+const kPillShades: Record<string, string> = {
+  '#2E7D32': '#1B5E20',
+  '#F97316': '#B33F00',
+  '#E65100': '#B33F00',
+  '#00838F': '#006064',
+  '#546E7A': '#37474F',
+  '#9E9E9E': '#616161',
+  '#C62828': '#B71C1C',
+};
+
 export function pillText(color: string): string {
-  return color === '#9E9E9E' ? '#616161' : color === '#E65100' ? '#B33F00' : color;
+  return kPillShades[color] ?? color;
 }

@@ -25,8 +25,12 @@ function isDemo(config: ResolvedConfig): boolean {
  * waits for it before the first render.
  */
 function staticSplash(): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'static-splash',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -44,7 +48,7 @@ function staticSplash(): Plugin {
             /<link rel="stylesheet"([^>]*)>/g,
             '<link rel="stylesheet" media="print" data-app-styles$1>',
           )
-          .replace('</head>', `${webAdapterPreloads(context.bundle)}</head>`);
+          .replace('</head>', `${webAdapterPreloads(context.bundle, isDemo(config))}</head>`);
       },
     },
   };
@@ -54,14 +58,13 @@ function staticSplash(): Plugin {
  * The browser's adapters are awaited first thing at start-up (src/platform/index.ts): fetch them
  * beside the entry rather than after it has run. In the Android app they are local files anyway.
  */
-function webAdapterPreloads(bundle: Rollup.OutputBundle | undefined): string {
+function webAdapterPreloads(bundle: Rollup.OutputBundle | undefined, demo: boolean): string {
   if (!bundle) return '';
+  // The demo keeps its fake camera and scanner (src/platform/index.ts).
+  const adapters = demo ? 'preferences_web|push_web' : 'preferences_web|push_web|camera_web|qr_scanner_web';
+  const pattern = new RegExp(`/src/platform/(${adapters})\\.ts$`);
   return Object.values(bundle)
-    .filter(
-      (item) =>
-        item.type === 'chunk' &&
-        /\/src\/platform\/(preferences_web|push_web)\.ts$/.test(item.facadeModuleId ?? ''),
-    )
+    .filter((item) => item.type === 'chunk' && pattern.test(item.facadeModuleId ?? ''))
     .map((item) => `<link rel="modulepreload" crossorigin href="/${item.fileName}">`)
     .join('');
 }
@@ -182,6 +185,7 @@ const proxyPrefix = 'virtual:ionic-proxy/';
  */
 function ionicProxiesPerComponent(): Plugin {
   const source = fromRoot('node_modules/@ionic/react/dist/index.js');
+  const routingModule = `${proxyPrefix}routing`;
   let proxies: Map<string, string> | null = null;
   const read = () => {
     if (proxies) return proxies;
@@ -189,7 +193,7 @@ function ionicProxiesPerComponent(): Plugin {
     const code = readFileSync(source, 'utf8');
     const imports = new Map<string, string>();
     for (const line of code.matchAll(
-      /^import \{ (\w+) as (\w+\$1), defineCustomElement as [\w$]+ \} from '[^']+';$/gm,
+      /^import \{ (\w+) as (\w+\$1)(?:, defineCustomElement as [\w$]+)? \} from '[^']+';$/gm,
     )) {
       imports.set(line[2], line[0]);
     }
@@ -207,6 +211,38 @@ function ionicProxiesPerComponent(): Plugin {
           importLine,
           `export ${block[0]}`,
         ].join('\n'),
+      );
+    }
+    // The routing wrappers (IonButton, IonItem, IonCard...) share one small runtime: the prop and
+    // event helpers, copied, and @ionic/react's own navigation context, imported.
+    const helpersStart = code.indexOf('const dashToPascalCase = ');
+    const helpersEnd = code.indexOf('const isPlatform = ');
+    const routingStart = code.indexOf('const createRoutingComponent = ');
+    const routingEnd = code.indexOf('\n};\n', routingStart) + 3;
+    if (helpersStart < 0 || helpersEnd < helpersStart || routingStart < 0 || routingEnd < routingStart) {
+      return proxies;
+    }
+    proxies.set(
+      'routing',
+      [
+        "import React, { createElement } from 'react';",
+        "import { jsx } from 'react/jsx-runtime';",
+        "import { NavContext } from '@ionic/react';",
+        code.slice(helpersStart, helpersEnd),
+        code.slice(routingStart, routingEnd),
+        'export { createRoutingComponent };',
+      ].join('\n'),
+    );
+    for (const line of code.matchAll(
+      /^const (\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([a-z-]+)', (\w+\$1)\);$/gm,
+    )) {
+      const importLine = imports.get(line[3]);
+      if (!importLine) continue;
+      proxies.set(
+        line[1],
+        [`import { createRoutingComponent } from '${routingModule}';`, importLine, `export ${line[0]}`].join(
+          '\n',
+        ),
       );
     }
     return proxies;

@@ -13,6 +13,7 @@ import { useThemeMode } from './services/theme_service';
 import { bindWebHistory } from './services/web_history';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NavStack } from './widgets/nav_stack';
+import { OverlayHost } from './widgets/overlay_host';
 
 let rootNavigator: Navigator | null = null;
 
@@ -49,6 +50,7 @@ export function KelvoramoApp() {
     <IonApp data-theme={mode}>
       <ErrorBoundary>
         <NavStack navigator={navigator} />
+        <OverlayHost />
       </ErrorBoundary>
     </IonApp>
   );

@@ -37,7 +37,7 @@ describe('splash routing', () => {
   it.each([
     ['CLIENT', 'customer home'],
     ['EMPLOYEE', 'Voitures'],
-    ['ADMIN', 'Créer votre agence'],
+    ['ADMIN', 'Créer mon agence'],
     ['', 'Voitures'],
   ])('a session with role %j opens %s in place of the splash', async (role, title) => {
     // The customer shell checks the role with the backend: the token must be the client's.
@@ -48,6 +48,8 @@ describe('splash routing', () => {
       expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();
       // A customer's search bar offers no sign-in.
       expect(screen.queryByText("S'inscrire")).not.toBeInTheDocument();
+    } else if (title === 'Créer mon agence') {
+      expect(await screen.findByText(title, { selector: 'ion-title' }, kLazyPageWait)).toBeInTheDocument();
     } else {
       expect(
         await screen.findByRole('heading', { name: title, level: 1 }, kLazyPageWait),
@@ -59,7 +61,7 @@ describe('splash routing', () => {
   it.each([
     [false, false, 'guest home'],
     [true, false, 'guest home'],
-    [true, true, 'Déverrouillage biométrique'],
+    [true, true, 'Reprenez votre session'],
   ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
@@ -67,6 +69,8 @@ describe('splash routing', () => {
     if (title === 'guest home') {
       expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();
       expect(screen.getAllByText("S'inscrire").length).toBeGreaterThan(0);
+    } else if (title === 'Créer mon agence') {
+      expect(await screen.findByText(title, { selector: 'ion-title' }, kLazyPageWait)).toBeInTheDocument();
     } else {
       expect(
         await screen.findByRole('heading', { name: title, level: 1 }, kLazyPageWait),
@@ -80,26 +84,36 @@ describe('splash routing', () => {
     const nav = createNavigator(<SplashScreen />);
     appNavigatorKey.current = nav;
     const replace = vi.spyOn(nav, 'replace');
-    render(
-      <StrictMode>
-        <IonApp>
-          <NavStack navigator={nav} />
-        </IonApp>
-      </StrictMode>,
-    );
-    expect(
-      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, kLazyPageWait),
-    ).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(replace).toHaveBeenCalledOnce();
+    // The splash's wait runs on a fake clock: "no second routing" is judged once every check that
+    // could route has run, not after a guessed sleep.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(
+        <StrictMode>
+          <IonApp>
+            <NavStack navigator={nav} />
+          </IonApp>
+        </StrictMode>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(replace).toHaveBeenCalledOnce();
+      expect(replace.mock.calls[0][0].props).toEqual({});
+      vi.useRealTimers();
+      expect(
+        await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
 
-    replace.mockClear();
-    act(() => nav.replaceAll(<SplashScreen />));
-    act(() => {
-      void nav.push(<p>au-dessus</p>);
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(replace).not.toHaveBeenCalled();
+      replace.mockClear();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => nav.replaceAll(<SplashScreen />));
+      act(() => {
+        void nav.push(<p>au-dessus</p>);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(replace).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { loadStrings } from '../l10n/app_strings';
+import { LocaleService } from '../services/locale_service';
 import { loadIonicOverlays } from './ionic_overlays';
 import { BarePage } from './nav_stack';
 import { ProgressRing } from './progress_ring';
@@ -55,7 +57,7 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   let loaded: ComponentType<object> | null = null;
   let pending: Promise<ComponentType<object>> | null = null;
   const fetchModule = () => {
-    pending ??= Promise.all([load(), screenStyles(), loadIonicOverlays()])
+    pending ??= Promise.all([load(), screenStyles(), loadIonicOverlays(), loadStrings(LocaleService.locale)])
       .then(([module]) => {
         loaded = module[name] as ComponentType<object>;
         return loaded;

@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('guest shell', () => {
   it('asks a guest to sign in on tabs 1 to 4, without a request', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     mountShell(true);
     const user = userEvent.setup();
     for (const name of ['Réservations', 'Notifications', 'Documents', 'Profil']) {
@@ -55,7 +55,8 @@ describe('guest shell', () => {
       expect(within(shown).getByText("S'inscrire")).toBeInTheDocument();
     }
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);
-    const paths = (await seen()).map((r) => r.path);
+    // The update check of the guest prompts is the only other request.
+    const paths = (await seen()).map((r) => r.path).filter((p) => p !== '/public/app/version');
     expect(paths).toEqual(['/public/cars']);
     expect(screen.queryAllByTestId('tab-badge')).toHaveLength(0);
   });
@@ -132,7 +133,7 @@ describe('customer shell', () => {
   });
 
   it('reopens a stored booking draft once, clears it, and shows no prompt', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await BookingDraft.save(
       { id: 1, brand: 'Peugeot', model: '208', dailyRate: 90 },
       {
@@ -153,7 +154,7 @@ describe('customer shell', () => {
   });
 
   it('clears a draft without its car, opens nothing and shows the prompts', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await platform().preferences.setString('pending_booking_draft', '{"fields":{}}');
     const nav = mountShell(false);
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);

@@ -235,6 +235,23 @@ describe('opening values', () => {
   });
 });
 
+describe('the header', () => {
+  it('opens the photo page from the photo, and shows the name alone without one', async () => {
+    const nav = mountBooking(draft(), { ...car, photoUrl: 'https://images.example.tn/208.jpg' });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Peugeot 208' }, slow));
+    await waitFor(() => expect(nav.store.getState().entries).toHaveLength(3), slow);
+  });
+
+  it('has no photo button without a photo', async () => {
+    mountBooking(draft(), { ...car, photoUrl: '' });
+    expect(
+      await screen.findByText('Peugeot 208', { selector: '.booking-hero-fallback strong' }, slow),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Peugeot 208' })).not.toBeInTheDocument();
+  });
+});
+
 describe('ReviewsBlock', () => {
   it('shows the average, the bars, the initials and the replies', () => {
     render(

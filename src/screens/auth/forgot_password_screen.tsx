@@ -15,7 +15,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { isPlausibleEmail, withoutExceptionPrefix } from '../../logic/form_checks';
 import { ApiService, errorText } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import './forgot_password_screen.css';
 

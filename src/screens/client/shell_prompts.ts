@@ -1,8 +1,18 @@
+import type { ScreenContext } from '../../widgets/screen_context';
+
 /**
  * The two prompts a shell shows when no booking draft reopened: the cookie consent sheet, then the
- * update check (started without waiting for the sheet to close). Neither has landed yet, so this
- * runs nothing; the shell's timing of it is already in place.
+ * update check (started without waiting for the sheet to close). Both load on demand, out of the
+ * first screen's bundle.
  */
 export const ShellPrompts = {
-  async run(_stillShown: () => boolean): Promise<void> {},
+  async run(screen: ScreenContext): Promise<void> {
+    const [{ CookieConsent }, { UpdateService }] = await Promise.all([
+      import('../../widgets/cookie_consent'),
+      import('../../services/update_service'),
+    ]);
+    if (!screen.isShown()) return;
+    void CookieConsent.maybeShow(screen);
+    if (screen.isShown()) void UpdateService.checkAndPrompt(screen);
+  },
 };

@@ -27,7 +27,7 @@ import type { LocalFile } from '../../services/api/core';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { LoginScreen } from '../auth/login_screen';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { type ComponentType, useRef, useState } from 'react';
 import { useNavigator } from '../../services/navigation_service';
 import { renderPage } from '../../test/render_page';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { usePickers } from './use_pickers';
 import type { Wizard } from './wizard_host';
 import type { WizardState } from './wizard_state';

@@ -56,9 +56,9 @@ export function HomeBottomBar({ items, selectedItem, badges, onTap }: HomeBottom
             <span className="home-bar-icon">
               <IonIcon icon={icons[index][selected ? 1 : 0]} aria-hidden="true" />
               {badge > 0 && (
-                <span className="home-bar-badge" aria-hidden="true">
-                  {badgeText(badge)}
-                </span>
+                // Drawn by CSS: the button is named with the count ("Notifs, 1"), and a visible digit
+                // outside that name would not match it.
+                <span className="home-bar-badge" aria-hidden="true" data-count={badgeText(badge)} />
               )}
             </span>
             <span className="home-bar-label">{item.label}</span>

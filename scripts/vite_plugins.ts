@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, type ResolvedConfig, runnerImport } from 'vite';
+import { type Plugin, type ResolvedConfig, type Rollup, runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fromRoot = (path: string) => join(root, path);
@@ -29,21 +29,41 @@ function staticSplash(): Plugin {
     name: 'static-splash',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         const css = readFileSync(fromRoot('src/theme/splash.css'), 'utf8')
           .replace(/\/\*[\s\S]*?\*\//g, '')
           .replace(/\s*\n\s*/g, '');
-        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8').trim();
+        // The same address as the rendered splash's (src/screens/shell/splash_logo.ts), so the image
+        // is decoded once and the swap shows nothing.
+        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8');
+        const logoUri = `data:image/svg+xml,${encodeURIComponent(logo.trim())}`;
         return html
           .replace('<!--splash-style-->', `<style>${css}</style>`)
-          .replace('<!--splash-logo-->', logo)
+          .replace('data:,splash-logo', logoUri)
           .replace(
             /<link rel="stylesheet"([^>]*)>/g,
             '<link rel="stylesheet" media="print" data-app-styles$1>',
-          );
+          )
+          .replace('</head>', `${webAdapterPreloads(context.bundle)}</head>`);
       },
     },
   };
+}
+
+/**
+ * The browser's adapters are awaited first thing at start-up (src/platform/index.ts): fetch them
+ * beside the entry rather than after it has run. In the Android app they are local files anyway.
+ */
+function webAdapterPreloads(bundle: Rollup.OutputBundle | undefined): string {
+  if (!bundle) return '';
+  return Object.values(bundle)
+    .filter(
+      (item) =>
+        item.type === 'chunk' &&
+        /\/src\/platform\/(preferences_web|push_web)\.ts$/.test(item.facadeModuleId ?? ''),
+    )
+    .map((item) => `<link rel="modulepreload" crossorigin href="/${item.fileName}">`)
+    .join('');
 }
 
 const languages = ['fr', 'en', 'de'] as const;
@@ -141,7 +161,13 @@ function trimmedLibraries(): Plugin {
           /^(const \w+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
           '$1/*@__PURE__*/ $2',
         )
-        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1$$$$trimmed {');
+        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1$$$$trimmed {')
+        // The overlays' elements are defined by src/widgets/ionic_overlays.ts, which every lazy page
+        // awaits; here their definitions become no-ops.
+        .replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-(modal|toast|alert|popover|action-sheet|loading)\.js';$/gm,
+          'const $1 = () => {};',
+        );
       return `import { Component as Component$$trimmed, PureComponent as PureComponent$$trimmed } from 'react';\n${pure}`;
     },
   };
@@ -218,6 +244,52 @@ function ionicProxiesPerComponent(): Plugin {
   };
 }
 
+const iconPrefix = 'virtual:ionicon/';
+
+/**
+ * ionicons/icons is one module of constants, so every icon that any screen draws would sit in the
+ * first screen's chunk: in a build, app code gets each icon from a module of its own.
+ */
+function ioniconsPerIcon(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = () => {
+    icons ??= new Map(
+      [
+        ...readFileSync(fromRoot('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map((match) => [match[1], match[2]]),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(iconPrefix) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${iconPrefix}`)) return null;
+      const name = id.slice(iconPrefix.length + 1);
+      const value = read().get(name);
+      if (value === undefined) throw new Error(`no such icon: ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+    transform(code, id) {
+      if (!/\/(src|mocks)\/.*\.tsx?$/.test(id) || id.includes('/node_modules/')) return null;
+      return code.replace(/^import \{([^}]*)\} from 'ionicons\/icons';$/gm, (_whole, list: string) =>
+        list
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${iconPrefix}${name.split(/\s+as\s+/)[0]}';`)
+          .join(' '),
+      );
+    },
+  };
+}
+
 /** Records which modules went into which chunk (scripts/size.mjs), next to nothing that ships. */
 function bundleReport(): Plugin {
   let config: ResolvedConfig;
@@ -255,6 +327,7 @@ export function startPathPlugins(): Plugin[] {
     demoServiceWorker(),
     trimmedLibraries(),
     ionicProxiesPerComponent(),
+    ioniconsPerIcon(),
     bundleReport(),
   ];
 }

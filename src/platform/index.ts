@@ -18,6 +18,7 @@ import { type ErrorReporter, FakeErrorReporter, SentryErrorReporter } from './er
 import { MemoryTempFiles, type TempFiles } from './files';
 import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_sign_in';
 import { BrowserImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compression';
+import { FakeImagePicker, type ImagePicker, lazyImagePicker } from './image_picker';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
 import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
 import { FakeMap, leafletMap, type MapFacility } from './map';
@@ -44,6 +45,7 @@ export interface Platform {
   camera: CameraFacility;
   qrScanner: QrScanner;
   imageCompressor: ImageCompressor;
+  imagePicker: ImagePicker;
   map: MapFacility;
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;
@@ -67,6 +69,7 @@ export function fakePlatform() {
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     imageCompressor: new FakeImageCompressor(),
+    imagePicker: new FakeImagePicker(),
     map: new FakeMap(),
     urlLauncher: new FakeUrlLauncher(),
     appInfo: new FakeAppInfo(),
@@ -106,6 +109,10 @@ export async function installDevicePlatform(options: { demo?: boolean } = {}): P
     lifecycle: new DomLifecycle(),
     googleSignIn: new WebGoogleSignIn(),
     map: leafletMap(),
+    // A file chooser works in the demo too; each implementation loads when a photo is first picked.
+    imagePicker: isNativeApp()
+      ? lazyImagePicker(() => import('./image_picker_native'))
+      : lazyImagePicker(() => import('./image_picker_web')),
   });
 }
 

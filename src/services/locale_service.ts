@@ -22,6 +22,14 @@ function deviceLocaleTag(): string {
   return typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
 }
 
+/**
+ * Starts fetching the texts of the device's language at once, beside the rest of start-up: without a
+ * stored choice that is the language `init` settles on, so the first render does not wait for it.
+ */
+export function preloadDeviceStrings(deviceTag: string = deviceLocaleTag()): void {
+  void loadStrings(languageOf(deviceTag)).catch(() => {});
+}
+
 /** The interface language: stored choice, else the device's when supported, else French. */
 export const LocaleService = {
   get locale(): string {

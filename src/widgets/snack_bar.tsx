@@ -1,6 +1,5 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { useMemo, useRef } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useMemo } from 'react';
 
 /** How long a transient bar stays when the caller names no duration. */
 export const kSnackBarDefaultMs = 4000;
@@ -20,39 +19,25 @@ export interface SnackBar {
 
 /** The transient bar at the bottom of the screen; a new bar replaces the one shown. */
 export function useSnackBar(): SnackBar {
-  // Ionic's toast controller used directly: through @ionic/react's hook the toast's code would sit in
-  // the first screen's bundle, although no first screen shows one.
-  const shown = useRef<HTMLIonToastElement | null>(null);
+  const [present, dismiss] = useIonToast();
   return useMemo(() => {
     const show = (color: 'danger' | 'success' | 'warning', text: string, options?: SnackBarOptions) => {
-      defineCustomElement();
-      const previous = shown.current;
-      void (previous ? previous.dismiss() : Promise.resolve(true))
-        .catch(() => true)
+      void dismiss()
+        .catch(() => {})
         .then(() =>
-          toastController.create({
+          present({
             message: text,
             color,
             position: 'bottom',
             duration: options?.durationMs ?? kSnackBarDefaultMs,
             cssClass: 'snack-bar',
           }),
-        )
-        .then((toast) => {
-          shown.current = toast;
-          void toast.onDidDismiss().then(() => {
-            if (shown.current === toast) shown.current = null;
-          });
-          return toast.present();
-        })
-        .catch(() => {
-          // A bar that cannot show must not break the screen that reports.
-        });
+        );
     };
     return {
       showError: (text, options) => show('danger', text, options),
       showSuccess: (text, options) => show('success', text, options),
       showCancel: (text, options) => show('warning', text, options),
     };
-  }, []);
+  }, [present, dismiss]);
 }

@@ -49,12 +49,16 @@ export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, childre
 
   useEffect(
     () =>
-      NavigationService.registerBackHandler(parent.depth + 0.5, () => {
-        const { shown, shownIndex: index, onBackToFirst: toFirst } = latest.current;
-        if (!shown) return false;
-        if (index !== 0) toFirst();
-        return true;
-      }),
+      NavigationService.registerBackHandler(
+        parent.depth + 0.5,
+        () => {
+          const { shown, shownIndex: index, onBackToFirst: toFirst } = latest.current;
+          if (!shown) return false;
+          if (index !== 0) toFirst();
+          return true;
+        },
+        () => (latest.current.shown && latest.current.shownIndex !== 0 ? 1 : 0),
+      ),
     [parent.depth],
   );
 

@@ -17,6 +17,7 @@ import { hasEnoughPhoneDigits, isPlausibleEmail, withoutExceptionPrefix } from '
 import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
+import { GoogleAuthService } from '../../services/google_auth_service';
 import { PhoneField } from '../../widgets/phone_field';
 import { useMounted } from '../../widgets/use_mounted';
 import './register_screen.css';
@@ -182,31 +183,35 @@ export function RegisterScreen({
         </IonButton>
       </div>
 
-      <IonButton
-        className="login-google register-google"
-        expand="block"
-        fill="outline"
-        disabled={busy}
-        onClick={() => {
-          setGoogleBusy(true);
-          onDone({ kind: 'google' });
-        }}
-      >
-        {googleBusy ? (
-          <IonSpinner name="circular" className="login-google-spinner" slot="start" />
-        ) : (
-          <span className="login-google-badge" slot="start" aria-hidden="true">
-            G
-          </span>
-        )}
-        {strings.registerGoogleBtn}
-      </IonButton>
+      {GoogleAuthService.isConfigured() && (
+        <>
+          <IonButton
+            className="login-google register-google"
+            expand="block"
+            fill="outline"
+            disabled={busy}
+            onClick={() => {
+              setGoogleBusy(true);
+              onDone({ kind: 'google' });
+            }}
+          >
+            {googleBusy ? (
+              <IonSpinner name="circular" className="login-google-spinner" slot="start" />
+            ) : (
+              <span className="login-google-badge" slot="start" aria-hidden="true">
+                G
+              </span>
+            )}
+            {strings.registerGoogleBtn}
+          </IonButton>
 
-      <div className="login-divider">
-        <span />
-        <IonNote>{strings.registerOrByEmail}</IonNote>
-        <span />
-      </div>
+          <div className="login-divider">
+            <span />
+            <IonNote>{strings.registerOrByEmail}</IonNote>
+            <span />
+          </div>
+        </>
+      )}
 
       <div className="register-names">
         <IonInput

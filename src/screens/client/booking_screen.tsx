@@ -26,6 +26,7 @@ import { Recap } from './booking_summary';
 import { LoginScreen } from './customer_pages';
 import { ReviewsBlock } from './reviews_block';
 import './booking_screen.css';
+import './client_home_screen.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();

@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('guest shell', () => {
   it('asks a guest to sign in on tabs 1 to 4, without a request', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     mountShell(true);
     const user = userEvent.setup();
     for (const name of ['Réservations', 'Notifications', 'Documents', 'Profil']) {
@@ -80,9 +80,9 @@ describe('customer shell', () => {
   it('shows the three badges, zeroes them on their tabs and tells the backend the documents were seen', async () => {
     answerCounts(3, 12, 1);
     mountShell(false);
-    expect(await screen.findByRole('tab', { name: 'Réservations (3)' }, slow)).toBeInTheDocument();
-    expect(tab('Notifications (9+)')).toBeInTheDocument();
-    expect(tab('Documents (1)')).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: /^Réservations ?\(3\)$/ }, slow)).toBeInTheDocument();
+    expect(tab(/^Notifications ?\(9\+\)$/)).toBeInTheDocument();
+    expect(tab(/^Documents ?\(1\)$/)).toBeInTheDocument();
     expect(screen.getAllByTestId('tab-badge').map((b) => b.textContent)).toEqual(['3', '9+', '1']);
 
     const user = userEvent.setup();
@@ -107,7 +107,7 @@ describe('customer shell', () => {
     act(() => {
       vi.advanceTimersByTime(20_000);
     });
-    expect(await screen.findByRole('tab', { name: 'Réservations (2)' }, slow)).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: /^Réservations ?\(2\)$/ }, slow)).toBeInTheDocument();
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('customer shell', () => {
   });
 
   it('reopens a stored booking draft once, clears it, and shows no prompt', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await BookingDraft.save(
       { id: 1, brand: 'Peugeot', model: '208', dailyRate: 90 },
       {
@@ -154,7 +154,7 @@ describe('customer shell', () => {
   });
 
   it('clears a draft without its car, opens nothing and shows the prompts', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await platform().preferences.setString('pending_booking_draft', '{"fields":{}}');
     const nav = mountShell(false);
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);

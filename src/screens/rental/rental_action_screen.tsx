@@ -346,7 +346,13 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
         <IonFooter>
           <div className="wizard-nav">
             {s.step >= 2 && (
-              <IonButton className="back" fill="outline" disabled={s.submitting} onClick={onBack}>
+              <IonButton
+                className="back"
+                fill="outline"
+                color="dark"
+                disabled={s.submitting}
+                onClick={onBack}
+              >
                 <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
                 Précédent
               </IonButton>

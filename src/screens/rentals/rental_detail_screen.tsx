@@ -29,7 +29,6 @@ import { withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { TripReplayScreen } from '../fleet/trip_replay_screen';
 import { ExtendReturnDialog } from './extend_return_dialog';
 import {
   CarCleanRow,
@@ -114,6 +113,12 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
     }
   };
 
+  // Above the home's tabs, on the root stack; the map screen loads with its first opening.
+  const openTrip = async () => {
+    const { TripReplayScreen } = await import('../fleet/trip_replay_screen');
+    void (NavigationService.root ?? navigator).push(TripReplayScreen.forRental(r.id));
+  };
+
   const phone = r.clientPhone ?? '';
   const hasClient = r.clientFullName !== 'Non renseigné' || phone !== '';
   const startSides = r.startSidePhotos.some(Boolean);
@@ -153,7 +158,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
           <IonButton
             aria-label="Voir le trajet GPS"
             title="Voir le trajet GPS"
-            onClick={() => void (NavigationService.root ?? navigator).push(TripReplayScreen.forRental(r.id))}
+            onClick={() => void openTrip()}
           >
             <IonIcon icon={navigateOutline} slot="icon-only" aria-hidden="true" />
           </IonButton>

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 /** Every report of the policy: the page's own violation events and Chromium's console lines. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -21,6 +21,7 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('signs in, reloads and signs out under the content security policy without a violation', async ({

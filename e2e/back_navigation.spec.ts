@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 const heading = (page: Page, name: string) => visiblePage(page).getByRole('heading', { name, level: 1 });
 /** The guest's customer home, on its search tab. */
@@ -8,6 +8,7 @@ const guestHome = (page: Page) => visiblePage(page).getByRole('button', { name: 
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
   await page.goto('/');
   await expect(guestHome(page)).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -23,10 +23,10 @@ test('a guest sees the cookie consent once, and the choice survives a reload', a
   await sheet.getByRole('switch', { name: 'Statistiques' }).click();
   await sheet.getByRole('button', { name: 'Enregistrer mes choix' }).click();
   await expect(sheet).toBeHidden();
-  await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
 
   await page.reload();
-  await expect(visiblePage(page).getByText('Mode invité')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   // Past the moment the home asks for it.
   await page.waitForTimeout(800);
   await expect(page.locator('ion-modal.cookie-consent-modal')).toHaveCount(0);

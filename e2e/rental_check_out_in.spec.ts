@@ -3,6 +3,7 @@ import { expectAccessible } from './a11y';
 import { blockOutside, visiblePage } from './support';
 import {
   drawSignature,
+  expectStaffHome,
   fourSidesAndOdometer,
   inspectAll,
   pickInDialog,
@@ -83,7 +84,7 @@ test('a check-out and the check-in of the same car, a failed submission losing n
   await expect(sheet.getByRole('button', { name: 'Partager' })).toBeVisible();
   await expectAccessible(page, 'contract sheet');
   await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
-  await expect(w().getByRole('heading', { name: 'Espace agence', level: 1 })).toBeVisible();
+  await expectStaffHome(page);
 
   // Check-in of the same car
   await scanByHand(page, 'CAR-ATLAS-0007');
@@ -117,5 +118,5 @@ test('a check-out and the check-in of the same car, a failed submission losing n
   await expect(invoice.getByText(/^Facture #\d+ prête à envoyer ou imprimer\.$/)).toBeVisible();
   await expectAccessible(page, 'invoice dialog');
   await invoice.getByRole('button', { name: 'OK' }).click();
-  await expect(w().getByRole('heading', { name: 'Espace agence', level: 1 })).toBeVisible();
+  await expectStaffHome(page);
 });

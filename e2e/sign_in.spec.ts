@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTapTargets } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -80,4 +80,12 @@ test('every control of the sign-in screen is at least 48 × 48 px, and Google is
   await openSignIn(page);
   await expectTapTargets(page, 'sign-in');
   await expect(visiblePage(page).getByText('Continuer avec Google')).toHaveCount(0);
+});
+
+test('the sign-in screen reads at AA contrast in dark mode too', async ({ page }) => {
+  await seedPreferences(page, { dark_mode: true });
+  await openSignIn(page);
+  await expect(page.locator('html.ion-palette-dark')).toHaveCount(1);
+  await visiblePage(page).getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expectAccessible(page, 'sign-in in dark mode, with field errors');
 });

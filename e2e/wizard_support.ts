@@ -9,15 +9,19 @@ export async function signInAsStaff(page: Page, username = 'employe') {
   await form.getByLabel("Nom d'utilisateur").fill(username);
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(staffHome(page).getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+  await expectStaffHome(page);
 }
 
-/** The staff home while no page covers it (its tabs' pages sit inside it). */
-const staffHome = (page: Page) => page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');
+export async function expectStaffHome(page: Page) {
+  await expect(
+    page.locator('div.ion-page.staff-home').getByRole('heading', { name: 'Voitures', level: 1 }),
+  ).toBeVisible();
+}
 
 /** From the staff home: the scan page, then a code typed through "Entrer manuellement". */
 export async function scanByHand(page: Page, code: string) {
-  await staffHome(page).getByRole('button', { name: 'Scanner' }).click();
+  // The floating buttons belong to the home, not to the tab's page.
+  await page.locator('div.ion-page.staff-home').getByRole('button', { name: 'Scanner' }).click();
   await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
   await expectAccessible(page, 'scan page');
   await visiblePage(page).getByRole('button', { name: 'Entrer manuellement' }).click();

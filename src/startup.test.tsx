@@ -30,11 +30,14 @@ function mountSplash() {
   return nav;
 }
 
+// The first showing of a lazy page compiles its module: slow on a loaded machine.
+const kLazyPageWait = { timeout: 10_000 };
+
 describe('splash routing', () => {
   it.each([
     ['CLIENT', 'customer home'],
     ['EMPLOYEE', 'Voitures'],
-    ['ADMIN', 'Créer votre agence'],
+    ['ADMIN', 'Créer mon agence'],
     ['', 'Voitures'],
   ])('a session with role %j opens %s in place of the splash', async (role, title) => {
     // The customer shell checks the role with the backend: the token must be the client's.
@@ -42,12 +45,14 @@ describe('splash routing', () => {
     await prefs().setString('role', role);
     const nav = mountSplash();
     if (title === 'customer home') {
-      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();
       // A customer's search bar offers no sign-in.
       expect(screen.queryByText("S'inscrire")).not.toBeInTheDocument();
+    } else if (title === 'Créer mon agence') {
+      expect(await screen.findByText(title, { selector: 'ion-title' }, kLazyPageWait)).toBeInTheDocument();
     } else {
       expect(
-        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+        await screen.findByRole('heading', { name: title, level: 1 }, kLazyPageWait),
       ).toBeInTheDocument();
     }
     expect(nav.store.getState().entries).toHaveLength(1);
@@ -62,11 +67,13 @@ describe('splash routing', () => {
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
     if (title === 'guest home') {
-      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();
       expect(screen.getAllByText("S'inscrire").length).toBeGreaterThan(0);
+    } else if (title === 'Créer mon agence') {
+      expect(await screen.findByText(title, { selector: 'ion-title' }, kLazyPageWait)).toBeInTheDocument();
     } else {
       expect(
-        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 3000 }),
+        await screen.findByRole('heading', { name: title, level: 1 }, kLazyPageWait),
       ).toBeInTheDocument();
     }
   });

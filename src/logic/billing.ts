@@ -14,6 +14,16 @@ export function billableDaysBetween(start: Date | null, end: Date | null): numbe
 }
 
 /**
+ * Whole hours (truncated toward zero) between two local date-times as the clock on the wall reads
+ * them: a day of 23 or 25 hours across a daylight-saving change still counts 24.
+ */
+export function wallClockHoursBetween(start: Date, end: Date): number {
+  const wall = (d: Date) =>
+    Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
+  return Math.trunc((wall(end) - wall(start)) / kHourMs);
+}
+
+/**
  * The fuel penalty of a return: the backend's amount when it fixed one, else the flat fee when the
  * tank came back lower than it left. Levels are compared in percent: one side may be in eighths.
  */

@@ -1,4 +1,5 @@
 import { kCommissionRate } from '../constants';
+import { wallClockHoursBetween } from './billing';
 import { roundHalfAwayFromZero } from './rounding';
 
 /**
@@ -120,11 +121,8 @@ const driverHeads: readonly [head: string, label: string][] = [
 
 /** Days between two local date-times on the wall clock: whole hours ÷ 24, a remainder counting one more. */
 function wallClockDays(start: Date, end: Date): number {
-  const wall = (d: Date) =>
-    Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
-  const hours = Math.trunc((wall(end) - wall(start)) / 3_600_000);
-  if (hours <= 0) return 0;
-  return Math.ceil(hours / 24);
+  const hours = wallClockHoursBetween(start, end);
+  return hours > 0 ? Math.ceil(hours / 24) : 0;
 }
 
 export const ReservationNotesBlock = {

@@ -73,6 +73,19 @@ describe('Reservation derived values', () => {
     expect(reservation({ endDate }).durationDays).toBe(days);
   });
 
+  it('keeps its days across the autumn daylight-saving change', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Paris';
+    try {
+      // 26 October 2025 lasts 25 hours in Paris.
+      expect(
+        reservation({ startDate: '2025-10-25T10:00:00', endDate: '2025-10-27T10:00:00' }).durationDays,
+      ).toBe(2);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it.each([
     [0, 40, 120],
     [null, 40, 120],

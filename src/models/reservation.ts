@@ -1,4 +1,4 @@
-import { billableDaysBetween } from '../logic/billing';
+import { wallClockHoursBetween } from '../logic/billing';
 import { parseIsoDateTime } from '../logic/date_text';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
@@ -135,7 +135,10 @@ export class Reservation extends ImmutableRecord<ReservationFields>() {
   get durationDays(): number {
     const start = parseIsoDateTime(this.startDate);
     const end = parseIsoDateTime(this.endDate);
-    return billableDaysBetween(start, end);
+    if (start === null || end === null) return 1;
+    // On the wall clock, so a booking across a daylight-saving change keeps its days.
+    const hours = wallClockHoursBetween(start, end);
+    return hours > 0 ? Math.ceil(hours / 24) : 1;
   }
 
   get estimatedAmount(): number {

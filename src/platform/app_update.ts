@@ -4,11 +4,6 @@ export interface AppInfo {
   versionName(): Promise<string>;
 }
 
-/** Opens an address outside the app (the browser); false when it could not. */
-export interface ExternalBrowser {
-  open(url: string): Promise<boolean>;
-}
-
 /** A package file being written into the temporary directory. */
 export interface PackageFile {
   readonly name: string;
@@ -37,15 +32,6 @@ export class FakeAppInfo implements AppInfo {
   }
   async versionName() {
     return this.version;
-  }
-}
-
-export class FakeBrowser implements ExternalBrowser {
-  opened: string[] = [];
-  result = true;
-  async open(url: string) {
-    this.opened.push(url);
-    return this.result;
   }
 }
 
@@ -90,7 +76,7 @@ export class FakePackageInstaller implements PackageInstaller {
   }
 }
 
-/** The browser: the build's own version, the address opened in a new tab, no installer. */
+/** The browser: the build's own version, and no installer. */
 export class WebAppInfo implements AppInfo {
   constructor(
     private readonly build: string,
@@ -101,14 +87,6 @@ export class WebAppInfo implements AppInfo {
   }
   async versionName() {
     return this.version;
-  }
-}
-
-export class WebBrowser implements ExternalBrowser {
-  async open(url: string) {
-    // With "noopener" the browser gives no window back, so the outcome cannot be known.
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
   }
 }
 

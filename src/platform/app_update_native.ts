@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { AppInfo, ExternalBrowser, PackageFile, PackageInstaller } from './app_update';
+import type { AppInfo, PackageFile, PackageInstaller } from './app_update';
 
 export class NativeAppInfo implements AppInfo {
   async buildNumber() {
@@ -9,16 +9,6 @@ export class NativeAppInfo implements AppInfo {
   }
   async versionName() {
     return (await App.getInfo()).version;
-  }
-}
-
-export class NativeBrowser implements ExternalBrowser {
-  async open(url: string) {
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      return false;
-    }
   }
 }
 

@@ -1,5 +1,4 @@
 import type { LocalFile } from '../services/api/core';
-import { fixturePhotoBytes } from './camera';
 
 export interface ImagePickOptions {
   /** The image is scaled down to at most this many pixels wide. */
@@ -38,7 +37,10 @@ export class FakeImagePicker implements ImagePicker {
     if (this.cancelled) return null;
     return {
       path: `gallery/IMG_${this.requests.length}.jpg`,
-      data: new Blob([fixturePhotoBytes() as BlobPart], { type: 'image/jpeg' }),
+      // The fixture stays out of the first screen's bundle.
+      data: new Blob([(await import('./camera_fixture')).fixturePhotoBytes() as BlobPart], {
+        type: 'image/jpeg',
+      }),
     };
   }
 }

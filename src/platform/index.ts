@@ -1,14 +1,11 @@
 import { config } from '../config';
 import {
   type AppInfo,
-  type ExternalBrowser,
   FakeAppInfo,
-  FakeBrowser,
   FakePackageInstaller,
   NoPackageInstaller,
   type PackageInstaller,
   WebAppInfo,
-  WebBrowser,
 } from './app_update';
 import { type Biometrics, FakeBiometrics } from './biometrics';
 import { type CameraFacility, FakeCamera } from './camera';
@@ -52,7 +49,6 @@ export interface Platform {
   map: MapFacility;
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;
-  browser: ExternalBrowser;
   packageInstaller: PackageInstaller;
 }
 
@@ -77,7 +73,6 @@ export function fakePlatform() {
     map: new FakeMap(),
     urlLauncher: new FakeUrlLauncher(),
     appInfo: new FakeAppInfo(),
-    browser: new FakeBrowser(),
     packageInstaller: new FakePackageInstaller(),
   } satisfies Platform;
 }
@@ -134,7 +129,7 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeShareSheet },
     { NativeDeviceLocation },
     { NativeBiometrics },
-    { NativeAppInfo, NativeBrowser, NativePackageInstaller },
+    { NativeAppInfo, NativePackageInstaller },
     { NativeGoogleSignIn },
     { NativePdfPrinter },
   ] = await Promise.all([
@@ -162,7 +157,6 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     urlLauncher: new NativeUrlLauncher(),
     biometrics: new NativeBiometrics(),
     appInfo: new NativeAppInfo(),
-    browser: new NativeBrowser(),
     packageInstaller: new NativePackageInstaller(),
   };
 }
@@ -204,7 +198,6 @@ async function webAdapters(): Promise<Partial<Platform>> {
     urlLauncher: new WebUrlLauncher(),
     biometrics: new WebAuthnBiometrics(),
     appInfo: new WebAppInfo(config.appBuildNumber, config.appVersionName),
-    browser: new WebBrowser(),
     packageInstaller: new NoPackageInstaller(),
   };
 }

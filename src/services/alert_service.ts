@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../logic/date_text';
+import { isOverdueAt } from '../logic/active_rental_state';
 import type { RentalRecord } from '../models/rental_record';
 import { platform } from '../platform';
 import type { AlertThresholds } from './api/fleet';
@@ -13,7 +13,6 @@ const kCacheKeys: Record<keyof AlertThresholds, string> = {
   lateReturnHours: 'late_return_threshold_hours',
 };
 const kOrder: (keyof AlertThresholds)[] = ['returnHours', 'reservationHours', 'lateReturnHours'];
-const kHourMs = 3_600_000;
 
 async function cacheThresholds(values: AlertThresholds): Promise<void> {
   const preferences = platform().preferences;
@@ -84,16 +83,6 @@ export const AlertService = {
     lateReturnHours = 0,
     now: number = Date.now(),
   ): boolean {
-    if (rental.endTime !== null) return false;
-    if (rental.expectedReturnDate === null) {
-      const start = parseIsoDateTime(rental.startTime);
-      if (start === null) return false;
-      return Math.trunc((now - start.getTime()) / kHourMs) >= returnHours;
-    }
-    const expected = parseIsoDateTime(rental.expectedReturnDate);
-    if (expected === null) return false;
-    const late = now - expected.getTime();
-    if (late < 0) return false;
-    return Math.trunc(late / kHourMs) >= lateReturnHours;
+    return isOverdueAt(rental, returnHours, lateReturnHours, now);
   },
 };

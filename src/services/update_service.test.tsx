@@ -7,7 +7,8 @@ import { demoPackage, publishedVersion } from '../../mocks/handlers/app_update';
 import { server } from '../../mocks/node';
 import { config } from '../config';
 import { platform } from '../platform';
-import type { FakeAppInfo, FakeBrowser, FakePackageInstaller } from '../platform/app_update';
+import type { FakeAppInfo, FakePackageInstaller } from '../platform/app_update';
+import type { FakeUrlLauncher } from '../platform/url_launcher';
 import { OverlayHost, Overlays } from '../widgets/overlay_host';
 import type { ScreenContext } from '../widgets/screen_context';
 import { ApiService } from './api_service';
@@ -16,7 +17,7 @@ import { AppVersionInfo, isTrustedPackageUrl, UpdateService } from './update_ser
 const kPackageUrl = 'https://updates.tarvexa.test/tarvexa.apk';
 
 const appInfo = () => platform().appInfo as FakeAppInfo;
-const browser = () => platform().browser as FakeBrowser;
+const browser = () => platform().urlLauncher as FakeUrlLauncher;
 const installer = () => platform().packageInstaller as FakePackageInstaller;
 
 function context(shown = true) {
@@ -104,7 +105,7 @@ describe('UpdateService.checkAndPrompt', () => {
     publish(document);
     appInfo().build = build;
     mount();
-    await act(() => UpdateService.checkAndPrompt(context().ctx));
+    await act(() => UpdateService.checkAndPrompt(() => true));
     expect(Overlays.count).toBe(0);
   });
 
@@ -113,13 +114,13 @@ describe('UpdateService.checkAndPrompt', () => {
     appInfo().build = 'dev';
     const user = userEvent.setup();
     mount();
-    act(() => void UpdateService.checkAndPrompt(context().ctx));
+    act(() => void UpdateService.checkAndPrompt(() => true));
     expect(await screen.findByText('Version 2.4.0 disponible (vous avez la 2.3.0)')).toBeInTheDocument();
     expect(screen.getByText('Corrections et nouveautés')).toBeInTheDocument();
     await user.click(screen.getByText('Plus tard'));
     await waitFor(() => expect(Overlays.count).toBe(0));
 
-    await act(() => UpdateService.checkAndPrompt(context().ctx));
+    await act(() => UpdateService.checkAndPrompt(() => true));
     expect(Overlays.count).toBe(0);
 
     const { ctx } = context();
@@ -130,11 +131,11 @@ describe('UpdateService.checkAndPrompt', () => {
   it('says nothing when the version document cannot be had, and tries again next time', async () => {
     server.use(http.get('*/api/public/app/version', () => new HttpResponse('oops', { status: 500 })));
     mount();
-    await act(() => UpdateService.checkAndPrompt(context().ctx));
+    await act(() => UpdateService.checkAndPrompt(() => true));
     expect(Overlays.count).toBe(0);
     server.resetHandlers();
     publish({ versionCode: 99, versionName: '9.9' });
-    act(() => void UpdateService.checkAndPrompt(context().ctx));
+    act(() => void UpdateService.checkAndPrompt(() => true));
     expect(await screen.findByText('Mise à jour disponible')).toBeInTheDocument();
   });
 });
@@ -177,7 +178,7 @@ describe('download and install', () => {
     publish({ versionCode: 42, versionName: '2.4.0', ...document });
     const user = userEvent.setup();
     mount();
-    act(() => void UpdateService.checkAndPrompt(context().ctx));
+    act(() => void UpdateService.checkAndPrompt(() => true));
     await user.click(await screen.findByText('Mettre à jour'));
     return user;
   }

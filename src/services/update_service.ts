@@ -4,7 +4,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { PackageFile } from '../platform/app_update';
 import { Overlays } from '../widgets/overlay_host';
-import type { ScreenContext } from '../widgets/screen_context';
+import { type ScreenContext, type ShownTest, shownTest } from '../widgets/screen_context';
 import { type DownloadProgress, DownloadProgressDialog, UpdateOfferDialog } from '../widgets/update_dialogs';
 import { ApiService } from './api_service';
 import { updateState } from './update_state';
@@ -69,8 +69,11 @@ function openInBrowser(url: string): Promise<boolean> {
     return Promise.resolve(false);
   }
   return platform()
-    .browser.open(url)
-    .catch(() => false);
+    .urlLauncher.open(url)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** The installed build number; 0 when the platform's text is not a number. */
@@ -93,13 +96,14 @@ async function localVersionName(): Promise<string> {
 
 export const UpdateService = {
   /** Automatic check: silent unless an update is offered, and offered once per run of the app. */
-  async checkAndPrompt(context: ScreenContext): Promise<void> {
+  async checkAndPrompt(screen: ShownTest = () => true): Promise<void> {
+    const isShown = shownTest(screen);
     if (updateState.promptShown) return;
     const remote = await UpdateService._fetchRemote();
     if (remote === null) return;
-    if (remote.code > (await localBuildNumber()) && context.isShown()) {
+    if (remote.code > (await localBuildNumber()) && isShown()) {
       updateState.promptShown = true;
-      await UpdateService._showUpdateDialog(context, remote);
+      await UpdateService._showUpdateDialog(isShown, remote);
     }
   },
 
@@ -116,7 +120,7 @@ export const UpdateService = {
     if (!context.isShown()) return;
     if (build < remote.code) {
       updateState.promptShown = true;
-      await UpdateService._showUpdateDialog(context, remote);
+      await UpdateService._showUpdateDialog(() => context.isShown(), remote);
     } else {
       context.snackBar.showSuccess(`✓ Vous êtes à jour (version ${name})`);
     }
@@ -137,9 +141,9 @@ export const UpdateService = {
 
   _localBuildNumber: localBuildNumber,
 
-  async _showUpdateDialog(context: ScreenContext, info: AppVersionInfo): Promise<void> {
+  async _showUpdateDialog(isShown: () => boolean, info: AppVersionInfo): Promise<void> {
     const installed = await localVersionName();
-    if (!context.isShown()) return;
+    if (!isShown()) return;
     const update = await Overlays.show<boolean>((close) =>
       createElement(UpdateOfferDialog, {
         versionName: info.name,
@@ -148,11 +152,11 @@ export const UpdateService = {
         close,
       }),
     );
-    if (update === true) void UpdateService._downloadAndInstall(context, info);
+    if (update === true) void UpdateService._downloadAndInstall(isShown, info);
   },
 
   /** Streams the package into the temporary directory with progress, then hands it to the installer. */
-  async _downloadAndInstall(context: ScreenContext, info: AppVersionInfo): Promise<void> {
+  async _downloadAndInstall(isShown: () => boolean, info: AppVersionInfo): Promise<void> {
     const installer = platform().packageInstaller;
     if (!installer.available || !isTrustedPackageUrl(info.url)) {
       await openInBrowser(info.url);
@@ -162,7 +166,7 @@ export const UpdateService = {
     const client = new AbortController();
     let cancelled = false;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-    if (!context.isShown()) return;
+    if (!isShown()) return;
 
     const closeDialog = () => {
       if (state.getState().open) state.setState({ open: false });
@@ -206,7 +210,7 @@ export const UpdateService = {
         await file.remove().catch(() => {});
         return;
       }
-      if (context.isShown()) closeDialog();
+      if (isShown()) closeDialog();
       const result = await installer.install(file);
       if (!result.opened) throw new Error(result.message);
     } catch {
@@ -214,7 +218,7 @@ export const UpdateService = {
         await file?.remove().catch(() => {});
         return;
       }
-      if (context.isShown()) closeDialog();
+      if (isShown()) closeDialog();
       await openInBrowser(info.url);
     } finally {
       client.abort();

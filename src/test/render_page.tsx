@@ -31,7 +31,7 @@ export function snackBarTexts(): string[] {
   return [...document.querySelectorAll('ion-toast')].map((t) => String(t.message ?? ''));
 }
 
-/** Overlays left by a test (bars, dialogs) would leak into the next one. */
+/** Bars and dialogs opened imperatively would leak into the next test (React removes its own modals). */
 export function removeOverlays(): void {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert, ion-modal')) overlay.remove();
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
 }

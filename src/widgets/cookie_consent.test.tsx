@@ -6,12 +6,8 @@ import { platform } from '../platform';
 import { LocaleService } from '../services/locale_service';
 import { CookieConsent } from './cookie_consent';
 import { OverlayHost, Overlays } from './overlay_host';
-import type { ScreenContext } from './screen_context';
 
-const shown: ScreenContext = {
-  isShown: () => true,
-  snackBar: { showError() {}, showSuccess() {}, showCancel() {} },
-};
+const shown = () => true;
 
 function mount() {
   render(
@@ -105,8 +101,7 @@ describe('CookieConsent', () => {
   ])('shows nothing after %s', async (_case, arrange) => {
     await arrange();
     mount();
-    const context = { ...shown, isShown: () => (_case.startsWith('a screen') ? false : true) };
-    await act(() => CookieConsent.maybeShow(context));
+    await act(() => CookieConsent.maybeShow(() => !_case.startsWith('a screen')));
     expect(Overlays.count).toBe(0);
     expect(screen.queryByText('Tout accepter')).toBeNull();
   });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useStrings } from '../l10n/use_strings';
 import { platform } from '../platform';
 import { Overlays } from './overlay_host';
-import type { ScreenContext } from './screen_context';
+import { type ShownTest, shownTest } from './screen_context';
 import './cookie_consent.css';
 
 const kConsentKey = 'cookie_consent';
@@ -114,9 +114,9 @@ function CookieConsentModal({ close }: { close: () => void }) {
 /** Asks once per installation which kinds of local data the app may use. */
 export const CookieConsent = {
   /** Shows the sheet unless an answer is stored; completes when it is answered or not needed. */
-  async maybeShow(context: ScreenContext): Promise<void> {
+  async maybeShow(screen: ShownTest): Promise<void> {
     if ((await platform().preferences.getString(kConsentKey)) !== null) return;
-    if (!context.isShown()) return;
+    if (!shownTest(screen)()) return;
     await Overlays.show((close) => <CookieConsentModal close={() => close()} />);
   },
 };

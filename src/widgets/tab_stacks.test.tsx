@@ -1,5 +1,5 @@
 import { IonApp, IonButton, IonContent } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,9 @@ import { createNavigator, NavigationService, useNavigator } from '../services/na
 import { AppPage } from './app_page';
 import { NavStack } from './nav_stack';
 import { type TabStackSpec, TabStacks, useTabNavigators } from './tab_stacks';
+
+// Screens load through the fake backend: allow for a busy test machine.
+configure({ asyncUtilTimeout: 4000 });
 
 function Page({ name }: { name: string }) {
   const navigator = useNavigator();

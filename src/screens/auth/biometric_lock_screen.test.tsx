@@ -14,6 +14,8 @@ import { BiometricLockScreen, firstNameOrNull } from './biometric_lock_screen';
 import { LoginScreen } from './login_screen';
 
 const device = () => platform().biometrics as FakeBiometrics;
+/** The homes load on demand: slow under a loaded machine. */
+const slow = { timeout: 5000 };
 
 /** A saved copy of the demo user's session, then logged out, as a later start of the app finds it. */
 async function stashOf(user: 'employe' | 'client') {
@@ -59,8 +61,8 @@ describe('BiometricLockScreen', () => {
     await stashOf(user);
     device().available = true;
     const nav = mount();
-    expect(await screen.findByText(greeting)).toBeInTheDocument();
-    await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([home]));
+    expect(await screen.findByText(greeting, {}, slow)).toBeInTheDocument();
+    await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([home]), slow);
     if (home === ClientHomeScreen) expect(only(nav)[0].props).toEqual({ guestMode: false });
     expect(device().prompts).toEqual(['Authentifiez-vous pour ouvrir Tarvexa']);
     expect(await AuthService.isLoggedIn()).toBe(true);

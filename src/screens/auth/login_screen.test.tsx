@@ -311,13 +311,15 @@ describe('links and start-up', () => {
     const user = userEvent.setup();
     const nav = mount();
     await press(user, 'Nouveau client ? Créer un compte par email');
-    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    // The sheet waits for the referral status and loads its form on demand.
+    expect(await screen.findByText('Créer un compte client', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(entries(nav).map((e) => e.type)).toEqual([LoginScreen]);
   });
 
   it('opens the registration sheet by itself when asked to', async () => {
     const nav = mount(<LoginScreen openRegister />);
-    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    // The sheet waits for the referral status and loads its form on demand.
+    expect(await screen.findByText('Créer un compte client', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(entries(nav)).toHaveLength(1);
   });
 

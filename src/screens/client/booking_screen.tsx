@@ -23,9 +23,10 @@ import { useMounted } from '../../widgets/use_mounted';
 import { DriverSection } from './booking_driver_section';
 import { type BookingScreenProps, useBookingState } from './booking_state';
 import { Recap } from './booking_summary';
-import { LoginScreen } from './customer_pages';
+import { LoginScreen, PhotoViewerScreen } from './customer_pages';
 import { ReviewsBlock } from './reviews_block';
 import './booking_screen.css';
+import './client_home_screen.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
@@ -198,6 +199,17 @@ function SuccessDialog({ onDone }: { onDone: () => void }) {
   );
 }
 
+/** The header without a photo: the car's name on a dark gradient. */
+function HeaderFallback({ name, city }: { name: string; city: string | null }) {
+  return (
+    <div className="booking-hero-fallback">
+      <IonIcon icon={carSportOutline} aria-hidden="true" />
+      <strong>{name}</strong>
+      {city && <span>{city}</span>}
+    </div>
+  );
+}
+
 function carNameOf(car: Record<string, unknown>): string {
   const part = (key: string) => (typeof car[key] === 'string' ? (car[key] as string) : '');
   return `${part('brand')} ${part('model')}`.trim();
@@ -264,20 +276,29 @@ export function BookingScreen(props: BookingScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="booking-content">
-        <div className="booking-hero">
-          {photo && !photoFailed ? (
-            <>
-              <img src={photo} alt={name} onError={() => setPhotoFailed(true)} />
-              {city && <span className="booking-hero-city">📍 {city}</span>}
-            </>
-          ) : (
-            <div className="booking-hero-fallback">
-              <IonIcon icon={carSportOutline} aria-hidden="true" />
-              <strong>{name}</strong>
-              {city && <span>{city}</span>}
-            </div>
-          )}
-        </div>
+        {photo ? (
+          <button
+            type="button"
+            className="booking-hero"
+            aria-label={name}
+            onClick={() =>
+              void NavigationService.root?.push(<PhotoViewerScreen photoUrl={photo} title={name} />)
+            }
+          >
+            {photoFailed ? (
+              <HeaderFallback name={name} city={city} />
+            ) : (
+              <>
+                <img src={photo} alt="" onError={() => setPhotoFailed(true)} />
+                {city && <span className="booking-hero-city">📍 {city}</span>}
+              </>
+            )}
+          </button>
+        ) : (
+          <div className="booking-hero">
+            <HeaderFallback name={name} city={city} />
+          </div>
+        )}
 
         <Section title={strings.bookingDatesSection}>
           <DateTimeField

@@ -212,18 +212,19 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
           const active = index === selected;
           const label = strings[tab.label];
           const count = badges[index];
+          const bubble = count > 0 ? (count > 9 ? '9+' : String(count)) : null;
           return (
             <button
               key={tab.label}
               type="button"
               role="tab"
               aria-selected={active}
-              aria-label={count > 0 ? `${label} (${count > 9 ? '9+' : count})` : label}
               className="client-tab"
               onClick={() => selectTab(index)}
             >
               <TabBadge icon={active ? tab.selectedIcon : tab.icon} count={count} />
               <span>{label}</span>
+              {bubble !== null && <span className="visually-hidden"> ({bubble})</span>}
             </button>
           );
         })}

@@ -147,7 +147,7 @@ export function TabBadge({ icon, count }: { icon: string; count: number }): Reac
     <span className="tab-badge-holder">
       <IonIcon icon={icon} aria-hidden="true" />
       {text !== null && (
-        <span className="tab-badge" data-testid="tab-badge">
+        <span className="tab-badge" data-testid="tab-badge" aria-hidden="true">
           {text}
         </span>
       )}

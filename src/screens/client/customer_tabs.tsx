@@ -29,7 +29,7 @@ import { LanguageMenuButton, StateView } from './customer_shell_parts';
  */
 
 function carName(car: JsonObject): string {
-  return `${typeof car.brand === 'string' ? car.brand : ''} ${typeof car.model === 'string' ? car.model : ''}`.trim();
+  return typeof car.model === 'string' ? car.model : '';
 }
 
 function defaultPeriod(): { start: Date; end: Date } {

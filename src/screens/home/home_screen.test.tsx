@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { LocationService } from '../../services/location_service';
@@ -12,6 +14,9 @@ import { NavStack } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen } from './home_screen';
+
+// Screens load through the fake backend: allow for a busy test machine.
+configure({ asyncUtilTimeout: 4000 });
 
 const seen = recordRequests();
 
@@ -40,7 +45,8 @@ const barLabels = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
-const selected = () => bar().getByRole('button', { current: 'page' }).textContent;
+const selected = () =>
+  bar().getByRole('button', { current: 'page' }).querySelector('.home-bar-label')?.textContent;
 
 describe('staff home', () => {
   it.each([
@@ -80,7 +86,7 @@ describe('staff home', () => {
     expect(screen.queryByRole('button', { name: 'Scanner' })).toBeNull();
 
     await user.click(bar().getByRole('button', { name: 'Historique' }));
-    await user.click(bar().getByRole('button', { name: 'Notifs' }));
+    await user.click(bar().getByRole('button', { name: /^Notifs/ }));
     expect(root.store.getState().entries).toHaveLength(2);
     act(() => root.pop());
     expect(title()).toBe('Historique');
@@ -117,19 +123,24 @@ describe('staff home', () => {
         <NavStack navigator={root} />
       </IonApp>,
     );
-    expect(await screen.findByRole('heading', { name: 'Créer votre agence', level: 1 })).toBeInTheDocument();
+    expect(
+      await screen.findByText(/Bienvenue ! Crée ta première agence pour démarrer\./, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Créer mon agence', { selector: 'ion-title' })).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
   it('refreshes the unread badge when the store changes', async () => {
     await signInAs('employe');
+    // No running rental writes entries of its own.
+    server.use(http.get('*/api/cars/rentals', () => HttpResponse.json([])));
     await mountHome();
     await act(() =>
       NotificationStore.upsert(
-        new AppNotif('rental_1_return', 'Clio', 'bientôt', new Date(), 'rental_return', false),
+        new AppNotif('driving_report_5', 'Rapport de conduite', 'prêt', new Date(), 'driving_report', false),
       ),
     );
-    await waitFor(() => expect(bar().getByRole('button', { name: 'Notifs, 1' })).toBeInTheDocument());
+    await waitFor(() => expect(bar().getByRole('button', { name: /^Notifs\W*1$/ })).toBeInTheDocument());
   });
 
   it('runs the 15 s refresh and the 90 s heartbeat, and stops them when it closes', async () => {

@@ -24,6 +24,7 @@ import { AppPage } from '../../widgets/app_page';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
+import { FirstAgencyScreen } from '../agency/first_agency_screen';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
 import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
@@ -36,7 +37,6 @@ import {
   AdminScreen,
   CarsTab,
   ClientsScreen,
-  FirstAgencyScreen,
   GlobalSearchScreen,
   HistoryScreen,
   NotificationPanelStandIn,
@@ -295,7 +295,7 @@ export function HomeScreen() {
   }
 
   if (profile.needsFirstAgency) {
-    return <FirstAgencyScreen onAgencyCreated={() => void ops.loadProfile()} />;
+    return <FirstAgencyScreen onCreated={() => void ops.loadProfile()} />;
   }
 
   const items = barItems(tabs);

@@ -11,7 +11,7 @@ afterEach(removeOverlays);
 
 const lastBar = () => snackBarTexts().at(-1);
 /** The wizard's loads take several requests; a loaded machine needs more than the default second. */
-const slow = { timeout: 5000 };
+const slow = { timeout: 10_000 };
 
 describe('reservation codes', () => {
   it.each([

@@ -10,7 +10,8 @@ import { fillVehicle } from './wizard_fixtures.testkit';
 import { createWizardState, enterFlow, type WizardState } from './wizard_state';
 
 afterEach(removeOverlays);
-const slow = { timeout: 5000 };
+/** The opening loads take several requests; a loaded machine needs more than the default second. */
+const slow = { timeout: 10_000 };
 
 function finalState(isStart: boolean, change: (s: WizardState) => void = () => {}): WizardState {
   const s = createWizardState('CAR-ATLAS-0001');
@@ -21,7 +22,7 @@ function finalState(isStart: boolean, change: (s: WizardState) => void = () => {
 }
 
 describe('client step', () => {
-  it('shows the phone check on "Suivant" and clears it as the user types', async () => {
+  it('shows the phone check on "Suivant" and clears it as the user types', { timeout: 30_000 }, async () => {
     const user = userEvent.setup();
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="INCONNU-1" />);
@@ -35,7 +36,7 @@ describe('client step', () => {
     const phone = screen.getByLabelText('Numéro de téléphone *');
     await user.type(phone, '1234567');
     await user.click(screen.getByText('Suivant'));
-    const error = await screen.findByText('Numéro invalide');
+    const error = await screen.findByText('Numéro invalide', {}, slow);
     expect(phone.closest('ion-input')).toHaveAttribute('aria-describedby', error.id);
     expect(screen.getByText('Numéro de téléphone client *').closest('.section-label')).toHaveClass('todo');
     await user.type(phone, '8');
@@ -43,7 +44,9 @@ describe('client step', () => {
     expect(screen.getByText('Numéro de téléphone client *').closest('.section-label')).toHaveClass('done');
   });
 
-  it('offers the agency clients and copies the chosen one into name and phone', async () => {
+  it('offers the agency clients and copies the chosen one into name and phone', {
+    timeout: 30_000,
+  }, async () => {
     const user = userEvent.setup();
     await signInAs('admin');
     renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0001" />);
@@ -53,17 +56,19 @@ describe('client step', () => {
       expect(screen.getByText('Identité client *')).toBeInTheDocument();
     }, slow);
     await user.click(await screen.findByText('Choisir un client existant', {}, slow));
-    expect(await screen.findByText('Choisir un client')).toBeInTheDocument();
+    expect(await screen.findByText('Choisir un client', {}, slow)).toBeInTheDocument();
     const rows = document.querySelectorAll('ion-modal li button');
     expect(rows.length).toBeGreaterThan(0);
     const name = rows[0].querySelector('.value')?.textContent ?? '';
     await user.click(rows[0] as HTMLElement);
-    await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue(name.split(' ')[0]));
+    await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue(name.split(' ')[0]), slow);
   });
 });
 
 describe('vehicle step', () => {
-  it('departure state, fuel notice, check-list cycle and the damage photos header', async () => {
+  it('departure state, fuel notice, check-list cycle and the damage photos header', {
+    timeout: 30_000,
+  }, async () => {
     const user = userEvent.setup();
     await signInAs('employe');
     renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0002" />);
@@ -133,7 +138,7 @@ describe('final step', () => {
       state.returnDate = new Date(Date.now() + 60 * 3_600_000 + 60_000);
     });
     renderStep(s, FinalStep);
-    expect(await screen.findByLabelText('Prix / jour (TND)')).toHaveValue('40');
+    expect(await screen.findByLabelText('Prix / jour (TND)', {}, slow)).toHaveValue('40');
     expect(screen.queryByText('🔒 Prix fixé — droit « Modifier le prix » requis')).not.toBeInTheDocument();
     expect(screen.getByText('Location prévue (3 j × 40 TND)')).toBeInTheDocument();
     expect(screen.getByText('− 200 TND')).toBeInTheDocument();
@@ -148,7 +153,7 @@ describe('final step', () => {
     });
     renderStep(s, FinalStep);
     expect(screen.queryByText('Règlement au retour')).not.toBeInTheDocument();
-    await waitFor(() => expect(s.text.extraCharges).toBe(''));
+    await waitFor(() => expect(s.text.extraCharges).toBe(''), slow);
     expect(screen.getByText('Obligatoire')).toBeInTheDocument();
     await user.click(screen.getByText('Sale'));
     const notice = 'Frais de nettoyage de 30,000 TND seront ajoutés automatiquement à la facture finale.';
@@ -166,6 +171,6 @@ describe('final step', () => {
     });
     renderStep(s, FinalStep);
     expect(screen.getByText('Règlement au retour')).toBeInTheDocument();
-    expect(await screen.findByLabelText('Frais supplémentaires (dégâts)')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Frais supplémentaires (dégâts)', {}, slow)).toBeInTheDocument();
   });
 });

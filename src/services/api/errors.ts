@@ -23,3 +23,9 @@ export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/^Exception: /, '');
 }
+
+/** The failure's whole text, as the screens that show it in full write it: "Exception: " + message. */
+export function fullErrorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.startsWith('Exception: ') ? text : `Exception: ${text}`;
+}

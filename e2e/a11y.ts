@@ -3,16 +3,63 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Runs axe-core on the screen as it stands and fails on any serious or critical violation.
- * Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out.
+ * Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out; while a
+ * dialog is open, only the dialog is checked.
  */
 export async function expectAccessible(page: Page, screen: string, options: { within?: string } = {}) {
-  // `within` checks one overlay (a sheet, a dialog) apart from the page beneath it.
-  const builder = new AxeBuilder({ page }).exclude('.ion-page-hidden');
-  if (options.within) builder.include(options.within);
-  const results = await builder.analyze();
+  // Colours are measured at rest: no pointer over a control (a phone has none), and once page
+  // transitions, toasts, dialogs and ripples have finished.
+  await page.mouse.move(0, 0);
+  await page.evaluate(async () => {
+    for (let round = 0; round < 3; round++) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+  let axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
+  // `within` checks one overlay (a sheet, a dialog) apart from the page beneath it; an open dialog is
+  // checked so by itself, as the page beneath is dimmed and was checked before.
+  const dialog = 'ion-modal:not(.overlay-hidden)';
+  const within = options.within ?? ((await page.locator(dialog).count()) > 0 ? dialog : undefined);
+  if (within) axe = axe.include(within);
+  const results = await axe.analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = blocking.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    (v) =>
+      `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} [${n.failureSummary ?? ''}]`).join(', ')}`,
   );
   expect(summary, `accessibility of ${screen}`).toEqual([]);
+}
+
+/**
+ * Every control on the visible page (buttons, links, fields) is at least 48 × 48 px to tap, as
+ * Material asks. Returns nothing; fails with the controls that are too small.
+ */
+export async function expectTapTargets(page: Page, screen: string) {
+  const small = await page
+    .locator('div.ion-page:not(.ion-page-hidden)')
+    .last()
+    .evaluate((root) => {
+      const controls = root.querySelectorAll<HTMLElement>(
+        'ion-button, ion-back-button, ion-input, ion-select, ion-checkbox, ion-toggle, a[href], button, input:not([type="hidden"]):not(.native-input), [role="button"]',
+      );
+      const found: string[] = [];
+      for (const control of controls) {
+        // Controls inside Ionic's own (a native button inside ion-button) are measured through their host.
+        if (control.parentElement?.closest('ion-button, ion-input, ion-select, ion-back-button')) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < 48 || box.height < 48) {
+          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+          found.push(
+            `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
+      }
+      return found;
+    });
+  expect(small, `tap targets of ${screen}`).toEqual([]);
 }

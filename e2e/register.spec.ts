@@ -8,6 +8,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a new customer registers with a referral code and is asked to verify the address', async ({ page }) => {
   await page.goto('/');
+  await page.locator('ion-modal.cookie-consent-modal').getByRole('button', { name: 'Tout accepter' }).click();
   await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
   const login = visiblePage(page);
   await expect(login.getByLabel("Nom d'utilisateur")).toBeVisible();

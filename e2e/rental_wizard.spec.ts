@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 import { scanByHand, signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('an employee types a car code and starts the check-out flow', async ({ page }) => {

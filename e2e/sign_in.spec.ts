@@ -1,10 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { blockOutside, visiblePage } from './support';
+import { expectAccessible, expectTapTargets } from './a11y';
+import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+  await expectAccessible(page, 'guest home');
   await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
+  await expectAccessible(page, 'sign-in');
 }
 
 async function signIn(page: Page, username: string, password: string) {
@@ -16,6 +20,7 @@ async function signIn(page: Page, username: string, password: string) {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 for (const [username, home] of [
@@ -31,6 +36,7 @@ for (const [username, home] of [
     ).toBeVisible();
     // The sign-in cleared the stack: one page only.
     await expect(page.locator('ion-app > div.ion-page')).toHaveCount(1);
+    await expectAccessible(page, home);
   });
 }
 
@@ -48,4 +54,38 @@ test('a wrong password shows the backend message and keeps the form', async ({ p
   await signIn(page, 'employe', 'wrong');
   await expect(page.locator('ion-toast')).toContainText("Nom d'utilisateur ou mot de passe incorrect");
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toHaveValue('employe');
+  await expectAccessible(page, 'sign-in with an error');
+});
+
+test('empty fields are named as errors of their fields, and typing clears them', async ({ page }) => {
+  await openSignIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Se connecter', exact: true }).click();
+  const name = visiblePage(page).getByLabel("Nom d'utilisateur");
+  await expect(name).toHaveAccessibleDescription('Champ requis');
+  await expectAccessible(page, 'sign-in with field errors');
+  await name.fill('admin');
+  await expect(name).toHaveAccessibleDescription('');
+});
+
+test('an unverified address opens a named dialog', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'nouveau.client@gmail.com', 'demo1234');
+  await expect(page.getByRole('dialog', { name: 'Email non vérifié' })).toBeVisible();
+  await expectAccessible(page, 'e-mail not verified dialog');
+});
+
+test('every control of the sign-in screen is at least 48 × 48 px, and Google is not offered unset', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await expectTapTargets(page, 'sign-in');
+  await expect(visiblePage(page).getByText('Continuer avec Google')).toHaveCount(0);
+});
+
+test('the sign-in screen reads at AA contrast in dark mode too', async ({ page }) => {
+  await seedPreferences(page, { dark_mode: true });
+  await openSignIn(page);
+  await expect(page.locator('html.ion-palette-dark')).toHaveCount(1);
+  await visiblePage(page).getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expectAccessible(page, 'sign-in in dark mode, with field errors');
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 async function signIn(page: Page, username: string) {
   await page.goto('/');
@@ -29,6 +29,7 @@ async function pressHardwareBack(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('an administrator reaches the five tabs; "Notifs" is never the selected item', async ({ page }) => {

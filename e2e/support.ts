@@ -37,3 +37,11 @@ export async function seedPreferences(page: Page, values: Record<string, string 
     db.close();
   }, values);
 }
+
+/** A cookie consent answered on an earlier visit, so that a journey starts without the sheet. */
+export const kCookieConsentAnswered =
+  '{"necessary":true,"preferences":false,"statistics":false,"marketing":false}';
+
+export async function skipCookieConsent(page: Page) {
+  await seedPreferences(page, { cookie_consent: kCookieConsentAnswered });
+}

@@ -9,7 +9,10 @@ export async function signInAsStaff(page: Page, username = 'employe') {
   await form.getByLabel("Nom d'utilisateur").fill(username);
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  // The staff home's title sits in its own app bar, above the tab's page.
+  await expectStaffHome(page);
+}
+
+export async function expectStaffHome(page: Page) {
   await expect(
     page.locator('div.ion-page.staff-home').getByRole('heading', { name: 'Voitures', level: 1 }),
   ).toBeVisible();
@@ -17,8 +20,7 @@ export async function signInAsStaff(page: Page, username = 'employe') {
 
 /** From the staff home: the scan page, then a code typed through "Entrer manuellement". */
 export async function scanByHand(page: Page, code: string) {
-  // The floating buttons belong to the home, not to the tab's page.
-  await page.locator('div.ion-page.staff-home').getByRole('button', { name: 'Scanner' }).click();
+  await page.getByRole('button', { name: 'Scanner' }).click();
   await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
   await expectAccessible(page, 'scan page');
   await visiblePage(page).getByRole('button', { name: 'Entrer manuellement' }).click();
@@ -28,4 +30,48 @@ export async function scanByHand(page: Page, code: string) {
   await dialog.getByPlaceholder('Ex: TARVEXA-AB-123-CD').fill(code);
   await dialog.getByRole('button', { name: 'Confirmer' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** One photo from the fake camera: the tile, the shutter, then "Utiliser". */
+export async function takePhoto(page: Page, tileName: string | RegExp, check = false) {
+  await visiblePage(page).getByRole('button', { name: tileName }).first().click();
+  const camera = visiblePage(page);
+  await expect(camera.getByRole('button', { name: 'Prendre la photo' })).toBeVisible();
+  if (check) await expectAccessible(page, 'camera page');
+  await camera.getByRole('button', { name: 'Prendre la photo' }).click();
+  await expect(camera.getByRole('button', { name: 'Utiliser' })).toBeVisible();
+  if (check) await expectAccessible(page, 'photo preview');
+  await camera.getByRole('button', { name: 'Utiliser' }).click();
+  await expect(page.getByRole('button', { name: 'Prendre la photo' })).toHaveCount(0);
+}
+
+/** Accepts the date (then, when asked, the time) the picker dialog proposes, or types one. */
+export async function pickInDialog(page: Page, title: string, value?: string) {
+  const dialog = page.locator('ion-alert', { hasText: title });
+  await expect(dialog.locator('input')).toBeVisible();
+  if (value !== undefined) await dialog.locator('input').fill(value);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function drawSignature(page: Page, name: string) {
+  const canvas = visiblePage(page).getByRole('img', { name });
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + 20, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 20 + i * 15, box.y + 40 + (i % 2) * 40);
+  await page.mouse.up();
+}
+
+export async function inspectAll(page: Page) {
+  const chips = visiblePage(page).getByRole('button', { name: / : non vérifié$/ });
+  while ((await chips.count()) > 0) await chips.first().click();
+}
+
+export async function fourSidesAndOdometer(page: Page) {
+  for (const side of ['Avant', 'Arrière', 'Gauche', 'Droite'])
+    await takePhoto(page, new RegExp(`^${side} : Requis`));
+  await takePhoto(page, /^Compteur : /);
 }

@@ -1,5 +1,20 @@
+import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
+
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/** What the browser journeys may ask of the demo backend (a failure they want to see handled). */
+export interface DemoBackendControl {
+  /** The next request to `path` (e.g. "* /api/cars/start" without the blank) answers this status once. */
+  failOnce(method: Method, path: string, status: number, message?: string): void;
+}
+
+declare global {
+  interface Window {
+    demoBackend?: DemoBackendControl;
+  }
+}
 
 /** The demo backend: the same handlers, answered by a service worker in the browser. */
 export async function startDemoBackend(): Promise<void> {
@@ -9,4 +24,15 @@ export async function startDemoBackend(): Promise<void> {
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
+  window.demoBackend = {
+    failOnce(method, path, status, message) {
+      worker.use(
+        http[method](
+          path,
+          () => (message ? HttpResponse.json({ message }, { status }) : new HttpResponse(null, { status })),
+          { once: true },
+        ),
+      );
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import { accountHandlers } from './handlers/account';
 import { agencyHandlers } from './handlers/agency';
+import { appUpdateHandlers } from './handlers/app_update';
 import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
 import { geocoderHandlers } from './handlers/geocoder';
@@ -25,4 +26,5 @@ export const handlers = [
   ...supportHandlers,
   ...tileHandlers,
   ...geocoderHandlers,
+  ...appUpdateHandlers,
 ];

@@ -1,21 +1,16 @@
-// Time to build the contract PDF of a rental with every field filled (logo, both signatures, return
-// block, Arabic), and time to build the drawn line of a 20,000-point trip replay, in Node.
-// The TypeScript sources load through Vite's module runner.
+// Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
+// (contract, replay-line, booking, amounts, first-paint). The TypeScript sources load through
+// Vite's module runner.
+//
+// contract: the contract PDF of a rental with every field filled (logo, both signatures, return
+// block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the
+// price engine and the reservation notes block. amounts: hostile amount texts from the backend.
+// first-paint: scripts/bench_first_paint.mjs.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
+import { benchFirstPaint } from './bench_first_paint.mjs';
 
-const runs = Number(process.env.BENCH_RUNS ?? 20);
-const fixtures = new URL('../src/services/pdf/__fixtures__/', import.meta.url);
-const png = (name) => new Uint8Array(readFileSync(new URL(name, fixtures)));
-
-const server = await createServer({
-  configFile: false,
-  root: new URL('..', import.meta.url).pathname,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  optimizeDeps: { noDiscovery: true, include: [] },
-});
+const only = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
 
 /** A 20,000-point GPS track (a drive across Tunis with tracker noise), fresh for each run. */
 function longTrack(n = 20_000) {
@@ -25,8 +20,9 @@ function longTrack(n = 20_000) {
   }));
 }
 
-async function benchReplayLine() {
+async function benchReplayLine(server) {
   const { drawnLine } = await server.ssrLoadModule('/src/widgets/map/simplify.ts');
+  const runs = Number(process.env.BENCH_RUNS ?? 20);
   const timesFor = (zoom) => {
     const times = [];
     let kept = 0;
@@ -51,8 +47,11 @@ async function benchReplayLine() {
   }
 }
 
-try {
-  await benchReplayLine();
+async function benchContract(server) {
+  const runs = Number(process.env.BENCH_RUNS ?? 20);
+  const fixtures = new URL('../src/services/pdf/__fixtures__/', import.meta.url);
+  const png = (name) => new Uint8Array(readFileSync(new URL(name, fixtures)));
+
   const { buildContractPdf } = await server.ssrLoadModule('/src/services/pdf/contract_document.ts');
   const { readVazirmatnFromNodeModules } = await server.ssrLoadModule('/src/services/pdf/node_font.ts');
   const { endedRentalJson, rental } = await server.ssrLoadModule('/src/services/pdf/__fixtures__/rentals.ts');
@@ -83,7 +82,9 @@ try {
   console.log(
     `  ${runs} runs: median ${fmt(at(0.5))}, p90 ${fmt(at(0.9))}, max ${fmt(times[times.length - 1])}`,
   );
+}
 
+async function benchBooking(server) {
   // The booking total follows every keystroke: the price engine and the notes block, 10,000 calls each.
   const { bookingQuote } = await server.ssrLoadModule('/src/logic/booking_quote.ts');
   const { ReservationNotesBlock } = await server.ssrLoadModule('/src/logic/reservation_notes_block.ts');
@@ -142,7 +143,9 @@ try {
   console.log('Booking price engine and notes block, 10,000 calls each');
   console.log(`  bookingQuote: ${quoteUs.toFixed(1)} µs per call`);
   console.log(`  ReservationNotesBlock.write: ${notesUs.toFixed(1)} µs per call`);
+}
 
+async function benchAmounts(server) {
   // Amount texts from the backend: a hostile 40,000-digit text must cost no more than a short one.
   const { toDouble } = await server.ssrLoadModule('/src/models/json.ts');
   const long = `${'1'.repeat(40_000)}x`;
@@ -150,13 +153,35 @@ try {
   for (let i = 0; i < 100; i++) toDouble(long);
   const perCall = (performance.now() - startAmounts) / 100;
   console.log(`Amount text of 40,000 digits: ${perCall.toFixed(3)} ms per read (goal: under 1 ms)`);
-} finally {
-  await server.close();
 }
+
+const nodeBenches = {
+  'replay-line': benchReplayLine,
+  contract: benchContract,
+  booking: benchBooking,
+  amounts: benchAmounts,
+};
+const chosen = Object.entries(nodeBenches).filter(([name]) => !only || only === name);
+if (chosen.length > 0) {
+  const server = await createServer({
+    configFile: false,
+    root: new URL('..', import.meta.url).pathname,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    for (const [, bench] of chosen) await bench(server);
+  } finally {
+    await server.close();
+  }
+}
+if (!only || only === 'first-paint') await benchFirstPaint();
 
 // The running-rentals tab with 500 rentals, in the browser on the production build (`npm run build`
 // first): fails on a long task over 50 ms during its first render or a scroll to the end.
-{
+if (!only || only === 'active-rentals') {
   const { existsSync } = await import('node:fs');
   const { spawnSync } = await import('node:child_process');
   if (existsSync(new URL('../dist/index.html', import.meta.url))) {

@@ -31,6 +31,9 @@ const heavy = [
   'browser-image-compression',
   '/mocks/',
   'msw',
+  // The whole string table: the start path takes one language's chunk only.
+  '/src/l10n/strings_',
+  '/src/l10n/string_table',
 ];
 
 // Where scripts/vite_plugins.ts writes a build's module graph (outside the build, so it never ships).

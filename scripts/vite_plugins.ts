@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, type ResolvedConfig, runnerImport } from 'vite';
+import { type Plugin, type ResolvedConfig, type Rollup, runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fromRoot = (path: string) => join(root, path);
@@ -25,25 +25,48 @@ function isDemo(config: ResolvedConfig): boolean {
  * waits for it before the first render.
  */
 function staticSplash(): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'static-splash',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         const css = readFileSync(fromRoot('src/theme/splash.css'), 'utf8')
           .replace(/\/\*[\s\S]*?\*\//g, '')
           .replace(/\s*\n\s*/g, '');
-        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8').trim();
+        // The same address as the rendered splash's (src/screens/shell/splash_logo.ts), so the image
+        // is decoded once and the swap shows nothing.
+        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8');
+        const logoUri = `data:image/svg+xml,${encodeURIComponent(logo.trim())}`;
         return html
           .replace('<!--splash-style-->', `<style>${css}</style>`)
-          .replace('<!--splash-logo-->', logo)
+          .replace('data:,splash-logo', logoUri)
           .replace(
             /<link rel="stylesheet"([^>]*)>/g,
             '<link rel="stylesheet" media="print" data-app-styles$1>',
-          );
+          )
+          .replace('</head>', `${webAdapterPreloads(context.bundle, isDemo(config))}</head>`);
       },
     },
   };
+}
+
+/**
+ * The browser's adapters are awaited first thing at start-up (src/platform/index.ts): fetch them
+ * beside the entry rather than after it has run. In the Android app they are local files anyway.
+ */
+function webAdapterPreloads(bundle: Rollup.OutputBundle | undefined, demo: boolean): string {
+  if (!bundle) return '';
+  // The demo keeps its fake camera and scanner (src/platform/index.ts).
+  const adapters = demo ? 'preferences_web|push_web' : 'preferences_web|push_web|camera_web|qr_scanner_web';
+  const pattern = new RegExp(`/src/platform/(${adapters})\\.ts$`);
+  return Object.values(bundle)
+    .filter((item) => item.type === 'chunk' && pattern.test(item.facadeModuleId ?? ''))
+    .map((item) => `<link rel="modulepreload" crossorigin href="/${item.fileName}">`)
+    .join('');
 }
 
 const languages = ['fr', 'en', 'de'] as const;
@@ -141,7 +164,13 @@ function trimmedLibraries(): Plugin {
           /^(const \w+ = )(?!\/\*@__PURE__\*\/)((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
           '$1/*@__PURE__*/ $2',
         )
-        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1$$$$trimmed {');
+        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends $1$$$$trimmed {')
+        // The overlays' elements are defined by src/widgets/ionic_overlays.ts, which every lazy page
+        // awaits; here their definitions become no-ops.
+        .replace(
+          /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-(modal|toast|alert|popover|action-sheet|loading)\.js';$/gm,
+          'const $1 = () => {};',
+        );
       return `import { Component as Component$$trimmed, PureComponent as PureComponent$$trimmed } from 'react';\n${pure}`;
     },
   };
@@ -156,6 +185,7 @@ const proxyPrefix = 'virtual:ionic-proxy/';
  */
 function ionicProxiesPerComponent(): Plugin {
   const source = fromRoot('node_modules/@ionic/react/dist/index.js');
+  const routingModule = `${proxyPrefix}routing`;
   let proxies: Map<string, string> | null = null;
   const read = () => {
     if (proxies) return proxies;
@@ -163,7 +193,7 @@ function ionicProxiesPerComponent(): Plugin {
     const code = readFileSync(source, 'utf8');
     const imports = new Map<string, string>();
     for (const line of code.matchAll(
-      /^import \{ (\w+) as (\w+\$1), defineCustomElement as [\w$]+ \} from '[^']+';$/gm,
+      /^import \{ (\w+) as (\w+\$1)(?:, defineCustomElement as [\w$]+)? \} from '[^']+';$/gm,
     )) {
       imports.set(line[2], line[0]);
     }
@@ -181,6 +211,38 @@ function ionicProxiesPerComponent(): Plugin {
           importLine,
           `export ${block[0]}`,
         ].join('\n'),
+      );
+    }
+    // The routing wrappers (IonButton, IonItem, IonCard...) share one small runtime: the prop and
+    // event helpers, copied, and @ionic/react's own navigation context, imported.
+    const helpersStart = code.indexOf('const dashToPascalCase = ');
+    const helpersEnd = code.indexOf('const isPlatform = ');
+    const routingStart = code.indexOf('const createRoutingComponent = ');
+    const routingEnd = code.indexOf('\n};\n', routingStart) + 3;
+    if (helpersStart < 0 || helpersEnd < helpersStart || routingStart < 0 || routingEnd < routingStart) {
+      return proxies;
+    }
+    proxies.set(
+      'routing',
+      [
+        "import React, { createElement } from 'react';",
+        "import { jsx } from 'react/jsx-runtime';",
+        "import { NavContext } from '@ionic/react';",
+        code.slice(helpersStart, helpersEnd),
+        code.slice(routingStart, routingEnd),
+        'export { createRoutingComponent };',
+      ].join('\n'),
+    );
+    for (const line of code.matchAll(
+      /^const (\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([a-z-]+)', (\w+\$1)\);$/gm,
+    )) {
+      const importLine = imports.get(line[3]);
+      if (!importLine) continue;
+      proxies.set(
+        line[1],
+        [`import { createRoutingComponent } from '${routingModule}';`, importLine, `export ${line[0]}`].join(
+          '\n',
+        ),
       );
     }
     return proxies;
@@ -214,6 +276,52 @@ function ionicProxiesPerComponent(): Plugin {
           ...own.map((name) => `import { ${name} } from '${proxyPrefix}${name.split(/\s+as\s+/)[0]}';`),
         ].join(' ');
       });
+    },
+  };
+}
+
+const iconPrefix = 'virtual:ionicon/';
+
+/**
+ * ionicons/icons is one module of constants, so every icon that any screen draws would sit in the
+ * first screen's chunk: in a build, app code gets each icon from a module of its own.
+ */
+function ioniconsPerIcon(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = () => {
+    icons ??= new Map(
+      [
+        ...readFileSync(fromRoot('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map((match) => [match[1], match[2]]),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-per-icon',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith(iconPrefix) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${iconPrefix}`)) return null;
+      const name = id.slice(iconPrefix.length + 1);
+      const value = read().get(name);
+      if (value === undefined) throw new Error(`no such icon: ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+    transform(code, id) {
+      if (!/\/(src|mocks)\/.*\.tsx?$/.test(id) || id.includes('/node_modules/')) return null;
+      return code.replace(/^import \{([^}]*)\} from 'ionicons\/icons';$/gm, (_whole, list: string) =>
+        list
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import { ${name} } from '${iconPrefix}${name.split(/\s+as\s+/)[0]}';`)
+          .join(' '),
+      );
     },
   };
 }
@@ -255,6 +363,7 @@ export function startPathPlugins(): Plugin[] {
     demoServiceWorker(),
     trimmedLibraries(),
     ionicProxiesPerComponent(),
+    ioniconsPerIcon(),
     bundleReport(),
   ];
 }

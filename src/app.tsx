@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { platform } from './platform';
+import { isNativeApp, platform } from './platform';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { useLocale } from './services/locale_service';
 import {
@@ -14,6 +13,7 @@ import { useThemeMode } from './services/theme_service';
 import { bindWebHistory } from './services/web_history';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { NavStack } from './widgets/nav_stack';
+import { OverlayHost } from './widgets/overlay_host';
 
 let rootNavigator: Navigator | null = null;
 
@@ -44,12 +44,13 @@ export function KelvoramoApp() {
   );
 
   // In the browser, Back and Escape go through the same stacks; Android has its back button.
-  useEffect(() => (Capacitor.isNativePlatform() ? undefined : bindWebHistory()), []);
+  useEffect(() => (isNativeApp() ? undefined : bindWebHistory()), []);
 
   return (
     <IonApp data-theme={mode}>
       <ErrorBoundary>
         <NavStack navigator={navigator} />
+        <OverlayHost />
       </ErrorBoundary>
     </IonApp>
   );

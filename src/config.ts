@@ -1,33 +1,21 @@
+import { readBuildSettings } from './config_settings';
+
 /** Build settings, from the VITE_* variables of the environment (see README). */
-const env = import.meta.env;
-
-function setting(name: string): string {
-  const value = env[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-const configuredApi = setting('VITE_API_BASE_URL').replace(/\/+$/, '');
-
-function firebaseSettings() {
-  const raw = setting('VITE_FIREBASE_CONFIG');
-  if (!raw) return null;
-  try {
-    return JSON.parse(raw) as { apiKey?: string; projectId?: string; appId?: string; vapidKey?: string };
-  } catch {
-    return null;
-  }
-}
+const settings = readBuildSettings(import.meta.env);
 
 export const config = {
   /** No backend address: the app runs on the built-in demo backend (the fake backend in a service worker). */
-  demoMode: configuredApi === '',
+  demoMode: settings.apiBaseUrl === '',
   /** Absolute address ending in "/api". In demo mode, this origin's "/api", answered by the service worker. */
   apiBaseUrl:
-    configuredApi || `${typeof location === 'undefined' ? 'http://localhost' : location.origin}/api`,
-  webBaseUrl: setting('VITE_WEB_BASE_URL') || 'https://www.tarvexa.tn',
-  geocoderBaseUrl: setting('VITE_GEOCODER_BASE_URL') || 'https://nominatim.openstreetmap.org',
-  tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  flagImageBaseUrl: setting('VITE_FLAG_IMAGE_BASE_URL') || 'https://flagcdn.com',
-  googleClientId: setting('VITE_GOOGLE_CLIENT_ID'),
-  firebase: firebaseSettings(),
+    settings.apiBaseUrl || `${typeof location === 'undefined' ? 'http://localhost' : location.origin}/api`,
+  webBaseUrl: settings.webBaseUrl,
+  geocoderBaseUrl: settings.geocoderBaseUrl,
+  tileUrlTemplate: settings.tileUrlTemplate,
+  flagImageBaseUrl: settings.flagImageBaseUrl,
+  googleClientId: settings.googleClientId,
+  appBuildNumber: settings.appBuildNumber,
+  appVersionName: settings.appVersionName,
+  updateHosts: settings.updateHosts,
+  firebase: settings.firebase,
 };

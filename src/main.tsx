@@ -2,8 +2,11 @@ import { setupIonicReact } from '@ionic/react';
 import { type ReactElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
+import { loadStrings } from './l10n/app_strings';
 import { installDevicePlatform } from './platform';
 import { BackendReady } from './services/api/backend_ready';
+import { LocaleService } from './services/locale_service';
+import { demoBackendFailureText, demoBackendProblem, showStartFailure } from './start_failure';
 import { showStartupFailure, startUp } from './startup';
 import './theme/global.css';
 import './theme/theme.css';
@@ -13,14 +16,19 @@ import './theme/theme.css';
  * (requests wait for it from the very start, the splash does not). The branch, and mocks/ with it, is
  * dropped from builds that name a backend.
  */
-function demoBackendStarter(): () => void {
+function demoBackendStarter(onFailure: (text: string) => void): () => void {
   if (import.meta.env.VITE_API_BASE_URL) return () => {};
   let start = () => {};
   let started = false;
   BackendReady.holdUntil(
     new Promise<void>((resolve, reject) => {
       start = () => {
-        import('../mocks/browser').then(({ startDemoBackend }) => startDemoBackend()).then(resolve, reject);
+        import('../mocks/browser')
+          .then(({ startDemoBackend }) => startDemoBackend())
+          .then(resolve, (error: unknown) => {
+            onFailure(demoBackendFailureText(error));
+            reject(error);
+          });
       };
     }),
   );
@@ -52,11 +60,21 @@ function appStylesLoaded(): Promise<unknown> {
 }
 
 async function main() {
-  const startDemoBackend = demoBackendStarter();
-  setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
+  // The demo backend is a service worker, which needs localhost or HTTPS: say so instead of failing
+  // at the first request.
+  const demoProblem = import.meta.env.VITE_API_BASE_URL ? null : demoBackendProblem(window);
+  if (demoProblem) {
+    showStartFailure(container, demoProblem);
+    return;
+  }
   const root = createRoot(container);
+  const startDemoBackend = demoBackendStarter((text) => {
+    root.unmount();
+    showStartFailure(container, text);
+  });
+  setupIonicReact({ mode: 'md' });
   const show = (page: ReactElement) => root.render(<StrictMode>{page}</StrictMode>);
 
   const boot = async (): Promise<void> => {
@@ -74,6 +92,8 @@ async function main() {
       performance.mark('app-render');
       show(<KelvoramoApp />);
       startDemoBackend();
+      // The language's texts, beside the first render as well: the splash needs none, screens wait.
+      void loadStrings(LocaleService.locale).catch(() => {});
     }, show);
   };
   await boot();

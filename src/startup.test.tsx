@@ -30,6 +30,9 @@ function mountSplash() {
   return nav;
 }
 
+// The first showing of a lazy page compiles its module: slow on a loaded machine.
+const kLazyPageWait = { timeout: 10_000 };
+
 describe('splash routing', () => {
   it.each([
     ['CLIENT', 'customer home'],
@@ -42,16 +45,14 @@ describe('splash routing', () => {
     await prefs().setString('role', role);
     const nav = mountSplash();
     if (title === 'customer home') {
-      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();
       // A customer's search bar offers no sign-in.
       expect(screen.queryByText("S'inscrire")).not.toBeInTheDocument();
     } else if (title === 'Créer mon agence') {
-      expect(
-        await screen.findByText(title, { selector: 'ion-title' }, { timeout: 8000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByText(title, { selector: 'ion-title' }, kLazyPageWait)).toBeInTheDocument();
     } else {
       expect(
-        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 8000 }),
+        await screen.findByRole('heading', { name: title, level: 1 }, kLazyPageWait),
       ).toBeInTheDocument();
     }
     expect(nav.store.getState().entries).toHaveLength(1);
@@ -60,21 +61,19 @@ describe('splash routing', () => {
   it.each([
     [false, false, 'guest home'],
     [true, false, 'guest home'],
-    [true, true, 'Déverrouillage biométrique'],
+    [true, true, 'Reprenez votre session'],
   ])('signed out, biometric copy %s, device can authenticate %s: %s', async (stash, available, title) => {
     if (stash) await prefs().setString('biometric_session_stash', '{"token":"t"}');
     (platform().biometrics as FakeBiometrics).available = available;
     mountSplash();
     if (title === 'guest home') {
-      expect(await screen.findByRole('tab', { name: 'Rechercher' }, { timeout: 3000 })).toBeInTheDocument();
+      expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();
       expect(screen.getAllByText("S'inscrire").length).toBeGreaterThan(0);
     } else if (title === 'Créer mon agence') {
-      expect(
-        await screen.findByText(title, { selector: 'ion-title' }, { timeout: 8000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByText(title, { selector: 'ion-title' }, kLazyPageWait)).toBeInTheDocument();
     } else {
       expect(
-        await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 8000 }),
+        await screen.findByRole('heading', { name: title, level: 1 }, kLazyPageWait),
       ).toBeInTheDocument();
     }
   });
@@ -85,26 +84,36 @@ describe('splash routing', () => {
     const nav = createNavigator(<SplashScreen />);
     appNavigatorKey.current = nav;
     const replace = vi.spyOn(nav, 'replace');
-    render(
-      <StrictMode>
-        <IonApp>
-          <NavStack navigator={nav} />
-        </IonApp>
-      </StrictMode>,
-    );
-    expect(
-      await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
-    ).toBeInTheDocument();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(replace).toHaveBeenCalledOnce();
+    // The splash's wait runs on a fake clock: "no second routing" is judged once every check that
+    // could route has run, not after a guessed sleep.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(
+        <StrictMode>
+          <IonApp>
+            <NavStack navigator={nav} />
+          </IonApp>
+        </StrictMode>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(replace).toHaveBeenCalledOnce();
+      expect(replace.mock.calls[0][0].props).toEqual({});
+      vi.useRealTimers();
+      expect(
+        await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+      ).toBeInTheDocument();
 
-    replace.mockClear();
-    act(() => nav.replaceAll(<SplashScreen />));
-    act(() => {
-      void nav.push(<p>au-dessus</p>);
-    });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(replace).not.toHaveBeenCalled();
+      replace.mockClear();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act(() => nav.replaceAll(<SplashScreen />));
+      act(() => {
+        void nav.push(<p>au-dessus</p>);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(replace).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -57,18 +57,37 @@ function buildTable(language: Language, texts: LanguageTexts): Readonly<Table> {
 // Each language's table is built once, when its texts arrive; the language itself is never cached.
 const tables: (Readonly<Table> | undefined)[] = [];
 
-// One chunk per language: only the language in use is fetched (before the first render), the others
-// on a switch.
+// One chunk per language: only the language in use is fetched (beside the first render, and every
+// lazy page waits for it), the others on a switch.
 const loaders: readonly (() => Promise<{ default: Readonly<Record<string, string>> }>)[] = [
   () => import('virtual:app-strings/fr'),
   () => import('virtual:app-strings/en'),
   () => import('virtual:app-strings/de'),
 ];
 
+let loadedCount = 0;
+const loadListeners = new Set<() => void>();
+
+/** For `useStrings`: calls `listener` whenever a language's texts arrive; returns the unsubscribe. */
+export function onStringsLoaded(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => loadListeners.delete(listener);
+}
+
+/** Grows each time a language's texts arrive. */
+export function stringsLoadedCount(): number {
+  return loadedCount;
+}
+
+function install(language: Language, texts: LanguageTexts): void {
+  tables[language] = buildTable(language, texts);
+  loadedCount++;
+  for (const listener of loadListeners) listener();
+}
+
 /** Makes a language's texts available to `stringsFor` (the tests install all three at once). */
 export function installLanguageTexts(languageCode: string, texts: LanguageTexts): void {
-  const language = languageOf(languageCode);
-  tables[language] = buildTable(language, texts);
+  install(languageOf(languageCode), texts);
 }
 
 /** Fetches the texts of a language code's language, once; `stringsFor` answers it from then on. */
@@ -76,17 +95,26 @@ export async function loadStrings(languageCode: string): Promise<void> {
   const language = languageOf(languageCode);
   if (tables[language] !== undefined) return;
   const { default: texts } = await loaders[language]();
-  tables[language] ??= buildTable(language, texts as LanguageTexts);
+  if (tables[language] === undefined) install(language, texts as LanguageTexts);
 }
+
+// Before any texts have arrived (only the splash and the start path render then), every text reads
+// as empty rather than failing; `useStrings` renders again once they are there.
+const notYetLoaded: Readonly<Table> = new Proxy({} as Table, {
+  get: (_target, key) => (key === 'resvBonVoyage' || key === 'reviewsCount' ? () => '' : ''),
+});
 
 /**
  * The table for a language code. Pure: components read the current language with `useStrings()`.
- * The language in force is always loaded (`LocaleService`); another one not fetched yet reads as a
+ * Every screen waits for the language in force (`lazyPage`); another one not fetched yet reads as a
  * loaded one rather than failing.
  */
 export function stringsFor(languageCode: string): AppStrings {
   const table = tables[languageOf(languageCode)] ?? tables.find((t) => t !== undefined);
-  if (table === undefined) throw new Error('string table not loaded');
+  if (table === undefined)
+    return new Proxy(notYetLoaded, {
+      get: (t, key) => (key === 'languageCode' ? languageCode : Reflect.get(t, key)),
+    }) as AppStrings;
   return Object.freeze({ ...table, languageCode });
 }
 

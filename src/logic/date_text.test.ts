@@ -49,6 +49,9 @@ describe('parseIsoDateTime', () => {
   it('accepts 29 February only in leap years', () => {
     expect(parseIsoDateTime('2024-02-29')).not.toBeNull();
     expect(parseIsoDateTime('2023-02-29')).toBeNull();
+    // Centuries are leap years only when divisible by 400.
+    expect(parseIsoDateTime('2000-02-29')).not.toBeNull();
+    expect(parseIsoDateTime('2100-02-29')).toBeNull();
   });
 });
 
@@ -71,6 +74,9 @@ describe('calendarDaysBetween', () => {
     [new Date(2024, 2, 6), new Date(2024, 2, 5), -1],
     [new Date(2024, 1, 28), new Date(2024, 2, 1), 2],
     [new Date(2023, 11, 31), new Date(2025, 0, 1), 367],
+    [new Date(2000, 1, 28), new Date(2000, 2, 1), 2],
+    [new Date(2100, 1, 28), new Date(2100, 2, 1), 1],
+    [new Date(2099, 11, 31), new Date(2101, 0, 1), 366],
   ])('%s → %s is %i days', (from, to, days) => {
     expect(calendarDaysBetween(from, to)).toBe(days);
   });

@@ -117,6 +117,9 @@ describe('RentalRecord derived values', () => {
     ['2024-03-04T10:59:00', null, 1],
     ['2024-03-05T10:00:00', null, 1],
     ['2024-03-05T11:00:00', null, 2],
+    // 24 h 30 min: only whole hours count.
+    ['2024-03-05T10:30:00', null, 1],
+    ['2024-03-06T10:59:59', null, 2],
     ['2024-03-03T10:00:00', null, 1],
     [null, '2024-03-07T10:00:00', 3],
     [null, null, 1],

@@ -8,6 +8,8 @@ export interface GoogleTokens {
 
 /** The Google account sign-in, asked for the scopes "email" and "profile". */
 export interface GoogleSignIn {
+  /** Whether this build can sign in with Google at all (a client id is set); else no Google button. */
+  readonly configured: boolean;
   /** The interactive account choice; null when the user cancelled it. */
   signIn(): Promise<GoogleTokens | null>;
   /** Whether an account is signed in already (from an earlier sign-in of this run). */
@@ -74,6 +76,10 @@ export class WebGoogleSignIn implements GoogleSignIn {
     this.load = options.load ?? loadGoogleIdentity;
   }
 
+  get configured(): boolean {
+    return this.clientId !== '';
+  }
+
   async signIn(): Promise<GoogleTokens | null> {
     if (this.clientId === '') {
       throw new Error(
@@ -124,6 +130,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
 
 /** In-memory Google sign-in for tests and the demo: answers `result`, or fails with `failure`. */
 export class FakeGoogleSignIn implements GoogleSignIn {
+  configured = true;
   result: GoogleTokens | null = { idToken: 'fake-google-id-token', accessToken: 'fake-google-access-token' };
   failure: Error | null = null;
   signedIn = false;

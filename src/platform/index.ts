@@ -1,4 +1,13 @@
-import { type Biometrics, FakeBiometrics, UnavailableBiometrics } from './biometrics';
+import { config } from '../config';
+import {
+  type AppInfo,
+  FakeAppInfo,
+  FakePackageInstaller,
+  NoPackageInstaller,
+  type PackageInstaller,
+  WebAppInfo,
+} from './app_update';
+import { type Biometrics, FakeBiometrics } from './biometrics';
 import { type CameraFacility, FakeCamera } from './camera';
 import {
   type DeviceNotifications,
@@ -9,6 +18,7 @@ import { type ErrorReporter, FakeErrorReporter, SentryErrorReporter } from './er
 import { MemoryTempFiles, type TempFiles } from './files';
 import { FakeGoogleSignIn, type GoogleSignIn, WebGoogleSignIn } from './google_sign_in';
 import { BrowserImageCompressor, FakeImageCompressor, type ImageCompressor } from './image_compression';
+import { FakeImagePicker, type ImagePicker, lazyImagePicker } from './image_picker';
 import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
 import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
 import { FakeMap, leafletMap, type MapFacility } from './map';
@@ -35,8 +45,11 @@ export interface Platform {
   camera: CameraFacility;
   qrScanner: QrScanner;
   imageCompressor: ImageCompressor;
+  imagePicker: ImagePicker;
   map: MapFacility;
   urlLauncher: UrlLauncher;
+  appInfo: AppInfo;
+  packageInstaller: PackageInstaller;
 }
 
 /** In-memory fakes of every facility: unit and component tests. */
@@ -56,8 +69,11 @@ export function fakePlatform() {
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     imageCompressor: new FakeImageCompressor(),
+    imagePicker: new FakeImagePicker(),
     map: new FakeMap(),
     urlLauncher: new FakeUrlLauncher(),
+    appInfo: new FakeAppInfo(),
+    packageInstaller: new FakePackageInstaller(),
   } satisfies Platform;
 }
 
@@ -76,7 +92,7 @@ export function platform(): Platform {
  * Inside the Android app, Capacitor's native bridge defines `window.Capacitor` before any script runs;
  * asking it directly keeps @capacitor/core (fetched with the native adapters) off the web's start path.
  */
-function isNativeApp(): boolean {
+export function isNativeApp(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
@@ -86,14 +102,21 @@ function isNativeApp(): boolean {
  * scanner: its photos are the fixture image and its codes are typed.
  */
 export async function installDevicePlatform(options: { demo?: boolean } = {}): Promise<void> {
-  installPlatform(isNativeApp() ? await nativeAdapters() : await webAdapters());
-  if (!options.demo) installPlatform(await cameraAdapters());
+  const [device, camera] = await Promise.all([
+    isNativeApp() ? nativeAdapters() : webAdapters(),
+    options.demo ? {} : cameraAdapters(),
+  ]);
+  installPlatform(device);
+  installPlatform(camera);
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
-    biometrics: new UnavailableBiometrics(),
     googleSignIn: new WebGoogleSignIn(),
     map: leafletMap(),
+    // A file chooser works in the demo too; each implementation loads when a photo is first picked.
+    imagePicker: isNativeApp()
+      ? lazyImagePicker(() => import('./image_picker_native'))
+      : lazyImagePicker(() => import('./image_picker_web')),
   });
 }
 
@@ -106,6 +129,8 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeTempFiles },
     { NativeShareSheet },
     { NativeDeviceLocation },
+    { NativeBiometrics },
+    { NativeAppInfo, NativePackageInstaller },
   ] = await Promise.all([
     import('./preferences_native'),
     import('./push_native'),
@@ -113,6 +138,8 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     import('./files_native'),
     import('./share_native'),
     import('./location_native'),
+    import('./biometrics_native'),
+    import('./app_update_native'),
   ]);
   const share = new NativeShareSheet();
   return {
@@ -125,6 +152,9 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     location: new NativeDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
     urlLauncher: new NativeUrlLauncher(),
+    biometrics: new NativeBiometrics(),
+    appInfo: new NativeAppInfo(),
+    packageInstaller: new NativePackageInstaller(),
   };
 }
 
@@ -146,9 +176,10 @@ async function cameraAdapters(): Promise<Partial<Platform>> {
 
 /** The browser: IndexedDB preferences, web push, browser notifications, Web Share. */
 async function webAdapters(): Promise<Partial<Platform>> {
-  const [{ WebPreferenceStore }, { WebPushMessaging }] = await Promise.all([
+  const [{ WebPreferenceStore }, { WebPushMessaging }, { WebAuthnBiometrics }] = await Promise.all([
     import('./preferences_web'),
     import('./push_web'),
+    import('./biometrics_web'),
   ]);
   const files = new MemoryTempFiles();
   return {
@@ -161,6 +192,9 @@ async function webAdapters(): Promise<Partial<Platform>> {
     location: new WebDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
     urlLauncher: new WebUrlLauncher(),
+    biometrics: new WebAuthnBiometrics(),
+    appInfo: new WebAppInfo(config.appBuildNumber, config.appVersionName),
+    packageInstaller: new NoPackageInstaller(),
   };
 }
 

@@ -34,6 +34,37 @@ describe('browser preference store', () => {
     expect(await new WebPreferenceStore(idb).getString(key)).toBe('secret-bearer-value');
   });
 
+  it('seals each write under a fresh IV, and reads a value sealed under a lost key as absent', async () => {
+    const idb = new IDBFactory();
+    const store = new WebPreferenceStore(idb);
+    const sealed = async () => {
+      const raw = (await store.rawValue('jwt_token')) as { iv: Uint8Array; data: ArrayBuffer };
+      return [Buffer.from(raw.iv).toString('hex'), Buffer.from(raw.data).toString('hex')];
+    };
+    await store.setString('jwt_token', 'same-value');
+    const [firstIv, firstData] = await sealed();
+    await store.setString('jwt_token', 'same-value');
+    const [secondIv, secondData] = await sealed();
+    expect(secondIv).not.toBe(firstIv);
+    expect(secondData).not.toBe(firstData);
+
+    // The key store is wiped (site data partly cleared): the sealed value can never be read again.
+    await putRaw(idb, 'unused', null);
+    const db: IDBDatabase = await new Promise((resolve) => {
+      const req = idb.open('tarvexa_prefs', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').clear();
+    await new Promise((resolve) => {
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const later = new WebPreferenceStore(idb);
+    expect(await later.getString('jwt_token')).toBeNull();
+    expect(await later.containsKey('jwt_token')).toBe(false);
+  });
+
   it('two contexts sealing at once share one key, so neither loses its credential', async () => {
     const idb = new IDBFactory();
     const page = new WebPreferenceStore(idb);

@@ -83,7 +83,7 @@ describe('AlertService readers', () => {
     await signInAs('employe');
     await expect(
       AlertService.setThresholds({ returnHours: 1, reservationHours: 1, lateReturnHours: 1 }),
-    ).rejects.toThrow();
+    ).rejects.toThrow('Accès refusé');
     expect(await platform().preferences.getInt('return_alert_threshold_hours')).toBe(12);
   });
 });

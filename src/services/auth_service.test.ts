@@ -81,8 +81,16 @@ describe('stored replies', () => {
     expect((platform().errorReporter as FakeErrorReporter).user?.extras).toEqual({ role: '?' });
   });
 
+  it('an empty stored token is no session', async () => {
+    await AuthService.persistLoginResponse({ token: '', role: 'EMPLOYEE' });
+    expect(await AuthService.getToken()).toBe('');
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
   it('a reply without a text token fails before anything is written', async () => {
-    await expect(AuthService.persistLoginResponse({ token: 12, fullName: 'X' })).rejects.toThrow();
+    await expect(AuthService.persistLoginResponse({ token: 12, fullName: 'X' })).rejects.toThrow(
+      "Réponse de connexion invalide : « token » n'est pas un texte",
+    );
     expect(prefs().snapshot()).toEqual({});
   });
 });
@@ -146,7 +154,7 @@ describe('logout', () => {
     expect((platform().errorReporter as FakeErrorReporter).user).toBeNull();
   });
 
-  it('reports a session key it could not remove, after removing the others', async () => {
+  it('removes every other session key when one cannot be removed, and still completes', async () => {
     await signInAs('admin');
     const store = prefs();
     const remove = store.remove.bind(store);
@@ -154,7 +162,7 @@ describe('logout', () => {
       if (key === 'role') throw new Error('disk error');
       await remove(key);
     };
-    await expect(AuthService.logout()).rejects.toThrow('disk error');
+    await AuthService.logout();
     expect(Object.keys(store.snapshot())).toEqual(['role']);
   });
 

@@ -175,9 +175,9 @@ export const AuthService = {
   updateLocalFullName: (name: string) => prefs().setString('full_name', name),
 
   /**
-   * Ends the session. Does not navigate: the callers do. The biometric copy stays. Every step runs
-   * whatever failed before it, so a broken push or notification clean-up never leaves the token
-   * behind; a session key that could not be removed fails the logout once all steps ran.
+   * Ends the session. Does not navigate: the callers do. The biometric copy stays. Never fails: every
+   * step runs whatever failed before it, so a broken push or notification clean-up never leaves the
+   * token behind, and each session key is removed even when another one could not be.
    */
   async logout(): Promise<void> {
     const attempt = async (step: string, run: () => unknown) => {
@@ -193,17 +193,9 @@ export const AuthService = {
     );
     await attempt('push token', () => FcmService.clear());
     await attempt('notifications', () => NotificationService.clearAllScheduled());
-    let keyFailure: unknown = null;
-    for (const key of sessionKeys) {
-      try {
-        await prefs().remove(key);
-      } catch (error) {
-        keyFailure ??= error;
-      }
-    }
+    for (const key of sessionKeys) await attempt(key, () => prefs().remove(key));
     await attempt('images', () => SessionEvents.sessionEnded());
     await attempt('error reporting', () => platform().errorReporter.setUser(null));
-    if (keyFailure !== null) throw keyFailure;
   },
 
   /** Copies the current session for a later biometric unlock; false when nobody is signed in. */

@@ -22,6 +22,11 @@ async function forgetPreviousAccount(): Promise<void> {
 
 /** Sign-in with a Google account: the account choice, then the backend's session for it. */
 export const GoogleAuthService = {
+  /** Whether Google sign-in is set up in this build; the sign-in screen offers it only then. */
+  isConfigured(): boolean {
+    return platform().googleSignIn.configured;
+  },
+
   /** True once the session is stored; false when the user cancelled the account choice. */
   async signIn(): Promise<boolean> {
     await forgetPreviousAccount();

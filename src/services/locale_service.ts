@@ -22,6 +22,12 @@ function deviceLocaleTag(): string {
   return typeof navigator === 'undefined' ? '' : (navigator.language ?? '');
 }
 
+/** The device's language when the app translates it, else French. */
+function deviceLocale(deviceTag: string): string {
+  const code = languageOf(deviceTag);
+  return (supportedLocales as readonly string[]).includes(code) ? code : 'fr';
+}
+
 /** The interface language: stored choice, else the device's when supported, else French. */
 export const LocaleService = {
   get locale(): string {
@@ -32,18 +38,14 @@ export const LocaleService = {
   async init(deviceTag: string = deviceLocaleTag()): Promise<void> {
     const stored = await platform().preferences.getString(kLocaleKey);
     // A stored code is kept as stored, even a language the app does not translate.
-    if (stored !== null) {
-      await loadStrings(stored);
-      store.setState({ locale: stored });
-      return;
-    }
-    await LocaleService.applyDeviceLocale(deviceTag);
+    // The texts themselves are fetched beside the first render (main.tsx) and every screen waits for
+    // them (widgets/lazy_page.tsx): the splash needs none.
+    store.setState({ locale: stored ?? deviceLocale(deviceTag) });
   },
 
   /** The device's language when supported, else French: the choice when nothing (readable) is stored. */
   async applyDeviceLocale(deviceTag: string = deviceLocaleTag()): Promise<void> {
-    const code = languageOf(deviceTag);
-    const locale = (supportedLocales as readonly string[]).includes(code) ? code : 'fr';
+    const locale = deviceLocale(deviceTag);
     await loadStrings(locale);
     store.setState({ locale });
   },

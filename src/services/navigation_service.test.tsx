@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppPage, KeepAlive, NavStack } from '../widgets/nav_stack';
+import { AppPage } from '../widgets/app_page';
+import { KeepAlive, NavStack } from '../widgets/nav_stack';
 import {
   createNavigator,
   NavigationService,
@@ -136,5 +137,40 @@ describe('navigation stacks', () => {
     });
     expect(tab.store.getState().entries).toHaveLength(1);
     expect(root.store.getState().entries).toHaveLength(2);
+  });
+
+  it('between shown stacks of equal depth, the back button pops the one opened last first', () => {
+    const list = createNavigator(<Page name="List" />);
+    const sheet = createNavigator(<Page name="Sheet" />);
+    const root = createNavigator(<Page name="Root" />);
+    mount(root);
+    act(() => {
+      void root.push(
+        <AppPage>
+          <NavStack navigator={list} />
+        </AppPage>,
+      );
+      void list.push(<Page name="ListDetail" />);
+    });
+    // A second stack beside the first, at the same depth (a sheet with its own pages), opened later.
+    act(() => {
+      void root.replace(
+        <AppPage>
+          <NavStack navigator={list} />
+          <NavStack navigator={sheet} />
+        </AppPage>,
+      );
+      void sheet.push(<Page name="SheetStep" />);
+    });
+    const depths = () => [list, sheet, root].map((nav) => nav.store.getState().entries.length);
+    expect(depths()).toEqual([2, 2, 2]);
+    act(() => {
+      NavigationService.handleBack();
+    });
+    expect(depths()).toEqual([2, 1, 2]);
+    act(() => {
+      NavigationService.handleBack();
+    });
+    expect(depths()).toEqual([1, 1, 2]);
   });
 });

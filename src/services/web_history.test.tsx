@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppPage, KeepAlive, NavStack } from '../widgets/nav_stack';
+import { AppPage } from '../widgets/app_page';
+import { KeepAlive, NavStack } from '../widgets/nav_stack';
 import { LocaleService } from './locale_service';
 import { createNavigator, type Navigator, useNavigator } from './navigation_service';
 import { bindWebHistory } from './web_history';

@@ -4,6 +4,8 @@ import { NotificationService } from '../services/notification_service';
 import { NotificationStore } from '../services/notification_store';
 import { SessionEvents } from '../services/session_events';
 import { ThemeService } from '../services/theme_service';
+import { updateState } from '../services/update_state';
+import { Overlays } from '../widgets/overlay_host';
 
 /** Puts every process-wide value back to its start-up state between tests. */
 export function resetAppStateForTests(): void {
@@ -14,4 +16,6 @@ export function resetAppStateForTests(): void {
   NotificationService._resetForTests();
   LocaleService.store.setState({ locale: 'fr' });
   ThemeService.store.setState({ mode: 'light' });
+  Overlays._resetForTests();
+  updateState.promptShown = false;
 }

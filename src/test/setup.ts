@@ -7,6 +7,7 @@ import { resetDb } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { installLanguageTexts, type LanguageTexts, stringTable } from '../l10n/app_strings';
 import { fakePlatform, installPlatform } from '../platform';
+import { lazyScreensFetched } from '../widgets/lazy_page';
 import { resetAppStateForTests } from './reset';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -38,6 +39,8 @@ class IntersectionObserverStub {
 globalThis.IntersectionObserver ??= IntersectionObserverStub as unknown as typeof IntersectionObserver;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The lazy screens the test file reaches are loaded before its tests run, as static imports would be.
+beforeAll(() => lazyScreensFetched());
 beforeEach(() => {
   installPlatform(fakePlatform());
   resetDb();

@@ -76,3 +76,30 @@ describe('theme tokens', () => {
     );
   });
 });
+
+/** WCAG 2 contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('text contrast', () => {
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('texts and links reach WCAG AA (4.5:1) on the page and on cards in %s mode', (_name, theme) => {
+    const { textPrimary, textSecondary, link, bg, card } = theme.tokens;
+    const ratios = [textPrimary, textSecondary, link].flatMap((text) =>
+      [bg, card].map((ground) => ({ pair: `${text} on ${ground}`, ok: contrast(text, ground) >= 4.5 })),
+    );
+    ratios.push({ pair: 'text on the brand fill', ok: contrast(theme.onPrimary, theme.primary) >= 4.5 });
+    expect(ratios.filter((r) => !r.ok)).toEqual([]);
+  });
+});

@@ -4,7 +4,13 @@ import { useSyncExternalStore } from 'react';
 export interface AppPalette {
   /** Main texts. */
   textPrimary: string;
+  /** Secondary texts (subtitles, notes), at AA contrast on the page and on cards. */
   textSecondary: string;
+  /**
+   * Links and text buttons: the brand hue, darkened in light mode to reach AA contrast on the page,
+   * on cards and under a text button's hover and focus tint.
+   */
+  link: string;
   /** Card and sheet backgrounds. */
   card: string;
   /** Page backgrounds. */
@@ -53,7 +59,8 @@ const kNavy = '#0f1629';
 const light: AppThemeData = {
   brightness: 'light',
   primary: kBrand,
-  onPrimary: '#ffffff',
+  // White on the brand orange is 2.8:1; the navy of the bars reaches 6.4:1 on the same fill.
+  onPrimary: kNavy,
   pageBackground: '#f5f7fa',
   card: '#ffffff',
   divider: '#eeeeee',
@@ -64,7 +71,9 @@ const light: AppThemeData = {
   shimmer: { base: '#e6eaf0', highlight: '#ffffff' },
   tokens: {
     textPrimary: '#1a1a2e',
-    textSecondary: '#9e9e9e',
+    // #9e9e9e (2.5:1 on the page) fails AA for text; this grey reaches 4.7:1.
+    textSecondary: '#6e6e6e',
+    link: '#9a470e',
     card: '#ffffff',
     bg: '#f5f7fa',
     border: '#eeeeee',
@@ -94,6 +103,7 @@ const dark: AppThemeData = {
   tokens: {
     textPrimary: '#ffffff',
     textSecondary: '#9aa3b2',
+    link: kBrand,
     card: '#161e2e',
     bg: kNavy,
     border: '#243049',
@@ -119,6 +129,7 @@ function cssName(token: string): string {
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const vars: Record<string, string> = {
     '--ion-color-primary': theme.primary,
+    '--ion-color-primary-contrast': theme.onPrimary,
     '--ion-background-color': theme.pageBackground,
     '--ion-text-color': theme.tokens.textPrimary,
     '--ion-card-background': theme.card,

@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { home, location } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GeocodeService, type GeoSuggestion } from '../services/geocode_service';
 import { useMounted } from './use_mounted';
 import './address_autocomplete_field.css';
@@ -34,7 +34,6 @@ export function AddressAutocompleteField({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const isMounted = useMounted();
-  const errorId = useId();
 
   useEffect(
     () => () => {
@@ -76,16 +75,10 @@ export function AddressAutocompleteField({
         value={value}
         className={error ? 'ion-invalid ion-touched' : undefined}
         errorText={error ?? undefined}
-        aria-describedby={error ? errorId : undefined}
         onIonInput={(event) => edited(String(event.detail.value ?? ''))}
       >
         <IonIcon slot="start" icon={home} aria-hidden="true" />
       </IonInput>
-      {error && (
-        <span id={errorId} className="address-field-error-for-readers">
-          {error}
-        </span>
-      )}
       {suggestions.length > 0 && (
         <ul className="address-suggestions" aria-label="Suggestions d'adresse">
           {suggestions.map((s) => (

@@ -1,6 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
-import { AppPage } from './nav_stack';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { loadStrings } from '../l10n/app_strings';
+import { LocaleService } from '../services/locale_service';
+import { loadIonicOverlays } from './ionic_overlays';
+import { BarePage } from './nav_stack';
 import { ProgressRing } from './progress_ring';
 
 /** A screen loaded on first use, with `preload()` to fetch its code ahead of the push. */
@@ -19,14 +22,28 @@ function screenStyles(): Promise<unknown> {
 /** The page shown for the moment a screen's code is still on its way. */
 function LoadingPage() {
   return (
-    <AppPage className="lazy-page-loading">
+    <BarePage className="lazy-page-loading">
       <IonContent>
         <div className="lazy-page-loading__body">
           <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
+}
+
+// Under test every lazy screen is fetched at once, as its static import would be (see
+// `lazyScreensFetched`), so that no test's timing hangs on the first transform of a screen's module.
+const testFetches: Promise<unknown>[] = [];
+
+/** Test set-up: resolves once every lazy screen declared so far, and those they declare, is loaded. */
+export async function lazyScreensFetched(): Promise<void> {
+  let settled = 0;
+  while (settled < testFetches.length) {
+    const batch = testFetches.slice(settled);
+    settled = testFetches.length;
+    await Promise.all(batch);
+  }
 }
 
 /**
@@ -35,36 +52,48 @@ function LoadingPage() {
  *
  *   const CarDetailScreen = lazyPage(() => import('../cars/car_detail_screen'), 'CarDetailScreen');
  *   navigator.push(<CarDetailScreen car={car} />);
- *
- * A failed fetch (offline) is not remembered: the next showing tries again.
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K]> {
-  let pending: Promise<M> | null = null;
+  let loaded: ComponentType<object> | null = null;
+  let pending: Promise<ComponentType<object>> | null = null;
   const fetchModule = () => {
-    pending ??= Promise.all([load(), screenStyles()])
-      .then(([module]) => module)
+    pending ??= Promise.all([load(), screenStyles(), loadIonicOverlays(), loadStrings(LocaleService.locale)])
+      .then(([module]) => {
+        loaded = module[name] as ComponentType<object>;
+        return loaded;
+      })
       .catch((error: unknown) => {
         pending = null;
         throw error;
       });
     return pending;
   };
-  let Lazy = makeLazy();
-  function makeLazy() {
-    return lazy(() =>
-      fetchModule().then(
-        (module) => ({ default: module[name] as ComponentType<object> }),
-        (error: unknown) => {
-          // React keeps a failed lazy component failed: give the next showing a fresh one.
-          Lazy = makeLazy();
-          throw error;
-        },
-      ),
-    );
-  }
+  if (import.meta.env.MODE === 'test') testFetches.push(fetchModule().catch(() => {}));
+
+  // Plain state rather than Suspense: a loaded screen renders at once, and a late one is not held
+  // back by React's reveal throttling.
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen, at module level
   function LazyPage(props: object) {
-    return <Suspense fallback={<LoadingPage />}>{createElement(Lazy, props)}</Suspense>;
+    const [screen, setScreen] = useState<ComponentType<object> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (screen !== null) return;
+      let active = true;
+      fetchModule().then(
+        (component) => {
+          if (active) setScreen(() => component);
+        },
+        (error: unknown) => {
+          if (active) setFailure({ error });
+        },
+      );
+      return () => {
+        active = false;
+      };
+    }, [screen]);
+    // A failed fetch (offline) goes to the error boundary; the next showing tries again.
+    if (failure !== null) throw failure.error;
+    return screen === null ? <LoadingPage /> : createElement(screen, props);
   }
   LazyPage.displayName = `Lazy(${String(name)})`;
   LazyPage.preload = () => fetchModule().then(() => undefined);

@@ -3,7 +3,7 @@ import { business, checkmarkCircle, locate, location } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStrings } from '../l10n/use_strings';
 import { GeocodeService } from '../services/geocode_service';
-import { LocationService } from '../services/location_stand_in';
+import { LocationService } from '../services/location_service';
 import { type LatLng, type MapCircle, type MapMarker, MapView, useMapCamera } from './map/map_view';
 import { useSnackBar } from './snack_bar';
 import { useMounted } from './use_mounted';

@@ -1,25 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { type ComponentProps, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import { useLocale } from '../services/locale_service';
-import {
-  NavigationService,
-  type Navigator,
-  PageContext,
-  useNavigator,
-  usePageCanPop,
-} from '../services/navigation_service';
+import { NavigationService, type Navigator, PageContext } from '../services/navigation_service';
 
 /**
  * Renders a navigator's stack: every page stays mounted (kept alive), only the top one is shown.
@@ -84,73 +66,18 @@ export function KeepAlive({ shown, children }: { shown: boolean; children: React
   );
 }
 
-const kBackLabels: Record<string, string> = { en: 'Back', de: 'Zurück' };
-
-/** The back arrow of a page's app bar: shown only when the page can pop, and named for screen readers. */
-export function AppBackButton() {
-  const canPop = usePageCanPop();
-  const navigator = useNavigator();
-  const label = kBackLabels[useLocale()] ?? 'Retour';
-  if (!canPop) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label={label} title={label} onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
-  );
-}
-
-export interface AppPageProps extends Omit<ComponentProps<typeof IonPage>, 'title'> {
-  /**
-   * With a title the page gets the app's frame: an app bar with the back arrow (when the page can pop),
-   * the title and `actions`, then `header` (segments, a search bar), the content and `footer`.
-   * Without one the children make the whole page.
-   */
-  title?: ReactNode;
-  /** Buttons at the end of the app bar (`IonButton`s, each named when it shows only an icon). */
-  actions?: ReactNode;
-  header?: ReactNode;
-  footer?: ReactNode;
-  contentProps?: ComponentProps<typeof IonContent>;
-}
-
-/** A screen's page: Ionic's page, hidden while another page of its stack is on top. */
-export function AppPage({
-  className,
-  title,
-  actions,
-  header,
-  footer,
-  contentProps,
-  children,
-  ...props
-}: AppPageProps) {
+/**
+ * Ionic's page, hidden while another page of its stack is on top: the bare page of the start path
+ * (splash, loading, failure). Screens use `AppPage` (widgets/app_page), which adds the app's frame;
+ * it lives apart so that the frame's components stay out of the first screen's bundle.
+ */
+export function BarePage({ className, ...props }: ComponentProps<typeof IonPage>) {
   const { shown } = useContext(PageContext);
   return (
     <IonPage
       {...props}
       className={[className, shown ? '' : 'ion-page-hidden'].filter(Boolean).join(' ')}
       aria-hidden={shown ? undefined : true}
-    >
-      {title === undefined ? (
-        children
-      ) : (
-        <>
-          <IonHeader>
-            <IonToolbar>
-              <AppBackButton />
-              <IonTitle>{title}</IonTitle>
-              {actions && <IonButtons slot="end">{actions}</IonButtons>}
-            </IonToolbar>
-            {header}
-          </IonHeader>
-          <IonContent className="ion-padding" {...contentProps}>
-            {children}
-          </IonContent>
-          {footer && <IonFooter>{footer}</IonFooter>}
-        </>
-      )}
-    </IonPage>
+    />
   );
 }

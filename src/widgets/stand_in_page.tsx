@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppPage } from './nav_stack';
+import { AppPage } from './app_page';
 
 /** A plain titled page, for screens whose own work has not landed yet. */
 export function StandInPage({ title, children }: { title: string; children?: ReactNode }) {

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createNavigator, NavigationService, useNavigator } from '../services/navigation_service';
-import { AppPage, NavStack } from './nav_stack';
+import { AppPage } from './app_page';
+import { NavStack } from './nav_stack';
 import { type TabStackSpec, TabStacks, useTabNavigators } from './tab_stacks';
 
 // Screens load through the fake backend: allow for a busy test machine.

@@ -1,18 +1,21 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
+import type { FakeDeviceLocation } from '../../platform/location';
 import type { FakeMap } from '../../platform/map';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
-import { LocationService } from '../../services/location_stand_in';
 import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { FirstAgencyScreen } from './first_agency_screen';
+
+// The machine running the suite may be busy: screens get more time to settle.
+configure({ asyncUtilTimeout: 5000 });
 
 const requests = recordRequests();
 const map = () => platform().map as FakeMap;
@@ -28,25 +31,33 @@ function mount(onCreated = vi.fn()) {
   return onCreated;
 }
 
+/** Types a whole text into an Ionic field at once, as a paste would. */
+async function typeInto(label: string, text: string) {
+  const field = await screen.findByLabelText(label);
+  const input = field instanceof HTMLInputElement ? field : field.querySelector('input')!;
+  await act(async () => {
+    fireEvent.input(input, { target: { value: input.value + text } });
+  });
+}
+
 const submit = () => fireEvent.click(screen.getByText('Créer mon agence', { selector: 'ion-button' }));
 const errorBox = () => document.querySelector('.first-agency-error')?.textContent ?? null;
 
-async function fillForm(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(await screen.findByLabelText("Nom de l'agence *"), '  Rent Sahel ');
+async function fillForm() {
+  await typeInto("Nom de l'agence *", '  Rent Sahel ');
   await act(async () => {
     fireEvent(
       document.querySelector('ion-select')!,
       new CustomEvent('ionChange', { detail: { value: 'Sousse' } }),
     );
   });
-  await user.type(await screen.findByLabelText('Email de contact *'), ' contact@sahel.tn ');
+  await typeInto('Email de contact *', ' contact@sahel.tn ');
 }
 
-afterEach(() => LocationService._setForTests(null));
+const device = () => platform().location as FakeDeviceLocation;
 
 describe('FirstAgencyScreen', () => {
   it('shows the field errors, then the phone and the pin checks one at a time', async () => {
-    const user = userEvent.setup();
     mount();
     await screen.findByLabelText("Nom de l'agence *");
     submit();
@@ -54,15 +65,15 @@ describe('FirstAgencyScreen', () => {
     for (const text of ['Nom requis', 'Adresse requise', 'Email requis']) {
       expect(document.body.textContent).toContain(text);
     }
-    await fillForm(user);
+    await fillForm();
     expect(document.body.textContent).not.toContain('Nom requis');
-    await user.type(await screen.findByLabelText('Adresse postale *'), 'Rue 1');
+    await typeInto('Adresse postale *', 'Rue 1');
     submit();
     await waitFor(() => expect(errorBox()).toBe('Téléphone obligatoire'));
-    await user.type(await screen.findByLabelText('Téléphone * (+216)'), '123');
+    await typeInto('Téléphone *', '123');
     submit();
     await waitFor(() => expect(errorBox()).toBe('Téléphone obligatoire'));
-    await user.type(await screen.findByLabelText('Téléphone * (+216)'), '4');
+    await typeInto('Téléphone *', '4');
     submit();
     await waitFor(() =>
       expect(errorBox()).toBe("Placez le pin sur la carte — l'emplacement exact de l'agence est obligatoire"),
@@ -71,15 +82,14 @@ describe('FirstAgencyScreen', () => {
 
   it('a picked address sets the pin; the agency is created, stored and announced', async () => {
     await signInAs('admin');
-    const user = userEvent.setup();
     const onCreated = mount();
-    await fillForm(user);
-    await user.type(await screen.findByLabelText('Adresse postale *'), 'Bourguiba');
-    await user.click(
+    await fillForm();
+    await typeInto('Adresse postale *', 'Bourguiba');
+    await userEvent.click(
       await screen.findByText('Avenue Habib Bourguiba, Tunis, Tunisie', {}, { timeout: 3000 }),
     );
     expect(screen.getByText('36.8002, 10.1858')).toBeInTheDocument();
-    await user.type(await screen.findByLabelText('Téléphone * (+216)'), '98 765 432');
+    await typeInto('Téléphone *', '98 765 432');
     submit();
     await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
 
@@ -107,11 +117,10 @@ describe('FirstAgencyScreen', () => {
         HttpResponse.json({ message: 'Exception: Une agence porte déjà ce nom' }, { status: 409 }),
       ),
     );
-    const user = userEvent.setup();
     const onCreated = mount();
-    await fillForm(user);
-    await user.type(await screen.findByLabelText('Adresse postale *'), 'Rue 1');
-    await user.type(await screen.findByLabelText('Téléphone * (+216)'), '98765432');
+    await fillForm();
+    await typeInto('Adresse postale *', 'Rue 1');
+    await typeInto('Téléphone *', '98765432');
     act(() => map().tap({ lat: 35.83, lng: 10.63 }));
     submit();
     await waitFor(() => expect(errorBox()).toBe('Une agence porte déjà ce nom (409)'));
@@ -134,7 +143,7 @@ describe('LocationMapPicker', () => {
   });
 
   it('opens on Tunisia at zoom 6, and reports a position it cannot get', async () => {
-    LocationService._setForTests(async () => null);
+    device().position = null;
     mount();
     expect(map().lastProps).toMatchObject({
       initialCenter: { lat: 34, lng: 9.5 },
@@ -151,11 +160,10 @@ describe('LocationMapPicker', () => {
   });
 
   it('takes the current position, centres on it and leaves the address as it is when the lookup fails', async () => {
-    LocationService._setForTests(async () => ({ latitude: 36.4, longitude: 10.61 }));
+    device().position = { latitude: 36.4, longitude: 10.61 };
     server.use(http.get('https://nominatim.openstreetmap.org/reverse', () => HttpResponse.error()));
-    const user = userEvent.setup();
     mount();
-    await user.type(await screen.findByLabelText('Adresse postale *'), 'Ma rue');
+    await typeInto('Adresse postale *', 'Ma rue');
     fireEvent.click(screen.getByText('Utiliser ma position actuelle'));
     expect(await screen.findByText('36.4000, 10.6100')).toBeInTheDocument();
     expect(map().cameraCalls.at(-1)).toEqual({

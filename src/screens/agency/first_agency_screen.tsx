@@ -14,9 +14,9 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AddressAutocompleteField, addressError } from '../../widgets/address_autocomplete_field';
+import { AppPage } from '../../widgets/app_page';
 import { LocationMapPicker } from '../../widgets/location_map_picker';
-import { AppPage } from '../../widgets/nav_stack';
-import { PhoneField } from '../../widgets/phone_field_stand_in';
+import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { SplashScreen } from '../shell/splash_screen';
@@ -112,6 +112,7 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           void submit();
         }}
       >
+        <h1 className="first-agency-sr-only">Créer mon agence</h1>
         <div className="first-agency-welcome">🎉 Bienvenue ! Crée ta première agence pour démarrer.</div>
 
         <IonInput
@@ -121,7 +122,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           value={name}
           className={fieldErrors.name ? 'ion-invalid ion-touched' : undefined}
           errorText={fieldErrors.name}
-          aria-describedby={describedBy('name')}
           onIonInput={(e) => {
             setName(String(e.detail.value ?? ''));
             clearError('name');
@@ -129,7 +129,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
         >
           <IonIcon slot="start" icon={business} aria-hidden="true" />
         </IonInput>
-        <FieldError id={`${ids}-name`} text={fieldErrors.name} />
 
         <IonSelect
           label="Ville *"
@@ -151,7 +150,7 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
             </IonSelectOption>
           ))}
         </IonSelect>
-        <FieldError id={`${ids}-city`} text={fieldErrors.city} visible />
+        <FieldError id={`${ids}-city`} text={fieldErrors.city} />
 
         <AddressAutocompleteField
           label="Adresse postale *"
@@ -174,10 +173,10 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           }}
         />
 
-        <PhoneField label="Téléphone *" value={phone} onChanged={setPhone} />
+        <PhoneField label="Téléphone *" phone={phone} onChanged={setPhone} />
         <PhoneField
           label="WhatsApp (pour les demandes marketplace)"
-          value={whatsapp}
+          phone={whatsapp}
           onChanged={setWhatsapp}
         />
 
@@ -190,7 +189,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           value={email}
           className={fieldErrors.email ? 'ion-invalid ion-touched' : undefined}
           errorText={fieldErrors.email}
-          aria-describedby={describedBy('email')}
           onIonInput={(e) => {
             setEmail(String(e.detail.value ?? ''));
             clearError('email');
@@ -198,7 +196,6 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
         >
           <IonIcon slot="start" icon={mail} aria-hidden="true" />
         </IonInput>
-        <FieldError id={`${ids}-email`} text={fieldErrors.email} />
 
         {error !== null && (
           <div className="first-agency-error" role="alert">
@@ -229,11 +226,11 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
   );
 }
 
-/** A field's error for screen readers (Ionic shows its own), or shown when the field has no slot for it. */
-function FieldError({ id, text, visible = false }: { id: string; text?: string; visible?: boolean }) {
+/** The city's error under the drop-down, which has no error slot of its own. */
+function FieldError({ id, text }: { id: string; text?: string }) {
   if (!text) return null;
   return (
-    <span id={id} className={visible ? 'first-agency-field-error' : 'first-agency-sr-only'}>
+    <span id={id} className="first-agency-field-error">
       {text}
     </span>
   );

@@ -32,14 +32,16 @@ export function EmailNotVerifiedDialog({ email, onClose }: { email: string | nul
     <IonModal
       isOpen={email !== null}
       className="app-dialog"
+      // The dialog's frame is Ionic's (inside its shadow root): it is named by text, not by id.
+      aria-label={strings.verifyEmailNotYetTitle}
       onDidDismiss={onClose}
       onWillPresent={() => {
         setNote(null);
         setSending(false);
       }}
     >
-      <div className="app-dialog-body" role="dialog" aria-labelledby="email-not-verified-title">
-        <h2 id="email-not-verified-title">📧 {strings.verifyEmailNotYetTitle}</h2>
+      <div className="app-dialog-body">
+        <h2>📧 {strings.verifyEmailNotYetTitle}</h2>
         <p>
           {strings.loginEmailNotVerifiedMsg} ({email})
         </p>

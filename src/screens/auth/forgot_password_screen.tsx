@@ -1,21 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { alertCircle, arrowBack, mailOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { alertCircle, mailOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { isPlausibleEmail, withoutExceptionPrefix } from '../../logic/form_checks';
 import { ApiService, errorText } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import './forgot_password_screen.css';
 
@@ -57,75 +47,63 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AppPage className="forgot-screen">
-      <IonHeader>
-        <IonToolbar className="forgot-toolbar">
-          <IonButtons slot="start">
-            <IonButton
-              title={strings.forgotBackToLogin}
-              aria-label={strings.forgotBackToLogin}
-              onClick={() => navigator.pop()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{strings.forgotTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding forgot-content">
-        {sent ? (
-          <div className="forgot-sent">
-            <div className="forgot-sent-icon" aria-hidden="true">
-              📧
+    <AppPage
+      className="forgot-screen"
+      title={strings.forgotTitle}
+      contentProps={{ className: 'ion-padding forgot-content' }}
+    >
+      {sent ? (
+        <div className="forgot-sent">
+          <div className="forgot-sent-icon" aria-hidden="true">
+            📧
+          </div>
+          <h1>{strings.forgotSentTitle}</h1>
+          <p>{strings.forgotSentMsg}</p>
+          <p className="forgot-sent-validity">{strings.forgotSentValidity}</p>
+          <IonButton className="forgot-back" fill="outline" onClick={() => navigator.pop()}>
+            {strings.forgotBackToLogin}
+          </IonButton>
+        </div>
+      ) : (
+        <div className="forgot-card">
+          <h1>{strings.forgotHeading}</h1>
+          <p className="forgot-instructions">{strings.forgotInstructions}</p>
+          <IonInput
+            ref={input}
+            label="Email"
+            labelPlacement="floating"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            autocapitalize="off"
+            placeholder="prenom.nom@exemple.tn"
+            value={email}
+            aria-describedby={error !== null ? errorId : undefined}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void submit();
+            }}
+          >
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          </IonInput>
+          {error !== null && (
+            <div id={errorId} className="forgot-error" role="alert">
+              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <span>{error}</span>
             </div>
-            <h1>{strings.forgotSentTitle}</h1>
-            <p>{strings.forgotSentMsg}</p>
-            <p className="forgot-sent-validity">{strings.forgotSentValidity}</p>
-            <IonButton className="forgot-back" fill="outline" onClick={() => navigator.pop()}>
-              {strings.forgotBackToLogin}
-            </IonButton>
-          </div>
-        ) : (
-          <div className="forgot-card">
-            <h1>{strings.forgotHeading}</h1>
-            <p className="forgot-instructions">{strings.forgotInstructions}</p>
-            <IonInput
-              ref={input}
-              label="Email"
-              labelPlacement="floating"
-              fill="outline"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              placeholder="prenom.nom@exemple.tn"
-              value={email}
-              aria-describedby={error !== null ? errorId : undefined}
-              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void submit();
-              }}
-            >
-              <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-            </IonInput>
-            {error !== null && (
-              <div id={errorId} className="forgot-error" role="alert">
-                <IonIcon icon={alertCircle} aria-hidden="true" />
-                <span>{error}</span>
-              </div>
-            )}
-            <IonButton
-              className="forgot-submit"
-              expand="block"
-              disabled={busy}
-              aria-label={strings.forgotSendLink}
-              onClick={() => void submit()}
-            >
-              {busy ? <IonSpinner name="circular" color="light" /> : strings.forgotSendLink}
-            </IonButton>
-          </div>
-        )}
-      </IonContent>
+          )}
+          <IonButton
+            className="forgot-submit"
+            expand="block"
+            disabled={busy}
+            aria-label={strings.forgotSendLink}
+            onClick={() => void submit()}
+          >
+            {busy ? <IonSpinner name="circular" color="light" /> : strings.forgotSendLink}
+          </IonButton>
+        </div>
+      )}
     </AppPage>
   );
 }

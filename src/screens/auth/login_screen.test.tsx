@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fcmTokens } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
@@ -62,6 +62,8 @@ function signInButton(): HTMLIonButtonElement {
 }
 
 afterEach(() => {
+  // Unmounted first: a language change under a mounted screen would update it outside act.
+  cleanup();
   for (const overlay of document.querySelectorAll('ion-toast')) overlay.remove();
   LocaleService.store.setState({ locale: 'fr' });
 });
@@ -113,6 +115,31 @@ describe('password sign-in', () => {
       await waitFor(() => expect([...fcmTokens.values()]).toContain('push-token-1'));
     },
   );
+
+  it('sends one sign-in however often it is submitted while the first is under way', async () => {
+    let release: () => void = () => {};
+    let arrived = 0;
+    server.use(
+      http.post('*/api/auth/login', async () => {
+        arrived += 1;
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ message: 'Identifiants invalides' }, { status: 401 });
+      }),
+    );
+    const user = userEvent.setup();
+    mount();
+    await signIn(user, 'employe', 'demo1234');
+    await waitFor(() => expect(arrived).toBe(1));
+    // Enter in a field and the button again, while the first request waits for its reply.
+    await user.type(screen.getByLabelText('Mot de passe'), '{Enter}');
+    fireEvent.click(signInButton());
+    await act(async () => release());
+    await waitFor(() => expect(snackBars().at(-1)?.message).toBe('Identifiants invalides'));
+    expect(arrived).toBe(1);
+    expect(snackBars()).toHaveLength(1);
+  });
 
   it('shows the backend message of a wrong password in a red bar and keeps the form', async () => {
     const user = userEvent.setup();
@@ -167,17 +194,27 @@ describe('password sign-in', () => {
 
   it('refreshes the biometric session copy only when quick login is on for that user', async () => {
     await platform().preferences.setBool('biometric_enabled_2', true);
+    (platform().biometrics as FakeBiometrics).available = true;
     const user = userEvent.setup();
     const nav = mount();
     await signIn(user, 'admin', 'demo1234');
     await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
     expect(await AuthService.hasBiometricStash()).toBe(false);
 
-    await AuthService.logout();
+    await act(() => AuthService.logout());
     act(() => nav.replaceAll(<LoginScreen />));
     await signIn(user, 'employe', 'demo1234');
     await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
     expect(await AuthService.hasBiometricStash()).toBe(true);
+  });
+
+  it('writes no biometric session copy where the device cannot check a biometric', async () => {
+    await platform().preferences.setBool('biometric_enabled_2', true);
+    const user = userEvent.setup();
+    const nav = mount();
+    await signIn(user, 'employe', 'demo1234');
+    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    expect(await AuthService.hasBiometricStash()).toBe(false);
   });
 });
 
@@ -274,13 +311,15 @@ describe('links and start-up', () => {
     const user = userEvent.setup();
     const nav = mount();
     await press(user, 'Nouveau client ? Créer un compte par email');
-    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    // The sheet waits for the referral status and loads its form on demand.
+    expect(await screen.findByText('Créer un compte client', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(entries(nav).map((e) => e.type)).toEqual([LoginScreen]);
   });
 
   it('opens the registration sheet by itself when asked to', async () => {
     const nav = mount(<LoginScreen openRegister />);
-    expect(await screen.findByText('Créer un compte client')).toBeInTheDocument();
+    // The sheet waits for the referral status and loads its form on demand.
+    expect(await screen.findByText('Créer un compte client', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(entries(nav)).toHaveLength(1);
   });
 
@@ -318,5 +357,35 @@ describe('links and start-up', () => {
     expect(await screen.findByLabelText('Benutzername')).toBeInTheDocument();
     expect(screen.getByText('Mit Google fortfahren')).toBeInTheDocument();
     expect(screen.getByTitle('Ohne Konto durchsuchen')).toBeInTheDocument();
+  });
+});
+
+describe('accessibility of the form', () => {
+  // A sheet an earlier test opened late (on a slow machine) must not answer for this screen.
+  beforeEach(() => {
+    for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
+  });
+
+  it('links each field to its error, and clears the error as the user types', async () => {
+    const user = userEvent.setup();
+    mount();
+    await user.click(signInButton());
+    const name = await screen.findByLabelText("Nom d'utilisateur");
+    const password = screen.getByLabelText('Mot de passe');
+    expect(name).toHaveAccessibleDescription('Champ requis');
+    expect(password).toHaveAccessibleDescription('Champ requis');
+
+    await user.type(name, 'a');
+    expect(name).toHaveAccessibleDescription('');
+    expect(password).toHaveAccessibleDescription('Champ requis');
+    expect(screen.getAllByText('Champ requis')).toHaveLength(1);
+  });
+
+  it('offers Google only when Google sign-in is configured', () => {
+    google().configured = false;
+    mount();
+    expect(signInButton()).toHaveTextContent('Se connecter');
+    expect(screen.queryByText('Continuer avec Google')).toBeNull();
+    expect(screen.queryByText('ou')).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ import {
   personOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import logo from '../../assets/icon/logo.svg';
 import { useStrings } from '../../l10n/use_strings';
 import { errorText } from '../../services/api_service';
@@ -28,7 +28,8 @@ import { BiometricService } from '../../services/biometric_service';
 import { FcmService } from '../../services/fcm_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
+import { FieldError } from '../../widgets/field_error';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClientHomeScreen } from '../client/client_home_screen';
@@ -38,7 +39,7 @@ import { BiometricLockScreen } from './biometric_lock_screen';
 import { EmailNotVerifiedDialog } from './email_not_verified_dialog';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './login_screen.css';
-import { useClientRegisterSheet } from './register_screen';
+import { useClientRegisterSheet } from './client_register_sheet';
 
 const kGoogleConfigText =
   "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";
@@ -64,7 +65,7 @@ export function googleFailureText(error: unknown): string {
 /** After a sign-in: register the push token in the background, refresh the biometric session copy. */
 async function afterSignIn(): Promise<void> {
   void FcmService.registerToken();
-  if (await BiometricService.isEnabled()) await AuthService.saveBiometricStash();
+  await BiometricService.refreshStashAfterSignIn();
 }
 
 /** The sign-in screen of every role. `openRegister` opens the customer registration at once. */
@@ -82,6 +83,8 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
   const [googleBusy, setGoogleBusy] = useState(false);
   const [biometricButton, setBiometricButton] = useState(false);
   const [notVerifiedEmail, setNotVerifiedEmail] = useState<string | null>(null);
+  const googleOffered = GoogleAuthService.isConfigured();
+  const fieldId = useId();
   const closeNotVerified = useRef<(() => void) | null>(null);
 
   const registerSheet = useClientRegisterSheet({
@@ -192,7 +195,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
               aria-label={strings.guestBrowse}
               onClick={goToGuestSearch}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {biometricButton && (
@@ -203,7 +206,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
                 aria-label={strings.loginBiometricTip}
                 onClick={() => navigator.replace(<BiometricLockScreen />)}
               >
-                <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 28 }} />
+                <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 28 }} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -217,32 +220,36 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
 
           <IonInput
             className={errors.username ? 'ion-invalid ion-touched' : undefined}
+            aria-describedby={`${fieldId}-username-error`}
             label={strings.loginUsername}
             labelPlacement="floating"
             fill="outline"
             autocomplete="username"
             autocapitalize="off"
             value={username}
-            onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+            onIonInput={(e) => {
+              setUsername(String(e.detail.value ?? ''));
+              setErrors((found) => ({ ...found, username: undefined }));
+            }}
             onKeyDown={submitOnEnter}
           >
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
-          {errors.username && (
-            <IonNote color="danger" className="login-field-error">
-              {errors.username}
-            </IonNote>
-          )}
+          <FieldError id={`${fieldId}-username-error`} text={errors.username} />
 
           <IonInput
             className={errors.password ? 'ion-invalid ion-touched' : undefined}
+            aria-describedby={`${fieldId}-password-error`}
             label={strings.loginPassword}
             labelPlacement="floating"
             fill="outline"
             type={passwordHidden ? 'password' : 'text'}
             autocomplete="current-password"
             value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onIonInput={(e) => {
+              setPassword(String(e.detail.value ?? ''));
+              setErrors((found) => ({ ...found, password: undefined }));
+            }}
             onKeyDown={submitOnEnter}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
@@ -250,17 +257,18 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
               slot="end"
               fill="clear"
               color="medium"
+              className="login-eye"
               aria-label={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
               onClick={() => setPasswordHidden(!passwordHidden)}
             >
-              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={passwordHidden ? eyeOutline : eyeOffOutline}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonInput>
-          {errors.password && (
-            <IonNote color="danger" className="login-field-error">
-              {errors.password}
-            </IonNote>
-          )}
+          <FieldError id={`${fieldId}-password-error`} text={errors.password} />
 
           <IonButton
             className="login-submit"
@@ -270,31 +278,44 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
             aria-label={strings.loginSubmit}
             onClick={() => void submit()}
           >
-            {passwordBusy ? <IonSpinner name="circular" color="light" /> : strings.loginSubmit}
-          </IonButton>
-
-          <div className="login-divider">
-            <span />
-            <IonNote>{strings.or_}</IonNote>
-            <span />
-          </div>
-
-          <IonButton
-            className="login-google"
-            expand="block"
-            fill="outline"
-            disabled={passwordBusy || googleBusy}
-            onClick={() => void submitGoogle()}
-          >
-            {googleBusy ? (
-              <IonSpinner name="circular" className="login-google-spinner" slot="start" />
+            {passwordBusy ? (
+              <IonSpinner name="circular" aria-label={strings.loginGoogleLoading} />
             ) : (
-              <span className="login-google-badge" slot="start" aria-hidden="true">
-                G
-              </span>
+              strings.loginSubmit
             )}
-            {googleBusy ? strings.loginGoogleLoading : strings.loginGoogle}
           </IonButton>
+
+          {googleOffered && (
+            <>
+              <div className="login-divider">
+                <span />
+                <IonNote>{strings.or_}</IonNote>
+                <span />
+              </div>
+
+              <IonButton
+                className="login-google"
+                expand="block"
+                fill="outline"
+                disabled={passwordBusy || googleBusy}
+                onClick={() => void submitGoogle()}
+              >
+                {googleBusy ? (
+                  <IonSpinner
+                    name="circular"
+                    className="login-google-spinner"
+                    slot="start"
+                    aria-label={strings.loginGoogleLoading}
+                  />
+                ) : (
+                  <span className="login-google-badge" slot="start" aria-hidden="true">
+                    G
+                  </span>
+                )}
+                {googleBusy ? strings.loginGoogleLoading : strings.loginGoogle}
+              </IonButton>
+            </>
+          )}
 
           <div className="login-links">
             <IonButton

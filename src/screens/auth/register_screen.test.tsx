@@ -17,6 +17,9 @@ import { type RegistrationValues, registrationErrors } from './register_screen';
 
 type User = ReturnType<typeof userEvent.setup>;
 
+/** Waits that outlast a loaded machine: the requests go through the fake backend. */
+const slow = { timeout: 5000 };
+
 function mount(): Navigator {
   const nav = createNavigator(<LoginScreen />);
   appNavigatorKey.current = nav;
@@ -43,12 +46,13 @@ async function field(label: string | RegExp): Promise<HTMLInputElement> {
 }
 
 async function sheetRoot(): Promise<HTMLElement> {
-  await screen.findByText('Créer un compte client');
+  // The sheet waits for the referral status and its own presentation: slow under a full parallel run.
+  await screen.findByText('Créer un compte client', {}, { timeout: 5000 });
   return document.querySelector('ion-modal.register-modal') as HTMLElement;
 }
 
 async function openSheet(user: User) {
-  await user.click(await screen.findByText('Nouveau client ? Créer un compte par email'));
+  await user.click(await screen.findByText('Nouveau client ? Créer un compte par email', {}, slow));
   await sheetRoot();
 }
 
@@ -152,10 +156,10 @@ describe('registrationErrors', () => {
   });
 });
 
-describe('registration sheet', () => {
+describe('registration sheet', { timeout: 30_000 }, () => {
   it('shows the field errors and sends nothing while the form is invalid', async () => {
     const seen = recordRequests();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await openSheet(user);
     await fill(user, { password: 'abcde', confirm: 'abcdf' });
@@ -172,13 +176,13 @@ describe('registration sheet', () => {
 
   it('registers with a checked referral code, then asks to verify the address', async () => {
     const seen = recordRequests();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const nav = mount();
     await openSheet(user);
     await fill(user, { ...good, referral: ' amira5 ' });
     await submit(user);
 
-    expect(await screen.findByText('📧 Vérifiez votre email')).toBeInTheDocument();
+    expect(await screen.findByText('📧 Vérifiez votre email', {}, slow)).toBeInTheDocument();
     expect(screen.getByText('Compte créé avec succès !')).toBeInTheDocument();
     expect(seen.map((r) => r.path)).toEqual([
       'GET /api/public/referral-status',
@@ -204,13 +208,13 @@ describe('registration sheet', () => {
 
   it('a refused referral code blocks the registration and keeps the form', async () => {
     const seen = recordRequests();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await openSheet(user);
     await fill(user, { ...good, referral: 'NOPE' });
     await submit(user);
     expect(
-      await screen.findByText('Code de parrainage invalide. Corrige-le ou laisse le champ vide.'),
+      await screen.findByText('Code de parrainage invalide. Corrige-le ou laisse le champ vide.', {}, slow),
     ).toBeInTheDocument();
     expect(seen.map((r) => r.path)).not.toContain('POST /api/auth/client/register');
     expect(await field('Prénom')).toHaveValue('Lina');
@@ -219,12 +223,12 @@ describe('registration sheet', () => {
 
   it('a referral code of blanks is neither checked nor sent; without the programme there is no field', async () => {
     const seen = recordRequests();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await openSheet(user);
     await fill(user, { ...good, referral: '   ' });
     await submit(user);
-    await screen.findByText('📧 Vérifiez votre email');
+    await screen.findByText('📧 Vérifiez votre email', {}, slow);
     expect(seen.map((r) => r.path)).toEqual([
       'GET /api/public/referral-status',
       'POST /api/auth/client/register',
@@ -234,7 +238,7 @@ describe('registration sheet', () => {
 
   it('offers no referral field when the programme is off', async () => {
     server.use(http.get('*/api/public/referral-status', () => HttpResponse.json({ enabled: false })));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await openSheet(user);
     expect(screen.queryByText("Un ami t'a parrainé ? Saisis son code et gagne une remise.")).toBeNull();
@@ -242,12 +246,12 @@ describe('registration sheet', () => {
 
   it('signs the new customer in at once when no verification is asked', async () => {
     accountSettings.verifyNewAccounts = false;
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const nav = mount();
     await openSheet(user);
     await fill(user, good);
     await submit(user);
-    await waitFor(() => expect(entries(nav).map((e) => e.type)).toEqual([ClientHomeScreen]));
+    await waitFor(() => expect(entries(nav).map((e) => e.type)).toEqual([ClientHomeScreen]), slow);
     expect(entries(nav)[0].props).toEqual({ guestMode: false });
     expect(await AuthService.getUsername()).toBe('lina.haddad@example.tn');
     expect(await AuthService.hasBiometricStash()).toBe(false);
@@ -262,29 +266,29 @@ describe('registration sheet', () => {
         body === null ? new HttpResponse('', { status }) : HttpResponse.json(body, { status }),
       ),
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await openSheet(user);
     await fill(user, good);
     await submit(user);
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text, {}, slow)).toBeInTheDocument();
     expect(await field('Prénom')).toHaveValue('Lina');
     expect(await field('Mot de passe')).toHaveValue('secret1');
   });
 
   it('a reply without emailVerificationRequired asks for verification', async () => {
     server.use(http.post('*/api/auth/client/register', () => HttpResponse.json({ id: 99 })));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await openSheet(user);
     await fill(user, good);
     await submit(user);
-    expect(await screen.findByText('📧 Vérifiez votre email')).toBeInTheDocument();
+    expect(await screen.findByText('📧 Vérifiez votre email', {}, slow)).toBeInTheDocument();
     expect(await AuthService.isLoggedIn()).toBe(false);
   });
 
   it('the close button leaves the sign-in screen as it was', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await user.type(await screen.findByLabelText("Nom d'utilisateur"), 'someone');
     await openSheet(user);
@@ -297,10 +301,10 @@ describe('registration sheet', () => {
 
   it('is written in English and German too', async () => {
     LocaleService.store.setState({ locale: 'en' });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mount();
     await user.click(await screen.findByText(stringsFor('en').loginNewClient));
-    expect(await screen.findByText('Create a client account')).toBeInTheDocument();
+    expect(await screen.findByText('Create a client account', {}, slow)).toBeInTheDocument();
     expect(screen.getByText('Sign up with Google')).toBeInTheDocument();
     expect(screen.getByText('Create my account')).toBeInTheDocument();
   });

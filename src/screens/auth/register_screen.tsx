@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonNote,
-  IonSpinner,
-  IonText,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonNote, IonSpinner, IonText } from '@ionic/react';
 import {
   alertCircle,
   closeOutline,
@@ -19,18 +10,16 @@ import {
   mailOutline,
   personAdd,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
 import { hasEnoughPhoneDigits, isPlausibleEmail, withoutExceptionPrefix } from '../../logic/form_checks';
 import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
-import { useNavigator } from '../../services/navigation_service';
+import { GoogleAuthService } from '../../services/google_auth_service';
 import { PhoneField } from '../../widgets/phone_field';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { EmailVerificationDialog } from './email_verification_dialog';
 import './register_screen.css';
 
 export const kInvalidReferralText = 'Code de parrainage invalide. Corrige-le ou laisse le champ vide.';
@@ -194,31 +183,35 @@ export function RegisterScreen({
         </IonButton>
       </div>
 
-      <IonButton
-        className="login-google register-google"
-        expand="block"
-        fill="outline"
-        disabled={busy}
-        onClick={() => {
-          setGoogleBusy(true);
-          onDone({ kind: 'google' });
-        }}
-      >
-        {googleBusy ? (
-          <IonSpinner name="circular" className="login-google-spinner" slot="start" />
-        ) : (
-          <span className="login-google-badge" slot="start" aria-hidden="true">
-            G
-          </span>
-        )}
-        {strings.registerGoogleBtn}
-      </IonButton>
+      {GoogleAuthService.isConfigured() && (
+        <>
+          <IonButton
+            className="login-google register-google"
+            expand="block"
+            fill="outline"
+            disabled={busy}
+            onClick={() => {
+              setGoogleBusy(true);
+              onDone({ kind: 'google' });
+            }}
+          >
+            {googleBusy ? (
+              <IonSpinner name="circular" className="login-google-spinner" slot="start" />
+            ) : (
+              <span className="login-google-badge" slot="start" aria-hidden="true">
+                G
+              </span>
+            )}
+            {strings.registerGoogleBtn}
+          </IonButton>
 
-      <div className="login-divider">
-        <span />
-        <IonNote>{strings.registerOrByEmail}</IonNote>
-        <span />
-      </div>
+          <div className="login-divider">
+            <span />
+            <IonNote>{strings.registerOrByEmail}</IonNote>
+            <span />
+          </div>
+        </>
+      )}
 
       <div className="register-names">
         <IonInput
@@ -341,68 +334,4 @@ export function RegisterScreen({
       </p>
     </div>
   );
-}
-
-/**
- * The registration sheet of the sign-in screen and the verification dialog that may follow it.
- * `onEmail` puts the new address into the sign-in screen's user-name field; `onGoogle` runs the
- * sign-in screen's Google sign-in (which creates the account when none exists).
- */
-export function useClientRegisterSheet(options: { onEmail: (email: string) => void; onGoogle: () => void }) {
-  const strings = useStrings();
-  const navigator = useNavigator();
-  const isMounted = useMounted();
-  const latest = useRef(options);
-  latest.current = options;
-  const [referralEnabled, setReferralEnabled] = useState<boolean | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [verifyOpen, setVerifyOpen] = useState(false);
-  const opening = useRef(false);
-
-  const open = useCallback(async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      // The sheet opens only once the programme's status is known (true on any failure).
-      const enabled = await ApiService.referralStatus();
-      if (!isMounted()) return;
-      setReferralEnabled(enabled);
-      setSheetOpen(true);
-    } finally {
-      opening.current = false;
-    }
-  }, [isMounted]);
-
-  const done = (outcome: RegistrationOutcome) => {
-    setSheetOpen(false);
-    if (!isMounted()) return;
-    if (outcome.kind === 'signedIn') navigator.replaceAll(<ClientHomeScreen guestMode={false} />);
-    else if (outcome.kind === 'verify') {
-      latest.current.onEmail(outcome.email);
-      setVerifyOpen(true);
-    } else if (outcome.kind === 'google') latest.current.onGoogle();
-  };
-
-  const element = (
-    <>
-      <IonModal
-        isOpen={sheetOpen}
-        className="register-modal"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        aria-label={strings.registerTitle}
-        onDidDismiss={() => {
-          setSheetOpen(false);
-          setReferralEnabled(null);
-        }}
-      >
-        <IonContent className="ion-padding">
-          {referralEnabled !== null && <RegisterScreen referralEnabled={referralEnabled} onDone={done} />}
-        </IonContent>
-      </IonModal>
-      <EmailVerificationDialog isOpen={verifyOpen} onClose={() => setVerifyOpen(false)} />
-    </>
-  );
-
-  return { open, element };
 }

@@ -19,7 +19,7 @@ import {
 import type { LocalFile } from '../../services/api/core';
 import type { Navigator } from '../../services/navigation_service';
 import { useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import './camera_screen.css';
 

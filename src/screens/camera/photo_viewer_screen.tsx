@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useNavigator } from '../../services/navigation_service';
+import { AppPage } from '../../widgets/app_page';
 import { AuthImage } from '../../widgets/auth_image';
-import { AppPage } from '../../widgets/nav_stack';
 import './camera_screen.css';
 
 const kMinScale = 0.5;

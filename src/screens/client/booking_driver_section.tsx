@@ -6,7 +6,8 @@ import { ageOk, type BookingForm, kResidenceCountries } from '../../logic/bookin
 import type { BookingQuote, CustomerCar } from '../../logic/booking_quote';
 import { localDateText, parseIsoDateTime } from '../../logic/date_text';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
-import { LocationMapPicker, PhoneField } from './booking_stand_ins';
+import { LocationMapPicker } from '../../widgets/location_map_picker';
+import { PhoneField } from '../../widgets/phone_field';
 
 export interface DriverSectionProps {
   car: CustomerCar;
@@ -105,7 +106,7 @@ export function DriverSection({ car, form, quote, today, edit }: DriverSectionPr
       <PhoneField
         phone={form.phone}
         label={`${strings.profilePhone} *`}
-        onChange={(phone) => edit({ phone })}
+        onChanged={(phone) => edit({ phone })}
       />
       <Field id={ids.birth} label={`${strings.bookingBirthDate} *`}>
         <input
@@ -180,11 +181,12 @@ export function DriverSection({ car, form, quote, today, edit }: DriverSectionPr
             <p className="booking-small">📏 {withKm(strings.bookingDeliveryZone, quote.deliveryRadiusKm)}</p>
           )}
           <LocationMapPicker
-            lat={form.deliveryLat}
-            lng={form.deliveryLng}
-            agency={quote.agencyCenter}
+            latitude={form.deliveryLat}
+            longitude={form.deliveryLng}
+            agencyPosition={quote.agencyCenter}
             radiusKm={quote.deliveryRadiusKm}
-            onChange={(deliveryLat, deliveryLng) => edit({ deliveryLat, deliveryLng })}
+            onChanged={(deliveryLat, deliveryLng) => edit({ deliveryLat, deliveryLng })}
+            onAddress={(address) => edit({ address })}
           />
           <p className={`booking-zone-status ${zoneStatus.tone}`} role="status">
             {zoneStatus.text}

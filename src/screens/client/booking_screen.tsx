@@ -17,7 +17,7 @@ import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { BookingService } from '../../services/booking_service';
 import { NavigationService, useNavigator, usePageShown } from '../../services/navigation_service';
-import { AppBackButton, AppPage } from '../../widgets/nav_stack';
+import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { DriverSection } from './booking_driver_section';
@@ -26,6 +26,7 @@ import { Recap } from './booking_summary';
 import { LoginScreen } from './customer_pages';
 import { ReviewsBlock } from './reviews_block';
 import './booking_screen.css';
+import './client_home_screen.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();

@@ -151,8 +151,12 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
           <strong>{strings.bookingPriceTotal}</strong>
           <div className="recap-total-amounts">
             {discounted && <s className="recap-struck">{money(quote.grandTotal)}</s>}
-            <span className="recap-to-pay" data-testid="amount-to-pay">
+            {/* Read out once, at its final value, rather than at every frame of the animation. */}
+            <span className="recap-to-pay" aria-hidden="true">
               {money(shownTotal)}
+            </span>
+            <span className="visually-hidden" data-testid="amount-to-pay">
+              {money(quote.amountToPay)}
             </span>
             {euro !== null && <span className="recap-euro">{euro}</span>}
           </div>

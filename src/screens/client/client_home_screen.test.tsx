@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('guest shell', () => {
   it('asks a guest to sign in on tabs 1 to 4, without a request', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     mountShell(true);
     const user = userEvent.setup();
     for (const name of ['Réservations', 'Notifications', 'Documents', 'Profil']) {
@@ -55,7 +55,8 @@ describe('guest shell', () => {
       expect(within(shown).getByText("S'inscrire")).toBeInTheDocument();
     }
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);
-    const paths = (await seen()).map((r) => r.path);
+    // The update check of the guest prompts is the only other request.
+    const paths = (await seen()).map((r) => r.path).filter((p) => p !== '/public/app/version');
     expect(paths).toEqual(['/public/cars']);
     expect(screen.queryAllByTestId('tab-badge')).toHaveLength(0);
   });
@@ -79,9 +80,9 @@ describe('customer shell', () => {
   it('shows the three badges, zeroes them on their tabs and tells the backend the documents were seen', async () => {
     answerCounts(3, 12, 1);
     mountShell(false);
-    expect(await screen.findByRole('tab', { name: 'Réservations (3)' }, slow)).toBeInTheDocument();
-    expect(tab('Notifications (9+)')).toBeInTheDocument();
-    expect(tab('Documents (1)')).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: /^Réservations ?\(3\)$/ }, slow)).toBeInTheDocument();
+    expect(tab(/^Notifications ?\(9\+\)$/)).toBeInTheDocument();
+    expect(tab(/^Documents ?\(1\)$/)).toBeInTheDocument();
     expect(screen.getAllByTestId('tab-badge').map((b) => b.textContent)).toEqual(['3', '9+', '1']);
 
     const user = userEvent.setup();
@@ -106,7 +107,7 @@ describe('customer shell', () => {
     act(() => {
       vi.advanceTimersByTime(20_000);
     });
-    expect(await screen.findByRole('tab', { name: 'Réservations (2)' }, slow)).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: /^Réservations ?\(2\)$/ }, slow)).toBeInTheDocument();
   });
 
   it.each([
@@ -132,7 +133,7 @@ describe('customer shell', () => {
   });
 
   it('reopens a stored booking draft once, clears it, and shows no prompt', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await BookingDraft.save(
       { id: 1, brand: 'Peugeot', model: '208', dailyRate: 90 },
       {
@@ -153,7 +154,7 @@ describe('customer shell', () => {
   });
 
   it('clears a draft without its car, opens nothing and shows the prompts', async () => {
-    const prompts = vi.spyOn(ShellPrompts, 'run');
+    const prompts = vi.spyOn(ShellPrompts, 'run').mockResolvedValue();
     await platform().preferences.setString('pending_booking_draft', '{"fields":{}}');
     const nav = mountShell(false);
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);

@@ -16,11 +16,11 @@ import { useStrings } from '../../l10n/use_strings';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
-import { NavigationService, usePageShown } from '../../services/navigation_service';
+import { NavigationService } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
+import { useScreenContext } from '../../widgets/screen_context';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
-import { useMounted } from '../../widgets/use_mounted';
 import { BookingScreen, HomeScreen } from './customer_pages';
 import { CustomerShellContext, type CustomerTabHandles } from './customer_shell_context';
 import { GuestGate, TabBadge } from './customer_shell_parts';
@@ -56,11 +56,8 @@ interface Counters {
  */
 export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   const strings = useStrings();
-  const shown = usePageShown();
-  const isMounted = useMounted();
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-  const isShown = useCallback(() => isMounted() && shownRef.current, [isMounted]);
+  const screen = useScreenContext();
+  const isShown = screen.isShown;
 
   const [selected, setSelected] = useState(0);
   const [counters, setCounters] = useState<Counters>({ pending: 0, unread: 0, docs: 0 });
@@ -215,18 +212,19 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
           const active = index === selected;
           const label = strings[tab.label];
           const count = badges[index];
+          const bubble = count > 0 ? (count > 9 ? '9+' : String(count)) : null;
           return (
             <button
               key={tab.label}
               type="button"
               role="tab"
               aria-selected={active}
-              aria-label={count > 0 ? `${label} (${count > 9 ? '9+' : count})` : label}
               className="client-tab"
               onClick={() => selectTab(index)}
             >
               <TabBadge icon={active ? tab.selectedIcon : tab.icon} count={count} />
               <span>{label}</span>
+              {bubble !== null && <span className="visually-hidden"> ({bubble})</span>}
             </button>
           );
         })}

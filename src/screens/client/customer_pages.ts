@@ -4,3 +4,4 @@ import { lazyPage } from '../../widgets/lazy_page';
 export const BookingScreen = lazyPage(() => import('./booking_screen'), 'BookingScreen');
 export const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
 export const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
+export const SplashScreen = lazyPage(() => import('../shell/splash_screen'), 'SplashScreen');

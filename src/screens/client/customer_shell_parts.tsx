@@ -111,7 +111,7 @@ export function LanguageMenuButton() {
         aria-controls={menuId}
         onClick={() => setOpen(!open)}
       >
-        <IonIcon slot="icon-only" icon={languageIcon} />
+        <IonIcon slot="icon-only" icon={languageIcon} aria-hidden="true" />
       </IonButton>
       {open && (
         <div className="language-menu-list" role="menu" id={menuId} aria-label={strings.language}>
@@ -147,7 +147,7 @@ export function TabBadge({ icon, count }: { icon: string; count: number }): Reac
     <span className="tab-badge-holder">
       <IonIcon icon={icon} aria-hidden="true" />
       {text !== null && (
-        <span className="tab-badge" data-testid="tab-badge">
+        <span className="tab-badge" data-testid="tab-badge" aria-hidden="true">
           {text}
         </span>
       )}

@@ -7,16 +7,18 @@ import {
   notificationsOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { addDays } from '../../logic/booking_form';
 import { tndEur } from '../../logic/customer_money';
 import type { JsonObject } from '../../models/json';
 import { ApiService, errorText } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { SessionEvents } from '../../services/session_events';
+import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
-import { BookingScreen, LoginScreen } from './customer_pages';
+import { BookingScreen, LoginScreen, SplashScreen } from './customer_pages';
 import { type CustomerTabHandles, useCustomerShell } from './customer_shell_context';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 
@@ -27,7 +29,7 @@ import { LanguageMenuButton, StateView } from './customer_shell_parts';
  */
 
 function carName(car: JsonObject): string {
-  return `${typeof car.brand === 'string' ? car.brand : ''} ${typeof car.model === 'string' ? car.model : ''}`.trim();
+  return typeof car.model === 'string' ? car.model : '';
 }
 
 function defaultPeriod(): { start: Date; end: Date } {
@@ -127,10 +129,12 @@ function PersonalTabStandIn({
   title,
   icon,
   handle,
+  children,
 }: {
   title: string;
   icon: string;
   handle?: keyof CustomerTabHandles;
+  children?: ReactNode;
 }) {
   const shell = useCustomerShell();
   useEffect(() => {
@@ -149,6 +153,7 @@ function PersonalTabStandIn({
       </IonHeader>
       <IonContent className="client-home">
         <StateView icon={icon} color="#616161" title={title} subtitle="" />
+        {children}
       </IonContent>
     </AppPage>
   );
@@ -169,5 +174,25 @@ export function DocumentsTab() {
 }
 
 export function ProfileTab() {
-  return <PersonalTabStandIn title={useStrings().tabProfile} icon={personOutline} />;
+  const strings = useStrings();
+  const isMounted = useMounted();
+  // The customer's logout, until the profile screen that carries it lands: back to a fresh splash.
+  const logout = async () => {
+    SessionEvents.redirectingToLogin = true;
+    try {
+      await AuthService.logout();
+      if (isMounted()) NavigationService.root?.replaceAll(<SplashScreen />);
+    } finally {
+      setTimeout(() => {
+        SessionEvents.redirectingToLogin = false;
+      }, 1000);
+    }
+  };
+  return (
+    <PersonalTabStandIn title={strings.tabProfile} icon={personOutline}>
+      <IonButton color="dark" fill="outline" onClick={() => void logout()}>
+        {strings.profileLogoutBtn}
+      </IonButton>
+    </PersonalTabStandIn>
+  );
 }

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { render, screen } from '@testing-library/react';
+import { configure, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { answer } from '../../services/api/request_log.testkit';
 import { LocaleService } from '../../services/locale_service';
@@ -7,6 +7,9 @@ import { appNavigatorKey, createNavigator } from '../../services/navigation_serv
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { DrivingReportDetailScreen } from './driving_report_detail_screen';
+
+// The machine running the suite may be busy: screens get more time to settle.
+configure({ asyncUtilTimeout: 5000 });
 
 function mount(rentalId: number) {
   const nav = createNavigator(<DrivingReportDetailScreen rentalId={rentalId} />);

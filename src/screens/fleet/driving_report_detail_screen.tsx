@@ -6,7 +6,7 @@ import { gaugeFraction, ownDecimalText, reportDurationText, scoreBand } from '..
 import { type DrivingReport, TripHistoryResponse } from '../../models/trip_history';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './driving_report_detail_screen.css';

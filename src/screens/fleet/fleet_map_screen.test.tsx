@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
@@ -12,6 +12,9 @@ import { appNavigatorKey, createNavigator } from '../../services/navigation_serv
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { FleetMapScreen, kFleetRefreshMs } from './fleet_map_screen';
+
+// The machine running the suite may be busy: screens get more time to settle.
+configure({ asyncUtilTimeout: 5000 });
 
 const map = () => platform().map as FakeMap;
 

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,9 @@ import { appNavigatorKey, createNavigator } from '../../services/navigation_serv
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { kReplayTickMs, TripReplayScreen } from './trip_replay_screen';
+
+// The machine running the suite may be busy: screens get more time to settle.
+configure({ asyncUtilTimeout: 5000 });
 
 const map = () => platform().map as FakeMap;
 const requests = recordRequests();

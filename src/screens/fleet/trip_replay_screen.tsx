@@ -25,9 +25,9 @@ import { dayPickerBounds, type ReplayTrack, replayTrack } from '../../logic/trip
 import { TripHistoryResponse } from '../../models/trip_history';
 import { ApiService } from '../../services/api_service';
 import { AppColors } from '../../theme/app_theme';
+import { AppPage } from '../../widgets/app_page';
 import type { LatLng, MapMarker, MapPolyline } from '../../widgets/map/map_view';
 import { MapView, useMapCamera } from '../../widgets/map/map_view';
-import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
 import { DayPickerModal } from './day_picker';
 import { kFleetTileUserAgent } from './fleet_map_screen';

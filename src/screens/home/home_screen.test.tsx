@@ -123,7 +123,10 @@ describe('staff home', () => {
         <NavStack navigator={root} />
       </IonApp>,
     );
-    expect(await screen.findByText('Créer mon agence', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(
+      await screen.findByText(/Bienvenue ! Crée ta première agence pour démarrer\./, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Créer mon agence', { selector: 'ion-title' })).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 

@@ -20,7 +20,7 @@ import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
 import { useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';

@@ -1,8 +1,15 @@
 /*
- * Stand-in for the app shell's update check, which the staff home uses; it has the shape the home
- * relies on and swallows every failure, as the real one does.
+ * The staff home's update check, loaded on demand: out of the first screen's bundle. It swallows
+ * every failure.
  */
 
 export const UpdateService = {
-  async checkAndPrompt(): Promise<void> {},
+  async checkAndPrompt(isShown: () => boolean = () => true): Promise<void> {
+    try {
+      const { UpdateService: service } = await import('../../services/update_service');
+      await service.checkAndPrompt(isShown);
+    } catch {
+      // An update check never disturbs the home.
+    }
+  },
 };

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
 import type {
   AdminHandle,
@@ -72,8 +73,13 @@ export function ProfileScreen() {
   return <StandInPage title="Mon profil" />;
 }
 
-export function AddCarScreen() {
-  return <StandInPage title="Ajouter une voiture" />;
+export const AddCarScreen = lazyPage(() => import('../cars/add_car_screen'), 'AddCarScreen');
+
+const FirstAgency = lazyPage(() => import('../agency/first_agency_screen'), 'FirstAgencyScreen');
+
+/** The first agency screen, under the name and prop the home uses. */
+export function FirstAgencyScreen({ onAgencyCreated }: { onAgencyCreated: () => void }) {
+  return <FirstAgency onCreated={onAgencyCreated} />;
 }
 
 export function NotificationPanelStandIn() {

@@ -20,7 +20,7 @@ export function ClientPicker({
   const [search, setSearch] = useState('');
   const shown = matchingClients(clients, search);
   return (
-    <IonModal isOpen onDidDismiss={() => onClose(null)} aria-labelledby="client-picker-title">
+    <IonModal isOpen onDidDismiss={() => onClose(null)} aria-label="Choisir un client">
       <IonHeader>
         <IonToolbar>
           <IonTitle id="client-picker-title">Choisir un client</IonTitle>
@@ -75,7 +75,7 @@ export function ClientPicker({
             </ul>
           )}
         </div>
-        <IonButton expand="block" fill="clear" onClick={() => onClose(null)}>
+        <IonButton expand="block" fill="clear" color="dark" onClick={() => onClose(null)}>
           Annuler
         </IonButton>
       </IonContent>

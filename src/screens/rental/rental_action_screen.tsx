@@ -27,7 +27,7 @@ import type { LocalFile } from '../../services/api/core';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useNavigator } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { LoginScreen } from '../auth/login_screen';
@@ -346,7 +346,13 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
         <IonFooter>
           <div className="wizard-nav">
             {s.step >= 2 && (
-              <IonButton className="back" fill="outline" disabled={s.submitting} onClick={onBack}>
+              <IonButton
+                className="back"
+                fill="outline"
+                color="dark"
+                disabled={s.submitting}
+                onClick={onBack}
+              >
                 <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
                 Précédent
               </IonButton>

@@ -115,7 +115,7 @@ export function SubmitResult({ outcome, onDone }: { outcome: SubmitOutcome; onDo
       breakpoints={[1]}
       initialBreakpoint={1}
       handle
-      aria-labelledby="submit-result-title"
+      aria-label="Location démarrée"
       onDidDismiss={() => {
         // The sheet leaves only through "Retour à l'accueil".
         if (!leaving.current && isMounted()) setSheetKey((k) => k + 1);
@@ -150,7 +150,7 @@ export function SubmitResult({ outcome, onDone }: { outcome: SubmitOutcome; onDo
                 <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
                 Partager
               </IonButton>
-              <IonButton fill="outline" onClick={() => void print()}>
+              <IonButton fill="outline" color="dark" onClick={() => void print()}>
                 <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
                 Imprimer
               </IonButton>
@@ -171,7 +171,7 @@ export function SubmitResult({ outcome, onDone }: { outcome: SubmitOutcome; onDo
             </IonButton>
           )}
         </div>
-        <IonButton expand="block" fill="clear" onClick={done}>
+        <IonButton expand="block" fill="clear" color="dark" onClick={done}>
           Retour à l’accueil
         </IonButton>
       </div>

@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { ApiService } from '../../services/api_service';
 
 export const kGreen = '#1B5E20';
-export const kRed = '#C62828';
+export const kRed = '#B71C1C';
 /** Deep orange: white text on it stays readable. */
 export const kOrange = '#BF360C';
 export const kBrandText = '#B34700';

@@ -26,8 +26,8 @@ import {
   NotificationStore,
 } from '../../services/notification_store';
 import { AppColors } from '../../theme/app_theme';
+import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
-import { AppPage } from '../../widgets/nav_stack';
 import { useMounted } from '../../widgets/use_mounted';
 import type { ActiveRentalsHandle, HandleRef } from '../home/tab_handles';
 import { ActiveRentalCard } from './active_rental_card';

@@ -26,7 +26,7 @@ import { ApiService } from '../../services/api_service';
 import { InvoicePdfService } from '../../services/invoice_pdf_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { withAlpha } from '../../theme/app_theme';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ExtendReturnDialog } from './extend_return_dialog';

@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import type { QrScanSession } from '../../platform/qr_scanner';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useNavigator, usePageShown } from '../../services/navigation_service';
-import { AppPage } from '../../widgets/nav_stack';
+import { AppPage } from '../../widgets/app_page';
 import { LoginScreen } from '../auth/login_screen';
 import { RentalActionScreen } from '../rental/rental_action_screen';
 import './scan_screen.css';

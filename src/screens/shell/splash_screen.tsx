@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import logoSvg from '../../assets/icon/logo.svg?raw';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { useNavigator, usePageShown } from '../../services/navigation_service';
 import { lazyPage } from '../../widgets/lazy_page';
-import { AppPage } from '../../widgets/nav_stack';
+import { BarePage } from '../../widgets/nav_stack';
 import { ProgressRing } from '../../widgets/progress_ring';
+import { splashLogoUri } from './splash_logo';
 
 const BiometricLockScreen = lazyPage(() => import('../auth/biometric_lock_screen'), 'BiometricLockScreen');
 const ClientHomeScreen = lazyPage(() => import('../client/client_home_screen'), 'ClientHomeScreen');
@@ -65,21 +65,15 @@ export function SplashScreen() {
 
   // Same markup and classes as the static splash of index.html, which this page replaces in place.
   return (
-    <AppPage>
+    <BarePage>
       <IonContent className="splash-screen">
         <div className="splash">
-          <div
-            className="splash__logo"
-            role="img"
-            aria-label="Tarvexa"
-            // The app's own logo file, bundled at build time.
-            // biome-ignore lint/security/noDangerouslySetInnerHtml: static asset, no outside input
-            dangerouslySetInnerHTML={{ __html: logoSvg }}
-          />
+          <img className="splash__logo" src={splashLogoUri} width={230} height={230} alt="" />
+          <span className="splash__name">Tarvexa</span>
           <span className="splash__gap" />
           <ProgressRing label="Chargement" />
         </div>
       </IonContent>
-    </AppPage>
+    </BarePage>
   );
 }

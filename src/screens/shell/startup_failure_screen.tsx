@@ -1,7 +1,7 @@
 import { IonApp, IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
-import { AppPage } from '../../widgets/nav_stack';
+import { BarePage } from '../../widgets/nav_stack';
 
 /** The start-up step that failed, as the page names it. */
 export type StartupStep = 'platform' | 'preferences' | 'other';
@@ -32,7 +32,7 @@ export function StartupFailureScreen({ step, onRetry }: { step: StartupStep; onR
 
   return (
     <IonApp>
-      <AppPage>
+      <BarePage>
         <IonContent className="ion-padding">
           <div role="alert">
             <h1>{strings.startupFailedTitle}</h1>
@@ -42,7 +42,7 @@ export function StartupFailureScreen({ step, onRetry }: { step: StartupStep; onR
             {busy ? <IonSpinner name="circular" aria-label={strings.retry} /> : strings.retry}
           </IonButton>
         </IonContent>
-      </AppPage>
+      </BarePage>
     </IonApp>
   );
 }

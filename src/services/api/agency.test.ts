@@ -188,9 +188,13 @@ describe('agency switcher', () => {
     }
     expect(expired).not.toHaveBeenCalled();
     answer('get', '/agency/me', 200, { myAgencies: [{ id: 1.5 }] });
-    await expect(ApiService.getMyAgencies()).rejects.toThrow();
+    await expect(ApiService.getMyAgencies()).rejects.toThrow(
+      'Agency invalide : « id » doit être un entier, reçu le nombre 1.5',
+    );
     server.use(http.get('*/api/agency/me', () => HttpResponse.error()));
-    await expect(ApiService.getMyAgencies()).rejects.toThrow();
+    await expect(ApiService.getMyAgencies()).rejects.toThrow(
+      'Connexion impossible – vérifiez votre réseau et réessayez.',
+    );
   });
 
   it('the fake backend gives a super administrator every agency', async () => {
@@ -315,7 +319,9 @@ describe('agency notifications', () => {
     answer('get', '/agency/notifications/count', 200, { count: 'trois' });
     await expect(ApiService.getAgencyNotifCount()).rejects.toThrow('Réponse invalide du serveur (compteur)');
     answer('get', '/agency/notifications', 200, { items: [] });
-    await expect(ApiService.getAgencyNotifications()).rejects.toThrow();
+    await expect(ApiService.getAgencyNotifications()).rejects.toThrow(
+      'Réponse invalide du serveur (réponse)',
+    );
     await timesOut(
       () => ApiService.getAgencyNotifCount(),
       '/agency/notifications/count',
@@ -329,6 +335,8 @@ describe('agency notifications', () => {
     answer('post', '/agency/notifications/mark-seen', 500);
     await expect(ApiService.markAgencyNotifsSeen()).resolves.toBeUndefined();
     server.use(http.post('*/api/agency/notifications/mark-seen', () => HttpResponse.error()));
-    await expect(ApiService.markAgencyNotifsSeen()).rejects.toThrow();
+    await expect(ApiService.markAgencyNotifsSeen()).rejects.toThrow(
+      'Connexion impossible – vérifiez votre réseau et réessayez.',
+    );
   });
 });

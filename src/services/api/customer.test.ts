@@ -305,7 +305,9 @@ describe('reviews', () => {
     answer('get', '/public/cars/2/reviews', 500);
     expect(await ApiService.getCarReviews(2)).toEqual([]);
     server.use(http.get('*/api/public/cars/2/reviews', () => HttpResponse.error()));
-    await expect(ApiService.getCarReviews(2)).rejects.toThrow();
+    await expect(ApiService.getCarReviews(2)).rejects.toThrow(
+      'Connexion impossible – vérifiez votre réseau et réessayez.',
+    );
   });
 
   it('canReview gives an empty map on a bad status and fails on a time-out', async () => {
@@ -369,15 +371,33 @@ describe('partnership request', () => {
 });
 
 describe('customer reads', () => {
+  // What the fixtures hold for the demo customer, reduced to what tells the rows apart.
+  const listed = (key: string) => (json: unknown) => (json as Record<string, unknown>[]).map((e) => e[key]);
+  const picked =
+    (...keys: string[]) =>
+    (json: unknown) =>
+      keys.map((key) => (json as Record<string, unknown>)[key]);
   it.each([
-    ['getMyClientReservations', '/app/reservations', 'Erreur chargement réservations'],
-    ['getClientRentals', '/app/my-rentals', 'Erreur mes locations'],
-    ['getClientNotifications', '/app/notifications', 'Erreur notifications'],
-    ['getClientProfile', '/app/me', 'Erreur profil client'],
-    ['getReferral', '/app/referral', 'Erreur parrainage'],
-  ] as const)('%s reads GET %s and fails with "%s"', async (name, path, fallback) => {
+    [
+      'getMyClientReservations',
+      '/app/reservations',
+      'Erreur chargement réservations',
+      listed('carModel'),
+      ['Seat Ibiza', 'Hyundai Tucson'],
+    ],
+    ['getClientRentals', '/app/my-rentals', 'Erreur mes locations', listed('id'), [2, 5]],
+    [
+      'getClientNotifications',
+      '/app/notifications',
+      'Erreur notifications',
+      listed('type'),
+      ['reservation', 'ticket'],
+    ],
+    ['getClientProfile', '/app/me', 'Erreur profil client', picked('id', 'fullName'), [4, 'Amira Gharbi']],
+    ['getReferral', '/app/referral', 'Erreur parrainage', picked('code', 'referrals'), ['AMIRA5', 2]],
+  ] as const)('%s reads GET %s and fails with "%s"', async (name, path, fallback, content, expected) => {
     await signInAs('client');
-    await expect(ApiService[name]()).resolves.toBeTruthy();
+    expect(content(await ApiService[name]())).toEqual(expected);
     answer('get', path, 500);
     await expect(ApiService[name]()).rejects.toThrow(`${fallback} (500)`);
     answer('get', path, 403, { message: '' });

@@ -106,7 +106,7 @@ describe('rental reads and edits', () => {
     answer('get', '/cars/history', 200, { rentals: [], total: 0 });
     expect(await ApiService.getRentalHistory()).toEqual({ rentals: [] });
     answer('get', '/cars/history', 200, { total: 0 });
-    await expect(ApiService.getRentalHistory()).rejects.toThrow();
+    await expect(ApiService.getRentalHistory()).rejects.toThrow('Réponse invalide du serveur (historique)');
   });
 
   it('extends with the return date-time cut before its fraction', async () => {

@@ -77,3 +77,33 @@ describe('bidirectional text', () => {
     ).toBe('Client : ????');
   });
 });
+
+describe('overflowing contract cells', () => {
+  it('keeps the first lines of a text past the line limit and ends the last one with "…"', async () => {
+    const fonts = await fontSet(false);
+    const remark =
+      'Rayure légère sur la portière arrière gauche, rétroviseur droit fissuré, jante avant abîmée';
+    const lines = drawn(fonts, [{ text: remark, style }], 90);
+    const limited = layoutText(fonts, [{ text: remark, style }], 90, { maxLines: 2 });
+    expect(lines.length).toBeGreaterThan(2);
+    expect(limited.lines).toHaveLength(2);
+    const texts = limited.lines.map((line) =>
+      line.items.flatMap((item) => (item.kind === 'piece' ? [item.text] : [])).join(' '),
+    );
+    expect(texts[0]).toBe(lines[0].join(' '));
+    expect(texts[1]).toBe(`${lines[1].join(' ')}  …`);
+  });
+
+  it('cuts a word wider than the cell into pieces that each fit, losing no character', async () => {
+    const fonts = await fontSet(false);
+    const email = 'contact.reservations.longue-adresse@agence-de-location-tunis.com.tn';
+    const laid = layoutText(fonts, [{ text: email, style }], 70);
+    expect(laid.lines.length).toBeGreaterThan(2);
+    for (const line of laid.lines) expect(line.width).toBeLessThanOrEqual(70);
+    expect(
+      drawn(fonts, [{ text: email, style }], 70)
+        .flat()
+        .join(''),
+    ).toBe(email);
+  });
+});

@@ -5,8 +5,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 
-/** Debian's poppler-utils; CI installs them, a developer's machine may not have them. */
+/**
+ * Debian's poppler-utils; CI installs them, a developer's machine may not have them. Without them
+ * the PDF checks are skipped, except under CI=true, where a missing tool fails the run instead of
+ * letting the checks pass unseen.
+ */
 export const hasPoppler = ['pdftotext', 'pdftoppm'].every((tool) => spawnSync(tool, ['-v']).status === 0);
+if (!hasPoppler && process.env.CI === 'true') {
+  throw new Error('pdftotext/pdftoppm not found, and CI=true needs them: apt-get install -y poppler-utils');
+}
 
 export const popplerMissing =
   'pdftotext/pdftoppm not found (apt-get install -y poppler-utils): PDF text and image checks skipped';

@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
+
+async function signIn(page: Page, username: string) {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  const form = visiblePage(page);
+  await form.getByLabel("Nom d'utilisateur").fill(username);
+  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+/** Chooses `option` in the outlined choice labelled `label` (an Ionic select in a popover). */
+async function choose(page: Page, label: string, option: string) {
+  await visiblePage(page).locator(`[data-choice="${label}"] ion-select`).click();
+  await page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+  await skipCookieConsent(page);
+});
+
+test('an administrator adds a car from the catalogue and comes back to the cars tab', async ({ page }) => {
+  await signIn(page, 'admin');
+  await page.getByRole('button', { name: 'Ajouter une voiture' }).click();
+  const form = visiblePage(page);
+  await expect(form.getByText('Identité du véhicule')).toBeVisible();
+  await expectAccessible(page, 'add car');
+
+  await choose(page, 'Marque *', 'Renault');
+  await choose(page, 'Modèle *', 'Clio 5');
+  await form.getByRole('button', { name: 'Rouge' }).click();
+  await expect(form.getByText('Photo (depuis le catalogue)')).toBeVisible();
+  await form.getByLabel("Plaque d'immatriculation *").fill('231 tun 7788');
+  await form.getByLabel('Prix par jour (TND) *').fill('95,5');
+  await form.getByLabel('Caution / dépôt (TND) *').fill('400');
+  await form.getByRole('button', { name: /Climatisation/ }).click();
+  await expectAccessible(page, 'add car, filled');
+
+  const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/agency/cars'));
+  await form.getByRole('button', { name: 'Ajouter la voiture' }).click();
+  expect((await created).postDataJSON()).toMatchObject({
+    brand: 'Renault',
+    model: 'Clio 5',
+    color: 'Rouge',
+    plateNumber: '231 TUN 7788',
+    dailyRate: 95.5,
+    deposit: 400,
+    photoUrl: '/catalog/renault-clio5-rouge.jpg',
+    features: 'Climatisation',
+  });
+  await expect(page.locator('ion-toast')).toContainText('Voiture ajoutée avec succès !');
+  await expect(page.locator('div.ion-page.staff-home:not(.ion-page-hidden)')).toBeVisible();
+});
+
+test('a super administrator picks a photo from the device, which is uploaded and sent', async ({ page }) => {
+  await signIn(page, 'superadmin');
+  await page.getByRole('button', { name: 'Ajouter une voiture' }).click();
+  const form = visiblePage(page);
+  await expect(form.getByText('Identité du véhicule')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: /Ajouter une photo/ }).click();
+  await (await chooser).setFiles('src/services/pdf/__fixtures__/logo.png');
+  await expect(form.getByRole('img', { name: 'La voiture, telle que choisie' })).toBeVisible();
+  await expect(form.locator('.add-car-photo.set')).toBeVisible();
+  await expectAccessible(page, 'add car with a photo');
+});

@@ -1,0 +1,94 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { blockOutside, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+});
+
+async function signIn(page: Page) {
+  const form = visiblePage(page);
+  await form.getByLabel("Nom d'utilisateur").fill('client');
+  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+async function openBooking(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toBeVisible();
+}
+
+test('a customer books a car with two options, an airport pick-up and a promotion code', async ({ page }) => {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
+  await openBooking(page);
+  const booking = visiblePage(page);
+
+  // Filled from the account.
+  await expect(booking.getByLabel('Prénom *')).toHaveValue('Amira');
+  await expect(booking.getByLabel('Nom *', { exact: true })).toHaveValue('Gharbi');
+  await booking.getByLabel('Date de naissance *').fill('1990-02-03');
+  await booking.getByLabel('2ᵉ conducteur').check();
+  await booking.getByLabel('Plein essence').check();
+  await booking.getByLabel('📍 Lieu de prise en charge').selectOption('TUN');
+  await expect(booking.getByText('✈️ Livraison aéroport')).toBeVisible();
+
+  await booking.getByPlaceholder('Code promo').fill('bienvenue20');
+  await booking.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(booking.getByText('Code valide ✓')).toBeVisible();
+  await expect(booking.getByText('Réduction (bienvenue20)')).toBeVisible();
+  await expectAccessible(page, 'booking screen');
+
+  await booking.getByRole('button', { name: 'RÉSERVER' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Demande envoyée !' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'booking sent dialog');
+  await dialog.getByRole('button', { name: 'Parfait !' }).click();
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toHaveCount(0);
+});
+
+test('a guest booking becomes a draft and reopens after sign-in with every field kept', async ({ page }) => {
+  await page.goto('/');
+  await openBooking(page);
+  const booking = visiblePage(page);
+  await booking.getByLabel('Titre').selectOption('Mme');
+  await booking.getByLabel('Prénom *').fill('Sonia');
+  await booking.getByLabel('Nom *', { exact: true }).fill('Ben Youssef');
+  await booking.getByLabel('Email *').fill('sonia@example.tn');
+  await booking.getByLabel('Téléphone *').fill('20123456');
+  await booking.getByLabel('Date de naissance *').fill('1988-07-14');
+  await booking.getByLabel('Pays de résidence').selectOption('France');
+  await booking.getByLabel('Numéro de vol (optionnel)').fill('TU 712');
+  await booking.getByLabel('Rehausseur').selectOption('2');
+  await booking.getByLabel('Assurance tout risque').check();
+  await booking.getByLabel('📍 Lieu de prise en charge').selectOption('TUN');
+  await booking.getByLabel("Note pour l'agence (optionnel)").fill('Arrivée tardive');
+  await expectAccessible(page, 'guest booking screen');
+
+  await booking.getByRole('button', { name: 'RÉSERVER' }).click();
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
+  await signIn(page);
+
+  const reopened = visiblePage(page);
+  await expect(reopened.getByRole('heading', { name: 'Dates de location' })).toBeVisible();
+  await expect(reopened.getByLabel('Titre')).toHaveValue('Mme');
+  await expect(reopened.getByLabel('Prénom *')).toHaveValue('Sonia');
+  await expect(reopened.getByLabel('Nom *', { exact: true })).toHaveValue('Ben Youssef');
+  await expect(reopened.getByLabel('Email *')).toHaveValue('sonia@example.tn');
+  await expect(reopened.getByLabel('Téléphone *')).toHaveValue('20123456');
+  await expect(reopened.getByLabel('Date de naissance *')).toHaveValue('1988-07-14');
+  await expect(reopened.getByLabel('Pays de résidence')).toHaveValue('France');
+  await expect(reopened.getByLabel('Numéro de vol (optionnel)')).toHaveValue('TU 712');
+  await expect(reopened.getByLabel('Rehausseur')).toHaveValue('2');
+  await expect(reopened.getByLabel('Assurance tout risque')).toBeChecked();
+  await expect(reopened.getByLabel('📍 Lieu de prise en charge')).toHaveValue('TUN');
+  await expect(reopened.getByLabel("Note pour l'agence (optionnel)")).toHaveValue('Arrivée tardive');
+  await expectAccessible(page, 'reopened booking screen');
+
+  // Reopened once: the draft is gone, and the request goes out this time.
+  await reopened.getByRole('button', { name: 'RÉSERVER' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Demande envoyée !' })).toBeVisible();
+});

@@ -1,0 +1,68 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { blockOutside, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+});
+
+/** Centre and layout size of the splash's logo, name and ring (the ring turns: its bounding box does not count). */
+function splashBoxes(page: Page, scope: string) {
+  return page.evaluate(
+    (scope) =>
+      [`${scope} .splash__logo`, `${scope} .splash__name`, `${scope} .progress-ring`].map((selector) => {
+        const element = document.querySelector<HTMLElement>(selector);
+        const box = element?.getBoundingClientRect();
+        return element && box
+          ? [box.x + box.width / 2, box.y + box.height / 2, element.offsetWidth, element.offsetHeight].map(
+              Math.round,
+            )
+          : null;
+      }),
+    scope,
+  );
+}
+
+test('the static splash paints before any script and the app takes its place without a shift', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { shifts: 0 };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shifts += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // Hold the app's script: what shows meanwhile is index.html alone.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText('Tarvexa')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await expectAccessible(page, 'splash');
+  const staticBoxes = await splashBoxes(page, '#root > .splash');
+  expect(staticBoxes[0]?.[2]).toBe(230);
+
+  release();
+  await expect(page.locator('.ion-page .splash')).toBeVisible();
+  expect(await splashBoxes(page, '.ion-page')).toEqual(staticBoxes);
+
+  await expect(visiblePage(page).getByRole('heading', { name: 'Accueil client', level: 1 })).toBeVisible();
+  // The customer home is still a stand-in page; its own journey checks it once its screen lands.
+  expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBe(
+    0,
+  );
+});
+
+test('the bundle report never ships, and the demo build brings its worker', async ({ request }) => {
+  // The journeys run on the demo build; `npm run size` checks that a build with a backend has no worker.
+  expect((await request.get('/mockServiceWorker.js')).headers()['content-type']).toContain('javascript');
+  const report = await request.get('/bundle-report.json');
+  expect(report.headers()['content-type'] ?? '').not.toContain('json');
+});

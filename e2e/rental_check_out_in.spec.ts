@@ -1,0 +1,122 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { blockOutside, visiblePage } from './support';
+import {
+  drawSignature,
+  expectStaffHome,
+  fourSidesAndOdometer,
+  inspectAll,
+  pickInDialog,
+  scanByHand,
+  signInAsStaff,
+  takePhoto,
+} from './wizard_support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+});
+
+test('a check-out and the check-in of the same car, a failed submission losing nothing', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signInAsStaff(page);
+  await scanByHand(page, 'CAR-ATLAS-0007');
+  const w = () => visiblePage(page);
+  await w().getByRole('button', { name: 'Démarrer la location' }).click();
+
+  // Client step
+  await expect(w().getByText('Identité client *')).toBeVisible();
+  await w().getByLabel('Prénom *', { exact: true }).fill('Sami');
+  await w().getByLabel('Nom *', { exact: true }).fill('Ben Ali');
+  await w().getByLabel('Numéro de téléphone *').fill('+21698123456');
+  await w()
+    .getByRole('button', { name: /Date de naissance \*/ })
+    .click();
+  await pickInDialog(page, 'Sélectionnez la date de naissance', '1990-04-12');
+  await expect(w().getByText('12/04/1990')).toBeVisible();
+  await takePhoto(page, /^Permis de conduite : /, true);
+  await takePhoto(page, /^CIN Recto : /);
+  await takePhoto(page, /^CIN Verso : /);
+  await expectAccessible(page, 'client step filled');
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  // Vehicle step
+  await expect(w().getByLabel('Kilométrage de départ *')).toBeVisible();
+  await w().getByLabel('Kilométrage de départ *').fill('12000');
+  await w().getByRole('button', { name: 'Plein' }).click();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await expect(w().getByText('Photos extérieur — 4 côtés * (5/5)')).toBeVisible();
+  await expectAccessible(page, 'vehicle step');
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  // Final step
+  await expect(w().getByText('Tarification & caution')).toBeVisible();
+  await w().getByRole('button', { name: 'Obligatoire — Appuyer pour choisir' }).click();
+  await pickInDialog(page, 'Date de retour prévue');
+  await pickInDialog(page, 'Heure de retour prévue');
+  await expect(w().getByLabel('Caution *')).toHaveValue('500');
+  await w().getByLabel('Remarques (optionnel)').fill('Rayure légère portière');
+  await drawSignature(page, 'Signature du client');
+  await drawSignature(page, "Signature de l'employé");
+  await expect(w().getByText("Signature de l'employé *")).toBeVisible();
+  await expectAccessible(page, 'final step');
+
+  // The backend fails once: everything typed stays.
+  await page.evaluate(() => window.demoBackend?.failOnce('post', '*/api/cars/start', 500));
+  await w().getByRole('button', { name: 'Démarrer' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Erreur démarrage location (500)');
+  await expect(w().getByLabel('Remarques (optionnel)')).toHaveValue('Rayure légère portière');
+  await expect(w().getByLabel('Caution *')).toHaveValue('500');
+  await w().getByRole('button', { name: 'Précédent' }).click();
+  await expect(w().getByLabel('Kilométrage de départ *')).toHaveValue('12000');
+  await w().getByRole('button', { name: 'Précédent' }).click();
+  await expect(w().getByLabel('Prénom *', { exact: true })).toHaveValue('Sami');
+  await expect(w().getByText('12/04/1990')).toBeVisible();
+  await w().getByRole('button', { name: 'Suivant' }).click();
+  await w().getByRole('button', { name: 'Suivant' }).click();
+  await expect(w().getByText('Signature du client *')).toBeVisible();
+  await w().getByRole('button', { name: 'Démarrer' }).click();
+
+  // Contract offered
+  const sheet = page.locator('ion-modal.contract-sheet');
+  await expect(sheet.getByText('Location démarrée')).toBeVisible({ timeout: 60_000 });
+  await expect(sheet.getByText(/^Contrat #\d+/)).toBeVisible({ timeout: 60_000 });
+  await expect(sheet.getByRole('button', { name: 'Partager' })).toBeVisible();
+  await expectAccessible(page, 'contract sheet');
+  await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expectStaffHome(page);
+
+  // Check-in of the same car
+  await scanByHand(page, 'CAR-ATLAS-0007');
+  await expect(w().getByText('Voiture déjà en location')).toBeVisible();
+  await expect(w().getByText('Sami Ben Ali')).toBeVisible();
+  await w().getByRole('button', { name: 'Terminer la location' }).click();
+  await expect(w().getByText('État enregistré au départ')).toBeVisible();
+  await expect(w().getByText('12000 km')).toBeVisible();
+  await expect(w().getByText('Aucun dégât signalé dans la check-list de départ.')).toBeVisible();
+  await expect(
+    w().getByText('Départ : Plein. Sélectionnez le niveau au retour pour vérifier le respect du contrat.'),
+  ).toBeVisible();
+  await w().getByLabel('Kilométrage de fin *').fill('12480');
+  await w().getByRole('button', { name: '½' }).click();
+  await expect(
+    w().getByText('Carburant non respecté : départ Plein, retour ½. +50 TND seront ajoutés à la facture.'),
+  ).toBeVisible();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await expectAccessible(page, 'check-in vehicle step');
+  await w().getByRole('button', { name: 'Suivant' }).click();
+  await expect(w().getByText('Propreté du véhicule *')).toBeVisible();
+  await w().getByRole('button', { name: /Sale/ }).click();
+  await expect(
+    w().getByText('Frais de nettoyage de 30,000 TND seront ajoutés automatiquement à la facture finale.'),
+  ).toBeVisible();
+  await expectAccessible(page, 'check-in final step');
+  await w().getByRole('button', { name: 'Terminer' }).click();
+  const invoice = page.locator('ion-alert.invoice-dialog');
+  await expect(invoice.getByText('Location terminée')).toBeVisible({ timeout: 30_000 });
+  await expect(invoice.getByText(/^Facture #\d+ prête à envoyer ou imprimer\.$/)).toBeVisible();
+  await expectAccessible(page, 'invoice dialog');
+  await invoice.getByRole('button', { name: 'OK' }).click();
+  await expectStaffHome(page);
+});

@@ -1,0 +1,110 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ActivityService } from '../../services/activity_service';
+import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
+import { signInAs } from '../../test/session';
+import { RentalActionScreen } from './rental_action_screen';
+import { kNotPrepaidText, reservationRefusal } from './wizard_loads';
+
+afterEach(removeOverlays);
+
+const lastBar = () => snackBarTexts().at(-1);
+/** The wizard's loads take several requests; a loaded machine needs more than the default second. */
+const slow = { timeout: 10_000 };
+
+describe('reservation codes', () => {
+  it.each([
+    ['CONFIRMED', true, null],
+    ['COMPLETED', false, null],
+    ['CONFIRMED', false, kNotPrepaidText],
+    ['PENDING', true, "Cette réservation n'est pas confirmée (statut : PENDING)."],
+    ['CANCELLED', false, "Cette réservation n'est pas confirmée (statut : CANCELLED)."],
+    ['REFUSED', false, "Cette réservation n'est pas confirmée (statut : REFUSED)."],
+    ['', false, "Cette réservation n'est pas confirmée (statut : )."],
+  ])('status %j, prepaid %s: %j', (status, prepaid, text) => {
+    expect(reservationRefusal(status, prepaid)).toBe(text);
+  });
+
+  it.each([
+    ['RESERVATION-5', kNotPrepaidText],
+    ['2', "Cette réservation n'est pas confirmée (statut : PENDING)."],
+    ['RESERVATION-999', 'Réservation introuvable : Exception: Réservation introuvable (404)'],
+  ])('%s stays on the choice page with its message', async (code, text) => {
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="" reservationQr={code} />);
+    await waitFor(() => expect(lastBar()).toBe(text), slow);
+    expect(screen.getByText('Que voulez-vous faire ?')).toBeInTheDocument();
+  });
+
+  it('a confirmed prepaid reservation opens on the client step, prefilled, without the start load', async () => {
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="" reservationQr="RESERVATION-1" />);
+    expect(await screen.findByText('Identité client *', {}, slow)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue('Amira'), slow);
+    expect(screen.getByLabelText('Nom *')).toHaveValue('Gharbi');
+    expect(screen.getByText('Réservation(s) confirmée(s) pour cette voiture')).toBeInTheDocument();
+    expect(screen.getByText('CAR-ATLAS-0008')).toBeInTheDocument();
+    expect(screen.queryByText('Choisir un client existant')).not.toBeInTheDocument();
+    expect(screen.queryByText('Précédent')).not.toBeInTheDocument();
+    expect(ActivityService.currentPage).toBe('Scanner QR');
+  });
+
+  it('a completed reservation opens on the vehicle step of the check-in', async () => {
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="" reservationQr="4" />);
+    expect(await screen.findByLabelText('Kilométrage de fin *', {}, slow)).toBeInTheDocument();
+    expect(ActivityService.currentPage).toBe('Arrêt location');
+  });
+});
+
+describe('choice page', () => {
+  it('a rented car: grey start, the client named, and the dialog that leads to the check-in', async () => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0002" />);
+    expect(await screen.findByText('Voiture déjà en location', {}, slow)).toBeInTheDocument();
+    expect(screen.getByText('Mohamed Khelifi')).toBeInTheDocument();
+    // Not allowed to extend.
+    expect(screen.queryByRole('button', { name: 'Prolonger la location' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Démarrer la location' }));
+    expect(
+      await screen.findByText(/Impossible de démarrer une location — cette voiture est déjà louée\./),
+    ).toBeInTheDocument();
+    const dialog = document.querySelector('ion-alert') as HTMLElement;
+    expect(dialog).toHaveTextContent('Voiture déjà en location');
+    expect(dialog).toHaveTextContent('Client : Mohamed Khelifi');
+    await user.click(within(dialog).getByRole('button', { name: 'Terminer la location' }));
+    expect(await screen.findByLabelText('Kilométrage de fin *', {}, slow)).toBeInTheDocument();
+    expect(ActivityService.currentPage).toBe('Arrêt location');
+  });
+
+  it.each([
+    ['admin', 'CAR-ATLAS-0002', true],
+    ['employe', 'CAR-ATLAS-0002', false],
+    ['admin', 'CAR-ATLAS-0001', false],
+  ] as const)('%s on %s: extension offered %s', async (user, code, offered) => {
+    await signInAs(user);
+    renderPage(<RentalActionScreen qrCode={code} />);
+    await screen.findByText('Que voulez-vous faire ?', {}, slow);
+    await waitFor(() =>
+      expect(screen.queryAllByRole('button', { name: 'Prolonger la location' })).toHaveLength(
+        offered ? 1 : 0,
+      ),
+    );
+  });
+
+  it('a code of no car opens the choice page, then a client step without prefill', async () => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="INCONNU-1" />);
+    expect(await screen.findByText('INCONNU-1', {}, slow)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Voiture déjà en location')).not.toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await user.click(screen.getByRole('button', { name: 'Démarrer la location' }));
+    expect(await screen.findByText('Identité client *', {}, slow)).toBeInTheDocument();
+    expect(ActivityService.currentPage).toBe('Démarrage location');
+    expect(screen.queryByText('Réservation(s) confirmée(s) pour cette voiture')).not.toBeInTheDocument();
+    expect(snackBarTexts()).toEqual([]);
+  });
+});

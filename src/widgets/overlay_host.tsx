@@ -1,0 +1,57 @@
+import { Fragment, type ReactElement } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+interface Overlay {
+  key: number;
+  element: ReactElement;
+}
+
+const store = createStore<{ overlays: Overlay[] }>(() => ({ overlays: [] }));
+let nextKey = 1;
+
+/**
+ * Sheets and dialogs that services open without a screen of their own (the cookie consent, the
+ * update dialogs). The host renders them inside the app's root, so they follow its theme and language.
+ */
+export const Overlays = {
+  /**
+   * Shows what `render` builds until it calls `close`; completes with the value given to `close`.
+   * The overlay component must call `close` once it has dismissed itself.
+   */
+  show<T = void>(render: (close: (value?: T) => void) => ReactElement): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const key = nextKey++;
+      let done = false;
+      const close = (value?: T) => {
+        if (done) return;
+        done = true;
+        // Ionic puts a dismissed modal back where React rendered it only after its own handlers.
+        setTimeout(() => store.setState((s) => ({ overlays: s.overlays.filter((o) => o.key !== key) })), 0);
+        resolve(value);
+      };
+      store.setState((s) => ({ overlays: [...s.overlays, { key, element: render(close) }] }));
+    });
+  },
+
+  /** How many overlays are open. */
+  get count(): number {
+    return store.getState().overlays.length;
+  },
+
+  _resetForTests(): void {
+    store.setState({ overlays: [] });
+  },
+};
+
+/** Where the overlays of `Overlays.show` are drawn; one, inside the app's `IonApp`. */
+export function OverlayHost() {
+  const overlays = useStore(store, (s) => s.overlays);
+  return (
+    <>
+      {overlays.map((o) => (
+        <Fragment key={o.key}>{o.element}</Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 async function signIn(page: Page, username: string) {
   await page.goto('/');
@@ -17,6 +17,7 @@ const bar = (page: Page) => home(page).getByRole('navigation', { name: 'Navigati
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('the running rentals: the late one flagged, its detail kept in its tab, extended, its contract', async ({

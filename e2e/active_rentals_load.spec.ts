@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 /*
  * The running-rentals tab with 500 open rentals: rendered virtualised (a few rows in the page), the
@@ -56,6 +56,7 @@ const longTasks = (page: Page) =>
 
 test('500 running rentals render virtualised and scroll to the last one', async ({ page }, info) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
   await answerManyRentals(page);
   await page.goto('/');
   await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();

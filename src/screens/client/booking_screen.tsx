@@ -280,7 +280,6 @@ export function BookingScreen(props: BookingScreenProps) {
           <button
             type="button"
             className="booking-hero"
-            aria-label={name}
             onClick={() =>
               void NavigationService.root?.push(<PhotoViewerScreen photoUrl={photo} title={name} />)
             }
@@ -289,7 +288,7 @@ export function BookingScreen(props: BookingScreenProps) {
               <HeaderFallback name={name} city={city} />
             ) : (
               <>
-                <img src={photo} alt="" onError={() => setPhotoFailed(true)} />
+                <img src={photo} alt={name} onError={() => setPhotoFailed(true)} />
                 {city && <span className="booking-hero-city">📍 {city}</span>}
               </>
             )}

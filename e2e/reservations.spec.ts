@@ -10,12 +10,12 @@ async function openReservationsTab(page: Page) {
     .getByRole('navigation', { name: 'Navigation principale' })
     .getByRole('button', { name: 'Réservations' })
     .click();
-  await expect(home(page).getByRole('list', { name: 'Réservations' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('list', { name: 'Réservations' })).toBeVisible();
 }
 
-const tab = (page: Page, name: RegExp) => home(page).getByRole('tab', { name });
+const tab = (page: Page, name: RegExp) => visiblePage(page).getByRole('tab', { name });
 const cards = (page: Page, car: string) =>
-  home(page).getByRole('article', { name: new RegExp(`^Réservation ${car}`) });
+  visiblePage(page).getByRole('article', { name: new RegExp(`^Réservation ${car}`) });
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -36,11 +36,11 @@ test('an employee confirms a pending reservation whose amounts match the booking
   // The same total as the block the customer's booking wrote.
   await expect(card.getByText('Total : 300 TND')).toBeVisible();
   await expect(card.getByText('= À encaisser à la prise : 270 TND')).toBeVisible();
-  await expect(card.getByText('Karim Jlassi')).toBeVisible();
+  await expect(card.getByText('Karim Jlassi', { exact: true }).first()).toBeVisible();
   await expectAccessible(page, 'reservation card, details open');
 
   await card.getByRole('button', { name: 'Confirmer' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Confirmer la réservation' });
+  const dialog = visiblePage(page).getByRole('dialog', { name: 'Confirmer la réservation' });
   await expect(dialog.getByText('Montant estimé : 300 TND')).toBeVisible();
   await expectAccessible(page, 'confirm dialog', { within: '.resv-dialog' });
   await dialog.getByRole('button', { name: 'Confirmer' }).click();
@@ -57,10 +57,11 @@ test('a super administrator marks a confirmed reservation paid', async ({ page }
   await card.getByRole('button', { name: 'DÉTAILS' }).click();
   await expect(card.getByText('Acompte à encaisser : 70 TND')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Voir paiement client' })).toBeVisible();
-  await expectAccessible(page, 'reservations tab, unpaid');
+  // The home's own bar is checked by its journeys: here the tab alone.
+  await expectAccessible(page, 'reservations tab, unpaid', { within: '.reservations-tab' });
 
   await card.getByRole('button', { name: 'Marquer payé' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Marquer payée' });
+  const dialog = visiblePage(page).getByRole('dialog', { name: 'Marquer payée' });
   await expectAccessible(page, 'mark paid dialog', { within: '.resv-dialog' });
   await dialog.getByRole('button', { name: 'Marquer payée' }).click();
   await expect(tab(page, /^À payer \(1\)$/)).toBeVisible();
@@ -71,5 +72,5 @@ test('a super administrator marks a confirmed reservation paid', async ({ page }
   await expect(paid.getByText('Acompte encaissé : 70 TND')).toBeVisible();
   // Paid: the delivery point now shows.
   await expect(paid.getByRole('button', { name: 'Itinéraire (Google Maps)' })).toBeVisible();
-  await expectAccessible(page, 'reservations tab, prepaid');
+  await expectAccessible(page, 'reservations tab, prepaid', { within: '.reservations-tab' });
 });

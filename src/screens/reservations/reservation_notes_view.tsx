@@ -8,7 +8,6 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
-import { AppColors } from '../../theme/app_theme';
 import { kTone } from './reservation_tones';
 
 /** How the car is handed over, read from the notes block: home delivery, airport or agency. */
@@ -21,7 +20,7 @@ export function pickupChipOf(notes: string | null): { text: string; tone: string
     case 'AIRPORT':
       return { text: `${reading.airportName ?? ''}${fee}`, tone: kTone.airport, icon: airplaneOutline };
     default:
-      return { text: "Retrait à l'agence", tone: AppColors.textSecondary, icon: storefrontOutline };
+      return { text: "Retrait à l'agence", tone: kTone.grey, icon: storefrontOutline };
   }
 }
 

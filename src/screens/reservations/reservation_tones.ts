@@ -3,8 +3,8 @@
  * text takes a darker shade of the same hue, so every text keeps AA contrast.
  */
 export const kTone = {
-  green: '#2e7d32',
-  amber: '#b45309',
+  green: '#1b5e20',
+  amber: '#92400e',
   /** Deep orange (0xFFE65100) as text. */
   deepOrange: '#bf360c',
   red: '#c62828',

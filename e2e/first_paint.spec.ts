@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 /** Centre and layout size of the splash's logo, name and ring (the ring turns: its bounding box does not count). */
@@ -53,8 +54,8 @@ test('the static splash paints before any script and the app takes its place wit
   await expect(page.locator('.ion-page .splash')).toBeVisible();
   expect(await splashBoxes(page, '.ion-page')).toEqual(staticBoxes);
 
-  await expect(visiblePage(page).getByRole('heading', { name: 'Accueil client', level: 1 })).toBeVisible();
-  // The customer home is still a stand-in page; its own journey checks it once its screen lands.
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+  // The customer shell's own journey checks its accessibility.
   expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBe(
     0,
   );

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
 import {
   drawSignature,
   expectStaffHome,
@@ -14,6 +14,7 @@ import {
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('a check-out and the check-in of the same car, a failed submission losing nothing', async ({ page }) => {

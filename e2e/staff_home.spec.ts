@@ -35,7 +35,7 @@ test.beforeEach(async ({ page }) => {
 test('an administrator reaches the five tabs; "Notifs" is never the selected item', async ({ page }) => {
   await signIn(page, 'admin');
   await expect(homeTitle(page)).toHaveText('Voitures');
-  await expect(bar(page).getByRole('button')).toHaveText([
+  await expect(bar(page).locator('.home-bar-label')).toHaveText([
     'Voitures',
     'En cours',
     'Réservations',
@@ -55,7 +55,7 @@ test('an administrator reaches the five tabs; "Notifs" is never the selected ite
 test('an employee reaches the four tabs, and back returns to the first tab, then stays', async ({ page }) => {
   await signIn(page, 'employe');
   await expect(homeTitle(page)).toHaveText('Voitures');
-  await expect(bar(page).getByRole('button')).toHaveText([
+  await expect(bar(page).locator('.home-bar-label')).toHaveText([
     'Voitures',
     'En cours',
     'Réservations',
@@ -71,4 +71,13 @@ test('an employee reaches the four tabs, and back returns to the first tab, then
   await pressHardwareBack(page);
   await expect(homeTitle(page)).toHaveText('Voitures');
   await expect(page.locator('div.ion-page.staff-home')).toHaveCount(1);
+  // Escape and the browser's Back follow the same rule.
+  await bar(page).getByRole('button', { name: 'Réservations' }).click();
+  await expect(homeTitle(page)).toHaveText('Réservations');
+  await page.keyboard.press('Escape');
+  await expect(homeTitle(page)).toHaveText('Voitures');
+  await bar(page).getByRole('button', { name: 'En cours' }).click();
+  await expect(homeTitle(page)).toHaveText('En cours');
+  await page.goBack();
+  await expect(homeTitle(page)).toHaveText('Voitures');
 });

@@ -20,7 +20,8 @@ export async function expectStaffHome(page: Page) {
 
 /** From the staff home: the scan page, then a code typed through "Entrer manuellement". */
 export async function scanByHand(page: Page, code: string) {
-  await page.getByRole('button', { name: 'Scanner' }).click();
+  // The floating buttons belong to the home, not to the tab's page.
+  await page.locator('div.ion-page.staff-home').getByRole('button', { name: 'Scanner' }).click();
   await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
   await expectAccessible(page, 'scan page');
   await visiblePage(page).getByRole('button', { name: 'Entrer manuellement' }).click();

@@ -1,5 +1,5 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, first-paint). The TypeScript sources load through
+// (contract, replay-line, booking, amounts, first-paint, active-rentals). The TypeScript sources load through
 // Vite's module runner.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
@@ -155,6 +155,25 @@ async function benchAmounts(server) {
   console.log(`Amount text of 40,000 digits: ${perCall.toFixed(3)} ms per read (goal: under 1 ms)`);
 }
 
+/**
+ * The running-rentals tab with 500 rentals, in the browser on the production build (`npm run build`
+ * first): fails on a long task over 50 ms during its first render or a scroll to the end.
+ */
+async function benchActiveRentals() {
+  const { existsSync } = await import('node:fs');
+  const { spawnSync } = await import('node:child_process');
+  if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+    console.log('Running rentals tab, 500 rentals: skipped (no build; run `npm run build` first)');
+    return;
+  }
+  console.log('Running rentals tab, 500 rentals (first render and a scroll to the end)');
+  const run = spawnSync('npx', ['playwright', 'test', 'e2e/active_rentals_load.spec.ts', '--reporter=line'], {
+    stdio: 'inherit',
+    env: { ...process.env, PERF: '1' },
+  });
+  if (run.status !== 0) process.exitCode = 1;
+}
+
 const nodeBenches = {
   'replay-line': benchReplayLine,
   contract: benchContract,
@@ -178,3 +197,4 @@ if (chosen.length > 0) {
   }
 }
 if (!only || only === 'first-paint') await benchFirstPaint();
+if (!only || only === 'active-rentals') await benchActiveRentals();

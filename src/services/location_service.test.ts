@@ -102,3 +102,18 @@ describe('LocationService timer', () => {
     expect(await pushes()).toHaveLength(0);
   });
 });
+
+describe('LocationService.pushCarPosition', () => {
+  it.each<[string, Partial<FakeDeviceLocation>, boolean]>([
+    ['granted', { permission: 'whileInUse' }, true],
+    ['granted on asking', { permission: 'denied', permissionAfterRequest: 'always' }, true],
+    ['refused again', { permission: 'denied', permissionAfterRequest: 'denied' }, false],
+    ['denied for good', { permission: 'deniedForever' }, false],
+    ['no position', { position: null }, false],
+  ])('%s: reported %s', async (_name, state, reported) => {
+    Object.assign(location, state);
+    await LocationService.pushCarPosition(7);
+    const sent = (await seen()).filter((r) => r.path === '/telemetry/torque');
+    expect(sent.map((r) => r.query)).toEqual(reported ? ['carId=7&lat=36.8065&lon=10.1815'] : []);
+  });
+});

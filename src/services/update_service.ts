@@ -4,7 +4,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { PackageFile } from '../platform/app_update';
 import { Overlays } from '../widgets/overlay_host';
-import type { ScreenContext } from '../widgets/screen_context';
+import { type ScreenContext, type ShownTest, shownTest } from '../widgets/screen_context';
 import { type DownloadProgress, DownloadProgressDialog, UpdateOfferDialog } from '../widgets/update_dialogs';
 import { ApiService } from './api_service';
 import { updateState } from './update_state';
@@ -96,7 +96,8 @@ async function localVersionName(): Promise<string> {
 
 export const UpdateService = {
   /** Automatic check: silent unless an update is offered, and offered once per run of the app. */
-  async checkAndPrompt(isShown: () => boolean = () => true): Promise<void> {
+  async checkAndPrompt(screen: ShownTest = () => true): Promise<void> {
+    const isShown = shownTest(screen);
     if (updateState.promptShown) return;
     const remote = await UpdateService._fetchRemote();
     if (remote === null) return;

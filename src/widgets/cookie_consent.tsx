@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useStrings } from '../l10n/use_strings';
 import { platform } from '../platform';
 import { Overlays } from './overlay_host';
+import { type ShownTest, shownTest } from './screen_context';
 import './cookie_consent.css';
 
 const kConsentKey = 'cookie_consent';
@@ -113,9 +114,9 @@ function CookieConsentModal({ close }: { close: () => void }) {
 /** Asks once per installation which kinds of local data the app may use. */
 export const CookieConsent = {
   /** Shows the sheet unless an answer is stored; completes when it is answered or not needed. */
-  async maybeShow(isShown: () => boolean): Promise<void> {
+  async maybeShow(screen: ShownTest): Promise<void> {
     if ((await platform().preferences.getString(kConsentKey)) !== null) return;
-    if (!isShown()) return;
+    if (!shownTest(screen)()) return;
     await Overlays.show((close) => <CookieConsentModal close={() => close()} />);
   },
 };

@@ -18,3 +18,10 @@ export function useScreenContext(): ScreenContext {
   shownRef.current = shown;
   return useMemo(() => ({ isShown: () => isMounted() && shownRef.current, snackBar }), [isMounted, snackBar]);
 }
+
+/** Where a caller has only a "still shown" test, or a whole screen context. */
+export type ShownTest = ScreenContext | (() => boolean);
+
+export function shownTest(screen: ShownTest): () => boolean {
+  return typeof screen === 'function' ? screen : () => screen.isShown();
+}

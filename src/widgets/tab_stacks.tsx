@@ -57,10 +57,17 @@ export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, childre
           if (index !== 0) toFirst();
           return true;
         },
+        // Away from the first tab, one back press is left to take (the web history keeps its entry).
         () => (latest.current.shown && latest.current.shownIndex !== 0 ? 1 : 0),
       ),
     [parent.depth],
   );
+
+  // A tab switch changes what back would do: the web history follows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on purpose when these change
+  useEffect(() => {
+    NavigationService.backStateChanged();
+  }, [shownIndex, parent.shown]);
 
   return (
     <div className="tab-stacks">

@@ -107,9 +107,9 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   const runPromptsAfterFrame = useCallback(() => {
     // Effects run after the frame is drawn; the timer leaves that frame on screen first.
     setTimeout(() => {
-      if (isShown()) void ShellPrompts.run(isShown);
+      if (isShown()) void ShellPrompts.run(screen);
     }, 0);
-  }, [isShown]);
+  }, [isShown, screen]);
 
   const reopenDraftThenPrompts = useCallback(async () => {
     const draft = await BookingDraft.takeForReopen(isShown);

@@ -171,6 +171,7 @@ export function CarHistoryScreen({ car }: { car: Car }) {
         </div>
       </section>
       <IonSegment
+        className="history-segment"
         value={tab}
         onIonChange={(e) => setTab(e.detail.value === 'maintenance' ? 'maintenance' : 'rentals')}
       >

@@ -81,7 +81,7 @@ describe('TripReplayScreen', () => {
     expect(await screen.findByText('Trajet · Amira Gharbi')).toBeInTheDocument();
     // No car id in the reply: no day picker anywhere.
     expect(screen.queryByTitle('Changer de jour')).not.toBeInTheDocument();
-    expect(status()).toBe('🕑 ' + clock(3) + '12 km/h');
+    expect(status()).toBe(`🕑 ${clock(3)}12 km/h`);
 
     fireEvent.click(playButton());
     expect(status()).toContain('0 km/h');

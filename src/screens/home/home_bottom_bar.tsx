@@ -50,18 +50,18 @@ export function HomeBottomBar({ items, selectedItem, badges, onTap }: HomeBottom
             className={selected ? 'home-bar-item selected' : 'home-bar-item'}
             aria-current={selected ? 'page' : undefined}
             aria-haspopup={item.kind === 'notifs' ? 'dialog' : undefined}
-            aria-label={badge > 0 ? `${item.label}, ${badgeText(badge)}` : undefined}
             onClick={() => onTap(index)}
           >
             <span className="home-bar-icon">
               <IonIcon icon={icons[index][selected ? 1 : 0]} aria-hidden="true" />
-              {badge > 0 && (
-                <span className="home-bar-badge" aria-hidden="true">
-                  {badgeText(badge)}
-                </span>
-              )}
             </span>
             <span className="home-bar-label">{item.label}</span>
+            {badge > 0 && (
+              <>
+                <span className="visually-hidden">, </span>
+                <span className="home-bar-badge">{badgeText(badge)}</span>
+              </>
+            )}
           </button>
         );
       })}

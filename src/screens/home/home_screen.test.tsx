@@ -45,7 +45,8 @@ const barLabels = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
-const selected = () => bar().getByRole('button', { current: 'page' }).textContent;
+const selected = () =>
+  bar().getByRole('button', { current: 'page' }).querySelector('.home-bar-label')?.textContent;
 
 describe('staff home', () => {
   it.each([
@@ -139,7 +140,7 @@ describe('staff home', () => {
         new AppNotif('driving_report_5', 'Rapport de conduite', 'prêt', new Date(), 'driving_report', false),
       ),
     );
-    await waitFor(() => expect(bar().getByRole('button', { name: 'Notifs, 1' })).toBeInTheDocument());
+    await waitFor(() => expect(bar().getByRole('button', { name: /^Notifs\W*1$/ })).toBeInTheDocument());
   });
 
   it('runs the 15 s refresh and the 90 s heartbeat, and stops them when it closes', async () => {

@@ -152,3 +152,19 @@ describe('active rentals tab', () => {
     expect(openRentalsInOrder(list).map((r) => r.id)).toEqual([2, 1]);
   });
 });
+
+describe('active rentals tab, notification failures', () => {
+  it('a notification store that cannot write leaves the list on screen', async () => {
+    await signInAs('admin');
+    const prefs = platform().preferences;
+    const original = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      if (key === 'app_notifs_v2') throw new Error('disque plein');
+      return original(key, value);
+    };
+    mount();
+    expect(await cards()).toHaveLength(2);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByText(/disque plein/)).toBeNull();
+  });
+});

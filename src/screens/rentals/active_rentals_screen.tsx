@@ -149,7 +149,11 @@ export function ActiveRentalsScreen(props: { isAdmin: boolean; ref?: HandleRef<A
     setRentals(list);
     setLoading(false);
     latest.current = { rentals: list, thresholds: t };
-    await syncNotifications(list, t);
+    try {
+      await syncNotifications(list, t);
+    } catch {
+      // A notification that cannot be stored must not hide the list: the next load tries again.
+    }
   }, [isMounted, syncNotifications]);
 
   const load = useCallback(async () => {
@@ -278,7 +282,7 @@ function ActiveRentalsBody(props: BodyProps) {
     count: showList ? props.rentals.length : 0,
     getScrollElement: () => scroller,
     estimateSize: () => kCardEstimate,
-    overscan: 6,
+    overscan: 4,
     // A box without layout (the tab hidden, or tests) keeps estimates instead of rendering every row.
     initialRect: kAssumedRect,
     observeElementRect: (instance, cb) =>

@@ -29,7 +29,6 @@ import { withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { TripReplayScreen } from '../fleet/trip_replay_screen';
 import { ExtendReturnDialog } from './extend_return_dialog';
 import {
   CarCleanRow,
@@ -75,7 +74,8 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
 
   const status = rentalStatus(r, returnHours, Date.now());
   // Deep orange text is darkened for AA contrast; the chip's dot keeps the status colour.
-  const statusText = status.label === 'En cours' ? '#bf360c' : status.color;
+  const statusText =
+    status.label === 'En cours' ? '#bf360c' : status.label === 'Dépassée' ? '#b71c1c' : '#1b5e20';
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;
 
@@ -111,6 +111,12 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
     } finally {
       if (isMounted()) setBusy(false);
     }
+  };
+
+  // Above the home's tabs, on the root stack; the map screen loads with its first opening.
+  const openTrip = async () => {
+    const { TripReplayScreen } = await import('../fleet/trip_replay_screen');
+    void (NavigationService.root ?? navigator).push(TripReplayScreen.forRental(r.id));
   };
 
   const phone = r.clientPhone ?? '';
@@ -152,7 +158,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
           <IonButton
             aria-label="Voir le trajet GPS"
             title="Voir le trajet GPS"
-            onClick={() => void (NavigationService.root ?? navigator).push(TripReplayScreen.forRental(r.id))}
+            onClick={() => void openTrip()}
           >
             <IonIcon icon={navigateOutline} slot="icon-only" aria-hidden="true" />
           </IonButton>
@@ -176,7 +182,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
         )}
       </div>
       {!ended && canExtend && (
-        <IonButton expand="block" fill="outline" onClick={() => setExtending(true)}>
+        <IonButton className="extend-button" expand="block" fill="outline" onClick={() => setExtending(true)}>
           <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
           Prolonger la location
         </IonButton>

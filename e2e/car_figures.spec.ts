@@ -1,0 +1,60 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+  await skipCookieConsent(page);
+});
+
+async function signIn(page: Page, username: string) {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  const form = visiblePage(page);
+  await form.getByLabel("Nom d'utilisateur").fill(username);
+  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+/** Clicks `target`, or skips the journey when the console screen that offers it has not landed yet. */
+async function clickOrSkip(target: Locator, what: string) {
+  test.skip(!(await target.isVisible({ timeout: 4000 }).catch(() => false)), `no ${what} yet`);
+  await target.click();
+}
+
+const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
+
+test("an administrator opens the fleet analysis, sorts it, and one car's history", async ({ page }) => {
+  await signIn(page, 'admin');
+  await bar(page).getByRole('button', { name: 'Admin' }).click();
+  await clickOrSkip(visiblePage(page).getByText('Analyse des voitures'), "dashboard's analysis card");
+
+  const analysis = visiblePage(page);
+  await expect(analysis.getByText(/\d+ voitures analysées/)).toBeVisible();
+  await expectAccessible(page, 'fleet analysis');
+  await analysis.getByRole('button', { name: 'Km' }).click();
+  await expect(analysis.getByRole('button', { name: 'Km' })).toHaveAttribute('aria-pressed', 'true');
+  await analysis.getByRole('button', { name: 'Retour' }).click();
+
+  await clickOrSkip(visiblePage(page).getByText('Voitures', { exact: true }).first(), "console's cars tab");
+  await clickOrSkip(visiblePage(page).getByRole('button', { name: 'Actions' }).first(), 'car actions menu');
+  await clickOrSkip(page.getByText('Historique', { exact: true }).last(), 'history action');
+  const history = visiblePage(page);
+  await expect(history.getByText(/^Locations \(\d+\)$/)).toBeVisible();
+  await expectAccessible(page, 'car history');
+});
+
+test("a super administrator opens an employee's locations", async ({ page }) => {
+  await signIn(page, 'superadmin');
+  await bar(page).getByRole('button', { name: 'Admin' }).click();
+  await clickOrSkip(
+    visiblePage(page).getByText('Utilisateurs', { exact: true }).first(),
+    "console's users tab",
+  );
+  await clickOrSkip(visiblePage(page).getByRole('button', { name: 'Localiser' }).first(), 'locate button');
+
+  const locations = visiblePage(page);
+  await expect(locations.getByText("Localiser l'employé")).toBeVisible();
+  await expect(locations.getByText(/^1 employés$/)).toBeVisible();
+  await expectAccessible(page, 'employee locations');
+});

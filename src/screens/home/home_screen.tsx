@@ -26,6 +26,7 @@ import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/ta
 import { useMounted } from '../../widgets/use_mounted';
 import { FirstAgencyScreen } from '../agency/first_agency_screen';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
+import { ReservationsScreen } from '../reservations/reservations_screen';
 import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
 import { HomeBottomBar } from './home_bottom_bar';
@@ -41,7 +42,6 @@ import {
   HistoryScreen,
   NotificationPanelStandIn,
   ProfileScreen,
-  ReservationsScreen,
   SupportScreen,
 } from './tab_stand_ins';
 import './home_screen.css';
@@ -252,7 +252,7 @@ export function HomeScreen() {
           break;
         case 'reservations':
           if (employee) void ActivityService.log('VIEW_RESERVATIONS', 'Consultation réservations');
-          refs.reservations.current?.reload();
+          refs.reservations.current?.load();
           setTimeout(() => void ops.refreshImminentCount(), 800);
           void ops.refreshPendingClientCount();
           break;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   businessOutline,
@@ -13,6 +13,7 @@ import {
   lockClosedOutline,
   logInOutline,
   refresh,
+  searchOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -84,16 +85,26 @@ export function VirtualRows<T>(props: {
 
 export function SearchField(props: { value: string; onChange: (text: string) => void }) {
   return (
-    <IonSearchbar
-      className="cars-search"
-      value={props.value}
-      placeholder="Rechercher modèle, plaque, agence…"
-      aria-label="Rechercher modèle, plaque, agence…"
-      showClearButton="focus"
-      debounce={0}
-      onIonInput={(event) => props.onChange(event.detail.value ?? '')}
-      onIonClear={() => props.onChange('')}
-    />
+    <div className="cars-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        type="search"
+        value={props.value}
+        placeholder="Rechercher modèle, plaque, agence…"
+        aria-label="Rechercher modèle, plaque, agence…"
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {props.value !== '' && (
+        <button
+          type="button"
+          className="cars-search-clear"
+          aria-label="Effacer la recherche"
+          onClick={() => props.onChange('')}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -124,14 +135,14 @@ export function PeriodBar(props: {
           <strong style={{ color: readableTone(kBrandOrange) }}>{periodText(props.from, props.to)}</strong>
         </span>
       </button>
-      <IonButton
-        fill="clear"
+      <button
+        type="button"
+        className="period-bar-close"
         aria-label="Fermer la période"
         onClick={props.onClear}
-        style={{ color: kAlertRed }}
       >
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
+        <IonIcon icon={close} aria-hidden="true" style={{ color: kAlertRed }} />
+      </button>
     </div>
   );
 }

@@ -13,6 +13,7 @@ export const config = {
   geocoderBaseUrl: settings.geocoderBaseUrl,
   tileUrlTemplate: settings.tileUrlTemplate,
   flagImageBaseUrl: settings.flagImageBaseUrl,
+  mapsBaseUrl: settings.mapsBaseUrl,
   googleClientId: settings.googleClientId,
   appBuildNumber: settings.appBuildNumber,
   appVersionName: settings.appVersionName,

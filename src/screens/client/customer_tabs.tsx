@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   alertCircleOutline,
-  bookmarkOutline,
   carOutline,
   folderOutline,
   notificationsOutline,
@@ -17,6 +16,7 @@ import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { BookingScreen, LoginScreen, SplashScreen } from './customer_pages';
 import { type CustomerTabHandles, useCustomerShell } from './customer_shell_context';
@@ -159,9 +159,7 @@ function PersonalTabStandIn({
   );
 }
 
-export function ReservationsTab() {
-  return <PersonalTabStandIn title={useStrings().resvTitle} icon={bookmarkOutline} handle="reservations" />;
-}
+export const ReservationsTab = lazyPage(() => import('./my_reservations_screen'), 'MyReservationsScreen');
 
 export function NotificationsTab() {
   return (

@@ -8,3 +8,4 @@ export const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_s
 export const SplashScreen = lazyPage(() => import('../shell/splash_screen'), 'SplashScreen');
 export const VoucherScreen = lazyPage(() => import('./customer_stand_ins'), 'VoucherScreen');
 export const SupportScreen = lazyPage(() => import('./customer_stand_ins'), 'SupportScreen');
+export const ClientHomeScreen = lazyPage(() => import('./client_home_screen'), 'ClientHomeScreen');

@@ -15,6 +15,7 @@ export const config = {
   flagImageBaseUrl: settings.flagImageBaseUrl,
   /** Car makers' logos: this prefix followed by the maker's web domain. */
   logoServicePrefix: settings.logoServicePrefix,
+  mapsBaseUrl: settings.mapsBaseUrl,
   googleClientId: settings.googleClientId,
   appBuildNumber: settings.appBuildNumber,
   appVersionName: settings.appVersionName,

@@ -310,4 +310,6 @@ export const customerStrings = {
   docsContract: ['Contrat', 'Contract', 'Vertrag'],
   docsInvoice: ['Facture', 'Invoice', 'Rechnung'],
   docsVoucher: ['Bon de réservation', 'Voucher', 'Gutschein'],
+  // The refresh button of the personal tabs' bars
+  refresh: ['Actualiser', 'Refresh', 'Aktualisieren'],
 } as const satisfies Record<string, Texts>;

@@ -1,31 +1,22 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  alertCircleOutline,
-  bookmarkOutline,
-  carOutline,
-  folderOutline,
-  notificationsOutline,
-  personOutline,
-} from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { alertCircleOutline, carOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { addDays } from '../../logic/booking_form';
 import { tndEur } from '../../logic/customer_money';
 import type { JsonObject } from '../../models/json';
 import { ApiService, errorText } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
-import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import { useMounted } from '../../widgets/use_mounted';
-import { BookingScreen, LoginScreen, SplashScreen } from './customer_pages';
-import { type CustomerTabHandles, useCustomerShell } from './customer_shell_context';
+import { BookingScreen, LoginScreen } from './customer_pages';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 
 /*
- * Stand-ins for the customer tabs whose own screens have not landed yet. The search stand-in offers
- * the cars of a default period (tomorrow, three days) so that the booking road can be walked; the
- * personal tabs show their title and take the shell's reload calls.
+ * The search tab's stand-in, until its own screen lands: the cars of a default period (tomorrow, three
+ * days), so that the booking road can be walked. The personal tabs are their own screens, each
+ * fetched with the shell.
  */
 
 function carName(car: JsonObject): string {
@@ -127,76 +118,13 @@ export function SearchTab({ guest }: { guest: boolean }) {
   );
 }
 
-function PersonalTabStandIn({
-  title,
-  icon,
-  handle,
-  children,
-}: {
-  title: string;
-  icon: string;
-  handle?: keyof CustomerTabHandles;
-  children?: ReactNode;
-}) {
-  const shell = useCustomerShell();
-  useEffect(() => {
-    if (!handle) return;
-    shell.handles[handle] = { load: () => {}, focusReservation: () => {} };
-    return () => {
-      delete shell.handles[handle];
-    };
-  }, [shell, handle]);
-  return (
-    <AppPage>
-      <IonHeader>
-        <IonToolbar color="dark">
-          <IonTitle>
-            <h1 className="client-tab-title">{title}</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="client-home">
-        <StateView icon={icon} color="#616161" title={title} subtitle="" />
-        {children}
-      </IonContent>
-    </AppPage>
-  );
-}
+export const ReservationsTab = lazyPage(() => import('./my_reservations_screen'), 'MyReservationsScreen');
 
-export function ReservationsTab() {
-  return <PersonalTabStandIn title={useStrings().resvTitle} icon={bookmarkOutline} handle="reservations" />;
-}
+export const NotificationsTab = lazyPage(
+  () => import('./customer_notifications_screen'),
+  'CustomerNotificationsScreen',
+);
 
-export function NotificationsTab() {
-  return (
-    <PersonalTabStandIn title={useStrings().notifYours} icon={notificationsOutline} handle="notifications" />
-  );
-}
+export const DocumentsTab = lazyPage(() => import('./customer_documents_screen'), 'CustomerDocumentsScreen');
 
-export function DocumentsTab() {
-  return <PersonalTabStandIn title={useStrings().docsTitle} icon={folderOutline} handle="documents" />;
-}
-
-export function ProfileTab() {
-  const strings = useStrings();
-  const isMounted = useMounted();
-  // The customer's logout, until the profile screen that carries it lands: back to a fresh splash.
-  const logout = async () => {
-    SessionEvents.redirectingToLogin = true;
-    try {
-      await AuthService.logout();
-      if (isMounted()) NavigationService.root?.replaceAll(<SplashScreen />);
-    } finally {
-      setTimeout(() => {
-        SessionEvents.redirectingToLogin = false;
-      }, 1000);
-    }
-  };
-  return (
-    <PersonalTabStandIn title={strings.tabProfile} icon={personOutline}>
-      <IonButton color="dark" fill="outline" onClick={() => void logout()}>
-        {strings.profileLogoutBtn}
-      </IonButton>
-    </PersonalTabStandIn>
-  );
-}
+export const ProfileTab = lazyPage(() => import('./customer_profile_screen'), 'CustomerProfileScreen');

@@ -25,6 +25,7 @@ import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
 import { FirstAgencyScreen } from '../agency/first_agency_screen';
+import { HistoryScreen } from '../history/history_screen';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
 import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
@@ -38,7 +39,6 @@ import {
   CarsTab,
   ClientsScreen,
   GlobalSearchScreen,
-  HistoryScreen,
   NotificationPanelStandIn,
   ProfileScreen,
   ReservationsScreen,

@@ -3,14 +3,7 @@ import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type {
-  AdminHandle,
-  CarsTabHandle,
-  ClientsHandle,
-  HandleRef,
-  HistoryHandle,
-  ReservationsHandle,
-} from './tab_handles';
+import type { AdminHandle, CarsTabHandle, ClientsHandle, HandleRef, ReservationsHandle } from './tab_handles';
 
 /*
  * Stand-ins for the tabs and screens of the staff home whose own work has not landed yet: each keeps
@@ -40,11 +33,6 @@ export function CarsTab(props: {
 export function ReservationsScreen(props: { isAdmin: boolean; ref?: HandleRef<ReservationsHandle> }) {
   useImperativeHandle(props.ref, () => ({ reload() {}, silentRefresh() {}, imminentCount: 0 }), []);
   return <TabPlaceholder title="Réservations" />;
-}
-
-export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<HistoryHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {} }), []);
-  return <TabPlaceholder title="Historique" />;
 }
 
 export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {

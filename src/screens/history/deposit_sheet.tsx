@@ -27,7 +27,6 @@ export function DepositSheet(props: {
   const [amount, setAmount] = useState(retainedAmountText(rental.depositRetainedAmount));
   const [note, setNote] = useState(rental.depositNote ?? '');
   const [amountError, setAmountError] = useState<string | null>(null);
-  const titleId = useId();
   const errorId = useId();
 
   const save = () => {
@@ -45,13 +44,11 @@ export function DepositSheet(props: {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={props.onClose}
-      aria-labelledby={titleId}
+      aria-label="Suivi de la caution"
       className="history-sheet auto-height"
     >
       <IonContent className="ion-padding">
-        <h2 id={titleId} className="sheet-title">
-          Suivi de la caution
-        </h2>
+        <h2 className="sheet-title">Suivi de la caution</h2>
         <IonSelect
           label="Statut"
           labelPlacement="stacked"

@@ -168,7 +168,6 @@ export function EditRentalSheet(props: { rental: RentalRecord; onSaved: () => vo
   const [errors, setErrors] = useState<EditFieldErrors>({});
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
-  const titleId = useId();
   const extrasErrorId = useId();
 
   const set = <K extends keyof RentalEditValues>(key: K, value: RentalEditValues[K]) => {
@@ -206,11 +205,11 @@ export function EditRentalSheet(props: { rental: RentalRecord; onSaved: () => vo
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={props.onClose}
-      aria-labelledby={titleId}
+      aria-label={`Modifier · ${rental.carModel}`}
       className="history-sheet"
     >
       <IonContent className="ion-padding">
-        <h2 id={titleId} className="sheet-title">
+        <h2 className="sheet-title">
           <IonIcon icon={createOutline} aria-hidden="true" style={{ color: '#f97316' }} />
           {`Modifier · ${rental.carModel}`}
         </h2>

@@ -31,6 +31,8 @@ const kDeepOrange = '#e65100';
 /** Deep orange dark enough for AA text on light backgrounds. */
 const kDeepOrangeText = '#bf360c';
 const kGreen = '#2e7d32';
+/** Green dark enough for AA small text on its own tint. */
+const kGreenText = '#1b5e20';
 const kBrandText = '#c2410c';
 
 export interface HistoryCardProps {
@@ -59,7 +61,7 @@ function Thumb({ path, color }: { path: string | null; color: string }) {
 }
 
 const kAuditKinds: Record<string, { icon: string; color: string; label: string }> = {
-  STARTED: { icon: playCircleOutline, color: kGreen, label: 'Démarrée' },
+  STARTED: { icon: playCircleOutline, color: kGreenText, label: 'Démarrée' },
   ENDED: { icon: stopCircleOutline, color: kDeepOrangeText, label: 'Terminée' },
   EDITED: { icon: pencil, color: kBrandText, label: 'Modifiée' },
 };
@@ -143,7 +145,7 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
     ? { label: 'Dépassée', color: kRed, text: kRed }
     : !ended
       ? { label: 'En cours', color: kDeepOrange, text: kDeepOrangeText }
-      : { label: 'Terminée', color: kGreen, text: kGreen };
+      : { label: 'Terminée', color: kGreen, text: kGreenText };
   const overdueBy = rental.overdueBy;
   const overdueLine =
     overdueBy === null ? `Dépasse ${props.returnHours}h` : `Retard de ${props.fmtDur(overdueBy)}`;
@@ -316,7 +318,7 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
                 <div className="history-money">
                   <div>
                     <span>{money.rateLabel}</span>
-                    <strong style={{ color: kGreen }}>{money.rentalAmount}</strong>
+                    <strong style={{ color: kGreenText }}>{money.rentalAmount}</strong>
                   </div>
                   {money.extras !== null && (
                     <div>
@@ -332,7 +334,7 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
                   )}
                   <div>
                     <span>À encaisser</span>
-                    <strong style={{ color: kGreen }}>{money.toCollect}</strong>
+                    <strong style={{ color: kGreenText }}>{money.toCollect}</strong>
                   </div>
                   {money.deposit !== null && (
                     <>
@@ -349,7 +351,9 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
                       {money.settlement !== null && (
                         <p
                           className="settlement"
-                          style={{ color: money.settlement.kind === 'returned' ? kGreen : kDeepOrangeText }}
+                          style={{
+                            color: money.settlement.kind === 'returned' ? kGreenText : kDeepOrangeText,
+                          }}
                         >
                           <IonIcon
                             icon={

@@ -159,20 +159,17 @@ export function SortSheet(props: {
   onPick: (key: HistorySortKey) => void;
   onClose: () => void;
 }) {
-  const titleId = useId();
   return (
     <IonModal
       isOpen
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={props.onClose}
-      aria-labelledby={titleId}
+      aria-label="Trier par"
       className="history-sheet auto-height"
     >
       <IonContent className="ion-padding">
-        <h2 id={titleId} className="sheet-title">
-          Trier par
-        </h2>
+        <h2 className="sheet-title">Trier par</h2>
         <ul className="sort-options">
           {kSortOptions.map((o) => {
             const selected = o.value === props.current;
@@ -202,7 +199,6 @@ export function DateRangeSheet(props: {
   onPick: (range: DayRange) => void;
   onClose: () => void;
 }) {
-  const titleId = useId();
   const errorId = useId();
   const [first, setFirst] = useState(props.current?.first ?? '');
   const [last, setLast] = useState(props.current?.last ?? '');
@@ -237,13 +233,11 @@ export function DateRangeSheet(props: {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onDidDismiss={props.onClose}
-      aria-labelledby={titleId}
+      aria-label="Période"
       className="history-sheet auto-height"
     >
       <IonContent className="ion-padding">
-        <h2 id={titleId} className="sheet-title">
-          Période
-        </h2>
+        <h2 className="sheet-title">Période</h2>
         {field('Du', first, setFirst)}
         {field('Au', last, setLast)}
         <div id={errorId} className="field-error" role="alert">

@@ -42,7 +42,9 @@ test('an administrator filters the history, settles a deposit, edits the extras 
   await page.locator('ion-popover').getByText('Retenue').click();
   await deposit.getByLabel('Montant retenu (TND)').fill('150,5');
   await deposit.getByText('Enregistrer').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Statut de la caution enregistré' })).toBeVisible();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Statut de la caution enregistré' }),
+  ).toBeVisible();
   await expect(clio.getByRole('button', { name: 'Caution : Retenue, modifier' })).toBeVisible();
 
   // Edit an ended rental's extra charges.

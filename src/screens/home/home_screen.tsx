@@ -25,6 +25,7 @@ import { AppPage } from '../../widgets/app_page';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
+import { HistoryScreen } from '../history/history_screen';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
 import { ReservationsScreen } from '../reservations/reservations_screen';
 import { openScanScreen } from '../scan/open_scan_screen';
@@ -39,7 +40,6 @@ import {
   ClientsScreen,
   FirstAgencyScreen,
   GlobalSearchScreen,
-  HistoryScreen,
   NotificationPanelStandIn,
   ProfileScreen,
   SupportScreen,

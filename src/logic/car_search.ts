@@ -17,7 +17,8 @@ function text(value: unknown): string {
 /** A day at a time text "HH:mm": hour 10 when unreadable, minute 0 when missing or unreadable. */
 export function atTime(date: Date, time: string): Date {
   const [h, m] = time.split(':');
-  const whole = (piece: string | undefined) => (piece !== undefined && /^\d+$/.test(piece) ? Number(piece) : null);
+  const whole = (piece: string | undefined) =>
+    piece !== undefined && /^\d+$/.test(piece) ? Number(piece) : null;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), whole(h) ?? 10, whole(m) ?? 0, 0);
 }
 
@@ -244,7 +245,10 @@ export function placeCars(cars: readonly JsonObject[]): PlacedCar[] {
 }
 
 /** The first placed car's city, at zoom 7 for several cars and 11 for one or none. */
-export function initialCamera(placed: readonly PlacedCar[]): { center: { lat: number; lng: number }; zoom: number } {
+export function initialCamera(placed: readonly PlacedCar[]): {
+  center: { lat: number; lng: number };
+  zoom: number;
+} {
   return {
     center: placed[0]?.position ?? { lat: 34.0, lng: 9.5 },
     zoom: placed.length > 1 ? 7 : 11,

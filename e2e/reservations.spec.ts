@@ -74,3 +74,38 @@ test('a super administrator marks a confirmed reservation paid', async ({ page }
   await expect(paid.getByRole('button', { name: 'Itinéraire (Google Maps)' })).toBeVisible();
   await expectAccessible(page, 'reservations tab, prepaid', { within: '.reservations-tab' });
 });
+
+/** A day from today as the date field takes it. */
+function dayFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+test('a super administrator lengthens a booking and the card total follows', async ({ page }) => {
+  await signInAsStaff(page, 'superadmin');
+  await openReservationsTab(page);
+  // Karim's Clio, booked for three days from four days ahead: 270 TND of rent, 300 TND in all.
+  const card = cards(page, 'Renault Clio 5').nth(1);
+  await card.getByRole('button', { name: 'Modifier la réservation' }).click();
+  const dialog = visiblePage(page).getByRole('dialog', { name: /^Modifier la réservation/ });
+  await expect(dialog.getByLabel('Prénom')).toHaveValue('Karim');
+  await expectAccessible(page, 'edit dialog', { within: '.resv-dialog' });
+  await dialog.getByRole('button', { name: /^Fin : / }).click();
+  const picker = visiblePage(page).getByRole('dialog', { name: 'Fin' });
+  await picker.getByLabel('Jour').fill(dayFromToday(8));
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByLabel('Heure').fill('10:00');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Réservation modifiée' })).toBeAttached();
+  await expect(dialog).toHaveCount(0);
+
+  const edited = cards(page, 'Renault Clio 5').nth(1);
+  await edited.getByRole('button', { name: 'DÉTAILS' }).click();
+  await expect(edited.getByText('390 TND (90 TND/j)')).toBeVisible();
+  await expect(edited.getByText('Tarif location : 360 TND (90 × 4 j)')).toBeVisible();
+  await expect(edited.getByText('Total : 390 TND')).toBeVisible();
+  await expect(edited.getByText(/\(4 jours\)$/)).toBeVisible();
+  await expectAccessible(page, 'reservations tab after the edit', { within: '.reservations-tab' });
+});

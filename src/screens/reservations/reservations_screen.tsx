@@ -18,6 +18,7 @@ import {
   pendingCount,
   tabLabel,
 } from '../../logic/agency_reservations';
+import type { Client } from '../../models/client';
 import type { Reservation } from '../../models/reservation';
 import { ActivityService } from '../../services/activity_service';
 import { AlertService } from '../../services/alert_service';
@@ -30,6 +31,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ReservationCard } from './reservation_card';
 import { ActionDialog, type ActionKind } from './reservation_dialogs';
+import { ReservationEditDialog } from './reservation_edit_dialog';
 import { type AlertedSets, syncReservationNotifications } from './reservation_reminders';
 import './reservations.css';
 
@@ -99,6 +101,7 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
   const [thresholdHours, setThresholdHours] = useState(2);
   const [tabIndex, setTabIndex] = useState(0);
   const [dialog, setDialog] = useState<PendingDialog | null>(null);
+  const [editing, setEditing] = useState<{ reservation: Reservation; clients: Client[] } | null>(null);
 
   const latest = useRef({ reservations, thresholdHours });
   latest.current = { reservations, thresholdHours };
@@ -194,6 +197,17 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
     void load();
   };
 
+  /** The client list is fetched at every opening; without it the dialog offers manual entry only. */
+  const edit = async (r: Reservation) => {
+    let clients: Client[] = [];
+    try {
+      clients = await ApiService.getClients();
+    } catch {
+      // manual entry only
+    }
+    if (isMounted()) setEditing({ reservation: r, clients });
+  };
+
   const tab = kReservationTabs[tabIndex];
   const shown = filteredReservations(tab, reservations);
 
@@ -206,7 +220,7 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
         onConfirm={r.status === 'PENDING' ? () => void run('confirm', r) : undefined}
         onCancel={open ? () => void run('cancel', r) : undefined}
         onDelete={r.status === 'CANCELLED' && props.isAdmin ? () => void run('delete', r) : undefined}
-        onEdit={undefined}
+        onEdit={isSuperAdmin && open ? () => void edit(r) : undefined}
         onMarkPaid={
           isSuperAdmin && r.status === 'CONFIRMED' && !r.prepaid ? () => void run('markPaid', r) : undefined
         }
@@ -218,7 +232,7 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
   };
 
   return (
-    <AppPage>
+    <AppPage className="reservations-tab">
       <div className="resv-tabs" role="tablist" aria-label="Filtre des réservations">
         {kReservationTabs.map((t, i) => (
           <button
@@ -252,6 +266,19 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
           onClose={(accepted) => {
             setDialog(null);
             dialog.resolve(accepted);
+          }}
+        />
+      )}
+      {editing && (
+        <ReservationEditDialog
+          reservation={editing.reservation}
+          clients={editing.clients}
+          onCancel={() => setEditing(null)}
+          showError={(text) => snack.showError(text)}
+          onSaved={() => {
+            setEditing(null);
+            snack.showSuccess('Réservation modifiée');
+            void load();
           }}
         />
       )}

@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside } from './support';
+import { blockOutside, skipCookieConsent } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 /** Centre and layout size of the splash's logo, name and ring (the ring turns: its bounding box does not count). */

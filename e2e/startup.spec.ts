@@ -4,10 +4,10 @@ import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from '.
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
+  await skipCookieConsent(page);
 });
 
 test('a guest lands on the customer home in guest mode', async ({ page }) => {
-  await skipCookieConsent(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: "S'inscrire" })).toBeVisible();

@@ -43,5 +43,22 @@ export const kCookieConsentAnswered =
   '{"necessary":true,"preferences":false,"statistics":false,"marketing":false}';
 
 export async function skipCookieConsent(page: Page) {
-  await seedPreferences(page, { cookie_consent: kCookieConsentAnswered });
+  // Written before the app's scripts run, on every load, only where no answer is stored yet: no extra
+  // navigation, and a test that seeds its own preferences keeps them.
+  await page.addInitScript((answered) => {
+    const open = indexedDB.open('tarvexa_prefs', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('values');
+      open.result.createObjectStore('keys');
+    };
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      const values = tx.objectStore('values');
+      const existing = values.get('cookie_consent');
+      existing.onsuccess = () => {
+        if (existing.result === undefined) values.put({ t: 's', v: answered }, 'cookie_consent');
+      };
+      tx.oncomplete = () => open.result.close();
+    };
+  }, kCookieConsentAnswered);
 }

@@ -23,7 +23,7 @@ import { type AppLifecycle, DomLifecycle, FakeLifecycle } from './lifecycle';
 import { type DeviceLocation, FakeDeviceLocation, WebDeviceLocation } from './location';
 import { FakeMap, leafletMap, type MapFacility } from './map';
 import { MemoryPreferenceStore, type PreferenceStore } from './preferences';
-import { FakePdfPrinter, type PdfPrinter, ShareSheetPdfPrinter, WebPdfPrinter } from './printing';
+import { FakePdfPrinter, type PdfPrinter, WebPdfPrinter } from './printing';
 import { FakePushMessaging, type PushMessaging } from './push';
 import { FakeQrScanner, type QrScanner } from './qr_scanner';
 import { FakeShareSheet, type ShareSheet, WebShareSheet } from './share';
@@ -111,7 +111,6 @@ export async function installDevicePlatform(options: { demo?: boolean } = {}): P
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
-    googleSignIn: new WebGoogleSignIn(),
     map: leafletMap(),
     // A file chooser works in the demo too; each implementation loads when a photo is first picked.
     imagePicker: isNativeApp()
@@ -131,6 +130,8 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     { NativeDeviceLocation },
     { NativeBiometrics },
     { NativeAppInfo, NativePackageInstaller },
+    { NativeGoogleSignIn },
+    { NativePdfPrinter },
   ] = await Promise.all([
     import('./preferences_native'),
     import('./push_native'),
@@ -140,15 +141,17 @@ async function nativeAdapters(): Promise<Partial<Platform>> {
     import('./location_native'),
     import('./biometrics_native'),
     import('./app_update_native'),
+    import('./google_sign_in_native'),
+    import('./printing_native'),
   ]);
-  const share = new NativeShareSheet();
   return {
     preferences: new NativePreferenceStore(),
     push: new NativePushMessaging(),
     deviceNotifications: new NativeDeviceNotifications(),
     files: new NativeTempFiles(),
-    share,
-    printer: new ShareSheetPdfPrinter(share),
+    share: new NativeShareSheet(),
+    printer: new NativePdfPrinter(),
+    googleSignIn: new NativeGoogleSignIn(),
     location: new NativeDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
     urlLauncher: new NativeUrlLauncher(),
@@ -189,6 +192,7 @@ async function webAdapters(): Promise<Partial<Platform>> {
     files,
     share: new WebShareSheet(files),
     printer: new WebPdfPrinter(),
+    googleSignIn: new WebGoogleSignIn(),
     location: new WebDeviceLocation(),
     imageCompressor: new BrowserImageCompressor(),
     urlLauncher: new WebUrlLauncher(),

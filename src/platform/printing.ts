@@ -1,5 +1,4 @@
 import type { TempFile } from './files';
-import type { ShareSheet } from './share';
 
 export interface PrintJob {
   /** The PDF to print. */
@@ -63,14 +62,5 @@ export class WebPdfPrinter implements PdfPrinter {
       setTimeout(() => frame.remove(), 60_000);
       release();
     }
-  }
-}
-
-/** Android has no print plugin here: the share sheet hands the PDF to a viewer or a print service. */
-export class ShareSheetPdfPrinter implements PdfPrinter {
-  constructor(private readonly share: ShareSheet) {}
-
-  printPdf({ file, name }: PrintJob): Promise<void> {
-    return this.share.shareFile({ file, subject: name, text: '' });
   }
 }

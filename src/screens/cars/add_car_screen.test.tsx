@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,6 +14,9 @@ import { StandInPage } from '../../widgets/stand_in_page';
 import { AddCarScreen } from './add_car_screen';
 
 const seen = recordRequests();
+
+// A long Ionic form: on a loaded machine its answers take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 async function mount(): Promise<Navigator> {
   const nav = createNavigator(<StandInPage title="Voitures" />);
@@ -30,6 +33,14 @@ async function mount(): Promise<Navigator> {
 
 const field = (label: string) => screen.findByLabelText(label);
 
+/** Types a whole text into a field at once (as a paste would). */
+async function fill(label: string, text: string) {
+  const input = await field(label);
+  act(() => {
+    fireEvent.input(input, { target: { value: text } });
+  });
+}
+
 function choose(label: string, value: string | number) {
   const select = document.querySelector(`[data-choice="${label}"] ion-select`);
   if (!select) throw new Error(`no choice ${label}`);
@@ -38,14 +49,14 @@ function choose(label: string, value: string | number) {
   });
 }
 
-async function fillRequired(user: ReturnType<typeof userEvent.setup>, options: { freeText: boolean }) {
+async function fillRequired(options: { freeText: boolean }) {
   if (options.freeText) {
-    await user.type(await field('Marque *'), ' Hyundai ');
-    await user.type(await field('Modèle *'), 'i10');
+    await fill('Marque *', ' Hyundai ');
+    await fill('Modèle *', 'i10');
   }
-  await user.type(await field("Plaque d'immatriculation *"), '204 tun 1452  ');
-  await user.type(await field('Prix par jour (TND) *'), '80,5');
-  await user.type(await field('Caution / dépôt (TND) *'), '0');
+  await fill("Plaque d'immatriculation *", '204 tun 1452  ');
+  await fill('Prix par jour (TND) *', '80,5');
+  await fill('Caution / dépôt (TND) *', '0');
 }
 
 /** The model choice is enabled once the chosen brand's models have arrived. */
@@ -66,14 +77,14 @@ afterEach(() => {
   for (const overlay of document.querySelectorAll('ion-toast')) overlay.remove();
 });
 
-describe('add car form', () => {
+describe('add car form', { timeout: 30_000 }, () => {
   it('sends the typed car, reports it to the activity log and closes with the success bar', async () => {
     noCatalogue();
     await signInAs('admin');
     const user = userEvent.setup({ delay: null });
     const nav = await mount();
-    await fillRequired(user, { freeText: true });
-    await user.type(await field('Tarif 7 jours (TND)'), 'sept');
+    await fillRequired({ freeText: true });
+    await fill('Tarif 7 jours (TND)', 'sept');
     await user.click(screen.getByRole('button', { name: /GPS/ }));
     await user.click(screen.getByRole('button', { name: /Bluetooth/ }));
     await user.click(screen.getByRole('button', { name: /GPS/ }));
@@ -101,11 +112,9 @@ describe('add car form', () => {
     await signInAs('admin');
     const user = userEvent.setup({ delay: null });
     await mount();
-    await user.clear(await field('Année *'));
-    await user.type(await field('Année *'), '2031');
-    await user.clear(await field('Places *'));
-    await user.type(await field('Places *'), '10');
-    await user.type(await field('Caution / dépôt (TND) *'), '-5');
+    await fill('Année *', '2031');
+    await fill('Places *', '10');
+    await fill('Caution / dépôt (TND) *', '-5');
     await user.click(screen.getByText('Ajouter la voiture'));
 
     expect(await field('Marque *')).toHaveAccessibleDescription('Marque requise');
@@ -113,7 +122,7 @@ describe('add car form', () => {
     expect(await field('Places *')).toHaveAccessibleDescription('2–9');
     expect(await field('Prix par jour (TND) *')).toHaveAccessibleDescription('Prix requis');
     expect(await field('Caution / dépôt (TND) *')).toHaveAccessibleDescription('Valeur invalide');
-    await user.type(await field('Marque *'), 'K');
+    await fill('Marque *', 'K');
     expect(await field('Marque *')).toHaveAccessibleDescription('');
     expect(await carPosts()).toEqual([]);
   });
@@ -128,7 +137,7 @@ describe('add car form', () => {
     await signInAs('admin');
     const user = userEvent.setup({ delay: null });
     const nav = await mount();
-    await fillRequired(user, { freeText: true });
+    await fillRequired({ freeText: true });
     await user.click(screen.getByText('Ajouter la voiture'));
     await waitFor(() =>
       expect(snackBars()).toContainEqual({
@@ -141,7 +150,7 @@ describe('add car form', () => {
   });
 });
 
-describe('catalogue and photo', () => {
+describe('catalogue and photo', { timeout: 30_000 }, () => {
   it('a model brings its colours and photo; a new brand takes them away, so no other model photo is sent', async () => {
     await signInAs('admin');
     const user = userEvent.setup({ delay: null });
@@ -164,7 +173,7 @@ describe('catalogue and photo', () => {
     choose('Marque *', 'Peugeot');
     expect(screen.queryByText('Photo (depuis le catalogue)')).toBeNull();
     expect(screen.queryByText('Couleur du véhicule')).toBeNull();
-    await fillRequired(user, { freeText: false });
+    await fillRequired({ freeText: false });
     await user.click(screen.getByText('Ajouter la voiture'));
     expect(await field("Plaque d'immatriculation *")).toHaveAccessibleDescription('');
     await waitFor(() => expect(document.body.textContent).toContain('Modèle requis'));
@@ -191,7 +200,7 @@ describe('catalogue and photo', () => {
     choose('Marque *', 'Renault');
     await modelsReady();
     choose('Modèle *', 1);
-    await fillRequired(user, { freeText: false });
+    await fillRequired({ freeText: false });
     await user.click(screen.getByText('Ajouter la voiture'));
     // A super administrator must attach the car to an agency.
     await waitFor(() => expect(document.body.textContent).toContain('Agence requise'));

@@ -239,7 +239,7 @@ describe('the header', () => {
   it('opens the photo page from the photo, and shows the name alone without one', async () => {
     const nav = mountBooking(draft(), { ...car, photoUrl: 'https://images.example.tn/208.jpg' });
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Peugeot 208' }, slow));
+    await user.click(await screen.findByRole('img', { name: 'Peugeot 208' }, slow));
     await waitFor(() => expect(nav.store.getState().entries).toHaveLength(3), slow);
   });
 
@@ -248,7 +248,7 @@ describe('the header', () => {
     expect(
       await screen.findByText('Peugeot 208', { selector: '.booking-hero-fallback strong' }, slow),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Peugeot 208' })).not.toBeInTheDocument();
+    expect(document.querySelector('button.booking-hero')).toBeNull();
   });
 });
 

@@ -272,7 +272,9 @@ export function BookingScreen(props: BookingScreenProps) {
       <IonHeader>
         <IonToolbar color="dark">
           <AppBackButton />
-          <IonTitle>{name}</IonTitle>
+          <IonTitle>
+            <h1 className="client-tab-title">{name}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="booking-content">
@@ -280,7 +282,6 @@ export function BookingScreen(props: BookingScreenProps) {
           <button
             type="button"
             className="booking-hero"
-            aria-label={name}
             onClick={() =>
               void NavigationService.root?.push(<PhotoViewerScreen photoUrl={photo} title={name} />)
             }
@@ -289,7 +290,7 @@ export function BookingScreen(props: BookingScreenProps) {
               <HeaderFallback name={name} city={city} />
             ) : (
               <>
-                <img src={photo} alt="" onError={() => setPhotoFailed(true)} />
+                <img src={photo} alt={name} onError={() => setPhotoFailed(true)} />
                 {city && <span className="booking-hero-city">📍 {city}</span>}
               </>
             )}

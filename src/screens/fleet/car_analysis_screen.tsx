@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { analytics, barChart, car, cash, refresh, repeat, speedometer } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   carStatusColor,
   carStatusLabel,
@@ -18,6 +19,9 @@ import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
 
 type SortBy = 'revenue' | 'km' | 'rentals';
+
+const kRowEstimate = 104;
+const kAssumedRect = { width: 400, height: 900 };
 
 /** One car of the analysis reply. */
 export interface CarAnalysisRow {
@@ -60,6 +64,23 @@ export function CarAnalysisScreen() {
   const [rows, setRows] = useState<CarAnalysisRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [sortBy, setSortBy] = useState<SortBy>('revenue');
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    const content = contentRef.current;
+    if (typeof content?.getScrollElement !== 'function') return;
+    void content
+      .getScrollElement()
+      .then((element) => {
+        if (active) setScroller(element);
+      })
+      .catch(() => {});
+    return () => {
+      active = false;
+    };
+  }, []);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -84,9 +105,25 @@ export function CarAnalysisScreen() {
   const km = rows.reduce((sum, r) => sum + r.km, 0);
   const rentals = rows.reduce((sum, r) => sum + r.rentals, 0);
   const n = rows.length;
+  const listRef = useRef<HTMLOListElement>(null);
+  const virtualizer = useVirtualizer({
+    count: loading ? 0 : sorted.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => kRowEstimate,
+    overscan: 4,
+    // The header and the sort row scroll above the list.
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    // A box without layout (tests) keeps estimates instead of rendering every row.
+    initialRect: kAssumedRect,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kRowEstimate,
+    getItemKey: (index) => sorted[index].id,
+  });
 
   return (
     <AppPage
+      contentProps={{ ref: contentRef }}
       title="Analyse des voitures"
       actions={
         <IonButton aria-label="Actualiser" title="Actualiser" onClick={() => void load()}>
@@ -145,9 +182,17 @@ export function CarAnalysisScreen() {
               <p>Aucune voiture</p>
             </div>
           ) : (
-            <ol className="analysis-rows">
-              {sorted.map((row, index) => (
-                <AnalysisRow key={row.id} row={row} index={index} />
+            <ol ref={listRef} className="analysis-rows" style={{ height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => (
+                <li
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  className="analysis-slot"
+                  style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+                >
+                  <AnalysisRow row={sorted[item.index]} index={item.index} />
+                </li>
               ))}
             </ol>
           )}
@@ -183,7 +228,7 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
   const color = carStatusColor(row.status);
   const medal = medalColor(index);
   return (
-    <li className="figures-card analysis-row" style={{ background: AppColors.card }}>
+    <div className="figures-card analysis-row" style={{ background: AppColors.card }}>
       <strong className="analysis-rank" style={{ color: medal ?? kSecondaryText }}>
         {index + 1}
       </strong>
@@ -216,7 +261,7 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
           <IonIcon icon={repeat} aria-hidden="true" /> {plural(row.rentals, 'location')}
         </span>
       </div>
-    </li>
+    </div>
   );
 }
 

@@ -99,6 +99,19 @@ describe('CarAnalysisScreen', () => {
     await waitFor(() => expect(ranks()).toEqual(['Clio']));
     expect(screen.queryByText(/panne/)).not.toBeInTheDocument();
   });
+
+  it('renders only the rows near the screen of a large fleet', async () => {
+    const fleet = Array.from({ length: 500 }, (_, i) => ({
+      model: `M${i}`,
+      plateNumber: `P${i}`,
+      totalRevenue: i,
+    }));
+    answer('get', '/cars/analysis', 200, fleet);
+    mount(<CarAnalysisScreen />);
+    expect(await screen.findByText(/500 voitures analysées/)).toBeInTheDocument();
+    expect(ranks()[0]).toBe('M499');
+    expect(ranks().length).toBeLessThan(30);
+  });
 });
 
 describe('CarHistoryScreen', () => {

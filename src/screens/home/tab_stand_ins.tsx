@@ -3,7 +3,7 @@ import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, ClientsHandle, HandleRef, HistoryHandle, ReservationsHandle } from './tab_handles';
+import type { AdminHandle, ClientsHandle, HandleRef, HistoryHandle } from './tab_handles';
 
 export { CarsTab } from '../cars/cars_tab';
 
@@ -21,11 +21,6 @@ function TabPlaceholder({ title }: { title: string }) {
       </IonContent>
     </AppPage>
   );
-}
-
-export function ReservationsScreen(props: { isAdmin: boolean; ref?: HandleRef<ReservationsHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {}, silentRefresh() {}, imminentCount: 0 }), []);
-  return <TabPlaceholder title="Réservations" />;
 }
 
 export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<HistoryHandle> }) {

@@ -114,7 +114,7 @@ export function ClientStep({ w }: { w: Wizard }) {
                   ) : (
                     <IonButton
                       size="small"
-                      style={{ '--background': '#2E7D32' }}
+                      style={{ '--background': '#1B5E20', '--color': '#ffffff' }}
                       onClick={() => {
                         applyReservation(s, r);
                         s.fieldErrors = {};

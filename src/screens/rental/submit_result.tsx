@@ -146,7 +146,10 @@ export function SubmitResult({ outcome, onDone }: { outcome: SubmitOutcome; onDo
         <div className="sheet-actions">
           {file ? (
             <>
-              <IonButton style={{ '--background': '#C2410C' }} onClick={() => void share()}>
+              <IonButton
+                style={{ '--background': '#C2410C', '--color': '#ffffff' }}
+                onClick={() => void share()}
+              >
                 <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
                 Partager
               </IonButton>

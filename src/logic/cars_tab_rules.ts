@@ -14,15 +14,19 @@ export const kBrandOrange = '#f97316';
 export const kFreeGreen = '#2e7d32';
 
 /**
- * The colour small text takes on a light card: the oranges are too pale for AA contrast as text, so
- * they darken; the others already pass.
+ * The colour small text takes on a light card or on its own tint: the status colours are too pale
+ * there for AA contrast, so they darken.
  */
 export function readableTone(color: string): string {
   switch (color.toLowerCase()) {
     case kAlertOrange:
-      return '#b23c00';
+      return '#a33600';
     case kBrandOrange:
-      return '#c2410c';
+      return '#9a3412';
+    case kFreeGreen:
+      return '#1b5e20';
+    case kAlertRed:
+      return '#b71c1c';
     default:
       return color;
   }

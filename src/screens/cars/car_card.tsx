@@ -19,7 +19,7 @@ import {
 import type { Car } from '../../models/car';
 import { ApiService } from '../../services/api_service';
 import { withAlpha } from '../../theme/app_theme';
-import { carStatusOf, StatusBadge } from '../../widgets/status_badge';
+import { CarStatusBadgeStyles, carStatusOf } from '../../widgets/status_badge';
 
 export function statusIcon(status: string): string {
   switch (status) {
@@ -40,6 +40,26 @@ const stripIcons: Record<AlertStripKind, string> = {
   insurance: shieldOutline,
   inspection: listOutline,
 };
+
+/** Darker by the factor: the badge colours are too pale as small text on their own tint. */
+function darker(hex: string, factor: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const part = (shift: number) => Math.round(((value >> shift) & 255) * factor);
+  return `rgb(${part(16)}, ${part(8)}, ${part(0)})`;
+}
+
+/** The status badge's look and label, its text darkened to reach AA contrast. */
+export function CarStatusChip({ status }: { status: string }) {
+  const { color, label } = CarStatusBadgeStyles[carStatusOf(status)];
+  return (
+    <span
+      className="status-badge car-status-chip"
+      style={{ background: withAlpha(color, 0.14), color: darker(color, 0.6) }}
+    >
+      {label}
+    </span>
+  );
+}
 
 /** A square with the photo, or the icon when there is none or it fails to load. */
 export function CarThumb(props: { photoUrl: string | null; icon: string; color: string }) {
@@ -94,7 +114,7 @@ export const CarCard = memo(function CarCard(props: {
             </span>
           )}
         </span>
-        <StatusBadge status={carStatusOf(car.status)} />
+        <CarStatusChip status={car.status} />
       </span>
     </button>
   );

@@ -2,8 +2,7 @@ import { IonContent } from '@ionic/react';
 import { carStatusColor } from '../../logic/cars_tab_rules';
 import type { Car } from '../../models/car';
 import { AppPage } from '../../widgets/app_page';
-import { carStatusOf, StatusBadge } from '../../widgets/status_badge';
-import { CarThumb, statusIcon } from './car_card';
+import { CarStatusChip, CarThumb, statusIcon } from './car_card';
 import './cars_tab.css';
 
 /** One car of the fleet. */
@@ -22,7 +21,7 @@ export function CarDetailScreen({ car }: { car: Car }) {
             <span className="car-card-plate">{car.plateNumber}</span>
             {car.agencyName && <span>{car.agencyName}</span>}
           </span>
-          <StatusBadge status={carStatusOf(car.status)} />
+          <CarStatusChip status={car.status} />
         </section>
       </IonContent>
     </AppPage>

@@ -130,7 +130,25 @@ describe('cars tab', () => {
     const today = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
     const label = `${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`;
-    await user.click(await screen.findByRole('button', { name: label }));
+    const months = [
+      'janvier',
+      'février',
+      'mars',
+      'avril',
+      'mai',
+      'juin',
+      'juillet',
+      'août',
+      'septembre',
+      'octobre',
+      'novembre',
+      'décembre',
+    ];
+    await user.click(
+      await screen.findByRole('button', {
+        name: `${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()}`,
+      }),
+    );
     await user.click(screen.getByText('Confirmer'));
     const list = await screen.findByRole('list', { name: 'Voitures sur la période' });
     const day = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;

@@ -163,7 +163,9 @@ export function StatusCards(props: {
   return (
     <div className="status-cards">
       {statusCards.map(({ status, label, icon }) => {
+        // The orange darkens as a fill too: white text on it must pass AA.
         const color = kCarStatusColors[status];
+        const fill = readableTone(color);
         const selected = props.filter === status;
         return (
           <button
@@ -175,9 +177,9 @@ export function StatusCards(props: {
             style={
               selected
                 ? {
-                    background: color,
+                    background: fill,
                     color: '#fff',
-                    borderColor: color,
+                    borderColor: fill,
                     boxShadow: `0 3px 10px ${withAlpha(color, 0.35)}`,
                   }
                 : { color: readableTone(color) }
@@ -214,7 +216,7 @@ export function PeriodChips(props: {
       own: 'unavailable',
       next: props.filter === 'unavailable' ? 'all' : 'unavailable',
     },
-    { label: 'Total', count: props.entries.length, color: '#c2410c', own: 'all', next: 'all' },
+    { label: 'Total', count: props.entries.length, color: kBrandOrange, own: 'all', next: 'all' },
   ];
   return (
     <div className="status-cards">
@@ -229,9 +231,13 @@ export function PeriodChips(props: {
             onClick={() => props.onFilter(chip.next)}
             style={
               selected
-                ? { background: chip.color, color: '#fff', borderColor: chip.color }
+                ? {
+                    background: readableTone(chip.color),
+                    color: '#fff',
+                    borderColor: readableTone(chip.color),
+                  }
                 : {
-                    color: chip.color,
+                    color: readableTone(chip.color),
                     background: withAlpha(chip.color, 0.08),
                     borderColor: withAlpha(chip.color, 0.25),
                   }
@@ -304,7 +310,11 @@ export function PeriodCard(props: {
         </span>
         <span
           className="period-pill"
-          style={{ color, background: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.35) }}
+          style={{
+            color: readableTone(color),
+            background: withAlpha(color, 0.1),
+            borderColor: withAlpha(color, 0.35),
+          }}
         >
           {entry.availableForPeriod ? 'Disponible' : 'Non dispo'}
         </span>

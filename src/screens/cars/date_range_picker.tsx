@@ -121,7 +121,7 @@ export function DateRangePicker(props: {
                 className="range-picker-day"
                 disabled={day < first || day > last}
                 aria-pressed={inRange}
-                aria-label={dayText(day)}
+                aria-label={`${day.getDate()} ${kMonths[day.getMonth()]} ${day.getFullYear()}`}
                 onClick={() => pick(day)}
                 style={
                   ends

@@ -9,6 +9,7 @@ export interface BuildSettings {
   webBaseUrl: string;
   geocoderBaseUrl: string;
   tileUrlTemplate: string;
+  logoServicePrefix: string;
   flagImageBaseUrl: string;
   googleClientId: string;
   /** The web build's own build number and version name (Android takes them from the package). */
@@ -38,6 +39,7 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     webBaseUrl: setting('VITE_WEB_BASE_URL') || 'https://www.tarvexa.tn',
     geocoderBaseUrl: setting('VITE_GEOCODER_BASE_URL') || 'https://nominatim.openstreetmap.org',
     tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    logoServicePrefix: setting('VITE_LOGO_SERVICE_PREFIX') || 'https://logo.clearbit.com/',
     flagImageBaseUrl: setting('VITE_FLAG_IMAGE_BASE_URL') || 'https://flagcdn.com',
     googleClientId: setting('VITE_GOOGLE_CLIENT_ID'),
     appBuildNumber: setting('VITE_APP_BUILD_NUMBER') || '1',

@@ -71,7 +71,9 @@ export function SearchTab({ guest }: { guest: boolean }) {
     <AppPage>
       <IonHeader>
         <IonToolbar color="dark">
-          <IonTitle>{strings.tabSearch}</IonTitle>
+          <IonTitle>
+            <h1 className="client-tab-title">{strings.tabSearch}</h1>
+          </IonTitle>
           <IonButtons slot="end">
             <LanguageMenuButton />
             {guest && (
@@ -148,7 +150,9 @@ function PersonalTabStandIn({
     <AppPage>
       <IonHeader>
         <IonToolbar color="dark">
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <h1 className="client-tab-title">{title}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="client-home">

@@ -3,7 +3,7 @@ import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, CarsTabHandle, ClientsHandle, HandleRef, ReservationsHandle } from './tab_handles';
+import type { AdminHandle, CarsTabHandle, ClientsHandle, HandleRef } from './tab_handles';
 
 /*
  * Stand-ins for the tabs and screens of the staff home whose own work has not landed yet: each keeps
@@ -28,11 +28,6 @@ export function CarsTab(props: {
 }) {
   useImperativeHandle(props.ref, () => ({ loadCars() {}, refreshPermissions() {} }), []);
   return <TabPlaceholder title="Voitures" />;
-}
-
-export function ReservationsScreen(props: { isAdmin: boolean; ref?: HandleRef<ReservationsHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {}, silentRefresh() {}, imminentCount: 0 }), []);
-  return <TabPlaceholder title="Réservations" />;
 }
 
 export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {

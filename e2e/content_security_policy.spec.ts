@@ -55,6 +55,7 @@ test('a customer signs in, reloads and signs out under the content security poli
 
   await profileTab.click();
   await visiblePage(page).getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.locator('ion-modal.customer-dialog').getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(visiblePage(page).getByRole('button', { name: 'Se connecter' })).toBeVisible();
   await expectAccessible(page, 'customer home after sign-out');
 

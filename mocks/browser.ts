@@ -1,5 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
+import { installPlatform, platform } from '../src/platform';
+import { DemoPaymentLauncher } from './demo_payment';
 import { handlers } from './handlers';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -24,6 +26,8 @@ export async function startDemoBackend(): Promise<void> {
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
+  // The demo's payment sessions open the demo's own payment page.
+  installPlatform({ urlLauncher: new DemoPaymentLauncher(platform().urlLauncher) });
   window.demoBackend = {
     failOnce(method, path, status, message) {
       worker.use(

@@ -63,6 +63,8 @@ function hoursFromNow(hours: number): string {
 // Registered after the store's reset (this module imports it): the partner cars join its fleet.
 registerReset(() => {
   cars.push(...(seed(fixtures.partnerCars) as CarJson[]));
+  // A partner agency's booking of the demo customer, confirmed and waiting for its advance.
+  reservations.push(...(seed(fixtures.reservations) as ReservationJson[]));
   clientNotifications.splice(
     0,
     clientNotifications.length,
@@ -284,4 +286,24 @@ export function newClientReservation(
     details: null,
   });
   return reservation;
+}
+
+/** The address of a payment session on the demo's payment page. */
+export function demoPaymentUrl(provider: string, reservationId: number): string {
+  return `https://paiement.demo.tarvexa.tn/${provider}/session-${reservationId}`;
+}
+
+/** What the payment provider tells the backend once the customer has paid the advance. */
+export function markAdvancePaid(reservationId: number): boolean {
+  const reservation = reservations.find((r) => r.id === reservationId);
+  if (!reservation || reservation.prepaid) return false;
+  reservation.prepaid = true;
+  reservation.paid = true;
+  reservation.logs.push({
+    action: 'PREPAID',
+    performedBy: 'Paiement en ligne',
+    performedAt: localNowText(),
+    details: null,
+  });
+  return true;
 }

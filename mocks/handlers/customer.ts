@@ -8,6 +8,7 @@ import {
   clientReservationJson,
   datePattern,
   dateTimePattern,
+  demoPaymentUrl,
   flatCarJson,
   freeCars,
   newClientReservation,
@@ -193,7 +194,7 @@ export const customerHandlers = [
       const provider = String((await jsonBody(request)).provider ?? '');
       if (!paymentMethods.includes(provider)) return badRequest('Moyen de paiement non disponible');
       return HttpResponse.json({
-        paymentUrl: `https://paiement.demo.tarvexa.tn/${provider}/session-${reservation.id}`,
+        paymentUrl: demoPaymentUrl(provider, reservation.id),
       });
     }),
   ),

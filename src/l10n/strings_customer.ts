@@ -57,6 +57,13 @@ export const customerStrings = {
   searchAllBrands: ['Toutes les marques', 'All brands', 'Alle Marken'],
   searchAllCategories: ['Toutes', 'All', 'Alle'],
   searchBook: ['Réserver', 'Book', 'Buchen'],
+  searchDateEnd: ['Date de retour', 'Return date', 'Rückgabedatum'],
+  searchListView: ['Liste', 'List', 'Liste'],
+  searchMapView: ['Carte', 'Map', 'Karte'],
+  searchMapLabel: ['Carte des voitures', 'Map of the cars', 'Karte der Autos'],
+  searchMoreActions: ["Plus d'actions", 'More actions', 'Weitere Aktionen'],
+  searchLoading: ['Recherche des voitures', 'Searching for cars', 'Autos werden gesucht'],
+  searchClearAll: ['Effacer le filtre et le tri', 'Clear filter and sort', 'Filter und Sortierung löschen'],
   carAvailable: ['Disponible', 'Available', 'Verfügbar'],
   bookingPickup: ['Retrait', 'Pick-up', 'Abholung'],
   bookingReturn: ['Retour', 'Return', 'Rückgabe'],
@@ -310,4 +317,6 @@ export const customerStrings = {
   docsContract: ['Contrat', 'Contract', 'Vertrag'],
   docsInvoice: ['Facture', 'Invoice', 'Rechnung'],
   docsVoucher: ['Bon de réservation', 'Voucher', 'Gutschein'],
+  // The refresh button of the personal tabs' bars
+  refresh: ['Actualiser', 'Refresh', 'Aktualisieren'],
 } as const satisfies Record<string, Texts>;

@@ -200,6 +200,17 @@ export const ReservationNotesBlock = {
     return { isBlock: true, driverRows, priceLines, clientNote, ...pickup };
   },
 
+  /**
+   * The block with its client note replaced (removed when the new note is blank); every line before
+   * the note stays as written.
+   */
+  withClientNote(notes: string, note: string): string {
+    const head = headLines(notes);
+    while (head.length > 0 && head[head.length - 1].trim() === '') head.pop();
+    const trimmed = note.trim();
+    return trimmed === '' ? head.join('\n') : [...head, '', `${kNoteHead} ${trimmed}`].join('\n');
+  },
+
   /** The total of a "Total estimé" line: its first number, a comma read as the point; 0 without one. */
   totalOf(line: string): number {
     const match = /(\d+(?:[.,]\d+)?)/.exec(line);

@@ -9,6 +9,7 @@ import {
 } from './app_update';
 import { type Biometrics, FakeBiometrics } from './biometrics';
 import { type CameraFacility, FakeCamera } from './camera';
+import { type ClipboardFacility, FakeClipboard, WebClipboard } from './clipboard';
 import {
   type DeviceNotifications,
   FakeDeviceNotifications,
@@ -48,6 +49,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   map: MapFacility;
   urlLauncher: UrlLauncher;
+  clipboard: ClipboardFacility;
   appInfo: AppInfo;
   packageInstaller: PackageInstaller;
 }
@@ -72,6 +74,7 @@ export function fakePlatform() {
     imagePicker: new FakeImagePicker(),
     map: new FakeMap(),
     urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
     appInfo: new FakeAppInfo(),
     packageInstaller: new FakePackageInstaller(),
   } satisfies Platform;
@@ -112,6 +115,7 @@ export async function installDevicePlatform(options: { demo?: boolean } = {}): P
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),
     map: leafletMap(),
+    clipboard: new WebClipboard(),
     // A file chooser works in the demo too; each implementation loads when a photo is first picked.
     imagePicker: isNativeApp()
       ? lazyImagePicker(() => import('./image_picker_native'))

@@ -383,7 +383,7 @@ describe('customer reads', () => {
       '/app/reservations',
       'Erreur chargement réservations',
       listed('carModel'),
-      ['Seat Ibiza', 'Hyundai Tucson'],
+      ['Volkswagen Golf 8', 'Seat Ibiza', 'Hyundai Tucson'],
     ],
     ['getClientRentals', '/app/my-rentals', 'Erreur mes locations', listed('id'), [2, 5]],
     [

@@ -1,0 +1,67 @@
+import type { UrlLauncher } from '../src/platform/url_launcher';
+import { markAdvancePaid } from './data/customer';
+
+const kSessionPattern = /^https:\/\/paiement\.demo\.tarvexa\.tn\/([a-z0-9]+)\/session-(\d+)$/;
+
+const kNames: Record<string, string> = { konnect: 'Carte bancaire', flouci: 'Flouci', d17: 'D17 — La Poste' };
+
+/**
+ * The demo's payment provider: its session addresses open a payment page drawn over the app (there
+ * is no real provider to reach). Paying tells the fake backend, as a provider's notice would, and
+ * the page closes back to the app. Every other address goes to the real launcher.
+ */
+export class DemoPaymentLauncher implements UrlLauncher {
+  constructor(private readonly inner: UrlLauncher) {}
+
+  canOpen(url: string): Promise<boolean> {
+    return kSessionPattern.test(url) ? Promise.resolve(true) : this.inner.canOpen(url);
+  }
+
+  async open(url: string): Promise<void> {
+    const session = kSessionPattern.exec(url);
+    if (!session) return this.inner.open(url);
+    showPaymentPage(kNames[session[1]] ?? session[1], Number(session[2]));
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.style.cssText = style;
+  node.textContent = text;
+  return node;
+}
+
+function showPaymentPage(method: string, reservationId: number): void {
+  const page = element(
+    'div',
+    'position:fixed;inset:0;z-index:100000;background:#ffffff;color:#1f2937;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;font-family:sans-serif;text-align:center',
+  );
+  page.setAttribute('role', 'dialog');
+  page.setAttribute('aria-modal', 'true');
+  page.setAttribute('aria-labelledby', 'demo-payment-title');
+  page.dataset.demoPayment = 'true';
+  const title = element('h1', 'font-size:22px;margin:0', 'Paiement de démonstration');
+  title.id = 'demo-payment-title';
+  const detail = element(
+    'p',
+    'margin:0;font-size:15px',
+    `${method} · réservation N° ${reservationId}. Aucun montant réel n'est débité.`,
+  );
+  const button = 'min-height:48px;min-width:200px;border-radius:12px;font-size:16px;border:0;padding:0 20px';
+  const pay = element('button', `${button};background:#2e7d32;color:#ffffff`, "Payer l'acompte");
+  const cancel = element('button', `${button};background:#eceff1;color:#37474f`, 'Annuler et revenir');
+  pay.type = 'button';
+  cancel.type = 'button';
+  pay.addEventListener('click', () => {
+    markAdvancePaid(reservationId);
+    page.remove();
+  });
+  cancel.addEventListener('click', () => page.remove());
+  page.append(title, detail, pay, cancel);
+  document.body.append(page);
+  pay.focus();
+}

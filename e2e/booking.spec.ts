@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { pickPeriod } from './search_support';
 import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -15,6 +16,8 @@ async function signIn(page: Page) {
 }
 
 async function openBooking(page: Page) {
+  // Tomorrow to three days later, both at 10:00.
+  await pickPeriod(page, 1, 4);
   await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
   await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toBeVisible();
 }

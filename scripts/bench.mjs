@@ -1,5 +1,5 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, first-paint, active-rentals). The TypeScript sources load through
+// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals). The TypeScript sources load through
 // Vite's module runner.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
@@ -174,11 +174,55 @@ async function benchActiveRentals() {
   if (run.status !== 0) process.exitCode = 1;
 }
 
+/**
+ * The cars tab's alert pass over 2,000 cars (one in ten with a document or maintenance alert), on the
+ * in-memory stores: the first pass after a restart, then the steady pass of the next load.
+ */
+async function benchCarAlerts(server) {
+  const { Car } = await server.ssrLoadModule('/src/models/car.ts');
+  const { CarAlertsService } = await server.ssrLoadModule('/src/services/car_alerts_service.ts');
+  const { NotificationService } = await server.ssrLoadModule('/src/services/notification_service.ts');
+  await NotificationService.init();
+  const day = (offset) => {
+    const d = new Date();
+    d.setHours(0, 0, 0, 0);
+    d.setDate(d.getDate() + offset);
+    return d.toISOString();
+  };
+  const cars = Array.from({ length: 2000 }, (_, i) =>
+    Car.fromJson({
+      id: i + 1,
+      plateNumber: `${100 + (i % 900)} TU ${1000 + i}`,
+      model: `Modèle ${i % 37}`,
+      status: 'AVAILABLE',
+      lastKnownOdometer: i % 10 === 0 ? 14_500 : 20_000 + (i % 5000),
+      lastMaintenanceKm: i % 10 === 0 ? null : 20_000,
+      insuranceExpiryDate: i % 10 === 3 ? day(12) : day(200),
+      technicalInspectionExpiryDate: i % 10 === 7 ? day(-2) : day(300),
+    }),
+  );
+  const timed = async () => {
+    const start = performance.now();
+    await CarAlertsService.syncExpiryAlerts(cars);
+    return performance.now() - start;
+  };
+  const first = await timed();
+  const times = [];
+  for (let i = 0; i < Number(process.env.BENCH_RUNS ?? 10); i++) times.push(await timed());
+  times.sort((a, b) => a - b);
+  const max = times[times.length - 1];
+  console.log('Cars tab alert pass, 2,000 cars (200 maintenance, 200 insurance and 200 inspection alerts)');
+  console.log(
+    `  first pass ${first.toFixed(0)} ms; next loads median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, max ${max.toFixed(0)} ms (${max < 200 ? 'under' : 'OVER'} the 200 ms target)`,
+  );
+}
+
 const nodeBenches = {
   'replay-line': benchReplayLine,
   contract: benchContract,
   booking: benchBooking,
   amounts: benchAmounts,
+  'car-alerts': benchCarAlerts,
 };
 const chosen = Object.entries(nodeBenches).filter(([name]) => !only || only === name);
 if (chosen.length > 0) {

@@ -145,7 +145,7 @@ export const reservationHandlers = [
           Object.assign(r, { cancelledBy: user.fullName, cancelledAt: now });
         Object.assign(r, body, { lastUpdatedBy: user.fullName, lastUpdatedAt: now });
         r.logs.push({
-          action: String(body.status ?? 'UPDATED'),
+          action: String(body.status ?? 'EDITED'),
           performedBy: user.fullName,
           performedAt: now,
           details: null,
@@ -169,7 +169,9 @@ export const reservationHandlers = [
         if (typeof body.paid !== 'boolean') return badRequest('Champ paid manquant');
         if (r.status === 'CANCELLED')
           return HttpResponse.json({ message: 'Réservation annulée' }, { status: 409 });
+        // The advance counts as paid online from then on: the agency lists it as prepaid.
         r.paid = body.paid;
+        r.prepaid = body.paid;
         r.logs.push({
           action: 'PAID',
           performedBy: user.fullName,

@@ -268,6 +268,29 @@ describe('ReservationNotesBlock.rewriteForAgencyEdit', () => {
     );
   });
 
+  it('moves the total by the rent difference, and only when the rent line had an amount', () => {
+    const block =
+      'Tarif location : 255 TND (85 × 3 j)\nOptions :\n  • GPS : 15 TND\n\nTotal estimé : 270 TND';
+    const edited = ReservationNotesBlock.rewriteForAgencyEdit(block, { ...change, dailyRate: 85 });
+    expect(edited).toBe(
+      'Tarif location : 255 TND (85 × 3 j)\nOptions :\n  • GPS : 15 TND\n\nTotal estimé : 270 TND',
+    );
+    const longer = ReservationNotesBlock.rewriteForAgencyEdit(block, {
+      ...change,
+      dailyRate: 85,
+      end: at(5, 10),
+    });
+    expect(longer.split('\n')).toEqual([
+      'Tarif location : 340 TND (85 × 4 j)',
+      'Options :',
+      '  • GPS : 15 TND',
+      '',
+      'Total estimé : 355 TND',
+    ]);
+    expect(ReservationNotesBlock.rentOf(longer)).toBe(340);
+    expect(ReservationNotesBlock.rentOf('Total estimé : 9 TND')).toBeNull();
+  });
+
   it('counts wall-clock days across the autumn change', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Europe/Paris';
@@ -326,7 +349,8 @@ describe('round trip', () => {
       'Tarif location : 300 TND (100 × 3 j)',
       '• Rehausseur × 3 : 60 TND',
       'Caution à la prise : 400 TND',
-      'Total estimé : 269 TND',
+      // The rent went from 179 to 300: the total follows by the same 121.
+      'Total estimé : 390 TND',
     ]);
     expect(second.clientNote).toBe('Siège à installer');
     expect(edited.split('\n').length).toBe(written.split('\n').length);

@@ -241,11 +241,28 @@ export const ReservationNotesBlock = {
     const days = change.start && change.end ? wallClockDays(change.start, change.end) : 0;
     const rate = change.dailyRate ?? 0;
     if (rate > 0 && days > 0) {
+      const oldRent = ReservationNotesBlock.rentOf(text);
       text = text.replace(
         /^([ \t]*Tarif location[ \t]*:[ \t]*).*$/m,
         (_line, prefix: string) => `${prefix}${whole(rate * days)} TND (${whole(rate)} × ${days} j)`,
       );
+      // The total moves with the rent, so the block never shows a stale total or advance; options and
+      // insurance charged per day keep their booked amounts.
+      const newRent = ReservationNotesBlock.rentOf(text);
+      if (oldRent !== null && newRent !== null && newRent !== oldRent) {
+        text = text.replace(
+          /^([ \t]*Total estimé[ \t]*:[ \t]*)(\d+(?:[.,]\d+)?)(.*)$/m,
+          (_line, prefix: string, total: string, rest: string) =>
+            `${prefix}${whole(Number(total.replace(',', '.')) + newRent - oldRent)}${rest}`,
+        );
+      }
     }
     return text;
+  },
+
+  /** The amount of the first rent line ("Tarif location : 255 TND …"), or null. */
+  rentOf(notes: string): number | null {
+    const match = /^[ \t]*Tarif location[ \t]*:[ \t]*(\d+(?:[.,]\d+)?)/m.exec(notes);
+    return match ? Number(match[1].replace(',', '.')) : null;
   },
 };

@@ -272,7 +272,9 @@ export function BookingScreen(props: BookingScreenProps) {
       <IonHeader>
         <IonToolbar color="dark">
           <AppBackButton />
-          <IonTitle>{name}</IonTitle>
+          <IonTitle>
+            <h1 className="client-tab-title">{name}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="booking-content">

@@ -55,9 +55,9 @@ describe('guest shell', () => {
       expect(within(shown).getByText("S'inscrire")).toBeInTheDocument();
     }
     await waitFor(() => expect(prompts).toHaveBeenCalledTimes(1), slow);
-    // The update check of the guest prompts is the only other request.
+    // The update check of the guest prompts is the only request: the search waits for a period.
     const paths = (await seen()).map((r) => r.path).filter((p) => p !== '/public/app/version');
-    expect(paths).toEqual(['/public/cars']);
+    expect(paths).toEqual([]);
     expect(screen.queryAllByTestId('tab-badge')).toHaveLength(0);
   });
 

@@ -132,8 +132,11 @@ describe('staff home', () => {
 
   it('refreshes the unread badge when the store changes', async () => {
     await signInAs('employe');
-    // No running rental writes entries of its own.
-    server.use(http.get('*/api/cars/rentals', () => HttpResponse.json([])));
+    // No running rental nor car in alert writes entries of its own.
+    server.use(
+      http.get('*/api/cars/rentals', () => HttpResponse.json([])),
+      http.get('*/api/cars', () => HttpResponse.json([])),
+    );
     await mountHome();
     await act(() =>
       NotificationStore.upsert(

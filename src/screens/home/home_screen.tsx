@@ -20,28 +20,28 @@ import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
 import { useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
+import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
-import { FirstAgencyScreen } from '../agency/first_agency_screen';
+import { HistoryScreen } from '../history/history_screen';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
+import { ReservationsScreen } from '../reservations/reservations_screen';
 import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomePositionReports } from './home_position_reports';
-import { UpdateService } from './shell_stand_ins';
 import type { StaffTabRefs } from './tab_handles';
 import {
   AddCarScreen,
   AdminScreen,
   CarsTab,
   ClientsScreen,
+  FirstAgencyScreen,
   GlobalSearchScreen,
-  HistoryScreen,
   NotificationPanelStandIn,
   ProfileScreen,
-  ReservationsScreen,
   SupportScreen,
 } from './tab_stand_ins';
 import './home_screen.css';
@@ -204,7 +204,7 @@ export function HomeScreen() {
     }, kHeartbeatPeriodMs);
     HomePositionReports.acquire();
     const afterFirstFrame = setTimeout(() => {
-      if (isMounted()) void UpdateService.checkAndPrompt();
+      if (isMounted()) void UpdateService.checkAndPrompt(isMounted);
     }, 0);
     return () => {
       unsubscribeResume();
@@ -252,7 +252,7 @@ export function HomeScreen() {
           break;
         case 'reservations':
           if (employee) void ActivityService.log('VIEW_RESERVATIONS', 'Consultation réservations');
-          refs.reservations.current?.reload();
+          refs.reservations.current?.load();
           setTimeout(() => void ops.refreshImminentCount(), 800);
           void ops.refreshPendingClientCount();
           break;
@@ -295,7 +295,7 @@ export function HomeScreen() {
   }
 
   if (profile.needsFirstAgency) {
-    return <FirstAgencyScreen onCreated={() => void ops.loadProfile()} />;
+    return <FirstAgencyScreen onAgencyCreated={() => void ops.loadProfile()} />;
   }
 
   const items = barItems(tabs);

@@ -19,12 +19,7 @@ export interface ActiveRentalsHandle {
   readonly rentals: readonly RentalRecord[];
 }
 
-export interface ReservationsHandle {
-  reload(): void;
-  silentRefresh(): void;
-  /** Confirmed reservations starting within the reservation threshold. */
-  readonly imminentCount: number;
-}
+export type { ReservationsScreenHandle as ReservationsHandle } from '../reservations/reservations_screen';
 
 export interface HistoryHandle {
   reload(): void;
@@ -38,6 +33,8 @@ export interface AdminHandle {
   refresh(): void;
   updatePermissions(canViewLogs: boolean, isSuperAdmin: boolean): void;
 }
+
+import type { ReservationsScreenHandle as ReservationsHandle } from '../reservations/reservations_screen';
 
 export interface StaffTabRefs {
   cars: { current: CarsTabHandle | null };

@@ -3,14 +3,9 @@ import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type {
-  AdminHandle,
-  CarsTabHandle,
-  ClientsHandle,
-  HandleRef,
-  HistoryHandle,
-  ReservationsHandle,
-} from './tab_handles';
+import type { AdminHandle, ClientsHandle, HandleRef } from './tab_handles';
+
+export { CarsTab } from '../cars/cars_tab';
 
 /*
  * Stand-ins for the tabs and screens of the staff home whose own work has not landed yet: each keeps
@@ -26,25 +21,6 @@ function TabPlaceholder({ title }: { title: string }) {
       </IonContent>
     </AppPage>
   );
-}
-
-export function CarsTab(props: {
-  isAdmin: boolean;
-  canViewSoldCars: boolean;
-  ref?: HandleRef<CarsTabHandle>;
-}) {
-  useImperativeHandle(props.ref, () => ({ loadCars() {}, refreshPermissions() {} }), []);
-  return <TabPlaceholder title="Voitures" />;
-}
-
-export function ReservationsScreen(props: { isAdmin: boolean; ref?: HandleRef<ReservationsHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {}, silentRefresh() {}, imminentCount: 0 }), []);
-  return <TabPlaceholder title="Réservations" />;
-}
-
-export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<HistoryHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {} }), []);
-  return <TabPlaceholder title="Historique" />;
 }
 
 export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {

@@ -168,7 +168,9 @@ function CircleLayer({ circle }: { circle: MapCircle }) {
 }
 
 function visualKey(v: MarkerVisual): string {
-  return [v.kind ?? 'disc', v.size, v.color, v.borderWidth ?? 0, v.icon, v.label ?? ''].join('|');
+  return [v.kind ?? 'disc', v.size, v.width ?? 0, v.color, v.borderWidth ?? 0, v.icon, v.label ?? ''].join(
+    '|',
+  );
 }
 
 /** The icon as a mask over a plain colour, so that any icon takes any colour. */
@@ -186,6 +188,19 @@ function iconElement(icon: string, color: string, size: string): HTMLElement {
 function markerElement(v: MarkerVisual): HTMLElement {
   const root = document.createElement('div');
   root.className = 'map-marker';
+  if (v.kind === 'pill') {
+    const pill = document.createElement('div');
+    pill.className = 'map-marker-pill';
+    Object.assign(pill.style, {
+      width: `${v.width ?? v.size}px`,
+      height: `${v.size}px`,
+      background: v.color,
+      border: `${v.borderWidth ?? 0}px solid #ffffff`,
+    });
+    pill.textContent = v.label ?? '';
+    root.append(pill);
+    return root;
+  }
   if (v.kind === 'glyph') {
     root.append(iconElement(v.icon, v.color, `${v.size}px`));
   } else {
@@ -216,11 +231,12 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the visual's fields
   const icon = useMemo(() => {
     const box = Math.max(kMarkerBox, visual.size);
+    const wide = Math.max(box, visual.width ?? 0);
     return L.divIcon({
       html: markerElement(visual),
       className: 'map-marker-host',
-      iconSize: [box, box],
-      iconAnchor: [box / 2, box / 2],
+      iconSize: [wide, box],
+      iconAnchor: [wide / 2, box / 2],
     });
   }, [key]);
   const onTap = useRef(marker.onTap);

@@ -9,9 +9,11 @@ export interface LatLng {
  * a glyph, the icon alone in the colour.
  */
 export interface MarkerVisual {
-  kind?: 'disc' | 'glyph';
-  /** Disc diameter (or glyph size) in logical pixels. */
+  kind?: 'disc' | 'glyph' | 'pill';
+  /** Disc diameter (or glyph size, or pill height) in logical pixels. */
   size: number;
+  /** Pill only: its width; the pill holds `label` in white bold type and no icon. */
+  width?: number;
   color: string;
   /** Disc only. */
   borderWidth?: number;

@@ -1,0 +1,256 @@
+import { CityCoordinates } from '../constants';
+import type { JsonObject } from '../models/json';
+
+/** The search tab's orders of the results; "relevance" keeps the backend's order. */
+export type SortKey = 'relevance' | 'price_asc' | 'price_desc' | 'name' | 'rating';
+
+const kDayMs = 86_400_000;
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A day at a time text "HH:mm": hour 10 when unreadable, minute 0 when missing or unreadable. */
+export function atTime(date: Date, time: string): Date {
+  const [h, m] = time.split(':');
+  const whole = (piece: string | undefined) =>
+    piece !== undefined && /^\d+$/.test(piece) ? Number(piece) : null;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), whole(h) ?? 10, whole(m) ?? 0, 0);
+}
+
+/** "dd/MM/yyyy". */
+export function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** Days of the period card: whole days between the two picked days, plus one. */
+export function periodDays(start: Date, end: Date): number {
+  return Math.trunc((end.getTime() - start.getTime()) / kDayMs) + 1;
+}
+
+/** Days of a result card: whole days from start to end, truncated, without a minimum. */
+export function cardDays(start: Date, end: Date): number {
+  return Math.trunc((end.getTime() - start.getTime()) / kDayMs);
+}
+
+/** The model's first word as spelt: "" for a missing model or one that begins with a blank. */
+export function firstWord(car: JsonObject): string {
+  return text(car.model).split(' ')[0];
+}
+
+/** Each distinct first word of the models once, by character code. */
+export function brandsOf(results: readonly JsonObject[] | null): string[] {
+  if (!results) return [];
+  return [...new Set(results.map(firstWord))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The cars a brand keeps, compared without case; every car without a brand. */
+export function keptByBrand(results: readonly JsonObject[], brand: string | null): JsonObject[] {
+  if (brand === null) return [...results];
+  const wanted = brand.toLowerCase();
+  return results.filter((car) => firstWord(car).toLowerCase() === wanted);
+}
+
+function compare(sort: SortKey): ((a: JsonObject, b: JsonObject) => number) | null {
+  switch (sort) {
+    case 'price_asc':
+      return (a, b) => num(a.dailyRate) - num(b.dailyRate);
+    case 'price_desc':
+      return (a, b) => num(b.dailyRate) - num(a.dailyRate);
+    case 'name':
+      return (a, b) => {
+        const x = text(a.model);
+        const y = text(b.model);
+        return x < y ? -1 : x > y ? 1 : 0;
+      };
+    case 'rating':
+      return (a, b) =>
+        num(b.rating) - num(a.rating) || Math.trunc(num(b.reviewCount)) - Math.trunc(num(a.reviewCount));
+    default:
+      return null;
+  }
+}
+
+/** The results narrowed to a brand and ordered by a sort key. */
+export function filteredCars(
+  results: readonly JsonObject[] | null,
+  brand: string | null,
+  sort: SortKey,
+): JsonObject[] {
+  if (!results) return [];
+  const kept = keptByBrand(results, brand);
+  const order = compare(sort);
+  return order ? kept.sort(order) : kept;
+}
+
+/** The filter button's badge: one point for a brand, one for a sort other than "relevance". */
+export function filterCount(brand: string | null, sort: SortKey): number {
+  return (brand !== null ? 1 : 0) + (sort !== 'relevance' ? 1 : 0);
+}
+
+// ---- Result card ----
+
+/** The model lower-cased, cut at the first blank. */
+export function brandKey(model: unknown): string {
+  return text(model).toLowerCase().split(' ')[0];
+}
+
+const kDefaultBrandColor = '#1E293B';
+
+export const BrandColors: Readonly<Record<string, string>> = {
+  bmw: '#1C69D4',
+  mercedes: '#222222',
+  peugeot: '#003189',
+  renault: '#E2B600',
+  volkswagen: '#003399',
+  audi: '#2D2D2D',
+  toyota: '#EB0A1E',
+  honda: '#CC0000',
+  hyundai: '#002C5F',
+  kia: '#1A2E44',
+  nissan: '#C3002F',
+  tesla: '#CC0000',
+  dacia: '#005CA9',
+  porsche: '#8C1C10',
+  volvo: '#003057',
+  ford: '#003087',
+};
+
+const kLandRover = 'landrover.com';
+
+export const BrandLogoDomains: Readonly<Record<string, string>> = {
+  bmw: 'bmw.com',
+  mercedes: 'mercedes-benz.com',
+  peugeot: 'peugeot.com',
+  renault: 'renault.com',
+  volkswagen: 'vw.com',
+  vw: 'vw.com',
+  audi: 'audi.com',
+  toyota: 'toyota.com',
+  honda: 'honda.com',
+  ford: 'ford.com',
+  hyundai: 'hyundai.com',
+  kia: 'kia.com',
+  nissan: 'nissan-global.com',
+  seat: 'seat.com',
+  fiat: 'fiat.com',
+  opel: 'opel.com',
+  skoda: 'skoda-auto.com',
+  volvo: 'volvocars.com',
+  tesla: 'tesla.com',
+  dacia: 'dacia.com',
+  citroen: 'citroen.com',
+  porsche: 'porsche.com',
+  mini: 'mini.com',
+  mazda: 'mazda.com',
+  suzuki: 'suzuki.com',
+  lexus: 'lexus.com',
+  subaru: 'subaru.com',
+  alfa: 'alfaromeo.com',
+  jeep: 'jeep.com',
+  cupra: 'cupraofficial.com',
+  land: kLandRover,
+  range: kLandRover,
+};
+
+/** The brand rows' logos: the same table without cupra, land and range. */
+export const BrandTileLogoDomains: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(BrandLogoDomains).slice(0, 29),
+);
+
+export function brandColor(car: JsonObject): string {
+  return BrandColors[brandKey(car.model)] ?? kDefaultBrandColor;
+}
+
+function logoAt(table: Readonly<Record<string, string>>, key: string, prefix: string): string | null {
+  return Object.hasOwn(table, key) ? prefix + table[key] : null;
+}
+
+export function carLogoUrl(car: JsonObject, prefix: string): string | null {
+  return logoAt(BrandLogoDomains, brandKey(car.model), prefix);
+}
+
+/** A brand row's logo: the brand lower-cased as a whole. */
+export function brandTileLogoUrl(brand: string, prefix: string): string | null {
+  return logoAt(BrandTileLogoDomains, brand.toLowerCase(), prefix);
+}
+
+/** A colour blended towards white (amount > 0) or black (amount < 0). */
+export function blend(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0;
+  const t = Math.abs(amount);
+  const channel = (i: number) => {
+    const c = Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+    return Math.round(c + (target - c) * t)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(1)}${channel(2)}`;
+}
+
+/** The card's rating badge text, or null for the availability badge. */
+export function ratingText(car: JsonObject): string | null {
+  const count = Math.trunc(num(car.reviewCount));
+  if (typeof car.rating !== 'number' || !Number.isFinite(car.rating) || count <= 0) return null;
+  return `${car.rating.toFixed(1)} (${count})`;
+}
+
+/** Airport codes that are more than blanks. */
+export function hasAirports(car: JsonObject): boolean {
+  return text(car.agencyAirports)
+    .split(',')
+    .some((code) => code.trim() !== '');
+}
+
+/** Timing of a card's entrance: position kept within 0..8. */
+export function staggerTiming(position: number): { durationMs: number; delayMs: number } {
+  const i = Math.min(8, Math.max(0, Math.trunc(position)));
+  const durationMs = 700 + 60 * i;
+  return { durationMs, delayMs: (durationMs * 7 * i) / 100 };
+}
+
+// ---- Results map ----
+
+export interface PlacedCar {
+  car: JsonObject;
+  position: { lat: number; lng: number };
+}
+
+/** The car's city: `agencyCity`, else `city`. */
+export function carCity(car: JsonObject): string | null {
+  const city = car.agencyCity ?? car.city;
+  return typeof city === 'string' ? city : null;
+}
+
+/** A car at its city, spread from the other cars already counted there; null when it has no known city. */
+export function placeCar(car: JsonObject, counts: Map<string, number>): PlacedCar | null {
+  const city = carCity(car);
+  if (city === null || !Object.hasOwn(CityCoordinates, city)) return null;
+  const n = counts.get(city) ?? 0;
+  counts.set(city, n + 1);
+  const c = n * 0.02;
+  const s = n % 2 === 0 ? -1 : 1;
+  const at = CityCoordinates[city];
+  return { car, position: { lat: at.lat + 0.7 * c * s, lng: at.lng + c } };
+}
+
+export function placeCars(cars: readonly JsonObject[]): PlacedCar[] {
+  const counts = new Map<string, number>();
+  return cars.map((car) => placeCar(car, counts)).filter((p): p is PlacedCar => p !== null);
+}
+
+/** The first placed car's city, at zoom 7 for several cars and 11 for one or none. */
+export function initialCamera(placed: readonly PlacedCar[]): {
+  center: { lat: number; lng: number };
+  zoom: number;
+} {
+  return {
+    center: placed[0]?.position ?? { lat: 34.0, lng: 9.5 },
+    zoom: placed.length > 1 ? 7 : 11,
+  };
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { RentalRecord } from '../models/rental_record';
+import { buildEditBody, feePreview, initialEditValues, previewMoney } from './rental_edit';
+
+const ended = RentalRecord.fromJson({
+  id: 4,
+  startTime: '2025-03-01T10:00:00',
+  endTime: '2025-03-03T10:00:00',
+  dailyRate: 100,
+  startKm: 1000,
+  endKm: 1400,
+  startFuelLevel: 100,
+  endFuelLevel: 50,
+  extraCharges: 70,
+});
+
+describe('rental edit sheet', () => {
+  it('opens on the manual extras with three decimals and an unreadable return as none', () => {
+    const v = initialEditValues(
+      RentalRecord.fromJson({ id: 1, startTime: '2025-03-01T10:00:00', expectedReturnDate: 'x' }),
+    );
+    expect(v.expectedReturn).toBeNull();
+    expect(initialEditValues(ended).extras).toBe('20.000');
+  });
+
+  it('previews the fixed fuel penalty, the cleaning fee and the manual extras', () => {
+    const v = { ...initialEditValues(ended), extras: '12,5', carClean: false };
+    const p = feePreview(ended, v);
+    expect(p).toEqual({
+      fuelPenaltyApplies: true,
+      fuelPenalty: 50,
+      cleaningFee: 30,
+      manualExtras: 12.5,
+      total: 292.5,
+    });
+    expect(feePreview(ended, { ...v, endFuelLevel: 100 }).total).toBe(242.5);
+    // Eighths against percent: 75 % is below a full tank.
+    expect(feePreview(ended, { ...v, startFuelLevel: 8, endFuelLevel: 75 }).fuelPenaltyApplies).toBe(true);
+    expect(previewMoney(50)).toBe('50.000 TND');
+  });
+
+  it('blocks a typed number it cannot read, and sends an empty one as null', () => {
+    const v = initialEditValues(ended);
+    expect(buildEditBody(ended, { ...v, startKm: '45 200', endKm: 'abc', extras: 'douze' })).toEqual({
+      ok: false,
+      errors: {
+        startKm: 'Nombre entier de kilomètres attendu (ex. 45200)',
+        endKm: 'Nombre entier de kilomètres attendu (ex. 45200)',
+        extras: 'Montant illisible (ex. 12,5)',
+      },
+    });
+    const built = buildEditBody(ended, {
+      ...v,
+      startKm: ' ',
+      endKm: '',
+      extras: '',
+      notes: '  ',
+      carClean: null,
+    });
+    expect(built.ok && JSON.stringify(built.body)).toBe(
+      '{"notes":null,"startKm":null,"endKm":null,"expectedReturnDate":null,"startFuelLevel":100,"endFuelLevel":50,"extraCharges":0,"carClean":null}',
+    );
+  });
+});

@@ -1,0 +1,362 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  businessOutline,
+  calendarOutline,
+  car as carIcon,
+  checkmarkCircleOutline,
+  chevronForward,
+  close,
+  closeCircleOutline,
+  cloudOfflineOutline,
+  constructOutline,
+  lockClosedOutline,
+  logInOutline,
+  refresh,
+  searchOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  kAlertRed,
+  kBrandOrange,
+  kCarStatusColors,
+  kFreeGreen,
+  type LoadErrorKind,
+  readableTone,
+  type StatusFilter,
+} from '../../logic/cars_tab_rules';
+import { type PeriodFilter, periodText } from '../../logic/period_rules';
+import type { Car } from '../../models/car';
+import type { PeriodAvailabilityEntry } from '../../models/period_availability';
+import { withAlpha } from '../../theme/app_theme';
+import { CarThumb } from './car_card';
+
+/** What a box without layout (a hidden tab, or tests) is taken to measure: a phone screen. */
+const kAssumedRect = { width: 400, height: 900 };
+
+/** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
+export function VirtualRows<T>(props: {
+  items: readonly T[];
+  scroller: HTMLElement | null;
+  estimate: number;
+  label: string;
+  keyOf: (item: T) => number | string;
+  row: (item: T) => ReactNode;
+}) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+  });
+  const virtualizer = useVirtualizer({
+    count: props.items.length,
+    getScrollElement: () => props.scroller,
+    estimateSize: () => props.estimate,
+    overscan: 4,
+    scrollMargin: margin,
+    initialRect: kAssumedRect,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || props.estimate,
+    getItemKey: (index) => props.keyOf(props.items[index]),
+  });
+  return (
+    <ul
+      ref={listRef}
+      className="cars-list"
+      aria-label={props.label}
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="cars-list-row"
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          {props.row(props.items[item.index])}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function SearchField(props: { value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="cars-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        type="search"
+        value={props.value}
+        placeholder="Rechercher modèle, plaque, agence…"
+        aria-label="Rechercher modèle, plaque, agence…"
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {props.value !== '' && (
+        <button
+          type="button"
+          className="cars-search-clear"
+          aria-label="Effacer la recherche"
+          onClick={() => props.onChange('')}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function PeriodBar(props: {
+  from: Date | null;
+  to: Date | null;
+  onOpen: () => void;
+  onClear: () => void;
+}) {
+  if (props.from === null || props.to === null) {
+    return (
+      <button type="button" className="period-bar" onClick={props.onOpen}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span className="period-bar-hint">Rechercher une voiture dispo par période…</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <div
+      className="period-bar active"
+      style={{ background: withAlpha(kBrandOrange, 0.08), borderColor: withAlpha(kBrandOrange, 0.4) }}
+    >
+      <button type="button" className="period-bar-open" onClick={props.onOpen}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: readableTone(kBrandOrange) }} />
+        <span>
+          <small>Disponibilité pour la période</small>
+          <strong style={{ color: readableTone(kBrandOrange) }}>{periodText(props.from, props.to)}</strong>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="period-bar-close"
+        aria-label="Fermer la période"
+        onClick={props.onClear}
+      >
+        <IonIcon icon={close} aria-hidden="true" style={{ color: kAlertRed }} />
+      </button>
+    </div>
+  );
+}
+
+const statusCards: { status: Exclude<StatusFilter, 'all'>; label: string; icon: string }[] = [
+  { status: 'AVAILABLE', label: 'Disponibles', icon: checkmarkCircleOutline },
+  { status: 'RENTED', label: 'En location', icon: carIcon },
+  { status: 'MAINTENANCE', label: 'Maintenance', icon: constructOutline },
+];
+
+export function StatusCards(props: {
+  cars: readonly Car[];
+  filter: StatusFilter;
+  onFilter: (filter: StatusFilter) => void;
+}) {
+  const counts: Record<string, number> = {};
+  for (const car of props.cars) counts[car.status] = (counts[car.status] ?? 0) + 1;
+  return (
+    <div className="status-cards">
+      {statusCards.map(({ status, label, icon }) => {
+        // The orange darkens as a fill too: white text on it must pass AA.
+        const color = kCarStatusColors[status];
+        const fill = readableTone(color);
+        const selected = props.filter === status;
+        return (
+          <button
+            key={status}
+            type="button"
+            className="status-card"
+            aria-pressed={selected}
+            onClick={() => props.onFilter(selected ? 'all' : status)}
+            style={
+              selected
+                ? {
+                    background: fill,
+                    color: '#fff',
+                    borderColor: fill,
+                    boxShadow: `0 3px 10px ${withAlpha(color, 0.35)}`,
+                  }
+                : { color: readableTone(color) }
+            }
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+            <strong>{counts[status] ?? 0}</strong>
+            <span className={selected ? undefined : 'status-card-label'}>{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function PeriodChips(props: {
+  entries: readonly PeriodAvailabilityEntry[];
+  filter: PeriodFilter;
+  onFilter: (filter: PeriodFilter) => void;
+}) {
+  const free = props.entries.filter((e) => e.availableForPeriod).length;
+  const chips: { label: string; count: number; color: string; own: PeriodFilter; next: PeriodFilter }[] = [
+    {
+      label: 'Disponibles',
+      count: free,
+      color: kFreeGreen,
+      own: 'available',
+      next: props.filter === 'available' ? 'all' : 'available',
+    },
+    {
+      label: 'Non dispo',
+      count: props.entries.length - free,
+      color: kAlertRed,
+      own: 'unavailable',
+      next: props.filter === 'unavailable' ? 'all' : 'unavailable',
+    },
+    { label: 'Total', count: props.entries.length, color: kBrandOrange, own: 'all', next: 'all' },
+  ];
+  return (
+    <div className="status-cards">
+      {chips.map((chip) => {
+        const selected = props.filter === chip.own;
+        return (
+          <button
+            key={chip.label}
+            type="button"
+            className="status-card"
+            aria-pressed={selected}
+            onClick={() => props.onFilter(chip.next)}
+            style={
+              selected
+                ? {
+                    background: readableTone(chip.color),
+                    color: '#fff',
+                    borderColor: readableTone(chip.color),
+                  }
+                : {
+                    color: readableTone(chip.color),
+                    background: withAlpha(chip.color, 0.08),
+                    borderColor: withAlpha(chip.color, 0.25),
+                  }
+            }
+          >
+            <strong>{chip.count}</strong>
+            <span>{chip.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function AgencyChips(props: {
+  names: readonly string[];
+  selected: string | null;
+  onSelect: (n: string | null) => void;
+}) {
+  if (props.names.length < 2) return null;
+  const chip = (label: string, selected: boolean, onClick: () => void) => (
+    <button
+      key={label}
+      type="button"
+      className={`agency-chip${selected ? ' selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="agency-chips">
+      {chip('Toutes les agences', props.selected === null, () => props.onSelect(null))}
+      {props.names.map((name) =>
+        chip(name, props.selected === name, () => props.onSelect(props.selected === name ? null : name)),
+      )}
+    </div>
+  );
+}
+
+export function PeriodCard(props: {
+  entry: PeriodAvailabilityEntry;
+  onOpen: (e: PeriodAvailabilityEntry) => void;
+}) {
+  const { entry } = props;
+  const color = entry.availableForPeriod ? kFreeGreen : kAlertRed;
+  return (
+    <button
+      type="button"
+      className="car-card"
+      onClick={() => props.onOpen(entry)}
+      style={{ border: `1px solid ${withAlpha(color, 0.25)}` }}
+    >
+      <span className="car-card-row">
+        <CarThumb
+          photoUrl={entry.photoUrl}
+          icon={entry.availableForPeriod ? checkmarkCircleOutline : closeCircleOutline}
+          color={color}
+        />
+        <span className="car-card-text">
+          <strong>{entry.model}</strong>
+          <span className="car-card-plate">{entry.plateNumber}</span>
+          {entry.agencyName && (
+            <span className="car-card-agency" style={{ color: readableTone(kBrandOrange) }}>
+              <IonIcon icon={businessOutline} aria-hidden="true" /> {entry.agencyName}
+            </span>
+          )}
+          {entry.reason && <span className="car-card-note">{entry.reason}</span>}
+        </span>
+        <span
+          className="period-pill"
+          style={{
+            color: readableTone(color),
+            background: withAlpha(color, 0.1),
+            borderColor: withAlpha(color, 0.35),
+          }}
+        >
+          {entry.availableForPeriod ? 'Disponible' : 'Non dispo'}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The error view in place of the whole tab. */
+export function LoadErrorView(props: {
+  kind: LoadErrorKind;
+  text: string;
+  onRetry: () => void;
+  onSignIn: () => void;
+}) {
+  if (props.kind === 'session') {
+    return (
+      <div className="center-box cars-error" role="alert">
+        <IonIcon icon={lockClosedOutline} aria-hidden="true" className="cars-error-icon" />
+        <h2>Session expirée</h2>
+        <p>Veuillez vous reconnecter pour continuer.</p>
+        <IonButton onClick={props.onSignIn}>
+          <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
+          Se reconnecter
+        </IonButton>
+      </div>
+    );
+  }
+  const refused = props.kind === 'refused';
+  return (
+    <div className="center-box cars-error" role="alert">
+      <IonIcon
+        icon={refused ? lockClosedOutline : cloudOfflineOutline}
+        aria-hidden="true"
+        className="cars-error-icon"
+      />
+      <h2>{refused ? 'Accès refusé' : 'Serveur inaccessible'}</h2>
+      <p>{props.text}</p>
+      <IonButton onClick={props.onRetry}>
+        <IonIcon icon={refresh} slot="start" aria-hidden="true" />
+        Réessayer
+      </IonButton>
+    </div>
+  );
+}

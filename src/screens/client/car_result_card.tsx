@@ -1,0 +1,236 @@
+import { IonIcon } from '@ionic/react';
+import {
+  arrowForward,
+  car as carIcon,
+  carOutline,
+  cashOutline,
+  checkmark,
+  checkmarkCircle,
+  cogOutline,
+  locationOutline,
+  peopleOutline,
+  snowOutline,
+  star,
+  timeOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { config } from '../../config';
+import { useStrings } from '../../l10n/use_strings';
+import {
+  blend,
+  brandColor,
+  brandTileLogoUrl,
+  cardDays,
+  carLogoUrl,
+  hasAirports,
+  ratingText,
+  staggerTiming,
+} from '../../logic/car_search';
+import { eurHint, tndEur } from '../../logic/customer_money';
+import { roundHalfAwayFromZero } from '../../logic/rounding';
+import type { JsonObject } from '../../models/json';
+import { NavigationService } from '../../services/navigation_service';
+import { BookingScreen } from './customer_pages';
+import './search_tab.css';
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Opens the booking screen of a car as a full-screen page; nothing is read back. */
+export function openBooking(car: JsonObject, start: Date, end: Date): void {
+  void NavigationService.root?.push(<BookingScreen car={car} start={start} end={end} />);
+}
+
+/** A card's entrance: fades in and rises 14 px, later cards a little later (up to the ninth). */
+export function Staggered({ position, children }: { position: number; children: ReactNode }) {
+  const { durationMs, delayMs } = staggerTiming(position);
+  return (
+    <div
+      className="staggered"
+      style={{ animationDuration: `${durationMs - delayMs}ms`, animationDelay: `${delayMs}ms` }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Placeholder({ color, logo }: { color: string; logo: string | null }) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <div
+      className="car-card-placeholder"
+      data-testid="car-placeholder"
+      data-color={color}
+      style={{
+        background: `linear-gradient(135deg, ${blend(color, 0.2)} 0%, ${color} 50%, ${blend(color, -0.3)} 100%)`,
+      }}
+    >
+      {logo && !logoFailed ? (
+        <img className="car-card-logo" src={logo} alt="" onError={() => setLogoFailed(true)} />
+      ) : (
+        <IonIcon icon={carIcon} aria-hidden="true" className="car-card-placeholder-icon" />
+      )}
+    </div>
+  );
+}
+
+function InfoPill({ icon, label, tone }: { icon: string; label: string; tone: 'orange' | 'green' }) {
+  return (
+    <span className={`info-pill ${tone}`}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </span>
+  );
+}
+
+function SpecChip({ icon, label }: { icon: string; label: string }) {
+  return (
+    <span className="spec-chip">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </span>
+  );
+}
+
+function deliveryFee(fee: number, free: string): string {
+  return fee > 0 ? ` (+${roundHalfAwayFromZero(fee)} TND)` : ` ${free}`;
+}
+
+/** One search result: photo or brand placeholder, price, rating, specifications, period pills, delivery. */
+export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end: Date }) {
+  const strings = useStrings();
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const model = text(car.model);
+  const photo = text(car.photoUrl);
+  const city = typeof car.agencyCity === 'string' ? car.agencyCity : null;
+  const rate = num(car.dailyRate);
+  const euro = eurHint(rate);
+  const badge = ratingText(car);
+  const days = cardDays(start, end);
+  const seats = typeof car.seats === 'number' ? Math.trunc(car.seats) : null;
+  const clim = text(car.features).toLowerCase().includes('climatisation');
+  const open = () => openBooking(car, start, end);
+
+  return (
+    // A tap anywhere on the card books, like its button; the button is the keyboard's way in.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the book button inside carries the keyboard
+    <article className="car-card" aria-label={model} onClick={open}>
+      <div className="car-card-picture">
+        {photo !== '' && !photoFailed ? (
+          <img
+            className="car-card-photo"
+            src={photo}
+            alt=""
+            data-photo-tag={`car-photo-${String(car.id)}`}
+            onError={() => setPhotoFailed(true)}
+          />
+        ) : (
+          <Placeholder color={brandColor(car)} logo={carLogoUrl(car, config.logoServicePrefix)} />
+        )}
+        <div className="car-card-shade">
+          <h3 className="car-card-model">{model}</h3>
+          {city !== null && (
+            <span className="car-card-city">
+              <IonIcon icon={locationOutline} aria-hidden="true" />
+              {city}
+            </span>
+          )}
+        </div>
+        <div className="car-card-price">
+          <strong>{`${roundHalfAwayFromZero(rate)} TND`}</strong>
+          <span className="car-card-per-day">{strings.perDay}</span>
+          {euro !== null && <span className="car-card-euro">{euro}</span>}
+        </div>
+        {badge !== null ? (
+          <span className="car-card-badge rating">
+            <IonIcon icon={star} aria-hidden="true" className="rating-star" />
+            {badge}
+          </span>
+        ) : (
+          <span className="car-card-badge available">
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            {strings.carAvailable}
+          </span>
+        )}
+      </div>
+      <div className="car-card-body">
+        <div className="car-card-specs">
+          {text(car.gearbox) !== '' && <SpecChip icon={cogOutline} label={text(car.gearbox)} />}
+          {seats !== null && <SpecChip icon={peopleOutline} label={String(seats)} />}
+          {text(car.fuel) !== '' && <SpecChip icon={waterOutline} label={text(car.fuel)} />}
+          {clim && <SpecChip icon={snowOutline} label="Clim" />}
+        </div>
+        <div className="car-card-pills">
+          <InfoPill icon={timeOutline} label={`${days} j.`} tone="orange" />
+          <InfoPill icon={cashOutline} label={tndEur(rate * days)} tone="green" />
+        </div>
+        {hasAirports(car) && (
+          <p className="car-card-delivery">
+            {`✈️ ${strings.bookingAirportFee}${deliveryFee(num(car.agencyAirportFee), strings.bookingDeliveryFree)}`}
+          </p>
+        )}
+        {car.agencyHomeDelivery === true && (
+          <p className="car-card-delivery">
+            {`🏠 ${strings.bookingHomeDelivery}${deliveryFee(num(car.agencyHomeDeliveryFee), strings.bookingDeliveryFree)}`}
+          </p>
+        )}
+        <button
+          type="button"
+          className="car-card-book"
+          aria-label={`${strings.searchBook} ${model}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            open();
+          }}
+        >
+          {strings.searchBook}
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** One row of the filter sheet's brand list. */
+export function BrandTile({
+  brand,
+  label,
+  selected,
+  onTap,
+}: {
+  brand: string | null;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const logo = brand !== null ? brandTileLogoUrl(brand, config.logoServicePrefix) : null;
+  let mark: ReactNode;
+  if (brand === null || brand === '' || (logo !== null && logoFailed)) {
+    mark = <IonIcon icon={carOutline} aria-hidden="true" className="brand-tile-car" />;
+  } else if (logo === null) {
+    mark = <span className="brand-tile-letter">{brand.charAt(0).toUpperCase()}</span>;
+  } else {
+    mark = <img src={logo} alt="" onError={() => setLogoFailed(true)} />;
+  }
+  return (
+    <button
+      type="button"
+      className={selected ? 'brand-tile selected' : 'brand-tile'}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="brand-tile-mark" data-testid="brand-mark">
+        {mark}
+      </span>
+      <span className="brand-tile-label">{label}</span>
+      {selected && <IonIcon icon={checkmark} aria-hidden="true" className="brand-tile-tick" />}
+    </button>
+  );
+}

@@ -1,0 +1,763 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  alertCircleOutline,
+  arrowForward,
+  calendarClearOutline,
+  calendarOutline,
+  carOutline,
+  carSportOutline,
+  close,
+  createOutline,
+  ellipsisVertical,
+  headsetOutline,
+  listOutline,
+  mapOutline,
+  optionsOutline,
+  receiptOutline,
+  search as searchIcon,
+  sendOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { lazy, type ReactElement, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { useStrings } from '../../l10n/use_strings';
+import {
+  atTime,
+  brandsOf,
+  dateText,
+  filterCount,
+  filteredCars,
+  keptByBrand,
+  periodDays,
+  type SortKey,
+} from '../../logic/car_search';
+import { badgeText, kHourOptions } from '../../logic/customer_money';
+import type { JsonObject } from '../../models/json';
+import { ApiService, errorText } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { NavigationService, useNavigator } from '../../services/navigation_service';
+import { UpdateService } from '../../services/update_service';
+import { AppPage } from '../../widgets/app_page';
+import { lazyPage } from '../../widgets/lazy_page';
+import { useScreenContext } from '../../widgets/screen_context';
+import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
+import { StandInPage } from '../../widgets/stand_in_page';
+import { useMounted } from '../../widgets/use_mounted';
+import { BrandTile, CarCard, Staggered } from './car_result_card';
+import { LoginScreen } from './customer_pages';
+import { LanguageMenuButton, StateView } from './customer_shell_parts';
+import './search_tab.css';
+
+const SupportScreen = lazyPage(() => import('../home/tab_stand_ins'), 'SupportScreen');
+const SearchResultsMap = lazy(() =>
+  import('./search_results_map').then((m) => ({ default: m.SearchResultsMap })),
+);
+
+const kTicketRefreshMs = 30_000;
+const kCardEstimate = 430;
+const kAssumedRect = { width: 400, height: 900 };
+const kYearMs = 31_536_000_000;
+
+function dayInput(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function fromDayInput(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+interface Period {
+  start: Date;
+  end: Date;
+}
+
+/** The period picker: two days between today and a year from now. */
+function DateRangeDialog({
+  initial,
+  onDone,
+}: {
+  initial: Period | null;
+  onDone: (period: Period | null) => void;
+}) {
+  const strings = useStrings();
+  const titleId = useId();
+  const now = new Date();
+  const min = dayInput(now);
+  const max = dayInput(new Date(now.getTime() + kYearMs));
+  const [start, setStart] = useState(initial ? dayInput(initial.start) : '');
+  const [end, setEnd] = useState(initial ? dayInput(initial.end) : '');
+  const a = fromDayInput(start);
+  const b = fromDayInput(end);
+  const valid = a !== null && b !== null && start >= min && end <= max && a.getTime() <= b.getTime();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDone(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onDone]);
+  return (
+    <div className="search-overlay">
+      <div className="date-range-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId}>{strings.searchDateStart}</h2>
+        <label className="date-range-field">
+          <span>{strings.searchDateStart}</span>
+          <input
+            type="date"
+            min={min}
+            max={max}
+            value={start}
+            onChange={(e) => {
+              setStart(e.target.value);
+              if (end !== '' && e.target.value > end) setEnd(e.target.value);
+            }}
+          />
+        </label>
+        <label className="date-range-field">
+          <span>{strings.searchDateEnd}</span>
+          <input
+            type="date"
+            min={start || min}
+            max={max}
+            value={end}
+            onChange={(e) => setEnd(e.target.value)}
+          />
+        </label>
+        <div className="date-range-actions">
+          <IonButton fill="clear" color="dark" onClick={() => onDone(null)}>
+            {strings.deleteAccountCancel}
+          </IonButton>
+          <IonButton
+            className="date-range-confirm"
+            disabled={!valid}
+            onClick={() => {
+              if (a && b) onDone({ start: a, end: b });
+            }}
+          >
+            {strings.searchButton.replace('🔍 ', '')}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface SheetProps {
+  results: readonly JsonObject[];
+  brands: readonly string[];
+  brand: string | null;
+  sort: SortKey;
+  onApply: (brand: string | null, sort: SortKey) => void;
+  onClose: () => void;
+}
+
+/** The filter sheet: choices stay pending until the apply button. */
+function FilterSheet({ results, brands, brand, sort, onApply, onClose }: SheetProps) {
+  const strings = useStrings();
+  const titleId = useId();
+  const [pendingBrand, setPendingBrand] = useState(brand);
+  const [pendingSort, setPendingSort] = useState(sort);
+  const [query, setQuery] = useState('');
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  const kept = keptByBrand(results, pendingBrand).length;
+  const wanted = query.toLowerCase();
+  const sorts: Array<[SortKey, string]> = [
+    ['price_asc', strings.searchSortPriceAsc],
+    ['price_desc', strings.searchSortPriceDesc],
+    ['name', strings.searchSortName],
+  ];
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape closes too
+    <div className="search-overlay sheet" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div className="filter-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <span className="filter-sheet-handle" aria-hidden="true" />
+        <div className="filter-sheet-title">
+          <h2 id={titleId}>{strings.searchFilters}</h2>
+          {(pendingBrand !== null || pendingSort !== 'price_asc') && (
+            <button
+              type="button"
+              className="filter-sheet-reset"
+              onClick={() => {
+                setPendingBrand(null);
+                setPendingSort('price_asc');
+              }}
+            >
+              {strings.searchReset}
+            </button>
+          )}
+        </div>
+        <h3 className="filter-sheet-label">{strings.searchSortBy}</h3>
+        <div className="filter-sheet-sorts">
+          {sorts.map(([key, label]) => (
+            <button
+              key={key}
+              type="button"
+              className={pendingSort === key ? 'sort-chip selected' : 'sort-chip'}
+              aria-pressed={pendingSort === key}
+              onClick={() => setPendingSort(key)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <h3 className="filter-sheet-label">{strings.searchBrandLabel}</h3>
+        <label className="filter-sheet-search">
+          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <input
+            type="search"
+            value={query}
+            placeholder={strings.searchSearchBrand}
+            aria-label={strings.searchSearchBrand}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </label>
+        <div className="filter-sheet-brands">
+          <BrandTile
+            brand={null}
+            label={strings.searchAllBrands}
+            selected={pendingBrand === null}
+            onTap={() => setPendingBrand(null)}
+          />
+          {brands
+            .filter((b) => b.toLowerCase().includes(wanted))
+            .map((b) => (
+              <BrandTile
+                key={b}
+                brand={b}
+                label={b}
+                selected={pendingBrand === b}
+                onTap={() => setPendingBrand(b)}
+              />
+            ))}
+        </div>
+        <button
+          type="button"
+          className="filter-sheet-apply"
+          onClick={() => onApply(pendingBrand, pendingSort)}
+        >
+          {`${strings.searchSee} ${kept} ${kept < 2 ? strings.searchCar : strings.searchCars}`}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const kSteps = [
+  ['stepDates', calendarClearOutline],
+  ['stepCar', carOutline],
+  ['stepSummary', receiptOutline],
+  ['resvPending', sendOutline],
+] as const;
+
+/** The four steps of a booking, with the ones already done marked. */
+export function ClientJourneyCard({ datesChosen, carChosen }: { datesChosen: boolean; carChosen: boolean }) {
+  const strings = useStrings();
+  const done = [datesChosen, carChosen, false, false];
+  const hint = !datesChosen
+    ? strings.journeyChooseDates
+    : carChosen
+      ? strings.journeySelectCar
+      : strings.journeyNoCars;
+  return (
+    <section className="journey-card" aria-label={strings.journeyTitle}>
+      <div className="journey-card-head">
+        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <div>
+          <h2>{strings.journeyTitle}</h2>
+          <p>{strings.journeySubtitle}</p>
+        </div>
+      </div>
+      <ol className="journey-steps">
+        {kSteps.map(([key, icon], i) => (
+          <li key={key} className={done[i] ? 'journey-step done' : 'journey-step'}>
+            <span className="journey-step-dot">
+              <IonIcon icon={icon} aria-hidden="true" />
+            </span>
+            <span className="journey-step-label">{strings[key]}</span>
+          </li>
+        ))}
+      </ol>
+      <p className="journey-hint">{hint}</p>
+    </section>
+  );
+}
+
+function OverflowMenu({ guest }: { guest: boolean }) {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const screen = useScreenContext();
+  const [open, setOpen] = useState(false);
+  const menuId = useId();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const closeMenu = (event: Event) => {
+      if (
+        event instanceof KeyboardEvent
+          ? event.key === 'Escape'
+          : !root.current?.contains(event.target as Node)
+      )
+        setOpen(false);
+    };
+    document.addEventListener('pointerdown', closeMenu);
+    document.addEventListener('keydown', closeMenu);
+    return () => {
+      document.removeEventListener('pointerdown', closeMenu);
+      document.removeEventListener('keydown', closeMenu);
+    };
+  }, [open]);
+  const choose = (value: 'login' | 'referral' | 'update') => {
+    setOpen(false);
+    if (value === 'login') void NavigationService.root?.push(<LoginScreen openRegister={false} />);
+    else if (value === 'referral') void navigator.push(<StandInPage title="Parrainage" />);
+    else void UpdateService.checkManually(screen);
+  };
+  return (
+    <div className="language-menu" ref={root}>
+      <IonButton
+        fill="clear"
+        aria-label={strings.searchMoreActions}
+        title={strings.searchMoreActions}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={menuId}
+        onClick={() => setOpen(!open)}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      {open && (
+        <div className="language-menu-list" role="menu" id={menuId} aria-label={strings.searchMoreActions}>
+          {guest ? (
+            <button
+              type="button"
+              role="menuitem"
+              className="language-menu-item"
+              onClick={() => choose('login')}
+            >
+              {strings.loginSubmit}
+            </button>
+          ) : (
+            <button
+              type="button"
+              role="menuitem"
+              className="language-menu-item"
+              onClick={() => choose('referral')}
+            >
+              <span aria-hidden="true">🎁</span> Parrainage
+            </button>
+          )}
+          <button
+            type="button"
+            role="menuitem"
+            className="language-menu-item"
+            onClick={() => choose('update')}
+          >
+            {strings.updatesCheck}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The customer's car search: period and times, results as cards or on a map, brand filter and sorts. */
+export function SearchTab({ guest }: { guest: boolean }) {
+  const strings = useStrings();
+  const isMounted = useMounted();
+  const navigator = useNavigator();
+  const [period, setPeriod] = useState<Period | null>(null);
+  const [pickupTime, setPickupTime] = useState('10:00');
+  const [returnTime, setReturnTime] = useState('10:00');
+  const [results, setResults] = useState<JsonObject[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [customerName, setCustomerName] = useState<string | null>(null);
+  const [unread, setUnread] = useState(0);
+  const [brand, setBrand] = useState<string | null>(null);
+  const [sort, setSort] = useState<SortKey>('relevance');
+  const [mapView, setMapView] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const unreadRef = useRef(0);
+
+  const refreshTicketUnread = async () => {
+    const n = await ApiService.getTicketCountNew().catch(() => 0);
+    if (isMounted() && n !== unreadRef.current) {
+      unreadRef.current = n;
+      setUnread(n);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the customer's start, once
+  useEffect(() => {
+    if (guest) return;
+    void AuthService.getFullName().then((name) => {
+      if (isMounted() && name) setCustomerName(name);
+    });
+    void refreshTicketUnread();
+    const timer = setInterval(() => {
+      if (isMounted()) void refreshTicketUnread();
+    }, kTicketRefreshMs);
+    return () => clearInterval(timer);
+  }, [guest]);
+
+  const search = async (p: Period, pickup: string, ret: string) => {
+    setLoading(true);
+    setError(null);
+    const a = atTime(p.start, pickup);
+    const b = atTime(p.end, ret);
+    try {
+      const found = guest
+        ? await ApiService.searchPublicCars(a, b)
+        : await ApiService.searchAvailableCars(a, b);
+      if (!isMounted()) return;
+      setResults(found);
+      setLoading(false);
+    } catch (e) {
+      if (!isMounted()) return;
+      setError(errorText(e).split('Exception: ').join(''));
+      setLoading(false);
+    }
+  };
+
+  const onPicked = (picked: Period | null) => {
+    setPicking(false);
+    if (!picked) return;
+    setPeriod(picked);
+    setResults(null);
+    setError(null);
+    setBrand(null);
+    void search(picked, pickupTime, returnTime);
+  };
+
+  const clearFilters = () => {
+    setBrand(null);
+    setSort('relevance');
+  };
+
+  const filtered = filteredCars(results, brand, sort);
+  const count = filterCount(brand, sort);
+  const firstName = customerName?.trim().split(/\s+/)[0] ?? '';
+  const greeting = `${strings.loginWelcome}${!guest && firstName !== '' ? `, ${firstName}` : ''} 👋`;
+  const showList = results !== null && !loading && error === null && filtered.length > 0 && !mapView;
+  const cardStart = period ? atTime(period.start, pickupTime) : new Date(0);
+  const cardEnd = period ? atTime(period.end, returnTime) : new Date(0);
+
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let active = true;
+    const content = contentRef.current;
+    if (typeof content?.getScrollElement !== 'function') return;
+    void content
+      .getScrollElement()
+      .then((element) => {
+        if (active) setScroller(element);
+      })
+      .catch(() => {});
+    return () => {
+      active = false;
+    };
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: showList ? filtered.length : 0,
+    getScrollElement: () => scroller,
+    estimateSize: () => kCardEstimate,
+    overscan: 3,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    initialRect: kAssumedRect,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kCardEstimate,
+    getItemKey: (index) => `${index}:${String(filtered[index]?.id)}`,
+  });
+
+  const timeField = (label: string, value: string, onChange: (time: string) => void) => (
+    <label className="search-time-field">
+      <span>{`${label} `}</span>
+      <select value={value} onChange={(e) => onChange(e.target.value)}>
+        {kHourOptions.map((h) => (
+          <option key={h} value={h}>
+            {h}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+
+  const viewToggle = (icon: string, label: string, active: boolean, onClick: () => void) => (
+    <button
+      type="button"
+      className={active ? 'view-toggle-btn active' : 'view-toggle-btn'}
+      aria-label={label}
+      title={label}
+      aria-pressed={active}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+
+  const quickSorts: Array<[SortKey, string]> = [
+    ['rating', `⭐ ${strings.searchSortRating}`],
+    ['price_asc', strings.searchSortPriceAsc],
+    ['price_desc', strings.searchSortPriceDesc],
+    ['name', 'A→Z'],
+  ];
+
+  let body: ReactElement;
+  if (loading) {
+    body = (
+      <div role="progressbar" aria-label={strings.searchLoading}>
+        <Shimmer>
+          <CarCardShimmer />
+          <CarCardShimmer />
+          <CarCardShimmer />
+        </Shimmer>
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <StateView
+        icon={alertCircleOutline}
+        color="#c62828"
+        title={strings.error}
+        subtitle={error}
+        action={{
+          label: strings.retry,
+          onClick: () => period && void search(period, pickupTime, returnTime),
+        }}
+      />
+    );
+  } else if (results === null) {
+    body = (
+      <StateView
+        icon={searchIcon}
+        color="#c2410c"
+        title={strings.searchChooseDates}
+        subtitle={strings.searchChooseDatesHint}
+        action={{ label: strings.searchSelectDates, onClick: () => setPicking(true) }}
+      />
+    );
+  } else if (filtered.length > 0) {
+    body = (
+      <>
+        <div className="results-header">
+          <span className="results-count">{filtered.length}</span>
+          <span className="results-label">
+            {filtered.length === 1 ? strings.searchResultSingular : strings.searchResultPlural}
+          </span>
+          <span className="view-toggle">
+            {viewToggle(listOutline, strings.searchListView, !mapView, () => setMapView(false))}
+            {viewToggle(mapOutline, strings.searchMapView, mapView, () => setMapView(true))}
+          </span>
+          <button type="button" className="edit-dates" onClick={() => setPicking(true)}>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+            {strings.searchEditDates}
+          </button>
+        </div>
+        {mapView && period ? (
+          <div className="results-map-box">
+            <Suspense fallback={null}>
+              <SearchResultsMap cars={filtered} start={period.start} end={period.end} />
+            </Suspense>
+          </div>
+        ) : (
+          <ul
+            ref={listRef}
+            className="results-list"
+            aria-label={strings.searchResultPlural}
+            style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+          >
+            {virtualizer.getVirtualItems().map((item) => (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="results-row"
+                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+              >
+                <Staggered position={item.index}>
+                  <CarCard car={filtered[item.index]} start={cardStart} end={cardEnd} />
+                </Staggered>
+              </li>
+            ))}
+          </ul>
+        )}
+      </>
+    );
+  } else {
+    const backendEmpty = results.length === 0;
+    body = (
+      <StateView
+        icon={carSportOutline}
+        color="#616161"
+        title={strings.searchNoResults}
+        subtitle={backendEmpty ? strings.searchTryOtherDates : strings.searchNoResultsFilters}
+        action={
+          backendEmpty
+            ? { label: strings.searchChangeDates, onClick: () => setPicking(true) }
+            : { label: strings.searchClearFilters, onClick: clearFilters }
+        }
+      />
+    );
+  }
+
+  const supportBadge = badgeText(unread);
+
+  return (
+    <AppPage>
+      <IonHeader>
+        <IonToolbar color="dark" className="search-toolbar">
+          <h1 className="search-brand-title" slot="start">
+            Tar<span>vexa</span>
+          </h1>
+          <IonButtons slot="end">
+            {!guest && (
+              <IonButton
+                fill="clear"
+                className="support-button"
+                title="Support"
+                aria-label={supportBadge ? `Support (${supportBadge})` : 'Support'}
+                onClick={async () => {
+                  await navigator.push(<SupportScreen />);
+                  void refreshTicketUnread();
+                }}
+              >
+                <IonIcon slot="icon-only" icon={headsetOutline} aria-hidden="true" />
+                {supportBadge && (
+                  <span className="support-badge" data-testid="support-badge" aria-hidden="true">
+                    {supportBadge}
+                  </span>
+                )}
+              </IonButton>
+            )}
+            <LanguageMenuButton />
+            {guest && (
+              <IonButton
+                fill="solid"
+                className="guest-register"
+                onClick={() => void NavigationService.root?.push(<LoginScreen openRegister={true} />)}
+              >
+                {strings.guestRegister}
+              </IonButton>
+            )}
+            <OverflowMenu guest={guest} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} className="client-home search-tab">
+        <div className="search-hero">
+          <p className="search-greeting">{greeting}</p>
+          <p className="search-subtitle">{strings.homeHeroSubtitle}</p>
+        </div>
+        <button
+          type="button"
+          className={period ? 'period-card chosen' : 'period-card'}
+          onClick={() => setPicking(true)}
+        >
+          <span className="icon-box">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+          </span>
+          {period ? (
+            <span className="period-text">
+              <span className="period-dates">
+                <span className="date-pill green">{dateText(period.start)}</span>
+                <IonIcon icon={arrowForward} aria-hidden="true" />
+                <span className="date-pill orange">{dateText(period.end)}</span>
+              </span>
+              <span className="period-days">
+                {(() => {
+                  const days = periodDays(period.start, period.end);
+                  return `${days} ${days < 2 ? strings.searchDay : strings.searchDays}`;
+                })()}
+              </span>
+            </span>
+          ) : (
+            <>
+              <span className="period-hint">{strings.searchDatePickerHint}</span>
+              <span className="period-choose">{strings.searchDatePickerBtn}</span>
+            </>
+          )}
+          {period && <IonIcon icon={createOutline} aria-hidden="true" className="period-edit" />}
+        </button>
+        {period && (
+          <div className="search-times">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {timeField(strings.bookingPickup, pickupTime, (t) => {
+              setPickupTime(t);
+              void search(period, t, returnTime);
+            })}
+            {timeField(strings.bookingReturn, returnTime, (t) => {
+              setReturnTime(t);
+              void search(period, pickupTime, t);
+            })}
+          </div>
+        )}
+        {results === null && <ClientJourneyCard datesChosen={period !== null} carChosen={false} />}
+        {results !== null && !loading && (
+          <div className="filter-row">
+            <button
+              type="button"
+              className={count > 0 ? 'filter-button active' : 'filter-button'}
+              onClick={() => setSheetOpen(true)}
+            >
+              <IonIcon icon={optionsOutline} aria-hidden="true" />
+              {brand ?? strings.searchFilters}
+              {count > 0 && <span className="filter-count">{count}</span>}
+            </button>
+            <div className="quick-sorts">
+              {quickSorts.map(([key, label]) => (
+                <button
+                  key={key}
+                  type="button"
+                  className={sort === key ? 'quick-sort selected' : 'quick-sort'}
+                  aria-pressed={sort === key}
+                  onClick={() => setSort(key)}
+                >
+                  {label}
+                </button>
+              ))}
+              {count > 0 && (
+                <button
+                  type="button"
+                  className="filter-clear"
+                  aria-label={strings.searchClearAll}
+                  title={strings.searchClearAll}
+                  onClick={clearFilters}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+          </div>
+        )}
+        <div className="search-body">{body}</div>
+      </IonContent>
+      {picking && <DateRangeDialog initial={period} onDone={onPicked} />}
+      {sheetOpen && results !== null && (
+        <FilterSheet
+          results={results}
+          brands={brandsOf(results)}
+          brand={brand}
+          sort={sort}
+          onApply={(b, s) => {
+            setBrand(b);
+            setSort(s);
+            setSheetOpen(false);
+          }}
+          onClose={() => setSheetOpen(false)}
+        />
+      )}
+    </AppPage>
+  );
+}

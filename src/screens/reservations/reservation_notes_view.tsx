@@ -1,0 +1,108 @@
+import { IonIcon } from '@ionic/react';
+import {
+  airplaneOutline,
+  documentTextOutline,
+  homeOutline,
+  personOutline,
+  receiptOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
+import { kTone } from './reservation_tones';
+
+/** How the car is handed over, read from the notes block: home delivery, airport or agency. */
+export function pickupChipOf(notes: string | null): { text: string; tone: string; icon: string } {
+  const reading = ReservationNotesBlock.read(notes);
+  const fee = reading.pickupFee === null ? '' : ` · +${reading.pickupFee} TND`;
+  switch (reading.pickupKind) {
+    case 'HOME':
+      return { text: `Livraison à domicile${fee}`, tone: kTone.home, icon: homeOutline };
+    case 'AIRPORT':
+      return { text: `${reading.airportName ?? ''}${fee}`, tone: kTone.airport, icon: airplaneOutline };
+    default:
+      return { text: "Retrait à l'agence", tone: kTone.grey, icon: storefrontOutline };
+  }
+}
+
+export function ReservationPickupChip({ notes }: { notes: string | null }) {
+  const chip = pickupChipOf(notes);
+  return (
+    <span
+      className="resv-chip"
+      style={{ color: chip.tone, background: `color-mix(in srgb, ${chip.tone} 12%, transparent)` }}
+    >
+      <IonIcon icon={chip.icon} aria-hidden="true" />
+      <span className="resv-ellipsis">{chip.text}</span>
+    </span>
+  );
+}
+
+/** The price lines, a "Total estimé" line replaced by its split between advance and pick-up. */
+function priceRows(lines: readonly string[]): { text: string; collect: boolean }[] {
+  return lines.flatMap((line) => {
+    if (!line.startsWith('Total estimé')) return [{ text: line, collect: false }];
+    const [total, advance, rest] = ReservationNotesBlock.breakdown(ReservationNotesBlock.totalOf(line));
+    return [
+      { text: total, collect: false },
+      { text: advance, collect: false },
+      { text: rest, collect: true },
+    ];
+  });
+}
+
+function Header({ icon, title }: { icon: string; title: string }) {
+  return (
+    <div className="resv-notes-header">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{title.toUpperCase()}</span>
+    </div>
+  );
+}
+
+/** The customer's block laid out (driver, prices with the advance split, note), or the text as typed. */
+export function ReservationNotesView({ notes }: { notes: string }) {
+  const reading = ReservationNotesBlock.read(notes);
+  if (!reading.isBlock) {
+    return (
+      <p className="resv-notes-plain">
+        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        <span>{notes}</span>
+      </p>
+    );
+  }
+  return (
+    <section className="resv-notes" aria-label="Détails de la demande">
+      {reading.driverRows.length > 0 && (
+        <div>
+          <Header icon={personOutline} title="Conducteur" />
+          <dl className="resv-driver">
+            {reading.driverRows.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows repeat labels and keep their order
+              <div key={i} className="resv-driver-row">
+                <dt>{row.label}</dt>
+                <dd>{row.value}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+      )}
+      {reading.priceLines.length > 0 && (
+        <div>
+          <Header icon={receiptOutline} title="Détail des prix" />
+          {priceRows(reading.priceLines).map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines keep their order
+            <p key={i} className={row.collect ? 'resv-collect' : 'resv-small'}>
+              {row.text}
+            </p>
+          ))}
+        </div>
+      )}
+      {reading.clientNote !== null && (
+        <div>
+          <Header icon={documentTextOutline} title="Note du client" />
+          <p className="resv-client-note">{reading.clientNote}</p>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -204,6 +204,7 @@ describe('the advance payment', () => {
   });
 
   it.each([
+    [{ message: 'Acompte déjà payé' }, 400, 'Erreur paiement : Acompte déjà payé (400)'],
     [{ paymentUrl: 'javascript:alert(1)' }, 200, 'Erreur paiement : Adresse de paiement invalide'],
     [{ paymentUrl: 'http://pay.example/s/8' }, 200, 'Erreur paiement : Adresse de paiement invalide'],
     [{}, 200, 'Erreur paiement : Réponse paiement sans URL'],

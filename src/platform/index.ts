@@ -108,6 +108,8 @@ export async function installDevicePlatform(options: { demo?: boolean } = {}): P
   ]);
   installPlatform(device);
   installPlatform(camera);
+  // The demo in a browser has no Firebase project: its pushes come from the demo backend's hook.
+  if (options.demo && !isNativeApp()) installPlatform({ push: new FakePushMessaging() });
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),

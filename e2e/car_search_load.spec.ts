@@ -70,10 +70,22 @@ test('300 results render virtualised, the brand filter types freely, the map ope
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  const started = await page.evaluate(() => performance.now());
-  await tab.getByRole('button', { name: 'Carte', exact: true }).click();
+  // Timed in the page, from the tap to the frame that holds every marker.
+  const mapMs = await tab.getByRole('button', { name: 'Carte', exact: true }).evaluate(
+    (button, count) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        (button as HTMLButtonElement).click();
+        const check = () => {
+          if (document.querySelectorAll('.leaflet-marker-icon').length >= count)
+            resolve(performance.now() - t0);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    kCount,
+  );
   await expect(tab.locator('.leaflet-marker-icon')).toHaveCount(kCount);
-  const mapMs = await page.evaluate((t0) => performance.now() - t0, started);
 
   const worst = Math.max(0, ...typing);
   info.annotations.push({ type: 'longest task while typing', description: `${worst.toFixed(0)} ms` });

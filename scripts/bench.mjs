@@ -1,6 +1,6 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals). The TypeScript sources load through
-// Vite's module runner.
+// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals, car-search). The
+// TypeScript sources load through Vite's module runner; the browser ones need `npm run build` first.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
 // block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the

@@ -627,7 +627,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
   return (
     <AppPage>
       <IonHeader>
-        <IonToolbar color="dark" className="search-toolbar">
+        <IonToolbar className="search-toolbar">
           <h1 className="search-brand-title" slot="start">
             Tar<span>vexa</span>
           </h1>

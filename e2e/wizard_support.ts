@@ -4,7 +4,18 @@ import { visiblePage } from './support';
 
 export async function signInAsStaff(page: Page, username = 'employe') {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  // The guest's search tab keeps the sign-in in its "Plus d'actions" menu.
+  const start = visiblePage(page);
+  await start
+    .getByRole('button', { name: "Plus d'actions" })
+    .or(start.getByRole('button', { name: 'Se connecter' }))
+    .first()
+    .click();
+  const item = page.getByRole('menuitem', { name: 'Se connecter' });
+  await item.waitFor({ timeout: 3000 }).then(
+    () => item.click(),
+    () => {},
+  );
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill(username);
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

@@ -255,8 +255,8 @@ export function ExpiryDialog(props: {
             if (day) set(day);
           }}
         />
-        <span className="detail-muted">{expiryDisplay(value)}</span>
       </label>
+      <span className="detail-muted">{expiryDisplay(value)}</span>
       {value && (
         <button
           type="button"

@@ -52,7 +52,8 @@ test('an employee confirms a pending reservation whose amounts match the booking
 test('a super administrator marks a confirmed reservation paid', async ({ page }) => {
   await signInAsStaff(page, 'superadmin');
   await openReservationsTab(page);
-  await tab(page, /^À payer \(2\)$/).click();
+  // Every agency's: the partner agency's reservation waiting for its advance counts too.
+  await tab(page, /^À payer \(3\)$/).click();
   const card = cards(page, 'Peugeot 208').first();
   await card.getByRole('button', { name: 'DÉTAILS' }).click();
   await expect(card.getByText('Acompte à encaisser : 70 TND')).toBeVisible();
@@ -64,7 +65,7 @@ test('a super administrator marks a confirmed reservation paid', async ({ page }
   const dialog = visiblePage(page).getByRole('dialog', { name: 'Marquer payée' });
   await expectAccessible(page, 'mark paid dialog', { within: '.resv-dialog' });
   await dialog.getByRole('button', { name: 'Marquer payée' }).click();
-  await expect(tab(page, /^À payer \(1\)$/)).toBeVisible();
+  await expect(tab(page, /^À payer \(2\)$/)).toBeVisible();
   await tab(page, /^Pré-payées \(2\)$/).click();
   const paid = cards(page, 'Peugeot 208').first();
   await expect(paid.getByText('✅ Confirmée et pré-payée')).toBeVisible();

@@ -171,7 +171,8 @@ describe('reservations tab', () => {
     await signInAs('superadmin');
     mount();
     await list();
-    await userEvent.click(screen.getByRole('tab', { name: 'À payer (2)' }));
+    // Every agency's: the partner agency's reservation waiting for its advance counts too.
+    await userEvent.click(screen.getByRole('tab', { name: 'À payer (3)' }));
     const card = await cardOf('Peugeot 208');
     await userEvent.click(await within(card).findByText('Marquer payé'));
     expect(within(card).getByText('Voir paiement client')).toBeInTheDocument();
@@ -182,7 +183,7 @@ describe('reservations tab', () => {
     );
     await waitFor(() => expect(snackBarTexts()).toContain('Réservation marquée comme PAYÉE'));
     expect(await writes()).toEqual([['PATCH', '/reservations/5/payment-status', '{"paid":true}']]);
-    await waitFor(() => expect(tabs()[2]).toBe('À payer (1)'));
+    await waitFor(() => expect(tabs()[2]).toBe('À payer (2)'));
     removeOverlays();
   });
 });

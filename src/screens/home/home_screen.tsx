@@ -22,6 +22,8 @@ import { useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
+import { lazyPage } from '../../widgets/lazy_page';
+import { Overlays } from '../../widgets/overlay_host';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
@@ -32,6 +34,7 @@ import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
 import { HomeBottomBar } from './home_bottom_bar';
 import { HomePositionReports } from './home_position_reports';
+import { NotificationPanel } from './notification_panel';
 import type { StaffTabRefs } from './tab_handles';
 import {
   AddCarScreen,
@@ -40,11 +43,15 @@ import {
   ClientsScreen,
   FirstAgencyScreen,
   GlobalSearchScreen,
-  NotificationPanelStandIn,
   ProfileScreen,
   SupportScreen,
 } from './tab_stand_ins';
 import './home_screen.css';
+
+const DrivingReportDetailScreen = lazyPage(
+  () => import('../fleet/driving_report_detail_screen'),
+  'DrivingReportDetailScreen',
+);
 
 /** What the home read of the stored sign-in, with the flags derived as the home uses them. */
 export interface HomeProfile {
@@ -271,7 +278,17 @@ export function HomeScreen() {
       }
 
       async function openNotifPanel() {
-        await navigator.push(<NotificationPanelStandIn />);
+        await Overlays.show((close) => (
+          <NotificationPanel
+            isAdmin={current?.isAdmin ?? false}
+            onClose={() => close()}
+            onNavigate={(next) => onTabTapped(next)}
+            onOpenSupport={() => void navigator.push(<SupportScreen />)}
+            onOpenReport={(rentalId) =>
+              void navigator.push(<DrivingReportDetailScreen rentalId={rentalId} />)
+            }
+          />
+        ));
         void ops.refreshNotifCount();
       }
     },

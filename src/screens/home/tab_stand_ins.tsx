@@ -57,7 +57,3 @@ const FirstAgency = lazyPage(() => import('../agency/first_agency_screen'), 'Fir
 export function FirstAgencyScreen({ onAgencyCreated }: { onAgencyCreated: () => void }) {
   return <FirstAgency onCreated={onAgencyCreated} />;
 }
-
-export function NotificationPanelStandIn() {
-  return <StandInPage title="Notifications" />;
-}

@@ -69,6 +69,23 @@ describe('car detail', () => {
     await waitFor(() => expect(toast()).toEqual(['Entretien noté dans le suivi ✓', 'success']));
   });
 
+  it('shows a failed first load with a retry instead of an empty history', async () => {
+    await signInAs('admin');
+    server.use(
+      http.get('*/api/cars/:id/rentals', () => HttpResponse.json({ message: 'Panne' }, { status: 500 }), {
+        once: true,
+      }),
+    );
+    mount(<CarDetailScreen car={clio()} />);
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Panne (500)')).toBeInTheDocument();
+    expect(screen.queryByText('Aucune location passée')).toBeNull();
+    expect(screen.queryByText('Calendrier de disponibilité')).toBeNull();
+    await userEvent.setup().click(within(alert).getByText('Réessayer'));
+    expect(await screen.findByText('Calendrier de disponibilité')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('clears an expiry date with the wire form of the operation (null)', async () => {
     await signInAs('admin');
     mount(<CarDetailScreen car={clio()} />);

@@ -21,7 +21,7 @@ import {
   shieldOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type DetailStatus,
   detailStatus,
@@ -84,6 +84,9 @@ export function CarDetailScreen(props: { car: Car }) {
   const [odometer, setOdometer] = useState<number | null>(null);
   const [maintenanceOpen, setMaintenanceOpen] = useState(false);
   const [expiryOpen, setExpiryOpen] = useState(false);
+  // Only a first load that fails says so: later failures keep the lists already shown.
+  const [firstLoadError, setFirstLoadError] = useState<string | null>(null);
+  const loadedOnce = useRef(false);
 
   const loadTelemetry = useCallback(
     async (current: Car, alerts: boolean) => {
@@ -121,6 +124,10 @@ export function CarDetailScreen(props: { car: Car }) {
         }
         setRentals(list.value);
         setReservations(booked.status === 'fulfilled' ? booked.value : []);
+        loadedOnce.current = true;
+        setFirstLoadError(null);
+      } else if (!loadedOnce.current) {
+        setFirstLoadError(errorText(list.reason));
       }
       setLoading(false);
       void loadTelemetry(shown ?? props.car, alerts);
@@ -301,6 +308,12 @@ export function CarDetailScreen(props: { car: Car }) {
         )}
         {isAdmin && <ExpiryDatesCard car={car} onEdit={() => setExpiryOpen(true)} />}
 
+        {!loading && firstLoadError !== null && (
+          <section className="detail-card" role="alert">
+            <p className="detail-error">{firstLoadError}</p>
+            <IonButton onClick={() => void loadRentals(car.id, showAlerts)}>Réessayer</IonButton>
+          </section>
+        )}
         {!loading && rentals.length > 0 && (
           <div className="detail-stats">
             <span>
@@ -317,7 +330,7 @@ export function CarDetailScreen(props: { car: Car }) {
             </span>
           </div>
         )}
-        {!loading && (
+        {!loading && firstLoadError === null && (
           <AvailabilityCalendar rentals={rentals} reservations={reservations} carStatus={car.status} />
         )}
 
@@ -345,7 +358,7 @@ export function CarDetailScreen(props: { car: Car }) {
             </h2>
             {loading ? (
               <IonSpinner name="crescent" aria-label="Chargement de l'historique" />
-            ) : past.length === 0 ? (
+            ) : firstLoadError !== null ? null : past.length === 0 ? (
               <p className="detail-card detail-muted">Aucune location passée</p>
             ) : (
               <ul className="detail-rentals">

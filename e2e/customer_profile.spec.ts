@@ -9,7 +9,8 @@ test.beforeEach(async ({ page }) => {
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await visiblePage(page).getByRole('button', { name: "Plus d'actions" }).click();
+  await page.getByRole('menuitem', { name: 'Se connecter' }).click();
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill('client');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
@@ -45,7 +46,7 @@ test('a customer changes language and dark mode, downloads a contract and signs 
   const dialog = page.locator('ion-modal.customer-dialog');
   await expectAccessible(page, 'logout confirmation');
   await dialog.getByRole('button', { name: 'Log out' }).click();
-  await expect(visiblePage(page).getByRole('button', { name: 'Sign in' }).first()).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'Sign up' })).toBeVisible();
 });
 
 test('a customer deletes the account with the password', async ({ page }) => {

@@ -137,6 +137,23 @@ describe('history tab', () => {
     await list();
   });
 
+  it('deletes a rental after the confirmation, with a green bar and a reload', async () => {
+    await signInAs('admin');
+    const user = userEvent.setup();
+    mount();
+    const polo = await card(/Volkswagen Polo/);
+    await user.click(within(polo).getByRole('button', { name: /^Options de la location/ }));
+    await user.click(await screen.findByText('Supprimer la location'));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent(
+      /Supprimer la location de Volkswagen Polo \(132 TU 4477\) du \d{2}\/\d{2} à \d{2}:\d{2} \?Cette action est irréversible\./,
+    );
+    const buttons = within(dialog).getAllByText('Supprimer');
+    await user.click(buttons[buttons.length - 1]);
+    await waitFor(() => expect(snackBarTexts()).toContain('Location supprimée'));
+    await waitFor(() => expect(screen.getByText('3 locations')).toBeInTheDocument());
+  });
+
   it('opens the rental detail on the tab stack', async () => {
     await signInAs('admin');
     const user = userEvent.setup();

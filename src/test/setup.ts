@@ -50,4 +50,9 @@ afterEach(() => {
   cleanup();
   server.resetHandlers();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // ion-app starts its gesture and keyboard helpers 32 ms after it loads; let that timer run while the
+  // page still exists, or it fires after the environment is torn down ("window is not defined").
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  server.close();
+});

@@ -13,6 +13,8 @@ export interface HomeAppBarProps {
   activeAgencyName: string | null;
   switchingAgency: boolean;
   ticketCount: number;
+  /** The orange dot on the menu button (new partnership requests for a super-administrator). */
+  adminDot?: boolean;
   onSupport: () => void;
   onSearch: () => void;
   onAdminMenu: () => void;
@@ -88,9 +90,11 @@ export function HomeAppBar(props: HomeAppBarProps) {
             <IonButton
               onClick={props.onAdminMenu}
               aria-label="Menu administration"
+              aria-haspopup="menu"
               title="Menu administration"
             >
               <IonIcon icon={ellipsisVertical} slot="icon-only" aria-hidden="true" />
+              {props.adminDot && <span className="home-admin-dot" aria-hidden="true" />}
             </IonButton>
           ) : (
             <IonButton onClick={props.onSearch} aria-label="Recherche" title="Recherche">

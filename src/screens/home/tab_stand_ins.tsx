@@ -58,6 +58,15 @@ export function FirstAgencyScreen({ onAgencyCreated }: { onAgencyCreated: () => 
   return <FirstAgency onCreated={onAgencyCreated} />;
 }
 
-export function NotificationPanelStandIn() {
+export function PartnershipRequestsScreen() {
+  return <StandInPage title="Partenariats" />;
+}
+
+export function PromoCodesScreen() {
+  return <StandInPage title="Codes promo" />;
+}
+
+/** Opened on the root stack; `onNavigate` selects a bar item once the panel has closed. */
+export function NotificationPanelStandIn(_props: { isAdmin: boolean; onNavigate: (item: number) => void }) {
   return <StandInPage title="Notifications" />;
 }

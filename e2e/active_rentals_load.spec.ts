@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 /*
  * The running-rentals tab with 500 open rentals: rendered virtualised (a few rows in the page), the
@@ -59,7 +59,7 @@ test('500 running rentals render virtualised and scroll to the last one', async 
   await skipCookieConsent(page);
   await answerManyRentals(page);
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill('admin');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 const heading = (page: Page, name: string) => visiblePage(page).getByRole('heading', { name, level: 1 });
 /** The guest's customer home, on its search tab. */
@@ -14,7 +14,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('Back pops pushed pages one at a time and stays in the app while a page can pop', async ({ page }) => {
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Inscrire mon agence' }).click();
   await expect(heading(page, 'Inscrire mon agence')).toBeVisible();
@@ -37,7 +37,7 @@ test('Back pops pushed pages one at a time and stays in the app while a page can
 test('Escape and the header arrow pop a pushed page; Escape does nothing on the first one', async ({
   page,
 }) => {
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   await visiblePage(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   await expect(visiblePage(page).getByRole('heading', { level: 1 })).toBeVisible();
   await page.keyboard.press('Escape');

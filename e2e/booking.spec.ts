@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { pickPeriod } from './search_support';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -24,7 +24,7 @@ async function openBooking(page: Page) {
 
 test('a customer books a car with two options, an airport pick-up and a promotion code', async ({ page }) => {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   await signIn(page);
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
   await openBooking(page);

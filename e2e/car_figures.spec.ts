@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 
 async function signIn(page: Page, username: string) {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill(username);
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

@@ -50,6 +50,6 @@ test('an employee searches a car by plate, filters by status, runs a period sear
   await list.getByText('Clio 5').click();
   const detail = visiblePage(page);
   await expect(detail.getByRole('banner').getByText('Clio 5')).toBeVisible();
-  await expect(detail.getByText('215 TU 4821')).toBeVisible();
+  await expect(detail.getByRole('region', { name: 'Voiture' }).getByText('215 TU 4821')).toBeVisible();
   await expectAccessible(page, 'car detail');
 });

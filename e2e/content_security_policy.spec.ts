@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 /** Every report of the policy: the page's own violation events and Chromium's console lines. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -33,11 +33,10 @@ test('a customer signs in, reloads and signs out under the content security poli
     'content',
     /object-src 'none'.*base-uri 'none'/,
   );
-  const signInButton = visiblePage(page).getByRole('button', { name: 'Se connecter' });
-  await expect(signInButton).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: "Plus d'actions" })).toBeVisible();
   await expectAccessible(page, 'customer home, guest');
 
-  await signInButton.click();
+  await openSignIn(page);
   const form = visiblePage(page);
   // The sign-in screen's accessibility is checked by its own journey.
   await expect(form.getByLabel("Nom d'utilisateur")).toBeVisible();
@@ -46,7 +45,7 @@ test('a customer signs in, reloads and signs out under the content security poli
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
   const profileTab = page.getByRole('tab', { name: 'Profil' });
   await expect(profileTab).toBeVisible();
-  await expect(signInButton).toHaveCount(0);
+  await expect(visiblePage(page).getByRole('button', { name: "S'inscrire" })).toHaveCount(0);
   await expectAccessible(page, 'customer home');
 
   await page.reload();
@@ -56,7 +55,7 @@ test('a customer signs in, reloads and signs out under the content security poli
   await profileTab.click();
   await visiblePage(page).getByRole('button', { name: 'Se déconnecter' }).click();
   await page.locator('ion-modal.customer-dialog').getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(visiblePage(page).getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: "S'inscrire" })).toBeVisible();
   await expectAccessible(page, 'customer home after sign-out');
 
   expect(violations).toEqual([]);
@@ -72,7 +71,7 @@ test('a staff member signs in, reloads and signs out under the policy without a 
     'content',
     /object-src 'none'.*base-uri 'none'/,
   );
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const form = visiblePage(page);
   // The sign-in screen's accessibility is checked with its own journeys.
   await expect(form.getByLabel("Nom d'utilisateur")).toBeVisible();

@@ -9,7 +9,8 @@ test.beforeEach(async ({ page }) => {
 
 async function signInToReservations(page: Page) {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await visiblePage(page).getByRole('button', { name: "Plus d'actions" }).click();
+  await page.getByRole('menuitem', { name: 'Se connecter' }).click();
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill('client');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

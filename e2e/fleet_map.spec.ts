@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -11,7 +11,7 @@ test("an administrator opens the fleet map from the administration menu and a ca
   page,
 }) => {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill('admin');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

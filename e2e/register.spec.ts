@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, visiblePage } from './support';
+import { blockOutside, openSignIn, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 test('a new customer registers with a referral code and is asked to verify the address', async ({ page }) => {
   await page.goto('/');
   await page.locator('ion-modal.cookie-consent-modal').getByRole('button', { name: 'Tout accepter' }).click();
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const login = visiblePage(page);
   await expect(login.getByLabel("Nom d'utilisateur")).toBeVisible();
 

@@ -52,7 +52,12 @@ test('an employee confirms a pending reservation whose amounts match the booking
 test('a super administrator marks a confirmed reservation paid', async ({ page }) => {
   await signInAsStaff(page, 'superadmin');
   await openReservationsTab(page);
-  await tab(page, /^À payer \(2\)$/).click();
+  // A super administrator sees every agency's reservations: count from what the tab shows.
+  const count = async (name: string) =>
+    Number(/\((\d+)\)/.exec((await tab(page, new RegExp(`^${name} \\(`)).textContent()) ?? '')?.[1]);
+  const unpaid = await count('À payer');
+  const prepaid = await count('Pré-payées');
+  await tab(page, /^À payer \(/).click();
   const card = cards(page, 'Peugeot 208').first();
   await card.getByRole('button', { name: 'DÉTAILS' }).click();
   await expect(card.getByText('Acompte à encaisser : 70 TND')).toBeVisible();
@@ -64,8 +69,8 @@ test('a super administrator marks a confirmed reservation paid', async ({ page }
   const dialog = visiblePage(page).getByRole('dialog', { name: 'Marquer payée' });
   await expectAccessible(page, 'mark paid dialog', { within: '.resv-dialog' });
   await dialog.getByRole('button', { name: 'Marquer payée' }).click();
-  await expect(tab(page, /^À payer \(1\)$/)).toBeVisible();
-  await tab(page, /^Pré-payées \(2\)$/).click();
+  await expect(tab(page, new RegExp(`^À payer \\(${unpaid - 1}\\)$`))).toBeVisible();
+  await tab(page, new RegExp(`^Pré-payées \\(${prepaid + 1}\\)$`)).click();
   const paid = cards(page, 'Peugeot 208').first();
   await expect(paid.getByText('✅ Confirmée et pré-payée')).toBeVisible();
   await paid.getByRole('button', { name: 'DÉTAILS' }).click();

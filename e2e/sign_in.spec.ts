@@ -1,12 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTapTargets } from './a11y';
-import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
+import {
+  blockOutside,
+  openSignIn as openSignInMenu,
+  seedPreferences,
+  skipCookieConsent,
+  visiblePage,
+} from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   await expectAccessible(page, 'guest home');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignInMenu(page);
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await expectAccessible(page, 'sign-in');
 }

@@ -62,3 +62,9 @@ export async function skipCookieConsent(page: Page) {
     };
   }, kCookieConsentAnswered);
 }
+
+/** From the guest's search tab: the bar's menu, then its "Se connecter" entry. */
+export async function openSignIn(page: Page) {
+  await visiblePage(page).getByRole('button', { name: "Plus d'actions" }).click();
+  await visiblePage(page).getByRole('menuitem', { name: 'Se connecter' }).click();
+}

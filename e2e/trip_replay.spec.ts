@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -29,7 +29,7 @@ async function longTasksWhile(page: Page, during: () => Promise<void>): Promise<
 test('the 20,000-point trip of an ended rental plays without a long task', async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill('admin');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

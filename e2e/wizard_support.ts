@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { visiblePage } from './support';
+import { openSignIn, visiblePage } from './support';
 
 export async function signInAsStaff(page: Page, username = 'employe') {
   await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: 'Se connecter' }).click();
+  await openSignIn(page);
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill(username);
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

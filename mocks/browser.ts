@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { installPlatform, platform } from '../src/platform';
+import { FakePushMessaging, type PushMessage } from '../src/platform/push';
 import { DemoPaymentLauncher } from './demo_payment';
 import { handlers } from './handlers';
 
@@ -10,6 +11,8 @@ type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 export interface DemoBackendControl {
   /** The next request to `path` (e.g. "* /api/cars/start" without the blank) answers this status once. */
   failOnce(method: Method, path: string, status: number, message?: string): void;
+  /** A push message reaching the app in the foreground, as Firebase would hand it over. */
+  sendPush(message: PushMessage): void;
 }
 
 declare global {
@@ -37,6 +40,10 @@ export async function startDemoBackend(): Promise<void> {
           { once: true },
         ),
       );
+    },
+    sendPush(message) {
+      const push = platform().push;
+      if (push instanceof FakePushMessaging) push.emitForeground(message);
     },
   };
 }

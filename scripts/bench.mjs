@@ -1,6 +1,6 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals). The TypeScript sources load through
-// Vite's module runner.
+// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals, car-search). The
+// TypeScript sources load through Vite's module runner; the browser ones need `npm run build` first.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
 // block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the
@@ -217,6 +217,22 @@ async function benchCarAlerts(server) {
   );
 }
 
+/** The guest search with 300 results: typing in the brand filter, and the map with 300 markers. */
+async function benchCarSearch() {
+  const { existsSync } = await import('node:fs');
+  const { spawnSync } = await import('node:child_process');
+  if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+    console.log('Car search, 300 results: skipped (no build; run `npm run build` first)');
+    return;
+  }
+  console.log('Car search, 300 results (brand filter typing, map with 300 markers)');
+  const run = spawnSync('npx', ['playwright', 'test', 'e2e/car_search_load.spec.ts', '--reporter=line'], {
+    stdio: 'inherit',
+    env: { ...process.env, PERF: '1' },
+  });
+  if (run.status !== 0) process.exitCode = 1;
+}
+
 const nodeBenches = {
   'replay-line': benchReplayLine,
   contract: benchContract,
@@ -242,3 +258,4 @@ if (chosen.length > 0) {
 }
 if (!only || only === 'first-paint') await benchFirstPaint();
 if (!only || only === 'active-rentals') await benchActiveRentals();
+if (!only || only === 'car-search') await benchCarSearch();

@@ -1,5 +1,4 @@
 import { createElement, type ReactElement } from 'react';
-import { jsonText } from './models/json';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
 import { StartupFailureScreen, type StartupStep } from './screens/shell/startup_failure_screen';
@@ -8,7 +7,8 @@ import { FcmService } from './services/fcm_service';
 import { LocaleService } from './services/locale_service';
 import { appNavigatorKey } from './services/navigation_service';
 import { NotificationService } from './services/notification_service';
-import { AppNotif, NotificationStore } from './services/notification_store';
+import { NotificationStore } from './services/notification_store';
+import { PushMessageData } from './services/push_message_data';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
 import { lazyPage } from './widgets/lazy_page';
@@ -30,19 +30,8 @@ async function _firebaseBackgroundHandler(message: PushMessage): Promise<void> {
     // The notification store still works without the messaging client.
   }
   await NotificationService.init();
-  if (message.data.type !== 'driving_report') return;
-  const body =
-    message.notification?.body ?? (message.data.body === undefined ? '' : jsonText(message.data.body));
-  await NotificationStore.upsert(
-    new AppNotif(
-      `driving_report_${jsonText(message.data.rentalId)}`,
-      'Rapport de conduite',
-      body,
-      new Date(),
-      'driving_report',
-      false,
-    ),
-  );
+  const entry = new PushMessageData(message).reportEntry();
+  if (entry !== null) await NotificationStore.upsert(entry);
 }
 
 /**

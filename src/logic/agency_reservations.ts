@@ -185,3 +185,7 @@ export function datesLine(r: Reservation, formatDate: (text: string) => string):
 export function carLabel(r: Reservation): string {
   return `${r.carModel} ${r.carPlate}`.trim();
 }
+
+/** A failure's text for a transient bar: every "Exception: " taken out. */
+export const barText = (failure: unknown) =>
+  (failure instanceof Error ? failure.message : String(failure)).replaceAll('Exception: ', '');

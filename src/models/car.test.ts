@@ -100,3 +100,24 @@ describe('Car alert levels and boost', () => {
     expect(car({ boostUntil: until }).boostDaysLeft).toBe(days);
   });
 });
+
+describe('Car.withMaintenance', () => {
+  it('replaces the last maintenance kilometres and date only', () => {
+    const car = Car.fromJson({
+      id: 4,
+      plateNumber: 'P',
+      model: 'M',
+      status: 'MAINTENANCE',
+      lastMaintenanceKm: 15000,
+    });
+    const after = car.withMaintenance(30_200, '2024-06-03');
+    expect([after.lastMaintenanceKm, after.lastMaintenanceDate, after.status, after.id]).toEqual([
+      30_200,
+      '2024-06-03',
+      'MAINTENANCE',
+      4,
+    ]);
+    expect(after.isMaintenance).toBe(true);
+    expect(car.lastMaintenanceKm).toBe(15000);
+  });
+});

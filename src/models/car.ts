@@ -111,6 +111,11 @@ export class Car extends ImmutableRecord<CarFields>() {
     });
   }
 
+  /** The car after a recorded maintenance: its last maintenance kilometres and date replaced. */
+  withMaintenance(km: number, date: string): Car {
+    return new Car({ ...this, lastMaintenanceKm: km, lastMaintenanceDate: date });
+  }
+
   get isAvailable(): boolean {
     return this.status === 'AVAILABLE';
   }

@@ -111,6 +111,8 @@ export async function installDevicePlatform(options: { demo?: boolean } = {}): P
   ]);
   installPlatform(device);
   installPlatform(camera);
+  // The demo in a browser has no Firebase project: its pushes come from the demo backend's hook.
+  if (options.demo && !isNativeApp()) installPlatform({ push: new FakePushMessaging() });
   installPlatform({
     errorReporter: new SentryErrorReporter(),
     lifecycle: new DomLifecycle(),

@@ -4,11 +4,14 @@ import type { FitOptions, LatLng, MapCameraControl, MapViewProps } from '../widg
 /** The map view facility: one component drawing tiles, markers, lines and circles. */
 export interface MapFacility {
   readonly View: ComponentType<MapViewProps>;
+  /** Fetches the map's code ahead of its first showing (a screen about to offer a map). */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** Leaflet with OpenStreetMap raster tiles, in its own chunk, loaded when a map first shows. */
 export function leafletMap(): MapFacility {
-  return { View: lazy(() => import('../widgets/map/leaflet_map_view')) };
+  const load = () => import('../widgets/map/leaflet_map_view');
+  return { View: lazy(load), preload: load };
 }
 
 export type CameraCall =

@@ -1,6 +1,14 @@
+import { createElement } from 'react';
 import { platform } from '../platform';
+import type { PushMessage } from '../platform/push';
+import { appNavigatorKey } from './navigation_service';
+import { NotificationService } from './notification_service';
+import { NotificationStore } from './notification_store';
+import { PushMessageData, reportRentalIdOfPayload } from './push_message_data';
 
 const kTokenKey = 'fcm_token';
+/** The app started by a tap opens the report once the first screen has settled. */
+const kInitialMessageDelayMs = 1500;
 
 /** Push messaging: permission, handlers and the device token's registration with the backend. */
 export const FcmService = {
@@ -8,10 +16,20 @@ export const FcmService = {
     try {
       const push = platform().push;
       await push.requestPermission();
+      NotificationService.onPayloadTap = (payload) => FcmService._onLocalNotifTap(payload);
+      push.onForegroundMessage((message) => {
+        void FcmService._onForegroundMessage(message);
+      });
+      push.onMessageOpened((message) => {
+        void FcmService._onMessageTapped(message);
+      });
+      const initial = await push.getInitialMessage();
+      if (initial !== null) {
+        setTimeout(() => void FcmService._onMessageTapped(initial), kInitialMessageDelayMs);
+      }
       push.onTokenRefresh((token) => {
         void FcmService._register(token);
       });
-      // Foreground, opened and initial messages are routed by the staff workspace's push handling.
     } catch {
       // Push is optional: the app runs without it.
     }
@@ -40,5 +58,47 @@ export const FcmService = {
 
   async clear(): Promise<void> {
     await platform().preferences.remove(kTokenKey);
+  },
+
+  /** The in-app entry first, so the badge and the panel already hold it when the banner shows. */
+  async _onForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      const data = new PushMessageData(message);
+      await FcmService._storeDrivingReport(data);
+      const shown = data.deviceNotification();
+      if (shown !== null) await NotificationService.showFcmNotification(shown);
+    } catch {
+      // A message that cannot be stored or shown is dropped.
+    }
+  },
+
+  async _storeDrivingReport(data: PushMessageData): Promise<void> {
+    const entry = data.reportEntry();
+    if (entry !== null) await NotificationStore.upsert(entry);
+  },
+
+  async _onMessageTapped(message: PushMessage): Promise<void> {
+    const rentalId = new PushMessageData(message).reportRentalId;
+    if (rentalId !== null) await FcmService._openDrivingReport(rentalId);
+  },
+
+  _onLocalNotifTap(payload: string): void {
+    const rentalId = reportRentalIdOfPayload(payload);
+    if (rentalId !== null) void FcmService._openDrivingReport(rentalId);
+  },
+
+  /** Staff only, on the root navigator above whatever is shown. */
+  async _openDrivingReport(rentalId: number): Promise<void> {
+    try {
+      const { AuthService } = await import('./auth_service');
+      if (!(await AuthService.isLoggedIn()) || (await AuthService.isClient())) return;
+      const navigator = appNavigatorKey.current;
+      if (navigator === null) return;
+      // Fetched on demand: the report screen is no part of the start path.
+      const { DrivingReportDetailScreen } = await import('../screens/fleet/driving_report_detail_screen');
+      void navigator.push(createElement(DrivingReportDetailScreen, { rentalId }));
+    } catch {
+      // Nothing to open: the entry stays in the panel.
+    }
   },
 };

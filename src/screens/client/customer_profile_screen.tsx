@@ -190,7 +190,6 @@ export function CustomerProfileScreen() {
           <Card>
             <div className="profile-names">
               <IonInput
-                label={strings.registerFirstName.replace(/ \*$/, '')}
                 labelPlacement="floating"
                 fill="outline"
                 autocapitalize="words"

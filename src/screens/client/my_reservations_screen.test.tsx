@@ -9,6 +9,7 @@ import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
+import { type CustomerShell, CustomerShellContext } from './customer_shell_context';
 import { MyReservationsScreen } from './my_reservations_screen';
 import { qrImageAddress } from './qr_code_dialog';
 
@@ -204,6 +205,7 @@ describe('the advance payment', () => {
   });
 
   it.each([
+    [{ message: 'Acompte déjà payé' }, 400, 'Erreur paiement : Acompte déjà payé (400)'],
     [{ paymentUrl: 'javascript:alert(1)' }, 200, 'Erreur paiement : Adresse de paiement invalide'],
     [{ paymentUrl: 'http://pay.example/s/8' }, 200, 'Erreur paiement : Adresse de paiement invalide'],
     [{}, 200, 'Erreur paiement : Réponse paiement sans URL'],
@@ -282,4 +284,30 @@ describe('reviews', () => {
     );
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+});
+
+it('frames the reservation a notification opened, for 3 s from the call', async () => {
+  await signInAs('client');
+  answer('get', '/app/reservations', 200, [
+    entry(7, { status: 'CONFIRMED' }),
+    entry(8, { status: 'PENDING' }),
+  ]);
+  const shell: CustomerShell = {
+    guest: false,
+    handles: {},
+    onMarkedRead: () => {},
+    onOpenReservation: () => {},
+  };
+  renderPage(
+    <CustomerShellContext.Provider value={shell}>
+      <MyReservationsScreen />
+    </CustomerShellContext.Provider>,
+  );
+  await screen.findAllByRole('article', {}, slow);
+  const started = Date.now();
+  act(() => shell.handles.reservations?.focusReservation?.(8));
+  const framed = await screen.findByTestId('focused-reservation', {}, slow);
+  expect(within(framed).getByRole('article')).toHaveAccessibleName('Voiture 8 N° 8');
+  await waitFor(() => expect(screen.queryByTestId('focused-reservation')).toBeNull(), { timeout: 6000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
 });

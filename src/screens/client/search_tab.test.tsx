@@ -9,7 +9,7 @@ import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import { CarCard } from './car_result_card';
+import { BrandTile, CarCard } from './car_result_card';
 import { SearchTab } from './search_tab';
 
 const seen = recordRequests();
@@ -267,5 +267,20 @@ describe('result card', () => {
     expect(screen.getByText('✈️ Livraison aéroport gratuite')).toBeInTheDocument();
     expect(screen.getByText('🏠 Livraison à domicile (+15 TND)')).toBeInTheDocument();
     expect(screen.queryByText(/≈/)).not.toBeInTheDocument();
+  });
+});
+
+describe('brand rows', () => {
+  it.each([
+    [null, 'Toutes les marques', 'icon'],
+    ['Peugeot', 'Peugeot', 'img'],
+    ['Lada', 'Lada', 'L'],
+    ['', '', 'icon'],
+  ])('%j shows %s with its mark', (brand, label, mark) => {
+    render(<BrandTile brand={brand} label={label} selected={false} onTap={() => {}} />);
+    const box = screen.getByTestId('brand-mark');
+    if (mark === 'img') expect(box.querySelector('img')?.getAttribute('src')).toMatch(/peugeot\.com$/);
+    else if (mark === 'icon') expect(box.querySelector('ion-icon')).not.toBeNull();
+    else expect(box).toHaveTextContent(mark);
   });
 });

@@ -33,6 +33,7 @@ import {
 } from '../../logic/car_search';
 import { badgeText, kHourOptions } from '../../logic/customer_money';
 import type { JsonObject } from '../../models/json';
+import { platform } from '../../platform';
 import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
@@ -49,9 +50,8 @@ import { LanguageMenuButton, StateView } from './customer_shell_parts';
 import './search_tab.css';
 
 const SupportScreen = lazyPage(() => import('../home/tab_stand_ins'), 'SupportScreen');
-const SearchResultsMap = lazy(() =>
-  import('./search_results_map').then((m) => ({ default: m.SearchResultsMap })),
-);
+const loadResultsMap = () => import('./search_results_map');
+const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.SearchResultsMap })));
 
 const kTicketRefreshMs = 30_000;
 const kCardEstimate = 430;
@@ -443,6 +443,16 @@ export function SearchTab({ guest }: { guest: boolean }) {
     setSort('relevance');
   };
 
+  // Results offer the map: fetch its code meanwhile, so that the map button opens it at once.
+  const hasResults = results !== null;
+  useEffect(() => {
+    if (!hasResults) return;
+    void loadResultsMap().catch(() => {});
+    void platform()
+      .map.preload?.()
+      .catch(() => {});
+  }, [hasResults]);
+
   const filtered = filteredCars(results, brand, sort);
   const count = filterCount(brand, sort);
   const firstName = customerName?.trim().split(/\s+/)[0] ?? '';
@@ -617,7 +627,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
   return (
     <AppPage>
       <IonHeader>
-        <IonToolbar color="dark" className="search-toolbar">
+        <IonToolbar className="search-toolbar">
           <h1 className="search-brand-title" slot="start">
             Tar<span>vexa</span>
           </h1>

@@ -13,6 +13,7 @@ import { SessionEvents } from '../../services/session_events';
 import { removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
+import { OverlayHost, Overlays } from '../../widgets/overlay_host';
 import { tabLog } from './fake_tabs.testkit';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen } from './home_screen';
@@ -50,6 +51,16 @@ vi.mock('../client/client_home_screen', () => ({
     <p>{`accueil client ${guestMode ? 'invité' : 'connecté'}`}</p>
   ),
 }));
+// The panel's own behaviour has its tests; here it only needs to open and close.
+vi.mock('./notification_panel', () => ({
+  NotificationPanel: ({ onClose }: { onClose: () => void }) => (
+    <div role="dialog" aria-label="Notifications">
+      <button type="button" onClick={onClose}>
+        Fermer le panneau
+      </button>
+    </div>
+  ),
+}));
 vi.mock('../fleet/fleet_map_screen', () => ({
   FleetMapScreen: ({ carId }: { carId?: number | null }) => (
     <p>{`carte de la flotte ${carId ?? 'toutes'}`}</p>
@@ -61,6 +72,7 @@ const seen = recordRequests();
 
 beforeEach(() => {
   HomePositionReports._resetForTests();
+  Overlays._resetForTests();
   log.length = 0;
 });
 afterEach(() => {
@@ -80,6 +92,7 @@ async function mountHome(): Promise<Navigator> {
   render(
     <IonApp>
       <NavStack navigator={root} />
+      <OverlayHost />
     </IonApp>,
   );
   await screen.findByRole('navigation', { name: 'Navigation principale' });
@@ -93,6 +106,16 @@ const labels = () =>
     .getAllByRole('button')
     .map((b) => b.querySelector('.home-bar-label')?.textContent);
 const adminMenuButton = () => document.querySelector('[title="Menu administration"]') as HTMLElement;
+/** Opens the notification panel from the bar and closes it again. */
+async function openAndClosePanel(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(barItem('Notifs'));
+  await closePanel();
+}
+async function closePanel() {
+  const panel = await screen.findByRole('dialog', { name: 'Notifications' });
+  await userEvent.click(within(panel).getByRole('button', { name: 'Fermer le panneau' }));
+  await waitFor(() => expect(Overlays.count).toBe(0));
+}
 const requests = async (method: string, path: string) =>
   (await seen()).filter((r) => r.method === method && r.path === path);
 
@@ -228,13 +251,13 @@ describe('counters and badges', () => {
       http.get('*/api/agency/notifications/count', () => HttpResponse.json({ count: 0 })),
     );
     const user = userEvent.setup();
-    const root = await mountHome();
+    await mountHome();
     await waitFor(() => expect(barItem('Notifs').querySelector('.home-bar-badge')).toHaveTextContent('3'));
     expect(barItem('Réservations').querySelector('.home-bar-badge')).toHaveTextContent('3');
 
     await user.click(barItem('Notifs'));
-    act(() => root.pop());
     expect(barItem('Notifs').querySelector('.home-bar-badge')).toBeNull();
+    await closePanel();
     await waitFor(async () =>
       expect((await requests('POST', '/agency/notifications/mark-seen')).length).toBe(1),
     );
@@ -253,10 +276,9 @@ describe('counters and badges', () => {
   ] as const)('%s: server notifications %s, partnerships %s', async (who, agencyCount, partnership) => {
     await signInAs(who);
     const user = userEvent.setup();
-    const root = await mountHome();
+    await mountHome();
     await waitFor(async () => expect((await requests('GET', '/tickets/count-new')).length).toBe(1));
-    await user.click(barItem('Notifs'));
-    act(() => root.pop());
+    await openAndClosePanel(user);
     await waitFor(async () =>
       expect((await requests('GET', '/reservations/pending-client-count')).length).toBe(2),
     );

@@ -12,6 +12,7 @@ import { createNavigator, NavigationService, type Navigator } from '../../servic
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
+import { OverlayHost } from '../../widgets/overlay_host';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen } from './home_screen';
@@ -41,6 +42,7 @@ async function mountHome(): Promise<Navigator> {
   render(
     <IonApp>
       <NavStack navigator={root} />
+      <OverlayHost />
     </IonApp>,
   );
   await screen.findByRole('navigation', { name: 'Navigation principale' });
@@ -96,8 +98,12 @@ describe('staff home', () => {
 
     await user.click(bar().getByRole('button', { name: /^Historique/ }));
     await user.click(bar().getByRole('button', { name: /^Notifs/ }));
-    expect(root.store.getState().entries).toHaveLength(2);
-    act(() => root.pop());
+    // The panel is a sheet over the home: the root stack keeps the home alone.
+    expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+    expect(root.store.getState().entries).toHaveLength(1);
+    const sheet = document.querySelector('ion-modal.notif-panel') as HTMLIonModalElement;
+    await act(() => sheet.dismiss());
+    await waitFor(() => expect(document.querySelector('ion-modal.notif-panel')).toBeNull());
     expect(title()).toBe('Historique');
     expect(selected()).toBe('Historique');
   });

@@ -37,6 +37,7 @@ import { SessionEvents } from '../../services/session_events';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
+import { Overlays } from '../../widgets/overlay_host';
 import { useScreenContext } from '../../widgets/screen_context';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -51,6 +52,7 @@ import { HomeAppBar } from './home_app_bar';
 import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
 import { AdminMenu, type AdminMenuValue, AgencySwitcherSheet, ThresholdDialog } from './home_overlays';
 import { HomePositionReports } from './home_position_reports';
+import { NotificationPanel } from './notification_panel';
 import type { StaffTabRefs } from './tab_handles';
 import {
   AddCarScreen,
@@ -59,7 +61,6 @@ import {
   ClientsScreen,
   FirstAgencyScreen,
   GlobalSearchScreen,
-  NotificationPanelStandIn,
   PartnershipRequestsScreen,
   ProfileScreen,
   PromoCodesScreen,
@@ -68,6 +69,10 @@ import {
 import './home_screen.css';
 
 const FleetMapScreen = lazyPage(() => import('../fleet/fleet_map_screen'), 'FleetMapScreen');
+const DrivingReportDetailScreen = lazyPage(
+  () => import('../fleet/driving_report_detail_screen'),
+  'DrivingReportDetailScreen',
+);
 
 /** What the home read of the stored sign-in, with the flags derived as the home uses them. */
 export interface HomeProfile {
@@ -352,15 +357,15 @@ export function HomeScreen() {
       if (p && (p.isAdmin || p.isSuperAdmin)) void ApiService.markAgencyNotifsSeen().catch(() => {});
       if (!isMounted()) return;
       const root = latest.current.navigator;
-      await root.push(
-        <NotificationPanelStandIn
+      await Overlays.show((close) => (
+        <NotificationPanel
           isAdmin={p?.isAdmin ?? false}
-          onNavigate={(item) => {
-            root.pop();
-            ops.onTabTapped(item);
-          }}
-        />,
-      );
+          onClose={() => close()}
+          onNavigate={(item) => ops.onTabTapped(item)}
+          onOpenSupport={() => void root.push(<SupportScreen />)}
+          onOpenReport={(rentalId) => void root.push(<DrivingReportDetailScreen rentalId={rentalId} />)}
+        />
+      ));
       void ops.refreshPendingClientCount();
       void ops.refreshAgencyNotifCount();
     },

@@ -65,8 +65,3 @@ export function PartnershipRequestsScreen() {
 export function PromoCodesScreen() {
   return <StandInPage title="Codes promo" />;
 }
-
-/** Opened on the root stack; `onNavigate` selects a bar item once the panel has closed. */
-export function NotificationPanelStandIn(_props: { isAdmin: boolean; onNavigate: (item: number) => void }) {
-  return <StandInPage title="Notifications" />;
-}

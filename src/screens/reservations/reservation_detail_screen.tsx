@@ -11,6 +11,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { barText } from '../../logic/agency_reservations';
 import { parseIsoDateTime } from '../../logic/date_text';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
@@ -22,7 +23,6 @@ import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { barText } from './reservations_screen';
 import './reservations.css';
 
 const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');

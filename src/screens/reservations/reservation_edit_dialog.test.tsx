@@ -148,4 +148,31 @@ describe('agency edit', () => {
     expect(cancelled).toBe(1);
     expect((await requests()).filter((r) => r.method !== 'GET')).toEqual([]);
   });
+
+  it('keeps the dialog and what was typed when the save fails', async () => {
+    answer('put', '/reservations/4', 500, { message: 'Exception: Refusé' });
+    const errors: string[] = [];
+    let saved = 0;
+    render(
+      <ReservationEditDialog
+        reservation={Reservation.fromJson({
+          id: 4,
+          carId: 1,
+          startDate: '2025-06-01T10:00:00',
+          endDate: '2025-06-03T10:00:00',
+          clientFirstName: 'Ali',
+        })}
+        clients={[]}
+        onCancel={() => {}}
+        onSaved={() => saved++}
+        showError={(text) => errors.push(text)}
+      />,
+    );
+    fireEvent.change(screen.getByLabelText('Nom'), { target: { value: 'Ben Salah' } });
+    await userEvent.click(screen.getByText('Enregistrer'));
+    await waitFor(() => expect(errors).toEqual(['Refusé (500)']));
+    expect(saved).toBe(0);
+    expect((screen.getByLabelText('Nom') as HTMLInputElement).value).toBe('Ben Salah');
+    expect(screen.getByText('Enregistrer')).toBeInTheDocument();
+  });
 });

@@ -10,6 +10,7 @@ import {
   search,
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { barText } from '../../logic/agency_reservations';
 import { localDateText, localIsoText, parseIsoDateTime } from '../../logic/date_text';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import type { Client } from '../../models/client';
@@ -282,10 +283,7 @@ export function ReservationEditDialog(props: ReservationEditDialogProps) {
       );
       if (isMounted()) props.onSaved();
     } catch (failure) {
-      if (isMounted())
-        props.showError(
-          (failure instanceof Error ? failure.message : String(failure)).replaceAll('Exception: ', ''),
-        );
+      if (isMounted()) props.showError(barText(failure));
     } finally {
       if (isMounted()) setSaving(false);
     }

@@ -68,7 +68,7 @@ describe('reservations tab', () => {
     // The last one started two days ago and is still confirmed; the Seat Ibiza starts tomorrow.
     expect(handle.current?.imminentCount).toBe(1);
     expect(handle.current?.pendingCount).toBe(2);
-    await userEvent.click(screen.getByRole('tab', { name: 'Annulées (1)' }));
+    await userEvent.click(await screen.findByRole('tab', { name: 'Annulées (1)' }));
     expect(cars()).toEqual(['Réservation Toyota Yaris — 230 TU 6614']);
   });
 
@@ -155,7 +155,7 @@ describe('reservations tab', () => {
     await signInAs('admin');
     mount();
     await list();
-    await userEvent.click(screen.getByRole('tab', { name: 'Annulées (1)' }));
+    await userEvent.click(await screen.findByRole('tab', { name: 'Annulées (1)' }));
     const card = await cardOf('Toyota Yaris');
     await userEvent.click(within(card).getByText('Supprimer'));
     const dialog = screen.getByRole('dialog', { name: 'Supprimer' });
@@ -171,8 +171,14 @@ describe('reservations tab', () => {
     await signInAs('superadmin');
     mount();
     await list();
-    await userEvent.click(screen.getByRole('tab', { name: 'À payer (2)' }));
-    const card = await cardOf('Peugeot 208');
+    // A super-administrator sees every agency's reservations: count from the tab itself.
+    const unpaidTab = await screen.findByRole('tab', { name: /^À payer \(/ });
+    const unpaid = Number(/\((\d+)\)/.exec(unpaidTab.textContent ?? '')?.[1]);
+    await userEvent.click(unpaidTab);
+    const card = (await list()).querySelector<HTMLElement>(
+      '[aria-label="Réservation Peugeot 208 — 198 TU 7730"]',
+    );
+    if (card === null) throw new Error('no Peugeot 208 card');
     await userEvent.click(await within(card).findByText('Marquer payé'));
     expect(within(card).getByText('Voir paiement client')).toBeInTheDocument();
     await userEvent.click(
@@ -182,7 +188,7 @@ describe('reservations tab', () => {
     );
     await waitFor(() => expect(snackBarTexts()).toContain('Réservation marquée comme PAYÉE'));
     expect(await writes()).toEqual([['PATCH', '/reservations/5/payment-status', '{"paid":true}']]);
-    await waitFor(() => expect(tabs()[2]).toBe('À payer (1)'));
+    await waitFor(() => expect(tabs()[2]).toBe(`À payer (${unpaid - 1})`));
     removeOverlays();
   });
 });

@@ -11,6 +11,7 @@ import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/re
 import { alertCircleOutline, calendarOutline, refresh } from 'ionicons/icons';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
+  barText,
   filteredReservations,
   fmtReservationDate,
   imminentCount,
@@ -46,10 +47,6 @@ export interface ReservationsScreenHandle {
 
 const kCardEstimate = 190;
 const kAssumedRect = { width: 400, height: 900 };
-
-/** A failure's text for a transient bar: every "Exception: " taken out. */
-export const barText = (failure: unknown) =>
-  (failure instanceof Error ? failure.message : String(failure)).replaceAll('Exception: ', '');
 
 interface PendingDialog {
   kind: ActionKind;

@@ -76,6 +76,14 @@ function MapBehaviour({ onTap, onZoomChanged, onCamera }: MapViewProps) {
     return () => cancelAnimationFrame(frame);
   }, [map, shown]);
 
+  // Leaflet focuses its container on a press and puts back only the window's scroll: inside a
+  // scrolling page the focus would scroll the page, and the press would end off the marker it began on.
+  useEffect(() => {
+    const container = map.getContainer();
+    container.focus = (options?: FocusOptions) =>
+      HTMLElement.prototype.focus.call(container, { ...options, preventScroll: true });
+  }, [map]);
+
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => map.invalidateSize());

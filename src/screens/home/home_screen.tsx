@@ -368,6 +368,8 @@ export function HomeScreen() {
       ));
       void ops.refreshPendingClientCount();
       void ops.refreshAgencyNotifCount();
+      // Entries read or removed in the panel change the unread count without the change callback.
+      void ops.refreshNotifCount();
     },
     onTabTapped: (_item: number) => {},
     openAgencySwitcher: async () => {

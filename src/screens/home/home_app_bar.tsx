@@ -73,7 +73,14 @@ export function HomeAppBar(props: HomeAppBarProps) {
           {subtitle}
         </div>
         <IonButtons slot="end">
-          <IonButton onClick={props.onSupport} aria-label="Support" title="Support">
+          <IonButton
+            onClick={props.onSupport}
+            // The badge's text is part of the name, as the visible label must be.
+            aria-label={
+              props.ticketCount > 0 ? `Support, ${badgeText(props.ticketCount)} nouveaux` : 'Support'
+            }
+            title="Support"
+          >
             <IonIcon
               icon={headsetOutline}
               slot="icon-only"

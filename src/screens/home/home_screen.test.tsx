@@ -113,7 +113,7 @@ describe('staff home', () => {
     const user = userEvent.setup();
     const root = await mountHome();
     await user.click(bar().getByRole('button', { name: /^Réservations/ }));
-    await user.click(screen.getByLabelText('Support'));
+    await user.click(screen.getByLabelText(/^Support/));
     act(() => {
       NavigationService.handleBack();
     });

@@ -13,6 +13,8 @@ export interface HomeAppBarProps {
   activeAgencyName: string | null;
   switchingAgency: boolean;
   ticketCount: number;
+  /** The orange dot on the menu button (new partnership requests for a super-administrator). */
+  adminDot?: boolean;
   onSupport: () => void;
   onSearch: () => void;
   onAdminMenu: () => void;
@@ -71,7 +73,14 @@ export function HomeAppBar(props: HomeAppBarProps) {
           {subtitle}
         </div>
         <IonButtons slot="end">
-          <IonButton onClick={props.onSupport} aria-label="Support" title="Support">
+          <IonButton
+            onClick={props.onSupport}
+            // The badge's text is part of the name, as the visible label must be.
+            aria-label={
+              props.ticketCount > 0 ? `Support, ${badgeText(props.ticketCount)} nouveaux` : 'Support'
+            }
+            title="Support"
+          >
             <IonIcon
               icon={headsetOutline}
               slot="icon-only"
@@ -88,9 +97,11 @@ export function HomeAppBar(props: HomeAppBarProps) {
             <IonButton
               onClick={props.onAdminMenu}
               aria-label="Menu administration"
+              aria-haspopup="menu"
               title="Menu administration"
             >
               <IonIcon icon={ellipsisVertical} slot="icon-only" aria-hidden="true" />
+              {props.adminDot && <span className="home-admin-dot" aria-hidden="true" />}
             </IonButton>
           ) : (
             <IonButton onClick={props.onSearch} aria-label="Recherche" title="Recherche">

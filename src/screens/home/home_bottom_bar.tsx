@@ -15,6 +15,12 @@ import {
 } from 'ionicons/icons';
 import type { BarItem } from '../../logic/staff_home_layout';
 
+/** A bar item's badge: its text and colour. */
+export interface BarBadge {
+  text: string;
+  tone: 'red' | 'orange';
+}
+
 const icons: [string, string][] = [
   [carOutline, car],
   [timerOutline, timer],
@@ -32,17 +38,20 @@ export function badgeText(count: number): string {
 export interface HomeBottomBarProps {
   items: readonly BarItem[];
   selectedItem: number;
-  /** Per item, the badge count (0 hides it). */
-  badges: readonly number[];
+  /** Per item, the badge (null hides it). */
+  badges: readonly (BarBadge | null)[];
+  /** The bell rings while the notification total is above 0. */
+  ringing?: boolean;
   onTap: (item: number) => void;
 }
 
-export function HomeBottomBar({ items, selectedItem, badges, onTap }: HomeBottomBarProps) {
+export function HomeBottomBar({ items, selectedItem, badges, ringing = false, onTap }: HomeBottomBarProps) {
   return (
     <nav className="home-bottom-bar" aria-label="Navigation principale">
       {items.map((item, index) => {
         const selected = item.kind === 'tab' && index === selectedItem;
-        const badge = badges[index] ?? 0;
+        const badge = badges[index] ?? null;
+        const filled = selected || (item.kind === 'notifs' && ringing);
         return (
           <button
             key={item.label}
@@ -53,13 +62,15 @@ export function HomeBottomBar({ items, selectedItem, badges, onTap }: HomeBottom
             onClick={() => onTap(index)}
           >
             <span className="home-bar-icon">
-              <IonIcon icon={icons[index][selected ? 1 : 0]} aria-hidden="true" />
+              <IonIcon icon={icons[index][filled ? 1 : 0]} aria-hidden="true" />
             </span>
             <span className="home-bar-label">{item.label}</span>
-            {badge > 0 && (
+            {badge && (
               <>
                 <span className="visually-hidden">, </span>
-                <span className="home-bar-badge">{badgeText(badge)}</span>
+                <span className={badge.tone === 'orange' ? 'home-bar-badge orange' : 'home-bar-badge'}>
+                  {badge.text}
+                </span>
               </>
             )}
           </button>

@@ -3,6 +3,7 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { users } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { recordRequests } from '../../services/api/request_log.testkit';
@@ -20,6 +21,13 @@ import { HomeScreen } from './home_screen';
 configure({ asyncUtilTimeout: 4000 });
 
 const seen = recordRequests();
+
+/** The fake backend's own record of a demo account (reset before each test). */
+function demoUser(username: string) {
+  const user = users.find((u) => u.username === username);
+  if (!user) throw new Error(username);
+  return user;
+}
 
 beforeEach(() => {
   HomePositionReports._resetForTests();
@@ -45,7 +53,7 @@ const bar = () => within(screen.getByRole('navigation', { name: 'Navigation prin
 const barLabels = () =>
   bar()
     .getAllByRole('button')
-    .map((b) => b.textContent);
+    .map((b) => b.querySelector('.home-bar-label')?.textContent);
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const selected = () =>
   bar().getByRole('button', { current: 'page' }).querySelector('.home-bar-label')?.textContent;
@@ -71,9 +79,10 @@ describe('staff home', () => {
   it('an employee allowed the clients list gets the "Clients" item, which selects tab 4', async () => {
     await signInAs('employe');
     await platform().preferences.setBool('show_clients', true);
+    demoUser('employe').showClients = true;
     const user = userEvent.setup();
     await mountHome();
-    await user.click(bar().getByRole('button', { name: 'Clients' }));
+    await user.click(bar().getByRole('button', { name: /^Clients/ }));
     expect(title()).toBe('Clients');
     expect(selected()).toBe('Clients');
   });
@@ -82,12 +91,12 @@ describe('staff home', () => {
     await signInAs('admin');
     const user = userEvent.setup();
     const root = await mountHome();
-    await user.click(bar().getByRole('button', { name: 'Admin' }));
+    await user.click(bar().getByRole('button', { name: /^Admin/ }));
     expect(title()).toBe('Administration');
     expect(selected()).toBe('Admin');
     expect(screen.queryByRole('button', { name: 'Scanner' })).toBeNull();
 
-    await user.click(bar().getByRole('button', { name: 'Historique' }));
+    await user.click(bar().getByRole('button', { name: /^Historique/ }));
     await user.click(bar().getByRole('button', { name: /^Notifs/ }));
     // The panel is a sheet over the home: the root stack keeps the home alone.
     expect(await screen.findByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
@@ -103,8 +112,8 @@ describe('staff home', () => {
     await signInAs('employe');
     const user = userEvent.setup();
     const root = await mountHome();
-    await user.click(bar().getByRole('button', { name: 'Réservations' }));
-    await user.click(screen.getByLabelText('Support'));
+    await user.click(bar().getByRole('button', { name: /^Réservations/ }));
+    await user.click(screen.getByLabelText(/^Support/));
     act(() => {
       NavigationService.handleBack();
     });
@@ -142,6 +151,7 @@ describe('staff home', () => {
     server.use(
       http.get('*/api/cars/rentals', () => HttpResponse.json([])),
       http.get('*/api/cars', () => HttpResponse.json([])),
+      http.get('*/api/reservations/pending-client-count', () => HttpResponse.json({ count: 0 })),
     );
     await mountHome();
     await act(() =>

@@ -12,27 +12,45 @@ import {
   staffTabs,
   tabOfItem,
 } from '../../logic/staff_home_layout';
+import {
+  cappedCount,
+  countOverdue,
+  type DerivedFlags,
+  flagChanges,
+  flagsOfReply,
+  notifTotal,
+  replyRole,
+  reservationsBadge,
+  switchTarget,
+} from '../../logic/staff_home_state';
 import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
 import { ActivityService } from '../../services/activity_service';
+import { AlertService, type AlertThresholds } from '../../services/alert_service';
+import { errorText, fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
 import { useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
+import { SessionEvents } from '../../services/session_events';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { Overlays } from '../../widgets/overlay_host';
+import { useScreenContext } from '../../widgets/screen_context';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
+import { ClientHomeScreen } from '../client/client_home_screen';
 import { HistoryScreen } from '../history/history_screen';
 import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
 import { ReservationsScreen } from '../reservations/reservations_screen';
 import { openScanScreen } from '../scan/open_scan_screen';
 import { HomeAppBar } from './home_app_bar';
-import { HomeBottomBar } from './home_bottom_bar';
+import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
+import { AdminMenu, type AdminMenuValue, AgencySwitcherSheet, ThresholdDialog } from './home_overlays';
 import { HomePositionReports } from './home_position_reports';
 import { NotificationPanel } from './notification_panel';
 import type { StaffTabRefs } from './tab_handles';
@@ -43,11 +61,14 @@ import {
   ClientsScreen,
   FirstAgencyScreen,
   GlobalSearchScreen,
+  PartnershipRequestsScreen,
   ProfileScreen,
+  PromoCodesScreen,
   SupportScreen,
 } from './tab_stand_ins';
 import './home_screen.css';
 
+const FleetMapScreen = lazyPage(() => import('../fleet/fleet_map_screen'), 'FleetMapScreen');
 const DrivingReportDetailScreen = lazyPage(
   () => import('../fleet/driving_report_detail_screen'),
   'DrivingReportDetailScreen',
@@ -91,22 +112,45 @@ export async function readStoredProfile(): Promise<HomeProfile> {
 }
 
 interface Counters {
+  overdue: number;
   localUnread: number;
-  ticketCount: number;
+  imminent: number;
+  pendingClient: number;
+  partnership: number;
+  ticket: number;
+  agencyNotif: number;
+  pendingSeen: number;
 }
+
+const kZeroCounters: Counters = {
+  overdue: 0,
+  localUnread: 0,
+  imminent: 0,
+  pendingClient: 0,
+  partnership: 0,
+  ticket: 0,
+  agencyNotif: 0,
+  pendingSeen: 0,
+};
 
 export const kSyncPeriodMs = 300_000;
 export const kRefreshPeriodMs = 15_000;
 export const kHeartbeatPeriodMs = 90_000;
 
+type Ask = <T>(build: (close: (value: T) => void) => ReactElement) => Promise<T>;
+
 /** The root screen of every staff role: the tabs with their stacks, the bars, and the periodic work. */
 export function HomeScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const snackBar = useSnackBar();
+  const screenContext = useScreenContext();
   const [profile, setProfile] = useState<HomeProfile | null>(null);
   const [tabIndex, setTabIndex] = useState(0);
   const [agencies, setAgencies] = useState<readonly Agency[]>([]);
-  const [counters, setCounters] = useState<Counters>({ localUnread: 0, ticketCount: 0 });
+  const [counters, setCounters] = useState<Counters>(kZeroCounters);
+  const [switchingAgency, setSwitchingAgency] = useState(false);
+  const [overlay, setOverlay] = useState<ReactElement | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Created once with the home: each tab reaches its screen's state through these.
@@ -120,28 +164,114 @@ export function HomeScreen() {
   }).current;
 
   // Timers and callbacks read the latest values through this, not through stale closures.
-  const latest = useRef({ profile, tabIndex });
-  latest.current = { profile, tabIndex };
+  const live = { profile, tabIndex, counters, agencies, navigator, snackBar, screenContext };
+  const latest = useRef(live);
+  latest.current = live;
+  // Set from the start of a switch until its failure: a second tap during a switch does nothing.
+  const switching = useRef(false);
+  const refreshingProfile = useRef(false);
+
+  /** Shows one of the home's overlays and answers what it closes with. */
+  const ask: Ask = useCallback(
+    <T,>(build: (close: (value: T) => void) => ReactElement) =>
+      new Promise<T>((resolve) => {
+        setOverlay(
+          build((value) => {
+            if (isMounted()) setOverlay(null);
+            resolve(value);
+          }),
+        );
+      }),
+    [isMounted],
+  );
 
   const ops = useRef({
+    /** Stores one counter when the home is still shown (only when it differs). */
+    setCounter: (key: keyof Counters, value: number) => {
+      if (isMounted()) setCounters((c) => (c[key] === value ? c : { ...c, [key]: value }));
+    },
     refreshNotifCount: async () => {
       try {
-        const count = await NotificationStore.getUnreadCount();
-        if (isMounted()) setCounters((c) => (c.localUnread === count ? c : { ...c, localUnread: count }));
+        ops.setCounter('localUnread', await NotificationStore.getUnreadCount());
       } catch {
         // keeps the last value
       }
     },
     refreshTicketCount: async () => {
-      const count = await ApiService.getTicketCountNew().catch(() => 0);
-      if (isMounted()) setCounters((c) => (c.ticketCount === count ? c : { ...c, ticketCount: count }));
+      ops.setCounter('ticket', await ApiService.getTicketCountNew().catch(() => 0));
     },
-    refreshOverdueCount: async () => {},
-    refreshImminentCount: async () => {},
-    refreshPendingClientCount: async () => {},
-    refreshPartnershipCount: async () => {},
-    refreshAgencyNotifCount: async () => {},
-    refreshMyProfile: async () => {},
+    refreshOverdueCount: async () => {
+      try {
+        const returnHours = await AlertService.getThreshold();
+        const rentals = await ApiService.getAllRentals({ active: true });
+        const p = latest.current.profile;
+        if (!p) return;
+        ops.setCounter(
+          'overdue',
+          countOverdue(rentals, { isAdmin: p.isAdmin, fullName: p.fullName, returnHours }),
+        );
+      } catch {
+        // keeps the last value
+      }
+    },
+    refreshImminentCount: async () => {
+      ops.setCounter('imminent', refs.reservations.current?.imminentCount ?? 0);
+    },
+    refreshPendingClientCount: async () => {
+      ops.setCounter('pendingClient', await ApiService.getPendingClientCount().catch(() => 0));
+    },
+    refreshPartnershipCount: async () => {
+      if (!latest.current.profile?.isSuperAdmin) return;
+      ops.setCounter('partnership', await ApiService.getPartnershipNewCount().catch(() => 0));
+    },
+    refreshAgencyNotifCount: async () => {
+      const p = latest.current.profile;
+      if (!p || !(p.isAdmin || p.isSuperAdmin)) return;
+      try {
+        ops.setCounter('agencyNotif', await ApiService.getAgencyNotifCount());
+      } catch {
+        // unreachable backend: keeps the last value (a refusal already answered 0)
+      }
+    },
+    refreshMyProfile: async () => {
+      if (refreshingProfile.current) return;
+      refreshingProfile.current = true;
+      try {
+        const reply = await ApiService.refreshMyProfile();
+        // No reply (failure or refusal): every field and tab stays as it was.
+        if (!reply || !isMounted()) return;
+        if (replyRole(reply) === 'CLIENT') {
+          SessionEvents.holdRedirect(1000);
+          latest.current.navigator.replaceAll(<ClientHomeScreen guestMode={false} />);
+          return;
+        }
+        const current = latest.current.profile;
+        if (!current) return;
+        const next = flagsOfReply(reply);
+        const changed = flagChanges(current, next);
+        if (!changed.role && !changed.flags) return;
+        setProfile((p) => (p ? { ...p, ...next } : p));
+        const tabCount = staffTabs(next).length;
+        setTabIndex((t) => (changed.role || t >= tabCount ? 0 : t));
+        ops.pushFlags(next);
+      } catch {
+        // the next tab tap or tick tries again
+      } finally {
+        refreshingProfile.current = false;
+      }
+    },
+    /** The only way changed flags reach open tabs, which keep the props they were built with. */
+    pushFlags: (next: DerivedFlags) => {
+      refs.cars.current?.refreshPermissions(next.canViewSoldCars, next.isAdmin);
+      refs.activeRentals.current?.refreshPermissions(next.isAdmin);
+      refs.activeRentals.current?.reload();
+      refs.reservations.current?.silentRefresh();
+      refs.history.current?.reload();
+      if (next.isAdmin) {
+        refs.admin.current?.updatePermissions(next.canViewLogs, next.isSuperAdmin);
+        refs.admin.current?.refresh();
+      }
+    },
     refreshMyAgencies: async () => {
       try {
         const list = await ApiService.getMyAgencies();
@@ -150,11 +280,41 @@ export function HomeScreen() {
         // unreachable backend: the list stays as it was
       }
     },
+    /** One flag of a new profile read; null when the read fails, so the field keeps its value. */
+    readFlag: async (key: string): Promise<boolean | null> => {
+      try {
+        const reply = await ApiService.refreshMyProfile();
+        return reply ? reply[key] === true : null;
+      } catch {
+        return null;
+      }
+    },
     backgroundSync: async () => {
       void ops.refreshOverdueCount();
+      const before = latest.current.profile;
+      if (before && !before.isAdmin) {
+        const showClients = await ops.readFlag('showClients');
+        await ops.readFlag('showMaintenanceAlerts');
+        const canViewSoldCars = await ops.readFlag('canViewSoldCars');
+        void ApiService.refreshCanExtendRental().catch(() => false);
+        const current = latest.current.profile;
+        if (isMounted() && current && !current.isAdmin) {
+          const nextShowClients = showClients ?? current.showClients;
+          const nextSold = canViewSoldCars ?? current.canViewSoldCars;
+          setProfile((p) => (p ? { ...p, showClients: nextShowClients, canViewSoldCars: nextSold } : p));
+          if (nextShowClients !== current.showClients) {
+            const tabCount = staffTabs({ isAdmin: false, showClients: nextShowClients }).length;
+            setTabIndex((t) => (t >= tabCount ? 0 : t));
+          }
+          if (nextSold !== current.canViewSoldCars) refs.cars.current?.refreshPermissions(nextSold, false);
+        }
+      }
+      if (!isMounted()) return;
       refs.activeRentals.current?.silentRefresh();
       refs.reservations.current?.silentRefresh();
-      setTimeout(() => ops.refreshCountersSoon(), 3000);
+      setTimeout(() => {
+        if (isMounted()) ops.refreshCountersSoon();
+      }, 3000);
     },
     refreshCountersSoon: () => {
       void ops.refreshNotifCount();
@@ -164,6 +324,7 @@ export function HomeScreen() {
     loadProfile: async () => {
       const read = await readStoredProfile();
       if (!isMounted()) return;
+      latest.current.profile = read;
       setProfile(read);
       void ops.refreshMyAgencies();
       void ops.refreshOverdueCount();
@@ -175,7 +336,134 @@ export function HomeScreen() {
       if (!read.isAdmin) void ops.refreshMyProfile();
       void ActivityService.heartbeat();
       queueMicrotask(() => void FcmService.registerToken());
-      setTimeout(() => ops.refreshCountersSoon(), 5000);
+      setTimeout(() => {
+        if (isMounted()) ops.refreshCountersSoon();
+      }, 5000);
+    },
+    openNotifPanel: async () => {
+      const p = latest.current.profile;
+      setCounters((c) => ({
+        ...c,
+        localUnread: 0,
+        pendingSeen: c.pendingClient,
+        agencyNotif: 0,
+        partnership: 0,
+      }));
+      try {
+        await NotificationStore.markAllRead();
+      } catch {
+        // the panel still opens
+      }
+      if (p && (p.isAdmin || p.isSuperAdmin)) void ApiService.markAgencyNotifsSeen().catch(() => {});
+      if (!isMounted()) return;
+      const root = latest.current.navigator;
+      await Overlays.show((close) => (
+        <NotificationPanel
+          isAdmin={p?.isAdmin ?? false}
+          onClose={() => close()}
+          onNavigate={(item) => ops.onTabTapped(item)}
+          onOpenSupport={() => void root.push(<SupportScreen />)}
+          onOpenReport={(rentalId) => void root.push(<DrivingReportDetailScreen rentalId={rentalId} />)}
+        />
+      ));
+      void ops.refreshPendingClientCount();
+      void ops.refreshAgencyNotifCount();
+      // Entries read or removed in the panel change the unread count without the change callback.
+      void ops.refreshNotifCount();
+    },
+    onTabTapped: (_item: number) => {},
+    openAgencySwitcher: async () => {
+      const { agencies: list, profile: p } = latest.current;
+      if (list.length === 0 || !p) return;
+      const answer = await ask<number | null>((close) => (
+        <AgencySwitcherSheet
+          isSuperAdmin={p.isSuperAdmin}
+          agencies={list}
+          activeAgencyId={p.activeAgencyId}
+          onClose={close}
+        />
+      ));
+      const target = switchTarget(answer, list, p.activeAgencyId);
+      if (target.kind === 'global') await ops.switchAgency(null);
+      if (target.kind === 'agency') await ops.switchAgency(target.agency);
+    },
+    switchAgency: async (agency: Agency | null) => {
+      if (switching.current) return;
+      switching.current = true;
+      setSwitchingAgency(true);
+      try {
+        await ApiService.switchActiveAgency(agency?.id ?? null);
+      } catch (error) {
+        if (!isMounted()) return;
+        latest.current.snackBar.showError(`Erreur : ${errorText(error)}`);
+        switching.current = false;
+        setSwitchingAgency(false);
+        return;
+      }
+      if (!isMounted()) return;
+      latest.current.snackBar.showSuccess(
+        agency ? `Agence active : ${agency.name}` : 'Vue globale activée (toutes les agences)',
+        { durationMs: 2000 },
+      );
+      latest.current.navigator.replaceAll(<HomeScreen />);
+    },
+    showThresholdDialog: async () => {
+      const current = await AlertService.getThresholds();
+      if (!isMounted()) return;
+      const initial: AlertThresholds = {
+        returnHours: current.returnHours ?? 8,
+        reservationHours: current.reservationHours ?? 2,
+        lateReturnHours: current.lateReturnHours ?? 0,
+      };
+      const values = await ask<AlertThresholds | null>((close) => (
+        <ThresholdDialog initial={initial} onClose={close} />
+      ));
+      if (!values) return;
+      try {
+        await AlertService.setThresholds(values);
+      } catch (error) {
+        if (isMounted()) latest.current.snackBar.showError(fullErrorText(error));
+        return;
+      }
+      void ops.refreshOverdueCount();
+      refs.activeRentals.current?.reload();
+      refs.reservations.current?.load();
+      refs.history.current?.reload();
+      if (isMounted())
+        latest.current.snackBar.showSuccess('Seuils appliqués à tout le monde', { durationMs: 4000 });
+    },
+    openAdminMenu: async () => {
+      const p = latest.current.profile;
+      if (!p?.isAdmin) return;
+      const value = await ask<AdminMenuValue | null>((close) => (
+        <AdminMenu
+          isSuperAdmin={p.isSuperAdmin}
+          partnershipCount={latest.current.counters.partnership}
+          onClose={close}
+        />
+      ));
+      const push = (page: ReactElement) => void latest.current.navigator.push(page);
+      switch (value) {
+        case 'search':
+          push(<GlobalSearchScreen isAdmin={true} />);
+          break;
+        case 'fleet':
+          push(<FleetMapScreen />);
+          break;
+        case 'threshold':
+          await ops.showThresholdDialog();
+          break;
+        case 'update':
+          await UpdateService.checkManually(latest.current.screenContext);
+          break;
+        case 'partnership':
+          if (isMounted()) setCounters((c) => ({ ...c, partnership: 0 }));
+          push(<PartnershipRequestsScreen />);
+          break;
+        case 'promo':
+          push(<PromoCodesScreen />);
+          break;
+      }
     },
   }).current;
 
@@ -237,7 +525,7 @@ export function HomeScreen() {
     (item: number) => {
       const current = latest.current.profile;
       if (item === kNotifsItem) {
-        void openNotifPanel();
+        void ops.openNotifPanel();
         return;
       }
       const tab = tabOfItem(item) ?? 0;
@@ -276,24 +564,10 @@ export function HomeScreen() {
           refs.admin.current?.refresh();
           break;
       }
-
-      async function openNotifPanel() {
-        await Overlays.show((close) => (
-          <NotificationPanel
-            isAdmin={current?.isAdmin ?? false}
-            onClose={() => close()}
-            onNavigate={(next) => onTabTapped(next)}
-            onOpenSupport={() => void navigator.push(<SupportScreen />)}
-            onOpenReport={(rentalId) =>
-              void navigator.push(<DrivingReportDetailScreen rentalId={rentalId} />)
-            }
-          />
-        ));
-        void ops.refreshNotifCount();
-      }
     },
-    [navigator, ops, refs],
+    [ops, refs],
   );
+  ops.onTabTapped = onTabTapped;
 
   if (!profile) {
     return (
@@ -316,7 +590,36 @@ export function HomeScreen() {
   }
 
   const items = barItems(tabs);
-  const badges = items.map((item) => (item.kind === 'notifs' ? counters.localUnread : 0));
+  const total = notifTotal(
+    {
+      pendingClientCount: counters.pendingClient,
+      pendingSeen: counters.pendingSeen,
+      localUnreadCount: counters.localUnread,
+      agencyNotifCount: counters.agencyNotif,
+      partnershipCount: counters.partnership,
+    },
+    profile.isSuperAdmin,
+  );
+  // Read live from the tab states at each rebuild (the 15 s tick rebuilds at least that often).
+  const running = refs.activeRentals.current?.rentals.length ?? 0;
+  const reservations = reservationsBadge(
+    counters.pendingClient,
+    refs.reservations.current?.imminentCount ?? 0,
+  );
+  const badges = items.map((_item, index): BarBadge | null => {
+    switch (index) {
+      case 1:
+        return running > 0 ? { text: String(running), tone: 'orange' } : null;
+      case 2:
+        return reservations && { text: String(reservations.count), tone: reservations.tone };
+      case 3:
+        return counters.overdue >= 1 ? { text: String(counters.overdue), tone: 'red' } : null;
+      case kNotifsItem:
+        return total > 0 ? { text: cappedCount(total), tone: 'red' } : null;
+      default:
+        return null;
+    }
+  });
 
   const openOnRoot = async (page: ReactElement) => navigator.push(page);
 
@@ -329,15 +632,16 @@ export function HomeScreen() {
         isSuperAdmin={profile.isSuperAdmin}
         agencyCount={agencies.length}
         activeAgencyName={profile.activeAgencyName}
-        switchingAgency={false}
-        ticketCount={counters.ticketCount}
+        switchingAgency={switchingAgency}
+        ticketCount={counters.ticket}
+        adminDot={profile.isSuperAdmin && counters.partnership > 0}
         onSupport={async () => {
           await openOnRoot(<SupportScreen />);
           void ops.refreshTicketCount();
         }}
         onSearch={() => void openOnRoot(<GlobalSearchScreen isAdmin={false} />)}
-        onAdminMenu={() => void openOnRoot(<GlobalSearchScreen isAdmin={true} />)}
-        onAgencyChip={() => {}}
+        onAdminMenu={() => void ops.openAdminMenu()}
+        onAgencyChip={() => void ops.openAgencySwitcher()}
         onAvatar={async () => {
           const name = await openOnRoot(<ProfileScreen />);
           void ops.backgroundSync();
@@ -361,7 +665,14 @@ export function HomeScreen() {
           />
         )}
       </TabStacks>
-      <HomeBottomBar items={items} selectedItem={itemOfTab(shown)} badges={badges} onTap={onTabTapped} />
+      <HomeBottomBar
+        items={items}
+        selectedItem={itemOfTab(shown)}
+        badges={badges}
+        ringing={total > 0}
+        onTap={onTabTapped}
+      />
+      {overlay}
     </AppPage>
   );
 }

@@ -57,3 +57,11 @@ const FirstAgency = lazyPage(() => import('../agency/first_agency_screen'), 'Fir
 export function FirstAgencyScreen({ onAgencyCreated }: { onAgencyCreated: () => void }) {
   return <FirstAgency onCreated={onAgencyCreated} />;
 }
+
+export function PartnershipRequestsScreen() {
+  return <StandInPage title="Partenariats" />;
+}
+
+export function PromoCodesScreen() {
+  return <StandInPage title="Codes promo" />;
+}

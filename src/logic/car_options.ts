@@ -1,4 +1,4 @@
-/** The choice lists of a car's specification, colour, status and equipment (add form and edit dialog). */
+/** The choice lists of a car's technical details, colour, status and equipment (add form and edit dialog). */
 
 export interface SpecOption {
   label: string;

@@ -36,6 +36,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { lazyPage } from '../../widgets/lazy_page';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useMounted } from '../../widgets/use_mounted';
 import type { CarsTabHandle, HandleRef } from '../home/tab_handles';
 import { CarCard } from './car_card';
@@ -223,20 +224,8 @@ export function CarsTab(props: {
   const agencies = useMemo(() => periodAgencies(periodResults), [periodResults]);
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const showList = !loading && error === null;
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!showList || typeof content?.getScrollElement !== 'function') return;
-    let active = true;
-    void content
-      .getScrollElement()
-      .then((element) => active && setScroller(element))
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, [showList]);
+  const scroller = useContentScroller(contentRef, showList);
 
   const now = new Date();
   const carRow = (car: Car) => {

@@ -102,7 +102,7 @@ function deliveryFee(fee: number, free: string): string {
   return fee > 0 ? ` (+${roundHalfAwayFromZero(fee)} TND)` : ` ${free}`;
 }
 
-/** One search result: photo or brand placeholder, price, rating, specifications, period pills, delivery. */
+/** One search result: photo or brand placeholder, price, rating, spec chips, period pills, delivery. */
 export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end: Date }) {
   const strings = useStrings();
   const [photoFailed, setPhotoFailed] = useState(false);

@@ -48,6 +48,7 @@ import { BrandTile, CarCard, Staggered } from './car_result_card';
 import { LoginScreen } from './customer_pages';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 import './search_tab.css';
+import { useContentScroller } from '../../widgets/use_content_scroller';
 
 const SupportScreen = lazyPage(() => import('../home/tab_stand_ins'), 'SupportScreen');
 const loadResultsMap = () => import('./search_results_map');
@@ -463,21 +464,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
 
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let active = true;
-    const content = contentRef.current;
-    if (typeof content?.getScrollElement !== 'function') return;
-    void content
-      .getScrollElement()
-      .then((element) => {
-        if (active) setScroller(element);
-      })
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, []);
+  const scroller = useContentScroller(contentRef);
   const virtualizer = useVirtualizer({
     count: showList ? filtered.length : 0,
     getScrollElement: () => scroller,

@@ -17,6 +17,7 @@ import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
+import { useContentScroller } from '../../widgets/use_content_scroller';
 
 type SortBy = 'revenue' | 'km' | 'rentals';
 
@@ -65,22 +66,7 @@ export function CarAnalysisScreen() {
   const [loading, setLoading] = useState(true);
   const [sortBy, setSortBy] = useState<SortBy>('revenue');
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    const content = contentRef.current;
-    if (typeof content?.getScrollElement !== 'function') return;
-    void content
-      .getScrollElement()
-      .then((element) => {
-        if (active) setScroller(element);
-      })
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, []);
+  const scroller = useContentScroller(contentRef);
 
   const load = useCallback(async () => {
     setLoading(true);

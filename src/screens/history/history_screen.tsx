@@ -51,6 +51,7 @@ import { HistoryCard } from './history_card';
 import { DateRangeSheet, FilterPanel, SortSheet } from './history_filters';
 import '../rentals/rentals.css';
 import './history.css';
+import { useContentScroller } from '../../widgets/use_content_scroller';
 
 const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
@@ -383,22 +384,7 @@ interface ContentProps {
 function HistoryContent(props: ContentProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    const content = contentRef.current;
-    if (typeof content?.getScrollElement !== 'function') return;
-    void content
-      .getScrollElement()
-      .then((element) => {
-        if (active) setScroller(element);
-      })
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, []);
+  const scroller = useContentScroller(contentRef);
 
   const showList = !props.loading && props.error === null && props.shown.length > 0;
   const virtualizer = useVirtualizer({

@@ -33,6 +33,7 @@ import type { ActiveRentalsHandle, HandleRef } from '../home/tab_handles';
 import { ActiveRentalCard } from './active_rental_card';
 import { RentalDetailScreen } from './rental_detail_screen';
 import './rentals.css';
+import { useContentScroller } from '../../widgets/use_content_scroller';
 
 interface Thresholds {
   returnHours: number;
@@ -260,22 +261,7 @@ interface BodyProps {
 
 function ActiveRentalsBody(props: BodyProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    const content = contentRef.current;
-    if (typeof content?.getScrollElement !== 'function') return;
-    void content
-      .getScrollElement()
-      .then((element) => {
-        if (active) setScroller(element);
-      })
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, []);
+  const scroller = useContentScroller(contentRef);
 
   const showList = !props.loading && props.error === null && props.rentals.length > 0;
   const virtualizer = useVirtualizer({

@@ -35,6 +35,7 @@ import { ActionDialog, type ActionKind } from './reservation_dialogs';
 import { ReservationEditDialog } from './reservation_edit_dialog';
 import { type AlertedSets, syncReservationNotifications } from './reservation_reminders';
 import './reservations.css';
+import { useContentScroller } from '../../widgets/use_content_scroller';
 
 /** What the staff home asks of its reservations tab. */
 export interface ReservationsScreenHandle {
@@ -294,22 +295,7 @@ interface BodyProps {
 
 function ReservationsBody(props: BodyProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    const content = contentRef.current;
-    if (typeof content?.getScrollElement !== 'function') return;
-    void content
-      .getScrollElement()
-      .then((element) => {
-        if (active) setScroller(element);
-      })
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, []);
+  const scroller = useContentScroller(contentRef);
 
   const showList = !props.loading && props.error === null && props.shown.length > 0;
   const virtualizer = useVirtualizer({

@@ -274,6 +274,14 @@ describe('immediate alerts', () => {
     await expect(NotificationService.showOverdueAlert('Clio', 'A', 'x', 1)).resolves.toBeUndefined();
   });
 
+  it('init does not wait for the permission answer, and creates the channels meanwhile', async () => {
+    NotificationService._resetForTests();
+    const asked = vi.spyOn(device(), 'requestPermission').mockReturnValue(new Promise<boolean>(() => {}));
+    await NotificationService.init();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(device().channels.length).toBeGreaterThan(0);
+  });
+
   it('routes a tapped payload to the push service while the app runs', async () => {
     const taps = vi.fn();
     await NotificationService.init();

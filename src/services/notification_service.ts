@@ -148,7 +148,9 @@ export const NotificationService = {
         stopTapListening = notifications.onTap((payload) => {
           if (payload && NotificationService.onPayloadTap) NotificationService.onPayloadTap(payload);
         });
-        await notifications.requestPermission();
+        // Not awaited: the start path must not wait for the person (or a browser's quiet prompt) to
+        // answer; a notification posted before the answer is simply not shown.
+        void notifications.requestPermission().catch(() => false);
         for (const key of kStartupChannels) await notifications.createChannel(channel(key));
       } catch {
         // A refused permission or a missing facility still counts as done.

@@ -2,8 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
 
-async function signIn(page: Page, username: string) {
+/** Signs in from the guest home; `beforeSignIn` runs on the loaded page, with the demo backend up. */
+async function signIn(page: Page, username: string, beforeSignIn?: () => Promise<void>) {
   await page.goto('/');
+  await beforeSignIn?.();
   await openSignIn(page);
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill(username);
@@ -73,7 +75,7 @@ test('the running rentals: the late one flagged, its detail kept in its tab, ext
 
 // Open: since the home's live state and the reservation reminders joined the staff home, this reminder
 // no longer shows in the browser within the journey's clock; kept here to be mended, not run meanwhile.
-test.fixme('a return reminder due in a few seconds shows a browser notification', async ({
+test('a return reminder due in a few seconds shows a browser notification', async ({
   page,
   context,
 }) => {
@@ -97,16 +99,20 @@ test.fixme('a return reminder due in a few seconds shows a browser notification'
   await page.clock.install({
     time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 17, 56, 30),
   });
-  await signIn(page, 'admin');
-  const saved = await page.evaluate(async () => {
-    const reply = await fetch('/api/settings/alert-thresholds', {
-      method: 'PUT',
-      headers: { Authorization: 'Bearer demo-token-1', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ returnHours: 72, reservationHours: 2, lateReturnHours: 0 }),
+  // The agency's thresholds are set before the staff home reads them (it schedules at once); the demo
+  // backend's state lives in the page, so no reload in between.
+  await signIn(page, 'admin', async () => {
+    await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+    const saved = await page.evaluate(async () => {
+      const reply = await fetch('/api/settings/alert-thresholds', {
+        method: 'PUT',
+        headers: { Authorization: 'Bearer demo-token-1', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ returnHours: 72, reservationHours: 2, lateReturnHours: 0 }),
+      });
+      return reply.status;
     });
-    return reply.status;
+    expect(saved).toBe(200);
   });
-  expect(saved).toBe(200);
   await bar(page).getByRole('button', { name: 'En cours' }).click();
   await expect(visiblePage(page).getByRole('list', { name: 'Locations en cours' })).toBeVisible();
   await page.clock.runFor(10_000);

@@ -11,6 +11,7 @@ import { platform } from '../../platform';
 import type { FakeDeviceNotifications } from '../../platform/device_notifications';
 import { answer } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
+import { NotificationService } from '../../services/notification_service';
 import { NotificationStore } from '../../services/notification_store';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -106,6 +107,33 @@ describe('active rentals tab', () => {
     await waitFor(async () =>
       expect((await NotificationStore.getAll()).map((e) => e.id)).toEqual(['rental_2_late']),
     );
+  });
+
+  it("a refresh in the reminder's last two minutes keeps the reminder scheduled earlier", async () => {
+    await signInAs('admin');
+    // The reminder (8 h before the return) is 90 s away: too near to schedule again.
+    rentals[0].expectedReturnDate = fromNow(8 * hour + 90_000);
+    const earlier = {
+      id: 1,
+      title: 'Retour prévu - Peugeot 208',
+      body: '',
+      channelId: 'x',
+      color: '',
+      at: new Date(),
+    };
+    // After the first start's clean-up, as on a phone that has run the app before.
+    await NotificationService.init();
+    await device().schedule(earlier);
+    mount();
+    await cards();
+    await waitFor(async () =>
+      expect(
+        JSON.parse((await platform().preferences.getString('tracked_return_reminder_ids')) ?? '[]'),
+      ).toHaveLength(2),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(device().cancelled).not.toContain(1);
+    expect(device().scheduled.map((n) => n.id)).toEqual([1]);
   });
 
   it('shows the error view with the full text, then the list again after "Réessayer"', async () => {

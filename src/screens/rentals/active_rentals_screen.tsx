@@ -18,6 +18,7 @@ import { AlertService } from '../../services/alert_service';
 import { fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
+import { LocalNotificationIdScheme } from '../../services/notification_channels';
 import { NotificationService } from '../../services/notification_service';
 import {
   AppNotif,
@@ -105,11 +106,15 @@ export function ActiveRentalsScreen(props: { isAdmin: boolean; ref?: HandleRef<A
       await NotificationService.reconcileReturnReminders(ids);
       await NotificationStore.pruneByEntity(AppNotifIdScheme.rentalPrefix, ids);
       for (const rental of list) {
-        await NotificationService.cancel(rental.id);
         const expected =
           rental.expectedReturnDate === null ? null : parseIsoDateTime(rental.expectedReturnDate);
-        if (expected === null || expected.getTime() < now) continue;
-        const remaining = expected.getTime() - now;
+        const remaining = expected === null ? -1 : expected.getTime() - now;
+        // A reminder still to come is replaced under its id, not cancelled first: a refresh in its
+        // last two minutes (too near to schedule again) must not lose it.
+        if (expected === null || remaining < 0 || Math.trunc(remaining / kHourMs) < t.returnHours) {
+          await NotificationService.cancel(LocalNotificationIdScheme.returnReminder(rental.id));
+        }
+        if (expected === null || remaining < 0) continue;
         if (Math.trunc(remaining / kHourMs) >= t.returnHours) {
           await NotificationService.scheduleReturnReminder(
             rental.carModel,

@@ -75,10 +75,7 @@ test('the running rentals: the late one flagged, its detail kept in its tab, ext
 
 // Open: since the home's live state and the reservation reminders joined the staff home, this reminder
 // no longer shows in the browser within the journey's clock; kept here to be mended, not run meanwhile.
-test('a return reminder due in a few seconds shows a browser notification', async ({
-  page,
-  context,
-}) => {
+test('a return reminder due in a few seconds shows a browser notification', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   // Keep what the page shows: the browser's own notifications are not visible to the test.
   await page.addInitScript(() => {

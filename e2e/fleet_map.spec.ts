@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -18,13 +19,7 @@ test("an administrator opens the fleet map from the administration menu and a ca
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
 
   await page.getByRole('button', { name: 'Menu administration' }).click();
-  const item = page.getByText('Carte de la flotte');
-  // The menu's own work may not have landed yet: the journey starts once it offers the map.
-  test.skip(
-    !(await item.isVisible({ timeout: 3000 }).catch(() => false)),
-    'no "Carte de la flotte" item yet',
-  );
-  await item.click();
+  await page.getByText('Carte de la flotte').click();
 
   const map = visiblePage(page);
   await expect(map.getByText('Localisation', { exact: true })).toBeVisible();
@@ -37,4 +32,22 @@ test("an administrator opens the fleet map from the administration menu and a ca
   await expectAccessible(page, 'fleet map, car card');
   await card.getByRole('button', { name: 'Fermer' }).click();
   await expect(card).toBeHidden();
+});
+
+test("an administrator plays a car's trip of the day from the car's page", async ({ page }) => {
+  await signInAsStaff(page, 'admin');
+  await visiblePage(page)
+    .getByRole('list', { name: 'Voitures', exact: true })
+    .getByText('198 TU 7730')
+    .click();
+  await visiblePage(page).getByRole('button', { name: 'Historique des trajets' }).click();
+
+  const replay = visiblePage(page);
+  await expect(replay.getByText(/^Trajet du \d\d\/\d\d\/\d{4}$/)).toBeVisible();
+  const play = replay.getByRole('button', { name: 'Lecture' });
+  await expect(play).toBeEnabled({ timeout: 20_000 });
+  await expect(replay.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expectAccessible(page, 'trip of the day');
+  await play.click();
+  await expect(replay.getByRole('button', { name: 'Pause' })).toBeVisible();
 });

@@ -1,17 +1,14 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { signInAsStaff } from './wizard_support';
+
+const home = (page: Page) => page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
   await skipCookieConsent(page);
 });
-
-/** Clicks `target`, or skips the journey when the screen that offers it has not landed yet. */
-async function clickOrSkip(target: Locator, what: string) {
-  test.skip(!(await target.isVisible({ timeout: 4000 }).catch(() => false)), `no ${what} yet`);
-  await target.click();
-}
 
 /** Long tasks (over 50 ms) recorded while `during` runs. */
 async function longTasksWhile(page: Page, during: () => Promise<void>): Promise<number[]> {
@@ -28,22 +25,17 @@ async function longTasksWhile(page: Page, during: () => Promise<void>): Promise<
 
 test('the 20,000-point trip of an ended rental plays without a long task', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill('admin');
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
-
-  // History tab → Julien Durand's ended rental → its GPS trip (the demo's densely sampled one).
-  await clickOrSkip(
-    page
-      .getByRole('navigation', { name: 'Navigation principale' })
-      .getByRole('button', { name: 'Historique' }),
-    'history tab',
-  );
-  await clickOrSkip(visiblePage(page).getByText('Julien Durand').first(), 'rental history list');
-  await clickOrSkip(visiblePage(page).getByText('Voir le trajet GPS'), 'rental detail with its trip');
+  await signInAsStaff(page, 'admin');
+  // History tab → the Clio's ended rental → its GPS trip (the demo's densely sampled one).
+  await home(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Historique' })
+    .click();
+  const clio = visiblePage(page)
+    .getByRole('list', { name: 'Historique des locations' })
+    .getByRole('article', { name: /Renault Clio 5/ });
+  await clio.getByRole('button', { name: /^Renault Clio 5/ }).click();
+  await visiblePage(page).getByRole('button', { name: 'Voir le trajet GPS' }).click();
 
   const replay = visiblePage(page);
   await expect(replay.getByText('Trajet · Julien Durand')).toBeVisible();

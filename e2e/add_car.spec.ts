@@ -54,6 +54,8 @@ test('an administrator adds a car from the catalogue and comes back to the cars 
   });
   await expect(page.locator('ion-toast')).toContainText('Voiture ajoutée avec succès !');
   await expect(page.locator('div.ion-page.staff-home:not(.ion-page-hidden)')).toBeVisible();
+  const cars = visiblePage(page).getByRole('list', { name: 'Voitures', exact: true });
+  await expect(cars.getByText('231 TUN 7788')).toBeVisible();
 });
 
 test('a super administrator picks a photo from the device, which is uploaded and sent', async ({ page }) => {
@@ -68,4 +70,18 @@ test('a super administrator picks a photo from the device, which is uploaded and
   await expect(form.getByRole('img', { name: 'La voiture, telle que choisie' })).toBeVisible();
   await expect(form.locator('.add-car-photo.set')).toBeVisible();
   await expectAccessible(page, 'add car with a photo');
+
+  await choose(page, 'Agence à rattacher', 'Atlas Cars Tunis');
+  await choose(page, 'Marque *', 'Renault');
+  await choose(page, 'Modèle *', 'Clio 5');
+  await form.getByLabel("Plaque d'immatriculation *").fill('118 TU 4040');
+  await form.getByLabel('Prix par jour (TND) *').fill('110');
+  await form.getByLabel('Caution / dépôt (TND) *').fill('500');
+  const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/agency/cars'));
+  await form.getByRole('button', { name: 'Ajouter la voiture' }).click();
+  const body = (await created).postDataJSON() as { photoUrl: string };
+  expect(body.photoUrl).not.toContain('/catalog/');
+  await expect(page.locator('ion-toast')).toContainText('Voiture ajoutée avec succès !');
+  const cars = visiblePage(page).getByRole('list', { name: 'Voitures', exact: true });
+  await expect(cars.getByText('118 TU 4040')).toBeVisible();
 });

@@ -114,3 +114,25 @@ test('a super administrator lengthens a booking and the card total follows', asy
   await expect(edited.getByText(/\(4 jours\)$/)).toBeVisible();
   await expectAccessible(page, 'reservations tab after the edit', { within: '.reservations-tab' });
 });
+
+test("a late client's reminder entry appears in the notification panel", async ({ page }) => {
+  await signInAsStaff(page, 'admin');
+  await openReservationsTab(page);
+  const notifs = home(page)
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: /^Notifs/ });
+  const panel = page.locator('ion-modal.notif-panel');
+  const entry = panel.getByRole('button', { name: /Peugeot 208 198 TU 7730 • Client en retard de / });
+  // The panel reads the entries when it opens, and the tab writes them after its list has loaded:
+  // reopen it until the entry has been written.
+  await expect(async () => {
+    if ((await panel.count()) === 0) await notifs.click();
+    await expect(panel.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    if (!(await entry.isVisible())) {
+      await page.keyboard.press('Escape');
+      await expect(panel).toHaveCount(0);
+      throw new Error('the reminder entry is not written yet');
+    }
+  }).toPass({ timeout: 15_000 });
+  await expectAccessible(page, 'notification panel with a reminder', { within: 'ion-modal.notif-panel' });
+});

@@ -86,6 +86,15 @@ describe('reservation reminders', () => {
     );
   });
 
+  it("a refresh in the reminder's last two minutes keeps the reminder scheduled earlier", async () => {
+    await syncReservationNotifications([resv(5, 2 * hour + 10 * minute)], 2, fresh(), now);
+    expect(device().scheduled.map((n) => n.id)).toEqual([200_005]);
+    // Nine minutes on, the reminder is a minute away: too near to schedule again, but still due.
+    await syncReservationNotifications([resv(5, 2 * hour + 10 * minute)], 2, fresh(), later(9 * minute));
+    expect(device().scheduled.map((n) => n.id)).toEqual([200_005]);
+    expect(device().cancelled).toEqual([]);
+  });
+
   it('drops the entries and reminders of reservations no longer confirmed or no longer listed', async () => {
     const stored = (id: string, type: string) =>
       NotificationStore.upsert(new AppNotif(id, 'x', 'y', now, type, false));

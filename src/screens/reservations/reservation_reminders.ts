@@ -33,17 +33,25 @@ export async function syncReservationNotifications(
     await NotificationService.reconcileReservationReminders(ids);
     await NotificationStore.pruneByEntity(AppNotifIdScheme.reservationPrefix, ids);
     for (const r of list) {
-      await NotificationService.cancel(LocalNotificationIdScheme.reservationReminder(r.id));
+      // A reminder still to come is replaced under its id, not cancelled first: a refresh in its last
+      // two minutes (too near to schedule again) must not lose it.
+      const cancelReminder = () =>
+        NotificationService.cancel(LocalNotificationIdScheme.reservationReminder(r.id));
       if (r.status !== 'CONFIRMED') {
+        await cancelReminder();
         await NotificationStore.remove(AppNotifIdScheme.resvUpcoming(r.id));
         await NotificationStore.remove(AppNotifIdScheme.resvLate(r.id));
         continue;
       }
       const start = parseIsoDateTime(r.startDate);
-      if (start === null) continue;
+      if (start === null) {
+        await cancelReminder();
+        continue;
+      }
       const car = carLabel(r);
       const client = r.clientFullName;
       const delta = start.getTime() - now.getTime();
+      if (delta < 0 || Math.trunc(delta / kHourMs) < thresholdHours) await cancelReminder();
       if (delta < 0) {
         const late = -delta;
         if (Math.trunc(late / kHourMs) < thresholdHours) continue;

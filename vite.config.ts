@@ -3,12 +3,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
+import { pushWorkerPlugin } from './scripts/push_worker_plugin';
 import { startPathPlugins } from './scripts/vite_plugins';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), ...startPathPlugins(), contentSecurityPolicyPlugin()],
+  plugins: [react(), ...startPathPlugins(), contentSecurityPolicyPlugin(), pushWorkerPlugin()],
   build: {
     target: 'es2022',
     // Every browser the app targets (Android's WebView, recent Chromium) preloads modules natively.

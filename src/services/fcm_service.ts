@@ -15,7 +15,8 @@ export const FcmService = {
   async init(): Promise<void> {
     try {
       const push = platform().push;
-      await push.requestPermission();
+      // Not awaited: start-up goes on while the person answers (the token is asked for later).
+      void push.requestPermission().catch(() => false);
       NotificationService.onPayloadTap = (payload) => FcmService._onLocalNotifTap(payload);
       push.onForegroundMessage((message) => {
         void FcmService._onForegroundMessage(message);

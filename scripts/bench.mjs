@@ -5,7 +5,8 @@
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
 // block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the
 // price engine and the reservation notes block. amounts: hostile amount texts from the backend.
-// first-paint: scripts/bench_first_paint.mjs.
+// car-alerts: the cars tab's alert pass over 2,000 cars. first-paint: scripts/bench_first_paint.mjs.
+// active-rentals and car-search: their load journeys in Chromium with the long-task limits enforced.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { benchFirstPaint } from './bench_first_paint.mjs';

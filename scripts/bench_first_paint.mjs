@@ -1,8 +1,6 @@
 // First paint of the built app, both shapes, as a new user on a mid-range phone gets it: Chromium
 // with the CPU slowed 4× and a 1.6 Mbps link with 150 ms round trips (Lighthouse's mobile profile),
 // an empty cache, the guest's path (splash, then the customer home). Median of BENCH_PAINT_RUNS (5).
-// The notification permission counts as answered already: on the web, start-up waits for the browser's
-// prompt, which would measure the user rather than the app.
 import { devices } from '@playwright/test';
 import { buildShape, shapes } from './lib/build_shapes.mjs';
 import { keepLocal, launchChromium } from './lib/chromium.mjs';

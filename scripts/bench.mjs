@@ -1,12 +1,13 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals, car-search). The
-// TypeScript sources load through Vite's module runner; the browser ones need `npm run build` first.
+// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals, car-search,
+// cars-tab). The TypeScript sources load through Vite's module runner; the browser ones need
+// `npm run build` first.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
 // block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the
 // price engine and the reservation notes block. amounts: hostile amount texts from the backend.
 // car-alerts: the cars tab's alert pass over 2,000 cars. first-paint: scripts/bench_first_paint.mjs.
-// active-rentals and car-search: their load journeys in Chromium with the long-task limits enforced.
+// active-rentals, car-search and cars-tab: their load journeys in Chromium, long-task limits enforced.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { benchFirstPaint } from './bench_first_paint.mjs';
@@ -218,6 +219,22 @@ async function benchCarAlerts(server) {
   );
 }
 
+/** The cars tab with 2,000 cars: typing a plate in its search. */
+async function benchCarsTab() {
+  const { existsSync } = await import('node:fs');
+  const { spawnSync } = await import('node:child_process');
+  if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+    console.log('Cars tab, 2,000 cars: skipped (no build; run `npm run build` first)');
+    return;
+  }
+  console.log('Cars tab, 2,000 cars (typing a plate in the search)');
+  const run = spawnSync('npx', ['playwright', 'test', 'e2e/cars_tab_load.spec.ts', '--reporter=line'], {
+    stdio: 'inherit',
+    env: { ...process.env, PERF: '1' },
+  });
+  if (run.status !== 0) process.exitCode = 1;
+}
+
 /** The guest search with 300 results: typing in the brand filter, and the map with 300 markers. */
 async function benchCarSearch() {
   const { existsSync } = await import('node:fs');
@@ -260,3 +277,4 @@ if (chosen.length > 0) {
 if (!only || only === 'first-paint') await benchFirstPaint();
 if (!only || only === 'active-rentals') await benchActiveRentals();
 if (!only || only === 'car-search') await benchCarSearch();
+if (!only || only === 'cars-tab') await benchCarsTab();

@@ -135,7 +135,8 @@ function VoucherView({ voucher: v }: { voucher: ReservationVoucher }) {
   const payload = ReservationQrPayload.encode(v.id);
   const discount = discountLabel(a);
   return (
-    <div className="voucher-body">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the voucher scrolls and has no control of its own; without a focus stop a keyboard cannot scroll it
+    <article className="voucher-body" tabIndex={0} aria-label={`Bon de réservation #${v.id}`}>
       <header className="voucher-header">
         <div className="voucher-header-texts">
           <p className="voucher-caption">BON DE RÉSERVATION</p>
@@ -234,6 +235,6 @@ function VoucherView({ voucher: v }: { voucher: ReservationVoucher }) {
           )}
         </section>
       )}
-    </div>
+    </article>
   );
 }

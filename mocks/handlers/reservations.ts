@@ -110,12 +110,19 @@ export const reservationHandlers = [
     }),
   ),
   // The customer opens the voucher of an own booking; the agency's staff that of any of theirs.
+  // There is a voucher only once the advance is paid online.
   http.get('*/api/reservations/:id/voucher', ({ request, params }) =>
     withUser(request, (user) => {
       const id = pathId(params.id);
       const r = id === null ? undefined : reservations.find((x) => x.id === id);
-      const allowed = r && (user.role === 'CLIENT' ? r.clientId === user.id : inScope(user, r.agencyId));
-      return r && allowed ? HttpResponse.json(voucher(r)) : notFound('Voucher introuvable');
+      const allowed =
+        r &&
+        (user.role === 'CLIENT'
+          ? r.clientId === user.id && r.clientHidden !== true
+          : inScope(user, r.agencyId));
+      if (!r || !allowed) return notFound('Voucher introuvable');
+      if (r.prepaid !== true) return notFound("Voucher disponible après le paiement de l'acompte");
+      return HttpResponse.json(voucher(r));
     }),
   ),
   http.get('*/api/reservations/:id', ({ request, params }) =>

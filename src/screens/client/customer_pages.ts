@@ -6,6 +6,6 @@ export const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'Login
 export const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
 export const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen'), 'PhotoViewerScreen');
 export const SplashScreen = lazyPage(() => import('../shell/splash_screen'), 'SplashScreen');
-export const VoucherScreen = lazyPage(() => import('./customer_stand_ins'), 'VoucherScreen');
+export const VoucherScreen = lazyPage(() => import('../support/voucher_screen'), 'VoucherScreen');
 export const SupportScreen = lazyPage(() => import('./customer_stand_ins'), 'SupportScreen');
 export const ClientHomeScreen = lazyPage(() => import('./client_home_screen'), 'ClientHomeScreen');

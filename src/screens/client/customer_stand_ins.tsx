@@ -5,10 +5,6 @@ import { StandInPage } from '../../widgets/stand_in_page';
  * pass, so that the real screens drop in without touching the tabs.
  */
 
-export function VoucherScreen({ reservationId }: { reservationId: number }) {
-  return <StandInPage title={`Voucher N° ${reservationId}`} />;
-}
-
 export function SupportScreen() {
   return <StandInPage title="Support" />;
 }

@@ -1,0 +1,130 @@
+import { kCommissionRate } from '../constants';
+import { kTndPerEur } from './customer_money';
+import { parseIsoDateTime } from './date_text';
+import { roundHalfAwayFromZero } from './rounding';
+
+/** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */
+interface DateFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+function fieldsOf(text: string | null): DateFields | null {
+  if (text === null) return null;
+  const withoutZone = text
+    .trim()
+    .replace(/([T ]\d\d(?::?\d\d){0,2}(?:[.,]\d+)?)\s?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/, '$1');
+  const date = parseIsoDateTime(withoutZone);
+  return date === null ? null : fieldsFromDate(date);
+}
+
+function fieldsFromDate(date: Date): DateFields {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
+// Counted on the written fields, so a daylight-saving change of the phone's zone moves nothing.
+function fieldMinutes(f: DateFields): number {
+  return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute) / 60_000;
+}
+
+/** Rental days: started 24-hour periods, 1 when the period is empty, reversed or unreadable. */
+export function computeDays(startDate: string | null, endDate: string | null): number {
+  const start = fieldsOf(startDate);
+  const end = fieldsOf(endDate);
+  if (start === null || end === null) return 1;
+  const wholeHours = Math.trunc((fieldMinutes(end) - fieldMinutes(start)) / 60);
+  return wholeHours > 0 ? Math.trunc((wholeHours + 23) / 24) : 1;
+}
+
+const kMonths = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** "3 juin 2025"; "—" without a text, the text itself when it is not a date-time. */
+export function fmtDate(text: string | null): string {
+  if (text === null) return '—';
+  const f = fieldsOf(text);
+  return f === null ? text : `${f.day} ${kMonths[f.month - 1]} ${f.year}`;
+}
+
+/** "18:05"; empty for midnight and 23:59 (a whole-day booking) and for an unreadable text. */
+export function fmtTime(text: string | null): string {
+  const f = fieldsOf(text);
+  if (f === null) return '';
+  const time = `${String(f.hour).padStart(2, '0')}:${String(f.minute).padStart(2, '0')}`;
+  return time === '00:00' || time === '23:59' ? '' : time;
+}
+
+/** " (≈ 103 €)", or empty for an amount that is not above 0. */
+export function eurStr(amount: number): string {
+  if (!(amount > 0)) return '';
+  return ` (≈ ${roundHalfAwayFromZero(amount / kTndPerEur)} €)`;
+}
+
+export interface VoucherAmountsInput {
+  startDate: string | null;
+  endDate: string | null;
+  dailyRate: number | null;
+  estimatedTotal: number | null;
+  commissionAmount: number | null;
+  referralDiscount: number | null;
+  cautionAmount: number | null;
+  carDeposit: number | null;
+}
+
+export interface VoucherAmounts {
+  days: number;
+  rate: number;
+  total: number;
+  /** The online share of the total. */
+  advance: number;
+  /** What the customer actually paid online. */
+  paid: number;
+  referral: number;
+  /** The part of the advance neither paid nor covered by the referral credit: the promotion code's. */
+  promotion: number;
+  atAgency: number;
+  caution: number;
+}
+
+/** How a prepaid booking's amount splits between online, discounts and the agency, in TND. */
+export function voucherAmounts(v: VoucherAmountsInput): VoucherAmounts {
+  const days = computeDays(v.startDate, v.endDate);
+  const rate = v.dailyRate ?? 0;
+  const total = v.estimatedTotal ?? rate * days;
+  const advance = roundHalfAwayFromZero(total * kCommissionRate);
+  const paid = v.commissionAmount === null ? advance : roundHalfAwayFromZero(v.commissionAmount);
+  const referral = v.referralDiscount === null ? 0 : roundHalfAwayFromZero(v.referralDiscount);
+  const promotion = Math.max(0, advance - referral - paid);
+  const atAgency = roundHalfAwayFromZero(total - advance);
+  const caution = v.cautionAmount ?? v.carDeposit ?? 0;
+  return { days, rate, total, advance, paid, referral, promotion, atAgency, caution };
+}
+
+/** The label of the discount line, or null when there is no discount to show. */
+export function discountLabel(a: Pick<VoucherAmounts, 'referral' | 'promotion'>): string | null {
+  if (!(a.referral + a.promotion > 0)) return null;
+  if (a.referral >= 1 && a.promotion >= 1) return '🎁 Remise (promo + parrainage)';
+  if (a.referral >= 1) return '🎁 Remise parrainage';
+  return '🏷️ Remise code promo';
+}

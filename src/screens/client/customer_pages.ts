@@ -9,3 +9,4 @@ export const SplashScreen = lazyPage(() => import('../shell/splash_screen'), 'Sp
 export const VoucherScreen = lazyPage(() => import('../support/voucher_screen'), 'VoucherScreen');
 export const SupportScreen = lazyPage(() => import('./customer_stand_ins'), 'SupportScreen');
 export const ClientHomeScreen = lazyPage(() => import('./client_home_screen'), 'ClientHomeScreen');
+export const ReferralScreen = lazyPage(() => import('../support/referral_screen'), 'ReferralScreen');

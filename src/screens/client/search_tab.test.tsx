@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import type { JsonObject } from '../../models/json';
@@ -10,6 +10,7 @@ import { appNavigatorKey, createNavigator, type Navigator } from '../../services
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { BrandTile, CarCard } from './car_result_card';
+import { ReferralScreen } from './customer_pages';
 import { SearchTab } from './search_tab';
 
 const seen = recordRequests();
@@ -203,6 +204,33 @@ describe('search tab, customer', () => {
     end.setHours(22, 0);
     expect(top?.props).toMatchObject({ start, end });
     expect(screen.getByText(dmy(day(5)))).toBeInTheDocument();
+  });
+});
+
+describe('referral entries', () => {
+  const top = (nav: Navigator) => nav.store.getState().entries.at(-1)?.element.type;
+
+  it('a customer sees the teaser under the period card and reaches the programme from it and the menu', async () => {
+    await signInAs('client');
+    const nav = mount(false);
+    const teaser = await screen.findByRole('button', { name: /Ton code : AMIRA5/ }, slow);
+    expect(document.querySelector('.period-card')?.nextElementSibling).toBe(teaser);
+    await userEvent.click(teaser);
+    expect(top(nav)).toBe(ReferralScreen);
+
+    act(() => nav.pop());
+    await userEvent.click(screen.getByTitle("Plus d'actions"));
+    await userEvent.click(screen.getByRole('menuitem', { name: /Parrainage/ }));
+    expect(top(nav)).toBe(ReferralScreen);
+  });
+
+  it('a guest gets neither, and no figures are asked for', async () => {
+    mount(true);
+    await userEvent.click(screen.getByTitle("Plus d'actions"));
+    expect(screen.queryByRole('menuitem', { name: /Parrainage/ })).not.toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(document.querySelector('.referral-teaser')).toBeNull();
+    expect((await seen()).some((r) => r.path === '/app/referral')).toBe(false);
   });
 });
 

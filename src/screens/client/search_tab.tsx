@@ -42,10 +42,9 @@ import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
-import { StandInPage } from '../../widgets/stand_in_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
-import { LoginScreen } from './customer_pages';
+import { LoginScreen, ReferralScreen } from './customer_pages';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
@@ -53,6 +52,14 @@ import { useContentScroller } from '../../widgets/use_content_scroller';
 const SupportScreen = lazyPage(() => import('../home/tab_stand_ins'), 'SupportScreen');
 const loadResultsMap = () => import('./search_results_map');
 const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.SearchResultsMap })));
+// Off the first screen's start path: the card shows nothing before its own reply anyway, and nothing
+// when its code cannot be fetched (offline) rather than failing the whole tab.
+const ReferralTeaserCard = lazy(() =>
+  import('../support/referral_teaser_card').then(
+    (m) => ({ default: m.ReferralTeaserCard }),
+    () => ({ default: () => null }),
+  ),
+);
 
 const kTicketRefreshMs = 30_000;
 const kCardEstimate = 430;
@@ -318,7 +325,7 @@ function OverflowMenu({ guest }: { guest: boolean }) {
   const choose = (value: 'login' | 'referral' | 'update') => {
     setOpen(false);
     if (value === 'login') void NavigationService.root?.push(<LoginScreen openRegister={false} />);
-    else if (value === 'referral') void navigator.push(<StandInPage title="Parrainage" />);
+    else if (value === 'referral') void navigator.push(<ReferralScreen />);
     else void UpdateService.checkManually(screen);
   };
   return (
@@ -699,6 +706,11 @@ export function SearchTab({ guest }: { guest: boolean }) {
               void search(period, pickupTime, t);
             })}
           </div>
+        )}
+        {!guest && (
+          <Suspense fallback={null}>
+            <ReferralTeaserCard />
+          </Suspense>
         )}
         {results === null && <ClientJourneyCard datesChosen={period !== null} carChosen={false} />}
         {results !== null && !loading && (

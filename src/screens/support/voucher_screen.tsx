@@ -13,7 +13,7 @@ import { ReservationQrPayload } from '../../constants';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { discountLabel, eurStr, fmtDate, fmtTime } from '../../logic/voucher_figures';
 import { ReservationVoucher } from '../../models/reservation_voucher';
-import { errorText } from '../../services/api/errors';
+import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
@@ -24,7 +24,7 @@ const kTitle = 'Mon voucher';
 
 function failureText(failure: unknown): string {
   // A reply that is not JSON at all says nothing useful in the parser's words.
-  if (failure instanceof SyntaxError) return 'Réponse invalide du serveur (voucher)';
+  if (failure instanceof InvalidJsonReplyException) return 'Réponse invalide du serveur (voucher)';
   return errorText(failure).split('Exception: ').join('');
 }
 

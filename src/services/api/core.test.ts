@@ -89,7 +89,7 @@ describe('error convention', () => {
 
   it('a success whose body is not JSON fails instead of answering garbage', async () => {
     replyWith(200, 'not json', 'text/plain');
-    await expect(probe()).rejects.toThrow(/is not valid JSON/);
+    await expect(probe()).rejects.toThrow('Réponse invalide du serveur');
   });
 });
 

@@ -10,6 +10,14 @@ export class ApiException extends Error {
   }
 }
 
+/** A success whose body is not JSON at all: the parser's own words would mean nothing to anybody. */
+export class InvalidJsonReplyException extends ApiException {
+  constructor(readonly cause: SyntaxError) {
+    super('Réponse invalide du serveur');
+    this.name = 'InvalidJsonReplyException';
+  }
+}
+
 /** The plain time-out of the operations that have no French time-out text (exports, profitability). */
 export class TimeoutException extends Error {
   constructor(readonly afterMs: number) {

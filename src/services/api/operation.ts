@@ -1,5 +1,5 @@
 import { ApiCore, type ApiReply, kWriteTimeoutText, readTimeoutText, type SendOptions } from './core';
-import { ApiException } from './errors';
+import { ApiException, InvalidJsonReplyException } from './errors';
 import { buildQuery, type QueryValue, withQuery } from './query';
 
 /**
@@ -60,7 +60,11 @@ function timeoutError(
 }
 
 export function decodeJson(body: string): unknown {
-  return JSON.parse(body);
+  try {
+    return JSON.parse(body);
+  } catch (error) {
+    throw error instanceof SyntaxError ? new InvalidJsonReplyException(error) : error;
+  }
 }
 
 export function operation<A extends unknown[], R = unknown>(

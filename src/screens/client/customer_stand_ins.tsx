@@ -8,7 +8,3 @@ import { StandInPage } from '../../widgets/stand_in_page';
 export function VoucherScreen({ reservationId }: { reservationId: number }) {
   return <StandInPage title={`Voucher N° ${reservationId}`} />;
 }
-
-export function SupportScreen() {
-  return <StandInPage title="Support" />;
-}

@@ -39,18 +39,16 @@ import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
-import { LoginScreen } from './customer_pages';
+import { LoginScreen, SupportScreen } from './customer_pages';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
-const SupportScreen = lazyPage(() => import('../home/tab_stand_ins'), 'SupportScreen');
 const loadResultsMap = () => import('./search_results_map');
 const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.SearchResultsMap })));
 

@@ -147,7 +147,7 @@ export function SupportScreen() {
           <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
-      contentProps={{ className: 'support-content' }}
+      contentProps={{ className: 'ion-padding support-content' }}
     >
       <IonRefresher slot="fixed" onIonRefresh={(e) => void load().then(() => e.detail.complete())}>
         <IonRefresherContent />

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, send } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { AppStrings } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
 import {
@@ -134,7 +135,7 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
           />
         )
       }
-      contentProps={{ className: 'thread-content', ref: content }}
+      contentProps={{ className: 'ion-padding thread-content', ref: content }}
       footer={
         <>
           {ticket !== null && isClosed(ticket) && (
@@ -213,13 +214,15 @@ function ThreadMenu(props: {
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const root = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;
     const close = (event: Event) => {
+      const target = event.target as Node;
       if (
         event instanceof KeyboardEvent
           ? event.key === 'Escape'
-          : !root.current?.contains(event.target as Node)
+          : !root.current?.contains(target) && !list.current?.contains(target)
       )
         setOpen(false);
     };
@@ -250,33 +253,47 @@ function ThreadMenu(props: {
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      {open && (
-        <div className="thread-menu-list" role="menu" id={menuId} aria-label={strings.ticketsActions}>
-          <button type="button" role="menuitem" className="thread-menu-item" onClick={choose(props.onToggle)}>
-            {isClosed(ticket) ? strings.ticketsReopen : strings.ticketsResolve}
-          </button>
-          {email !== '' && (
+      {open &&
+        createPortal(
+          <div
+            className="thread-menu-list"
+            role="menu"
+            id={menuId}
+            aria-label={strings.ticketsActions}
+            ref={list}
+          >
             <button
               type="button"
               role="menuitem"
               className="thread-menu-item"
-              onClick={choose(() => props.onLaunch(`mailto:${encodeURI(email)}`))}
+              onClick={choose(props.onToggle)}
             >
-              ✉️ {email}
+              {isClosed(ticket) ? strings.ticketsReopen : strings.ticketsResolve}
             </button>
-          )}
-          {phone !== '' && (
-            <button
-              type="button"
-              role="menuitem"
-              className="thread-menu-item"
-              onClick={choose(() => props.onLaunch(`tel:${encodeURI(phone)}`))}
-            >
-              📞 {phone}
-            </button>
-          )}
-        </div>
-      )}
+            {email !== '' && (
+              <button
+                type="button"
+                role="menuitem"
+                className="thread-menu-item"
+                onClick={choose(() => props.onLaunch(`mailto:${encodeURI(email)}`))}
+              >
+                ✉️ {email}
+              </button>
+            )}
+            {phone !== '' && (
+              <button
+                type="button"
+                role="menuitem"
+                className="thread-menu-item"
+                onClick={choose(() => props.onLaunch(`tel:${encodeURI(phone)}`))}
+              >
+                📞 {phone}
+              </button>
+            )}
+          </div>,
+          // Drawn on the page rather than in the app bar, whose toolbar clips what overflows it.
+          root.current?.closest('.ion-page') ?? document.body,
+        )}
     </div>
   );
 }

@@ -8,11 +8,12 @@ import {
   type TicketJson,
   tickets,
 } from '../data/store';
-import { agencies, type DemoAgency, type DemoUser } from '../data/users';
+import { agencies, type DemoAgency, type DemoUser, users } from '../data/users';
 import { badRequest, jsonBody, notFound, withUser } from '../http';
 import { pathId, withStaff, withSuperAdmin } from './staff_access';
 
-const ticketStatuses = ['OPEN', 'ANSWERED', 'CLOSED'];
+// A ticket is open or resolved; whether it was answered is `lastFromSupport`.
+const ticketStatuses = ['OPEN', 'CLOSED'];
 const partnershipStatuses = ['NEW', 'IN_PROGRESS', 'CONFIRMED', 'CANCELLED'];
 
 /** The platform's super administrators are the support side; everyone else sees their own tickets. */
@@ -20,6 +21,17 @@ const isSupport = (user: DemoUser) => user.role === 'SUPER_ADMIN';
 
 function visibleTickets(user: DemoUser): TicketJson[] {
   return tickets.filter((t) => isSupport(user) || t.authorId === user.id);
+}
+
+/** The list as the backend orders it: the latest message first. */
+function ticketList(user: DemoUser): TicketJson[] {
+  return [...visibleTickets(user)].sort((a, b) => b.lastMessageAt.localeCompare(a.lastMessageAt));
+}
+
+/** The ticket as its thread shows it, with the author's contact for the support side. */
+function detail(ticket: TicketJson) {
+  const author = users.find((u) => u.id === ticket.authorId);
+  return { ...summary(ticket), authorEmail: author?.email ?? null, authorPhone: author?.phone ?? null };
 }
 
 function summary(ticket: TicketJson) {
@@ -46,7 +58,8 @@ function addMessage(ticket: TicketJson, user: DemoUser, body: string): void {
     lastFromSupport: fromSupport,
     lastMessageAt: now,
     unread: true,
-    status: fromSupport ? 'ANSWERED' : 'OPEN',
+    // A new message reopens a resolved ticket.
+    status: 'OPEN',
   });
 }
 
@@ -63,7 +76,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 const ticketHandlers = [
   http.get('*/api/tickets', ({ request }) =>
-    withUser(request, (user) => HttpResponse.json(visibleTickets(user).map(summary))),
+    withUser(request, (user) => HttpResponse.json(ticketList(user).map(summary))),
   ),
   http.get('*/api/tickets/count-new', ({ request }) =>
     withUser(request, (user) => {
@@ -77,7 +90,7 @@ const ticketHandlers = [
     withUser(request, (user) =>
       withTicket(user, params.id, (ticket) => {
         if (ticket.lastFromSupport !== isSupport(user)) ticket.unread = false;
-        return HttpResponse.json({ ticket: summary(ticket), messages: ticket.messages });
+        return HttpResponse.json({ ticket: detail(ticket), messages: ticket.messages });
       }),
     ),
   ),

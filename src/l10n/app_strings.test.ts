@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { type StringKey, stringsFor, stringTable, type Texts, withKm } from './app_strings';
 import { customerStrings } from './strings_customer';
 import { shellStrings } from './strings_shell';
+import { supportStrings } from './strings_support';
 
 const keys = Object.keys(stringTable) as StringKey[];
 
 describe('string table', () => {
   it('holds distinct keys, each with three non-empty texts', () => {
     // A key defined in both halves would silently hide one of its rows.
-    expect(Object.keys(shellStrings).length + Object.keys(customerStrings).length).toBe(keys.length);
+    const parts = [shellStrings, customerStrings, supportStrings];
+    expect(parts.reduce((n, part) => n + Object.keys(part).length, 0)).toBe(keys.length);
     for (const key of keys) {
       const row = stringTable[key];
       expect(row, key).toHaveLength(3);

@@ -7,6 +7,6 @@ export const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScr
 export const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen'), 'PhotoViewerScreen');
 export const SplashScreen = lazyPage(() => import('../shell/splash_screen'), 'SplashScreen');
 export const VoucherScreen = lazyPage(() => import('../support/voucher_screen'), 'VoucherScreen');
-export const SupportScreen = lazyPage(() => import('./customer_stand_ins'), 'SupportScreen');
+export const SupportScreen = lazyPage(() => import('../support/support_screen'), 'SupportScreen');
 export const ClientHomeScreen = lazyPage(() => import('./client_home_screen'), 'ClientHomeScreen');
 export const ReferralScreen = lazyPage(() => import('../support/referral_screen'), 'ReferralScreen');

@@ -39,17 +39,15 @@ import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
-import { LoginScreen, ReferralScreen } from './customer_pages';
+import { LoginScreen, ReferralScreen, SupportScreen } from './customer_pages';
 import { LanguageMenuButton, StateView } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
-const SupportScreen = lazyPage(() => import('../home/tab_stand_ins'), 'SupportScreen');
 const loadResultsMap = () => import('./search_results_map');
 const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.SearchResultsMap })));
 // Off the first screen's start path: the card shows nothing before its own reply anyway, and nothing

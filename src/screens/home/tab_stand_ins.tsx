@@ -37,9 +37,7 @@ export function AdminScreen(props: {
   return <TabPlaceholder title="Administration" />;
 }
 
-export function SupportScreen() {
-  return <StandInPage title="Support" />;
-}
+export const SupportScreen = lazyPage(() => import('../support/support_screen'), 'SupportScreen');
 
 export function GlobalSearchScreen(_props: { isAdmin: boolean }) {
   return <StandInPage title="Recherche" />;

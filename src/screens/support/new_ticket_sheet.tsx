@@ -1,0 +1,85 @@
+import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useStrings } from '../../l10n/use_strings';
+import type { TicketJson } from '../../logic/support_tickets';
+import { ApiService, errorText } from '../../services/api_service';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { useMounted } from '../../widgets/use_mounted';
+
+/**
+ * The new-ticket sheet: subject and message. It closes with the created ticket, or with nothing when
+ * the user dismisses it; a failed creation keeps it open with what was typed.
+ */
+export function NewTicketSheet({ onClose }: { onClose: (created?: TicketJson) => void }) {
+  const strings = useStrings();
+  const snack = useSnackBar();
+  const isMounted = useMounted();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const result = useRef<TicketJson | undefined>(undefined);
+
+  const submit = async () => {
+    const s = subject.trim();
+    const m = message.trim();
+    if (s === '' || m === '' || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const created = await ApiService.createTicket(s, m);
+      if (!isMounted()) return;
+      result.current = created;
+      await modal.current?.dismiss();
+    } catch (failure) {
+      if (!isMounted()) return;
+      busyRef.current = false;
+      setBusy(false);
+      snack.showError(errorText(failure).split('Exception: ').join(''));
+    }
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onDidDismiss={() => onClose(result.current)}
+      aria-label={strings.ticketsNewTicket}
+      className="support-sheet auto-height"
+    >
+      <IonContent className="ion-padding">
+        <h2 className="support-sheet-title">{strings.ticketsNewTicket}</h2>
+        <input
+          className="support-field"
+          type="text"
+          aria-label={strings.ticketsSubjectPh}
+          placeholder={strings.ticketsSubjectPh}
+          autoCapitalize="sentences"
+          enterKeyHint="next"
+          value={subject}
+          onChange={(e) => setSubject(e.target.value)}
+        />
+        <textarea
+          className="support-field support-message-field"
+          aria-label={strings.ticketsMessagePh}
+          placeholder={strings.ticketsMessagePh}
+          autoCapitalize="sentences"
+          rows={4}
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+        />
+        <IonButton
+          expand="block"
+          className="support-send-ticket"
+          disabled={busy}
+          onClick={() => void submit()}
+        >
+          {busy ? strings.ticketsSending : strings.ticketsSend}
+        </IonButton>
+      </IonContent>
+    </IonModal>
+  );
+}

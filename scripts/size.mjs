@@ -119,7 +119,10 @@ async function measure(dir, { report }) {
       console.log(`    ${name}: ${kb(size)} KB`);
     }
     console.log('  later chunks:');
-    for (const chunk of graph.chunks.filter((c) => !js.includes(c.fileName))) {
+    // A chunk that only carried style sheets is not written out as a script.
+    for (const chunk of graph.chunks.filter(
+      (c) => !js.includes(c.fileName) && existsSync(join(dir, c.fileName)),
+    )) {
       console.log(`    ${chunk.fileName}: ${kb(gzipped(dir, chunk.fileName))} KB`);
     }
   }

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { expect, test } from '@playwright/test';
+import { answerWithListAndWatchLongTasks, longTasks } from './load_support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 
 /*
  * The running-rentals tab with 500 open rentals: rendered virtualised (a few rows in the page), the
@@ -30,40 +31,11 @@ function manyRentals(count: number) {
   }));
 }
 
-async function answerManyRentals(page: Page) {
-  await page.addInitScript((list) => {
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (/\/api\/cars\/rentals\?active=true$/.test(url)) {
-        return new Response(JSON.stringify(list), {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        });
-      }
-      return original(input, init);
-    };
-    const longTasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = longTasks;
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  }, manyRentals(kCount));
-}
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
-
 test('500 running rentals render virtualised and scroll to the last one', async ({ page }, info) => {
   await blockOutside(page);
   await skipCookieConsent(page);
-  await answerManyRentals(page);
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill('admin');
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await answerWithListAndWatchLongTasks(page, '\\/api\\/cars\\/rentals\\?active=true$', manyRentals(kCount));
+  await signInFromGuestHome(page, 'admin');
   const home = page.locator('div.ion-page.staff-home');
   await expect(home.getByRole('heading', { name: 'Voitures', level: 1 })).toBeVisible();
   await longTasks(page);

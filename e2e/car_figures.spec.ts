@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -8,12 +8,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function signIn(page: Page, username: string) {
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill(username);
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signInFromGuestHome(page, username);
 }
 
 /** Clicks `target`, or skips the journey when the console screen that offers it has not landed yet. */

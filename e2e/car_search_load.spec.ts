@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { answerWithListAndWatchLongTasks, longTasks } from './load_support';
 import { pickPeriod } from './search_support';
 import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
@@ -23,36 +24,12 @@ function manyCars(count: number) {
   }));
 }
 
-async function answerManyCars(page: Page) {
-  await page.addInitScript((list) => {
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (/\/api\/public\/cars\?/.test(url)) {
-        return new Response(JSON.stringify(list), {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        });
-      }
-      return original(input, init);
-    };
-    const longTasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = longTasks;
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  }, manyCars(kCount));
-}
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
-
 test('300 results render virtualised, the brand filter types freely, the map opens with 300 markers', async ({
   page,
 }, info) => {
   await blockOutside(page);
   await skipCookieConsent(page);
-  await answerManyCars(page);
+  await answerWithListAndWatchLongTasks(page, '\\/api\\/public\\/cars\\?', manyCars(kCount));
   await page.goto('/');
   await pickPeriod(page, 2, 5);
   const tab = visiblePage(page);

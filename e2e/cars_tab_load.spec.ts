@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { answerWithListAndWatchLongTasks, longTasks } from './load_support';
 import { blockOutside, skipCookieConsent, visiblePage } from './support';
 import { signInAsStaff } from './wizard_support';
 
@@ -32,35 +33,10 @@ function manyCars(count: number) {
   }));
 }
 
-async function answerManyCars(page: Page) {
-  await page.addInitScript((list) => {
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      if (method === 'GET' && /\/api\/cars$/.test(url)) {
-        return new Response(JSON.stringify(list), {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        });
-      }
-      return original(input, init);
-    };
-    const longTasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = longTasks;
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  }, manyCars(kCount));
-}
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
-
 test('2,000 cars render virtualised and the search filters as a plate is typed', async ({ page }, info) => {
   await blockOutside(page);
   await skipCookieConsent(page);
-  await answerManyCars(page);
+  await answerWithListAndWatchLongTasks(page, '\\/api\\/cars$', manyCars(kCount));
   await signInAsStaff(page, 'admin');
   const tab = visiblePage(page);
   const list = tab.getByRole('list', { name: 'Voitures', exact: true });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -32,12 +32,7 @@ test('a guest opens each tab and is asked to sign in on the personal ones', asyn
 });
 
 test('a customer signs in and lands on the search tab with badges', async ({ page }) => {
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill('client');
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signInFromGuestHome(page, 'client');
 
   await expect(tab(page, 'Rechercher')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Documents (1)')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 import { signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
@@ -11,12 +11,7 @@ test.beforeEach(async ({ page }) => {
 test("an administrator opens the fleet map from the administration menu and a car's card", async ({
   page,
 }) => {
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill('admin');
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signInFromGuestHome(page, 'admin');
 
   await page.getByRole('button', { name: 'Menu administration' }).click();
   await page.getByText('Carte de la flotte').click();

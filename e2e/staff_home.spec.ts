@@ -1,14 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent } from './support';
 
 async function signIn(page: Page, username: string) {
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill(username);
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signInFromGuestHome(page, username);
 }
 
 /** The staff home while no page covers it. */

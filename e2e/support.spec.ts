@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 import { signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
@@ -20,12 +20,7 @@ async function sendReply(page: Page, text: string) {
 }
 
 test('a customer opens a ticket from the search tab and writes in its thread', async ({ page }) => {
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill('client');
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signInFromGuestHome(page, 'client');
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
 
   await visiblePage(page)

@@ -68,3 +68,13 @@ export async function openSignIn(page: Page) {
   await visiblePage(page).getByRole('button', { name: "Plus d'actions" }).click();
   await visiblePage(page).getByRole('menuitem', { name: 'Se connecter' }).click();
 }
+
+/** From a fresh start on the guest home: signs in with a demo account (password demo1234). */
+export async function signInFromGuestHome(page: Page, username: string) {
+  await page.goto('/');
+  await openSignIn(page);
+  const form = visiblePage(page);
+  await form.getByLabel("Nom d'utilisateur").fill(username);
+  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}

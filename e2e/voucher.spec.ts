@@ -1,7 +1,7 @@
 import { expect, type Locator, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -26,12 +26,7 @@ async function qrText(image: Locator): Promise<string | null> {
 }
 
 test('a customer opens the voucher of a prepaid reservation and comes back to the list', async ({ page }) => {
-  await page.goto('/');
-  await openSignIn(page);
-  const form = visiblePage(page);
-  await form.getByLabel("Nom d'utilisateur").fill('client');
-  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signInFromGuestHome(page, 'client');
   await page.getByRole('tab', { name: /^Réservations/ }).click();
 
   const card = visiblePage(page).getByRole('article', { name: 'Seat Ibiza N° 1' });

@@ -158,25 +158,6 @@ async function benchAmounts(server) {
 }
 
 /**
- * The running-rentals tab with 500 rentals, in the browser on the production build (`npm run build`
- * first): fails on a long task over 50 ms during its first render or a scroll to the end.
- */
-async function benchActiveRentals() {
-  const { existsSync } = await import('node:fs');
-  const { spawnSync } = await import('node:child_process');
-  if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
-    console.log('Running rentals tab, 500 rentals: skipped (no build; run `npm run build` first)');
-    return;
-  }
-  console.log('Running rentals tab, 500 rentals (first render and a scroll to the end)');
-  const run = spawnSync('npx', ['playwright', 'test', 'e2e/active_rentals_load.spec.ts', '--reporter=line'], {
-    stdio: 'inherit',
-    env: { ...process.env, PERF: '1' },
-  });
-  if (run.status !== 0) process.exitCode = 1;
-}
-
-/**
  * The cars tab's alert pass over 2,000 cars (one in ten with a document or maintenance alert), on the
  * in-memory stores: the first pass after a restart, then the steady pass of the next load.
  */
@@ -219,32 +200,21 @@ async function benchCarAlerts(server) {
   );
 }
 
-/** The cars tab with 2,000 cars: typing a plate in its search. */
-async function benchCarsTab() {
+/**
+ * A load journey in Chromium (`npm run build` first) with its long-task limits enforced (PERF=1):
+ * the running-rentals tab with 500 rentals (first render and a scroll to the end), the guest search
+ * with 300 results (brand filter typing, the map with 300 markers), the cars tab with 2,000 cars
+ * (typing a plate in its search).
+ */
+async function benchJourney(label, spec) {
   const { existsSync } = await import('node:fs');
   const { spawnSync } = await import('node:child_process');
   if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
-    console.log('Cars tab, 2,000 cars: skipped (no build; run `npm run build` first)');
+    console.log(`${label}: skipped (no build; run \`npm run build\` first)`);
     return;
   }
-  console.log('Cars tab, 2,000 cars (typing a plate in the search)');
-  const run = spawnSync('npx', ['playwright', 'test', 'e2e/cars_tab_load.spec.ts', '--reporter=line'], {
-    stdio: 'inherit',
-    env: { ...process.env, PERF: '1' },
-  });
-  if (run.status !== 0) process.exitCode = 1;
-}
-
-/** The guest search with 300 results: typing in the brand filter, and the map with 300 markers. */
-async function benchCarSearch() {
-  const { existsSync } = await import('node:fs');
-  const { spawnSync } = await import('node:child_process');
-  if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
-    console.log('Car search, 300 results: skipped (no build; run `npm run build` first)');
-    return;
-  }
-  console.log('Car search, 300 results (brand filter typing, map with 300 markers)');
-  const run = spawnSync('npx', ['playwright', 'test', 'e2e/car_search_load.spec.ts', '--reporter=line'], {
+  console.log(label);
+  const run = spawnSync('npx', ['playwright', 'test', spec, '--reporter=line'], {
     stdio: 'inherit',
     env: { ...process.env, PERF: '1' },
   });
@@ -275,6 +245,15 @@ if (chosen.length > 0) {
   }
 }
 if (!only || only === 'first-paint') await benchFirstPaint();
-if (!only || only === 'active-rentals') await benchActiveRentals();
-if (!only || only === 'car-search') await benchCarSearch();
-if (!only || only === 'cars-tab') await benchCarsTab();
+if (!only || only === 'active-rentals')
+  await benchJourney(
+    'Running rentals tab, 500 rentals (first render and a scroll to the end)',
+    'e2e/active_rentals_load.spec.ts',
+  );
+if (!only || only === 'car-search')
+  await benchJourney(
+    'Car search, 300 results (brand filter typing, map with 300 markers)',
+    'e2e/car_search_load.spec.ts',
+  );
+if (!only || only === 'cars-tab')
+  await benchJourney('Cars tab, 2,000 cars (typing a plate in the search)', 'e2e/cars_tab_load.spec.ts');

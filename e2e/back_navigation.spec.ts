@@ -17,7 +17,7 @@ test('Back pops pushed pages one at a time and stays in the app while a page can
   await openSignIn(page);
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Inscrire mon agence' }).click();
-  await expect(heading(page, 'Inscrire mon agence')).toBeVisible();
+  await expect(heading(page, '🤝 Rejoignez Tarvexa')).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: 'Retour' })).toBeVisible();
   await expectAccessible(page, 'partnership request');
 
@@ -44,7 +44,7 @@ test('Escape and the header arrow pop a pushed page; Escape does nothing on the 
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
 
   await visiblePage(page).getByRole('button', { name: 'Inscrire mon agence' }).click();
-  await expect(heading(page, 'Inscrire mon agence')).toBeVisible();
+  await expect(heading(page, '🤝 Rejoignez Tarvexa')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
   await page.keyboard.press('Escape');

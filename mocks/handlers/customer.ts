@@ -358,7 +358,7 @@ export const customerHandlers = [
   http.post('*/api/public/partnership', async ({ request }) => {
     const body = await jsonBody(request);
     const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
-    if (['agencyName', 'contactName', 'phone', 'city'].some((key) => text(key) === '')) {
+    if (['agencyName', 'contactName', 'phone', 'city', 'address'].some((key) => text(key) === '')) {
       return badRequest('Veuillez remplir les champs obligatoires');
     }
     for (const key of ['latitude', 'longitude']) {

@@ -17,10 +17,9 @@ import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { ClientHomeScreen } from '../client/client_home_screen';
 import { HomeScreen } from '../home/home_screen';
-import { PartnershipRequestScreen } from '../support/partnership_request_screen';
 import { BiometricLockScreen } from './biometric_lock_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, PartnershipRequestScreen } from './login_screen';
 
 function mount(first: ReactElement = <LoginScreen />): Navigator {
   const nav = createNavigator(first);

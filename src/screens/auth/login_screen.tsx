@@ -30,16 +30,22 @@ import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { FieldError } from '../../widgets/field_error';
+import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClientHomeScreen } from '../client/client_home_screen';
 import { HomeScreen } from '../home/home_screen';
-import { PartnershipRequestScreen } from '../support/partnership_request_screen';
 import { BiometricLockScreen } from './biometric_lock_screen';
 import { EmailNotVerifiedDialog } from './email_not_verified_dialog';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './login_screen.css';
 import { useClientRegisterSheet } from './client_register_sheet';
+
+/** The agencies' request form, with its map picker, is fetched when it is first opened. */
+export const PartnershipRequestScreen = lazyPage(
+  () => import('../support/partnership_request_screen'),
+  'PartnershipRequestScreen',
+);
 
 const kGoogleConfigText =
   "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";

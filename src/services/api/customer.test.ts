@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { carById, reservations } from '../../../mocks/data/store';
+import { carById, partnershipRequests, reservations } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { signInAs } from '../../test/session';
@@ -360,6 +360,29 @@ describe('partnership request', () => {
     expect(request.body).toBe(
       `{"agencyName":"Cap Bon Cars","contactName":"Hedi","phone":"+21672000000","city":"Nabeul",${tail}`,
     );
+  });
+
+  it.each(['agencyName', 'contactName', 'phone', 'city', 'address'])(
+    'the demo backend refuses a blank %s and stores nothing',
+    async (key) => {
+      const before = partnershipRequests.length;
+      await expect(ApiService.submitPartnershipRequest({ ...base, [key]: '  ' })).rejects.toThrow(
+        'Veuillez remplir les champs obligatoires (400)',
+      );
+      expect(partnershipRequests).toHaveLength(before);
+    },
+  );
+
+  it('the demo backend lists an accepted request as new', async () => {
+    await ApiService.submitPartnershipRequest({ ...base, latitude: 36.45, longitude: 10.7 });
+    expect(partnershipRequests.at(-1)).toMatchObject({
+      status: 'NEW',
+      agencyName: 'Cap Bon Cars',
+      address: 'Av. 1',
+      latitude: '36.45',
+      longitude: '10.7',
+      email: null,
+    });
   });
 
   it('fails with its fallback', async () => {

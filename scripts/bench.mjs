@@ -1,12 +1,13 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, car-alerts, first-paint, active-rentals, car-search,
-// cars-tab). The TypeScript sources load through Vite's module runner; the browser ones need
-// `npm run build` first.
+// (contract, replay-line, booking, amounts, car-alerts, global-search, first-paint, active-rentals,
+// car-search, cars-tab). The TypeScript sources load through Vite's module runner; the browser ones
+// need `npm run build` first.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
 // block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the
 // price engine and the reservation notes block. amounts: hostile amount texts from the backend.
-// car-alerts: the cars tab's alert pass over 2,000 cars. first-paint: scripts/bench_first_paint.mjs.
+// car-alerts: the cars tab's alert pass over 2,000 cars. global-search: a keystroke over 5,000
+// items. first-paint: scripts/bench_first_paint.mjs.
 // active-rentals, car-search and cars-tab: their load journeys in Chromium, long-task limits enforced.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -157,6 +158,30 @@ async function benchAmounts(server) {
   console.log(`Amount text of 40,000 digits: ${perCall.toFixed(3)} ms per read (goal: under 1 ms)`);
 }
 
+/** The global search's filtering at each keystroke over 5,000 indexed items. */
+async function benchGlobalSearch(server) {
+  const { indexItems, matchIndexed } = await server.ssrLoadModule('/src/logic/global_search.ts');
+  const many = indexItems(
+    Array.from({ length: 5000 }, (_, i) => ({ model: `Modèle ${i}`, plate: `${i} TU ${i % 97}` })),
+    (c) => [c.model, c.plate],
+  );
+  const queries = ['m', 'mo', 'mod', 'tu 9', 'zzz'];
+  const times = [];
+  for (let run = 0; run < Number(process.env.BENCH_RUNS ?? 20); run++) {
+    for (const q of queries) {
+      const start = performance.now();
+      matchIndexed(many, q);
+      times.push(performance.now() - start);
+    }
+  }
+  times.sort((a, b) => a - b);
+  const max = times[times.length - 1];
+  console.log('Global search, 5,000 items, one keystroke');
+  console.log(
+    `  median ${times[Math.floor(times.length / 2)].toFixed(2)} ms, max ${max.toFixed(2)} ms (${max < 50 ? 'under' : 'OVER'} the 50 ms frame budget)`,
+  );
+}
+
 /**
  * The cars tab's alert pass over 2,000 cars (one in ten with a document or maintenance alert), on the
  * in-memory stores: the first pass after a restart, then the steady pass of the next load.
@@ -227,6 +252,7 @@ const nodeBenches = {
   booking: benchBooking,
   amounts: benchAmounts,
   'car-alerts': benchCarAlerts,
+  'global-search': benchGlobalSearch,
 };
 const chosen = Object.entries(nodeBenches).filter(([name]) => !only || only === name);
 if (chosen.length > 0) {

@@ -39,9 +39,10 @@ export function AdminScreen(props: {
 
 export const SupportScreen = lazyPage(() => import('../support/support_screen'), 'SupportScreen');
 
-export function GlobalSearchScreen(_props: { isAdmin: boolean }) {
-  return <StandInPage title="Recherche" />;
-}
+export const GlobalSearchScreen = lazyPage(
+  () => import('../account/global_search_screen'),
+  'GlobalSearchScreen',
+);
 
 export function ProfileScreen() {
   return <StandInPage title="Mon profil" />;

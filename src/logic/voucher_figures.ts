@@ -1,6 +1,6 @@
 import { kCommissionRate } from '../constants';
 import { kTndPerEur } from './customer_money';
-import { parseIsoDateTime } from './date_text';
+import { kFrenchMonthNames, parseIsoDateTime } from './date_text';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */
@@ -45,26 +45,11 @@ export function computeDays(startDate: string | null, endDate: string | null): n
   return wholeHours > 0 ? Math.trunc((wholeHours + 23) / 24) : 1;
 }
 
-const kMonths = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-
 /** "3 juin 2025"; "—" without a text, the text itself when it is not a date-time. */
 export function fmtDate(text: string | null): string {
   if (text === null) return '—';
   const f = fieldsOf(text);
-  return f === null ? text : `${f.day} ${kMonths[f.month - 1]} ${f.year}`;
+  return f === null ? text : `${f.day} ${kFrenchMonthNames[f.month - 1]} ${f.year}`;
 }
 
 /** "18:05"; empty for midnight and 23:59 (a whole-day booking) and for an unreadable text. */

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   carOutline,
   checkmarkCircleOutline,
@@ -30,6 +29,7 @@ import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { useContentScroller } from '../../widgets/use_content_scroller';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { CarStatusChip } from '../cars/car_card';
 import './global_search.css';
@@ -47,8 +47,6 @@ const kRed = '#c62828';
 const kGrey = '#6e6e6e';
 
 const kRowEstimate = 72;
-/** What a box without layout (tests) is taken to measure: a phone screen. */
-const kAssumedRect = { width: 400, height: 900 };
 
 interface Loaded {
   readonly cars: readonly Indexed<Car>[];
@@ -226,16 +224,12 @@ function SearchBody(props: BodyProps) {
   const { entries } = props;
   const showList = !props.loading && props.query !== '' && props.loaded && entries.length > 0;
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: showList ? entries.length : 0,
-    getScrollElement: () => scroller,
-    estimateSize: () => kRowEstimate,
+    scroller,
+    estimate: kRowEstimate,
     overscan: 6,
     scrollMargin: listRef.current?.offsetTop ?? 0,
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kRowEstimate,
     getItemKey: (index) => entries[index].key,
   });
   const margin = virtualizer.options.scrollMargin;

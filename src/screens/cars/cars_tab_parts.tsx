@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   businessOutline,
   calendarOutline,
@@ -29,10 +28,8 @@ import { type PeriodFilter, periodText } from '../../logic/period_rules';
 import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
 import { withAlpha } from '../../theme/app_theme';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { CarThumb } from './car_card';
-
-/** What a box without layout (a hidden tab, or tests) is taken to measure: a phone screen. */
-const kAssumedRect = { width: 400, height: 900 };
 
 /** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
 export function VirtualRows<T>(props: {
@@ -49,16 +46,12 @@ export function VirtualRows<T>(props: {
     const top = listRef.current?.offsetTop ?? 0;
     if (top !== margin) setMargin(top);
   });
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: props.items.length,
-    getScrollElement: () => props.scroller,
-    estimateSize: () => props.estimate,
+    scroller: props.scroller,
+    estimate: props.estimate,
     overscan: 4,
     scrollMargin: margin,
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || props.estimate,
     getItemKey: (index) => props.keyOf(props.items[index]),
   });
   return (

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { kBrandOrange } from '../../logic/cars_tab_rules';
+import { kFrenchMonthNames } from '../../logic/date_text';
 import { dayText } from '../../logic/period_rules';
 
 const kWeekDays = [
@@ -11,20 +12,6 @@ const kWeekDays = [
   ['ven', 'V'],
   ['sam', 'S'],
   ['dim', 'D'],
-];
-const kMonths = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
 ];
 
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -82,7 +69,7 @@ export function DateRangePicker(props: {
   const canForward = new Date(shown.getFullYear(), shown.getMonth() + 1, 1) <= last;
   const step = (months: number) => setShown(new Date(shown.getFullYear(), shown.getMonth() + months, 1));
   const blanks = leadingBlanks(shown.getFullYear(), shown.getMonth());
-  const title = `${kMonths[shown.getMonth()]} ${shown.getFullYear()}`;
+  const title = `${kFrenchMonthNames[shown.getMonth()]} ${shown.getFullYear()}`;
 
   return (
     <IonModal isOpen={props.isOpen} onDidDismiss={props.onCancel} aria-label="Sélectionner la période">
@@ -121,7 +108,7 @@ export function DateRangePicker(props: {
                 className="range-picker-day"
                 disabled={day < first || day > last}
                 aria-pressed={inRange}
-                aria-label={`${day.getDate()} ${kMonths[day.getMonth()]} ${day.getFullYear()}`}
+                aria-label={`${day.getDate()} ${kFrenchMonthNames[day.getMonth()]} ${day.getFullYear()}`}
                 onClick={() => pick(day)}
                 style={
                   ends

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, language as languageIcon, logInOutline, personAddOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { badgeText } from '../../logic/customer_money';
 import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
+import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import { LoginScreen } from './customer_pages';
 import './client_home_screen.css';
 
@@ -81,23 +82,7 @@ export function LanguageMenuButton() {
   const menuId = useId();
   const root = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: Event) => {
-      if (
-        event instanceof KeyboardEvent
-          ? event.key === 'Escape'
-          : !root.current?.contains(event.target as Node)
-      )
-        setOpen(false);
-    };
-    document.addEventListener('pointerdown', close);
-    document.addEventListener('keydown', close);
-    return () => {
-      document.removeEventListener('pointerdown', close);
-      document.removeEventListener('keydown', close);
-    };
-  }, [open]);
+  useDismissOnOutside(open, () => setOpen(false), [root]);
 
   return (
     <div className="language-menu" ref={root}>

@@ -1,5 +1,4 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   alertCircleOutline,
   arrowForward,
@@ -41,6 +40,8 @@ import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
+import { useDismissOnOutside } from '../../widgets/use_dismiss';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
 import { LoginScreen, ReferralScreen, SupportScreen } from './customer_pages';
@@ -61,7 +62,6 @@ const ReferralTeaserCard = lazy(() =>
 
 const kTicketRefreshMs = 30_000;
 const kCardEstimate = 430;
-const kAssumedRect = { width: 400, height: 900 };
 const kYearMs = 31_536_000_000;
 
 function dayInput(date: Date): string {
@@ -303,23 +303,7 @@ function OverflowMenu({ guest }: { guest: boolean }) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const closeMenu = (event: Event) => {
-      if (
-        event instanceof KeyboardEvent
-          ? event.key === 'Escape'
-          : !root.current?.contains(event.target as Node)
-      )
-        setOpen(false);
-    };
-    document.addEventListener('pointerdown', closeMenu);
-    document.addEventListener('keydown', closeMenu);
-    return () => {
-      document.removeEventListener('pointerdown', closeMenu);
-      document.removeEventListener('keydown', closeMenu);
-    };
-  }, [open]);
+  useDismissOnOutside(open, () => setOpen(false), [root]);
   const choose = (value: 'login' | 'referral' | 'update') => {
     setOpen(false);
     if (value === 'login') void NavigationService.root?.push(<LoginScreen openRegister={false} />);
@@ -470,16 +454,12 @@ export function SearchTab({ guest }: { guest: boolean }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const scroller = useContentScroller(contentRef);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: showList ? filtered.length : 0,
-    getScrollElement: () => scroller,
-    estimateSize: () => kCardEstimate,
+    scroller,
+    estimate: kCardEstimate,
     overscan: 3,
     scrollMargin: listRef.current?.offsetTop ?? 0,
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kCardEstimate,
     getItemKey: (index) => `${index}:${String(filtered[index]?.id)}`,
   });
 

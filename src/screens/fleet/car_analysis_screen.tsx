@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { analytics, barChart, car, cash, refresh, repeat, speedometer } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import { toDouble } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
@@ -22,7 +22,6 @@ import { useContentScroller } from '../../widgets/use_content_scroller';
 type SortBy = 'revenue' | 'km' | 'rentals';
 
 const kRowEstimate = 104;
-const kAssumedRect = { width: 400, height: 900 };
 
 /** One car of the analysis reply. */
 export interface CarAnalysisRow {
@@ -92,18 +91,13 @@ export function CarAnalysisScreen() {
   const rentals = rows.reduce((sum, r) => sum + r.rentals, 0);
   const n = rows.length;
   const listRef = useRef<HTMLOListElement>(null);
-  const virtualizer = useVirtualizer({
-    count: loading ? 0 : sorted.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => kRowEstimate,
-    overscan: 4,
+  const virtualizer = useListVirtualizer({
     // The header and the sort row scroll above the list.
+    count: loading ? 0 : sorted.length,
+    scroller,
+    estimate: kRowEstimate,
+    overscan: 4,
     scrollMargin: listRef.current?.offsetTop ?? 0,
-    // A box without layout (tests) keeps estimates instead of rendering every row.
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kRowEstimate,
     getItemKey: (index) => sorted[index].id,
   });
 

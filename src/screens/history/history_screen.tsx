@@ -8,7 +8,6 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   arrowDown,
   cloudOfflineOutline,
@@ -44,6 +43,7 @@ import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import type { HandleRef, HistoryHandle } from '../home/tab_handles';
 import { EditRentalSheet } from './edit_rental_sheet';
@@ -56,8 +56,6 @@ import { useContentScroller } from '../../widgets/use_content_scroller';
 const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 const kCardEstimate = 170;
-/** What a box without layout (a hidden tab, or tests) is taken to measure: a phone screen. */
-const kAssumedRect = { width: 400, height: 900 };
 
 type Sheet =
   | { kind: 'sort' }
@@ -387,16 +385,12 @@ function HistoryContent(props: ContentProps) {
   const scroller = useContentScroller(contentRef);
 
   const showList = !props.loading && props.error === null && props.shown.length > 0;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: showList ? props.shown.length : 0,
-    getScrollElement: () => scroller,
-    estimateSize: () => kCardEstimate,
+    scroller,
+    estimate: kCardEstimate,
     overscan: 4,
     scrollMargin: listRef.current?.offsetTop ?? 0,
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kCardEstimate,
     getItemKey: (index) => props.shown[index].id,
   });
   const margin = virtualizer.options.scrollMargin;

@@ -7,7 +7,6 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { checkmarkCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { alertPerson, overdueText } from '../../logic/active_rental_state';
@@ -29,6 +28,7 @@ import {
 import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import type { ActiveRentalsHandle, HandleRef } from '../home/tab_handles';
 import { ActiveRentalCard } from './active_rental_card';
@@ -44,8 +44,6 @@ interface Thresholds {
 const kHourMs = 3_600_000;
 const kTickMs = 30_000;
 const kCardEstimate = 150;
-/** What a box without layout (a hidden tab, or tests) is taken to measure: a phone screen. */
-const kAssumedRect = { width: 400, height: 900 };
 
 /** Open rentals only, oldest start first (by the ISO text, as the backend writes it). */
 export function openRentalsInOrder(list: readonly RentalRecord[]): RentalRecord[] {
@@ -269,16 +267,11 @@ function ActiveRentalsBody(props: BodyProps) {
   const scroller = useContentScroller(contentRef);
 
   const showList = !props.loading && props.error === null && props.rentals.length > 0;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: showList ? props.rentals.length : 0,
-    getScrollElement: () => scroller,
-    estimateSize: () => kCardEstimate,
+    scroller,
+    estimate: kCardEstimate,
     overscan: 4,
-    // A box without layout (the tab hidden, or tests) keeps estimates instead of rendering every row.
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kCardEstimate,
     getItemKey: (index) => props.rentals[index].id,
   });
 

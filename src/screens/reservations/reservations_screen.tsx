@@ -7,7 +7,6 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline, calendarOutline, refresh } from 'ionicons/icons';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
@@ -29,6 +28,7 @@ import { AuthService } from '../../services/auth_service';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { ReservationCard } from './reservation_card';
 import { ActionDialog, type ActionKind } from './reservation_dialogs';
@@ -47,7 +47,6 @@ export interface ReservationsScreenHandle {
 }
 
 const kCardEstimate = 190;
-const kAssumedRect = { width: 400, height: 900 };
 
 interface PendingDialog {
   kind: ActionKind;
@@ -298,15 +297,11 @@ function ReservationsBody(props: BodyProps) {
   const scroller = useContentScroller(contentRef);
 
   const showList = !props.loading && props.error === null && props.shown.length > 0;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: showList ? props.shown.length : 0,
-    getScrollElement: () => scroller,
-    estimateSize: () => kCardEstimate,
+    scroller,
+    estimate: kCardEstimate,
     overscan: 4,
-    initialRect: kAssumedRect,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : kAssumedRect)),
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || kCardEstimate,
     getItemKey: (index) => props.shown[index].id,
   });
 

@@ -21,6 +21,7 @@ import { ApiService, errorText } from '../../services/api_service';
 import { AppPage } from '../../widgets/app_page';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useScreenContext } from '../../widgets/screen_context';
+import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import { useMounted } from '../../widgets/use_mounted';
 
 /** How often an open thread looks for new messages. */
@@ -215,24 +216,7 @@ function ThreadMenu(props: {
   const menuId = useId();
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: Event) => {
-      const target = event.target as Node;
-      if (
-        event instanceof KeyboardEvent
-          ? event.key === 'Escape'
-          : !root.current?.contains(target) && !list.current?.contains(target)
-      )
-        setOpen(false);
-    };
-    document.addEventListener('pointerdown', close);
-    document.addEventListener('keydown', close);
-    return () => {
-      document.removeEventListener('pointerdown', close);
-      document.removeEventListener('keydown', close);
-    };
-  }, [open]);
+  useDismissOnOutside(open, () => setOpen(false), [root, list]);
 
   const email = props.isSuperAdmin ? textOf(ticket.authorEmail) : '';
   const phone = props.isSuperAdmin ? textOf(ticket.authorPhone) : '';

@@ -86,19 +86,3 @@ function dayNumber(date: Date): number {
   utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
   return utc.getTime();
 }
-
-/** The months' French names, January first. */
-export const kFrenchMonthNames: readonly string[] = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];

@@ -1,6 +1,7 @@
 import { kCommissionRate } from '../constants';
 import { kTndPerEur } from './customer_money';
-import { kFrenchMonthNames, parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from './date_text';
+import { kFrenchMonthNames } from './french_months';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { kBrandOrange } from '../../logic/cars_tab_rules';
-import { kFrenchMonthNames } from '../../logic/date_text';
+import { kFrenchMonthNames } from '../../logic/french_months';
 import { dayText } from '../../logic/period_rules';
 
 const kWeekDays = [

@@ -28,11 +28,16 @@ test('the static splash paints before any script and the app takes its place wit
   page,
 }) => {
   await page.addInitScript(() => {
-    const seen = { shifts: 0 };
+    const seen = { shifts: 0, largest: [] as string[] };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.shifts += (entry as unknown as { value: number }).value;
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.largest.push((entry as unknown as { element: Element | null }).element?.className ?? '');
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   // Hold the app's script: what shows meanwhile is index.html alone.
   let release = () => {};
@@ -50,15 +55,24 @@ test('the static splash paints before any script and the app takes its place wit
   const staticBoxes = await splashBoxes(page, '#root > .splash');
   expect(staticBoxes[0]?.[2]).toBe(230);
 
+  // No script in the markup: the app's scripts are asked for by the inline starter once the splash
+  // has painted, so one that arrives at once cannot hold the splash back.
+  const markup = await (await page.request.get('/')).text();
+  expect(markup).not.toMatch(/<script[^>]+src=|<link[^>]+modulepreload/);
+  await expect(page.locator('head script[type="module"][src*="/assets/index-"]')).toHaveCount(1);
+
   release();
   await expect(page.locator('.ion-page .splash')).toBeVisible();
   expect(await splashBoxes(page, '.ion-page')).toEqual(staticBoxes);
 
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   // The customer shell's own journey checks its accessibility.
-  expect(await page.evaluate(() => (window as unknown as { __seen: { shifts: number } }).__seen.shifts)).toBe(
-    0,
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seen: { shifts: number; largest: string[] } }).__seen,
   );
+  expect(seen.shifts).toBe(0);
+  // The splash's logo stays the largest paint: the screens after it show nothing larger.
+  expect(seen.largest).toEqual(['splash__logo']);
 });
 
 test('the bundle report never ships, and the demo build brings its worker', async ({ request }) => {

@@ -37,11 +37,12 @@ function staticSplash(): Plugin {
         const css = readFileSync(fromRoot('src/theme/splash.css'), 'utf8')
           .replace(/\/\*[\s\S]*?\*\//g, '')
           .replace(/\s*\n\s*/g, '');
-        // The same address as the rendered splash's (src/screens/shell/splash_logo.ts), so the image
-        // is decoded once and the swap shows nothing.
-        const logo = readFileSync(fromRoot('src/assets/icon/logo.svg'), 'utf8');
-        const logoUri = `data:image/svg+xml,${encodeURIComponent(logo.trim())}`;
-        return html
+        // A raster at 2.2× the splash's size: a few-hundred-byte vector counts as a placeholder for
+        // the browser's largest-paint measure. The rendered splash reuses this address
+        // (src/screens/shell/splash_logo.ts).
+        const logo = readFileSync(fromRoot('src/assets/icon/splash_logo.png')).toString('base64');
+        const logoUri = `data:image/png;base64,${logo}`;
+        const page = html
           .replace('<!--splash-style-->', `<style>${css}</style>`)
           .replace('data:,splash-logo', logoUri)
           .replace(
@@ -49,9 +50,40 @@ function staticSplash(): Plugin {
             '<link rel="stylesheet" media="print" data-app-styles$1>',
           )
           .replace('</head>', `${webAdapterPreloads(context.bundle, isDemo(config))}</head>`);
+        return context.bundle ? startAfterFirstPaint(page) : page;
       },
     },
   };
+}
+
+/**
+ * The app's scripts, fetched and started once the static splash is on screen. A module script that
+ * arrives at once (the Android app reads local files; a warm cache) runs before the first paint, and
+ * its evaluation takes hundreds of milliseconds on a mid-range phone: the splash would wait for it.
+ * Over a network the fetch starts one frame later than the parser would start it. The preloads go
+ * with it, beside the entry as before. The inline starter runs under its hash in the content security
+ * policy (scripts/csp_plugin.ts).
+ */
+function startAfterFirstPaint(html: string): string {
+  let entry = '';
+  const preloads: string[] = [];
+  const rest = html
+    .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+      entry = src;
+      return '';
+    })
+    .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
+      preloads.push(href);
+      return '';
+    });
+  if (!entry) return html;
+  const start = [
+    `for(const h of ${JSON.stringify(preloads)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.append(l)}`,
+    `const s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.append(s)`,
+  ].join(';');
+  // A hidden page paints nothing: it starts at once rather than when first shown.
+  const starter = `(()=>{const go=()=>{${start}};document.hidden?go():requestAnimationFrame(()=>setTimeout(go))})()`;
+  return rest.replace('</head>', `<script>${starter}</script></head>`);
 }
 
 /**

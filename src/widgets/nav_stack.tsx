@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentProps, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ComponentProps, type ReactNode, useContext, useDeferredValue, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { NavigationService, type Navigator, PageContext } from '../services/navigation_service';
 
@@ -8,7 +8,10 @@ import { NavigationService, type Navigator, PageContext } from '../services/navi
  * Nested stacks (a tab's own stack) register with the back button deeper than their parent.
  */
 export function NavStack({ navigator }: { navigator: Navigator }) {
-  const entries = useStore(navigator.store, (s) => s.entries);
+  // The store's updates are synchronous; the stack they lead to renders as a transition, in slices that
+  // leave the main thread free, while the current page stays on screen (the splash until the home is
+  // ready, a list until the detail pushed over it is).
+  const entries = useDeferredValue(useStore(navigator.store, (s) => s.entries));
   const parent = useContext(PageContext);
   const depth = parent.depth + 1;
   const shownRef = useRef(parent.shown);

@@ -4,6 +4,7 @@ import { installPlatform, platform } from '../src/platform';
 import { FakePushMessaging, type PushMessage } from '../src/platform/push';
 import { DemoPaymentLauncher } from './demo_payment';
 import { handlers } from './handlers';
+import { routedHandlers } from './routed_handlers';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -23,7 +24,7 @@ declare global {
 
 /** The demo backend: the same handlers, answered by a service worker in the browser. */
 export async function startDemoBackend(): Promise<void> {
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(...routedHandlers(handlers));
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,

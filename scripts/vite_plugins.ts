@@ -81,8 +81,16 @@ function startAfterFirstPaint(html: string): string {
     `for(const h of ${JSON.stringify(preloads)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.append(l)}`,
     `const s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.append(s)`,
   ].join(';');
-  // A hidden page paints nothing: it starts at once rather than when first shown.
-  const starter = `(()=>{const go=()=>{${start}};document.hidden?go():requestAnimationFrame(()=>setTimeout(go))})()`;
+  // Started by the first contentful paint itself (the first animation frame can come before it). A
+  // hidden page paints nothing and starts at once; without paint timing, after the first frame; and
+  // whatever happens, within 3 s.
+  const starter = [
+    `(()=>{let started=false;const go=()=>{if(started)return;started=true;${start}};`,
+    `if(document.hidden)return go();`,
+    `if(!(self.PerformanceObserver?.supportedEntryTypes??[]).includes('paint'))return requestAnimationFrame(()=>setTimeout(go));`,
+    `new PerformanceObserver((list,observer)=>{if(list.getEntriesByName('first-contentful-paint').length){observer.disconnect();go()}}).observe({type:'paint',buffered:true});`,
+    `document.addEventListener('visibilitychange',go,{once:true});setTimeout(go,3000)})()`,
+  ].join('');
   return rest.replace('</head>', `<script>${starter}</script></head>`);
 }
 

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { type ReactElement, StrictMode } from 'react';
+import { type ReactElement, StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KelvoramoApp } from './app';
 import { loadStrings } from './l10n/app_strings';
@@ -90,7 +90,8 @@ async function main() {
     await startUp(() => {
       // The start path ends here: `npm run size` counts what was fetched before this mark.
       performance.mark('app-render');
-      show(<KelvoramoApp />);
+      // Rendered in slices that leave the main thread free: the static splash is on screen meanwhile.
+      startTransition(() => show(<KelvoramoApp />));
       startDemoBackend();
       // The language's texts, beside the first render as well: the splash needs none, screens wait.
       void loadStrings(LocaleService.locale).catch(() => {});

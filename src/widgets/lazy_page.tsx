@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 import { loadStrings } from '../l10n/app_strings';
 import { LocaleService } from '../services/locale_service';
 import { loadIonicOverlays } from './ionic_overlays';
@@ -81,7 +81,8 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
       let active = true;
       fetchModule().then(
         (component) => {
-          if (active) setScreen(() => component);
+          // In slices, the loading page staying until the screen is ready.
+          if (active) startTransition(() => setScreen(() => component));
         },
         (error: unknown) => {
           if (active) setFailure({ error });

@@ -38,9 +38,9 @@ export interface TabStacksProps {
 }
 
 /**
- * The tab stacks on one another, only the shown one painted and reachable. Back pops the shown tab's
- * stack (its own handler, one level deeper), else returns to the first tab, else is swallowed: the
- * screen holding the tabs never closes through back.
+ * The tab stacks on one another, each built when first shown, only the shown one painted and
+ * reachable. Back pops the shown tab's stack (its own handler, one level deeper), else returns to the
+ * first tab, else is swallowed: the screen holding the tabs never closes through back.
  */
 export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, children }: TabStacksProps) {
   const parent = useContext(PageContext);
@@ -69,11 +69,17 @@ export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, childre
     NavigationService.backStateChanged();
   }, [shownIndex, parent.shown]);
 
+  // A tab is drawn from its first showing on, and then kept: the tabs nobody opened cost nothing at
+  // start-up, when they would be built, styled and laid out unseen.
+  const opened = useRef(new Set<string>());
+  const shownTab = tabs[shownIndex];
+  if (shownTab) opened.current.add(shownTab.id);
+
   return (
     <div className="tab-stacks">
       {tabs.map((tab, index) => {
         const navigator = navigators.get(tab.id);
-        if (!navigator) return null;
+        if (!navigator || !opened.current.has(tab.id)) return null;
         return (
           <KeepAlive key={tab.id} shown={index === shownIndex}>
             <NavStack navigator={navigator} />

@@ -3,7 +3,6 @@ import { setupWorker } from 'msw/browser';
 import { installPlatform, platform } from '../src/platform';
 import { FakePushMessaging, type PushMessage } from '../src/platform/push';
 import { DemoPaymentLauncher } from './demo_payment';
-import { handlers } from './handlers';
 import { routedHandlers } from './routed_handlers';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -22,8 +21,17 @@ declare global {
   }
 }
 
-/** The demo backend: the same handlers, answered by a service worker in the browser. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The demo backend: the same handlers, answered by a service worker in the browser. It starts beside
+ * the first screen, so its set-up comes in steps, each a task of its own: msw, then the handlers with
+ * their data, then the worker.
+ */
 export async function startDemoBackend(): Promise<void> {
+  await nextTask();
+  const { handlers } = await import('./handlers');
+  await nextTask();
   const worker = setupWorker(...routedHandlers(handlers));
   await worker.start({
     onUnhandledRequest: 'bypass',

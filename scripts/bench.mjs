@@ -1,17 +1,19 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
-// (contract, replay-line, booking, amounts, car-alerts, global-search, first-paint, active-rentals,
-// car-search, cars-tab). The TypeScript sources load through Vite's module runner; the browser ones
+// (contract, replay-line, booking, amounts, car-alerts, global-search, first-paint, lighthouse,
+// active-rentals, car-search, cars-tab). The TypeScript sources load through Vite's module runner; the browser ones
 // need `npm run build` first.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
 // block, Arabic), in Node. replay-line: the drawn line of a 20,000-point trip replay. booking: the
 // price engine and the reservation notes block. amounts: hostile amount texts from the backend.
 // car-alerts: the cars tab's alert pass over 2,000 cars. global-search: a keystroke over 5,000
-// items. first-paint: scripts/bench_first_paint.mjs.
+// items. first-paint: scripts/bench_first_paint.mjs (real throttling); lighthouse:
+// scripts/bench_lighthouse.mjs (Lighthouse's simulated mobile throttling, the targets' own measure).
 // active-rentals, car-search and cars-tab: their load journeys in Chromium, long-task limits enforced.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { benchFirstPaint } from './bench_first_paint.mjs';
+import { benchLighthouse } from './bench_lighthouse.mjs';
 
 const only = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
 
@@ -271,6 +273,7 @@ if (chosen.length > 0) {
   }
 }
 if (!only || only === 'first-paint') await benchFirstPaint();
+if (!only || only === 'lighthouse') await benchLighthouse();
 if (!only || only === 'active-rentals')
   await benchJourney(
     'Running rentals tab, 500 rentals (first render and a scroll to the end)',

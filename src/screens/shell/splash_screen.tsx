@@ -16,7 +16,7 @@ const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
  * Fetches the code of the home the splash will most likely open while it waits, so the replacement
  * shows at once. It only reads the session; the routing below still decides on its own.
  */
-async function _preloadLikelyHome(): Promise<void> {
+async function preloadLikelyHome(): Promise<void> {
   try {
     if (await AuthService.isLoggedIn()) {
       await ((await AuthService.isClient()) ? ClientHomeScreen : HomeScreen).preload();
@@ -56,7 +56,7 @@ export function SplashScreen() {
       if (!stillShown()) return;
       navigator.replace(unlock ? <BiometricLockScreen /> : <ClientHomeScreen guestMode={true} />);
     };
-    void _preloadLikelyHome();
+    void preloadLikelyHome();
     void checkAuth();
     return () => {
       active = false;

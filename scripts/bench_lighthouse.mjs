@@ -1,0 +1,73 @@
+// The page-speed figures the first screen is held to, as Lighthouse's mobile audit reports them
+// (simulated 4× CPU slowdown, 1.6 Mbps and 150 ms round trips, an empty cache), for both shapes of
+// the built app: first contentful paint, largest contentful paint, total blocking time, layout shift.
+// Median of BENCH_LIGHTHOUSE_RUNS (5). Targets: paints under 1 s, TBT under 100 ms, CLS under 0.02.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { buildShape, shapes } from './lib/build_shapes.mjs';
+import { chromiumPath } from './lib/chromium.mjs';
+import { serveDir } from './lib/serve_dir.mjs';
+
+const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const targets = { fcp: 1000, lcp: 1000, tbt: 100, cls: 0.02 };
+
+async function once(origin) {
+  // A fresh profile per run: no cache, no stored session, no consent given.
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(origin, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    const metrics = result?.lhr.audits.metrics.details?.items?.[0] ?? {};
+    return {
+      fcp: metrics.firstContentfulPaint,
+      lcp: metrics.largestContentfulPaint,
+      tbt: metrics.totalBlockingTime,
+      cls: metrics.cumulativeLayoutShift,
+      score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export async function benchLighthouse() {
+  if (!chromiumPath()) throw new Error('Chromium not found: install Debian `chromium` or set CHROMIUM_PATH');
+  console.log(`Lighthouse mobile (simulated throttling), new guest, median of ${runs}`);
+  for (const name of Object.keys(shapes)) {
+    const server = await serveDir(await buildShape(name));
+    try {
+      const results = [];
+      for (let i = 0; i < runs; i++) results.push(await once(server.origin));
+      const pick = (key) => median(results.map((result) => result[key]));
+      const mark = (key) => (pick(key) < targets[key] ? 'ok' : `over ${targets[key]}`);
+      console.log(
+        `  ${shapes[name].label}: score ${pick('score')}, FCP ${pick('fcp').toFixed(0)} ms (${mark('fcp')}), ` +
+          `LCP ${pick('lcp').toFixed(0)} ms (${mark('lcp')}), TBT ${pick('tbt').toFixed(0)} ms (${mark('tbt')}; ` +
+          `runs ${results.map((result) => result.tbt.toFixed(0)).join(', ')}), CLS ${pick('cls').toFixed(3)} (${mark('cls')})`,
+      );
+    } finally {
+      await server.close();
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { IonApp, IonButton, IonContent } from '@ionic/react';
-import { act, configure, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -29,7 +29,7 @@ function Page({ name }: { name: string }) {
 
 const names = ['T0', 'T1', 'T2', 'T3'];
 
-function Tabs({ count = 4 }: { count?: number }) {
+function Tabs({ count = 4, buildWhenShown = false }: { count?: number; buildWhenShown?: boolean }) {
   const [shown, setShown] = useState(0);
   const specs: TabStackSpec[] = names
     .slice(0, count)
@@ -40,13 +40,19 @@ function Tabs({ count = 4 }: { count?: number }) {
       {names.map((name, i) => (
         <IonButton key={name} onClick={() => setShown(i)}>{`tab ${name}`}</IonButton>
       ))}
-      <TabStacks tabs={specs} navigators={navigators} shownIndex={shown} onBackToFirst={() => setShown(0)} />
+      <TabStacks
+        tabs={specs}
+        navigators={navigators}
+        shownIndex={shown}
+        onBackToFirst={() => setShown(0)}
+        buildWhenShown={buildWhenShown}
+      />
     </AppPage>
   );
 }
 
-function mount() {
-  const root = createNavigator(<Tabs />);
+function mount(buildWhenShown = false) {
+  const root = createNavigator(<Tabs buildWhenShown={buildWhenShown} />);
   render(
     <IonApp>
       <NavStack navigator={root} />
@@ -105,5 +111,22 @@ describe('tab stacks', () => {
     back();
     expect(root.store.getState().entries).toHaveLength(1);
     expect(heading('T0')).toBeVisible();
+  });
+
+  it('builds every tab at once, or each when first shown and then keeps it', async () => {
+    const user = userEvent.setup();
+    mount();
+    expect(screen.getByText('T3', { selector: 'h2' })).not.toBeVisible();
+    cleanup();
+
+    mount(true);
+    expect(heading('T0')).toBeVisible();
+    expect(screen.queryByText('T3', { selector: 'h2' })).toBeNull();
+    await user.click(screen.getByText('tab T3'));
+    await user.click(screen.getByText('T3 count 0'));
+    await user.click(screen.getByText('tab T0'));
+    expect(screen.queryByText('T2', { selector: 'h2' })).toBeNull();
+    await user.click(screen.getByText('tab T3'));
+    expect(screen.getByText('T3 count 1')).toBeVisible();
   });
 });

@@ -35,14 +35,26 @@ export interface TabStacksProps {
   onBackToFirst: () => void;
   /** Drawn over the shown tab (floating buttons). */
   children?: ReactNode;
+  /**
+   * Builds a tab only once it is first shown (then keeps it), for tabs that hold nothing until opened:
+   * unseen, they would still be built, styled and laid out at start-up.
+   */
+  buildWhenShown?: boolean;
 }
 
 /**
- * The tab stacks on one another, each built when first shown, only the shown one painted and
- * reachable. Back pops the shown tab's stack (its own handler, one level deeper), else returns to the
- * first tab, else is swallowed: the screen holding the tabs never closes through back.
+ * The tab stacks on one another, only the shown one painted and reachable. Back pops the shown tab's
+ * stack (its own handler, one level deeper), else returns to the first tab, else is swallowed: the
+ * screen holding the tabs never closes through back.
  */
-export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, children }: TabStacksProps) {
+export function TabStacks({
+  tabs,
+  navigators,
+  shownIndex,
+  onBackToFirst,
+  children,
+  buildWhenShown = false,
+}: TabStacksProps) {
   const parent = useContext(PageContext);
   const latest = useRef({ shown: parent.shown, shownIndex, onBackToFirst });
   latest.current = { shown: parent.shown, shownIndex, onBackToFirst };
@@ -69,8 +81,6 @@ export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, childre
     NavigationService.backStateChanged();
   }, [shownIndex, parent.shown]);
 
-  // A tab is drawn from its first showing on, and then kept: the tabs nobody opened cost nothing at
-  // start-up, when they would be built, styled and laid out unseen.
   const opened = useRef(new Set<string>());
   const shownTab = tabs[shownIndex];
   if (shownTab) opened.current.add(shownTab.id);
@@ -79,7 +89,7 @@ export function TabStacks({ tabs, navigators, shownIndex, onBackToFirst, childre
     <div className="tab-stacks">
       {tabs.map((tab, index) => {
         const navigator = navigators.get(tab.id);
-        if (!navigator || !opened.current.has(tab.id)) return null;
+        if (!navigator || (buildWhenShown && !opened.current.has(tab.id))) return null;
         return (
           <KeepAlive key={tab.id} shown={index === shownIndex}>
             <NavStack navigator={navigator} />

@@ -204,6 +204,8 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
             navigators={navigators}
             shownIndex={selected}
             onBackToFirst={() => setSelected(0)}
+            // A guest's other tabs are the same sign-in invitation, built when first opened.
+            buildWhenShown={guestMode}
           />
         </div>
       </CustomerShellContext.Provider>

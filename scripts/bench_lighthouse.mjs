@@ -2,20 +2,26 @@
 // (simulated 4× CPU slowdown, 1.6 Mbps and 150 ms round trips, an empty cache), for both shapes of
 // the built app: first contentful paint, largest contentful paint, total blocking time, layout shift.
 // Median of BENCH_LIGHTHOUSE_RUNS (5). Targets: paints under 1 s, TBT under 100 ms, CLS under 0.02.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { buildShape, shapes } from './lib/build_shapes.mjs';
 import { chromiumPath } from './lib/chromium.mjs';
 import { serveDir } from './lib/serve_dir.mjs';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const targets = { fcp: 1000, lcp: 1000, tbt: 100, cls: 0.02 };
+// Fetched by npx on first use rather than installed with the project: only this measurement needs
+// it. Pinned: version 13 needs Node 22.
+const lighthouse = 'lighthouse@12.8.2';
 
 async function once(origin) {
   // A fresh profile per run: no cache, no stored session, no consent given.
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [
+  const profile = await mkdtemp(join(tmpdir(), 'lighthouse-'));
+  try {
+    const flags = [
       '--headless=new',
       '--disable-gpu',
       '--disable-background-networking',
@@ -23,26 +29,34 @@ async function once(origin) {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      `--user-data-dir=${profile}`,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-  try {
-    const result = await lighthouse(origin, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      output: 'json',
-      logLevel: 'error',
-    });
-    const metrics = result?.lhr.audits.metrics.details?.items?.[0] ?? {};
+    ];
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      [
+        '--yes',
+        lighthouse,
+        origin,
+        '--quiet',
+        '--only-categories=performance',
+        '--output=json',
+        '--output-path=stdout',
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 256 * 1024 * 1024 },
+    );
+    const report = JSON.parse(stdout);
+    const metrics = report.audits.metrics.details?.items?.[0] ?? {};
     return {
       fcp: metrics.firstContentfulPaint,
       lcp: metrics.largestContentfulPaint,
       tbt: metrics.totalBlockingTime,
       cls: metrics.cumulativeLayoutShift,
-      score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
+      score: Math.round((report.categories.performance.score ?? 0) * 100),
     };
   } finally {
-    await chrome.kill();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

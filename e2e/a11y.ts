@@ -15,9 +15,28 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
       const running = document
         .getAnimations()
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-      if (running.length === 0) return;
+      if (running.length === 0) break;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }
+    // A press ripple's circle can outlive its fade, inside its button's shadow root, and axe, which does
+    // not clip it to the button, takes it for the background of whatever lies under its full size.
+    // Given a moment to go, one still there is hidden (feedback, not content; Ionic drops it later).
+    const ripples = () => {
+      const found: HTMLElement[] = [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const element of root.querySelectorAll('*')) {
+          if (!element.shadowRoot) continue;
+          found.push(...element.shadowRoot.querySelectorAll<HTMLElement>('.ripple-effect'));
+          walk(element.shadowRoot);
+        }
+      };
+      walk(document);
+      return found;
+    };
+    for (let waited = 0; waited < 1000 && ripples().length > 0; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    for (const ripple of ripples()) ripple.style.visibility = 'hidden';
   });
   let axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
   // `within` checks one overlay (a sheet, a dialog) apart from the page beneath it; an open dialog is

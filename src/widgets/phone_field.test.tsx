@@ -93,9 +93,9 @@ describe('PhoneField', () => {
   });
 
   it('shows the error under the box, linked to the number input', () => {
-    mount('', 'Numéro de téléphone invalide');
+    const { view } = mount('', 'Numéro de téléphone invalide');
     const error = screen.getByText('Numéro de téléphone invalide');
-    const describedBy = document.querySelector('ion-input')?.getAttribute('aria-describedby');
+    const describedBy = view.container.querySelector('ion-input')?.getAttribute('aria-describedby');
     expect(describedBy).toBe(error.id);
   });
 
@@ -116,11 +116,12 @@ describe('PhoneField', () => {
   });
 
   it('shows the ISO code where the flag image cannot be loaded', () => {
-    mount();
-    const img = document.querySelector('img.phone-flag') as HTMLImageElement;
+    // Within this field: the picker of an earlier test, closing, can still hold flags of its own.
+    const { view } = mount();
+    const img = view.container.querySelector('img.phone-flag') as HTMLImageElement;
     expect(img.src).toBe('https://flagcdn.com/w40/tn.png');
     fireEvent.error(img);
-    expect(document.querySelector('.phone-flag-code')?.textContent).toBe('TN');
+    expect(view.container.querySelector('.phone-flag-code')?.textContent).toBe('TN');
   });
 });
 

@@ -20,6 +20,7 @@ import type { Car } from '../../models/car';
 import { ApiService } from '../../services/api_service';
 import { withAlpha } from '../../theme/app_theme';
 import { CarStatusBadgeStyles, carStatusOf } from '../../widgets/status_badge';
+import './car_status_chip.css';
 
 export function statusIcon(status: string): string {
   switch (status) {

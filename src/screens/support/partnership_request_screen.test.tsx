@@ -3,13 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../mocks/node';
+import { hasEnoughPhoneDigits } from '../../logic/form_checks';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { renderPage } from '../../test/render_page';
-import {
-  PartnershipRequestScreen,
-  partnerEmailError,
-  partnerPhoneIsValid,
-} from './partnership_request_screen';
+import { PartnershipRequestScreen, partnerEmailError } from './partnership_request_screen';
 
 // The machine running the suite may be busy: screens get more time to settle.
 configure({ asyncUtilTimeout: 5000 });
@@ -80,7 +77,7 @@ describe('PartnershipRequestScreen', () => {
     ['+2161234', true],
     ['+216 98 765 432', true],
   ])('the phone %j passes: %s', (phone, valid) => {
-    expect(partnerPhoneIsValid(phone)).toBe(valid);
+    expect(hasEnoughPhoneDigits(phone)).toBe(valid);
   });
 
   it('checks the city, then the phone; choosing a city removes the panel', async () => {

@@ -10,6 +10,8 @@ import {
 import { checkmark } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { TunisianCities } from '../../constants';
+import { hasEnoughPhoneDigits, isPlausibleEmail, withoutExceptionPrefix } from '../../logic/form_checks';
+import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AddressAutocompleteField, addressError } from '../../widgets/address_autocomplete_field';
@@ -27,16 +29,10 @@ const required = (text: string) => (text.trim() === '' ? 'Obligatoire' : undefin
 /** "Email requis" when empty or blank, "Email invalide" without an at sign. */
 export function partnerEmailError(text: string): string | undefined {
   if (text.trim() === '') return 'Email requis';
-  return text.includes('@') ? undefined : 'Email invalide';
+  return isPlausibleEmail(text) ? undefined : 'Email invalide';
 }
 
-/** The composed number must hold more than 6 digits, dialling code included. */
-export function partnerPhoneIsValid(composed: string): boolean {
-  return composed.replace(/\D/g, '').length > 6;
-}
-
-const errorText = (failure: unknown) =>
-  (failure instanceof Error ? failure.message : String(failure)).split('Exception: ').join('');
+const shownError = (failure: unknown) => withoutExceptionPrefix(errorText(failure));
 
 /** The public form through which a rental agency asks to join the platform. */
 export function PartnershipRequestScreen() {
@@ -77,7 +73,7 @@ function RequestForm({ onSent }: { onSent: () => void }) {
       setError('Veuillez sélectionner une ville.');
       return;
     }
-    if (!partnerPhoneIsValid(phone)) {
+    if (!hasEnoughPhoneDigits(phone)) {
       setError('Numéro de téléphone invalide.');
       return;
     }
@@ -99,7 +95,7 @@ function RequestForm({ onSent }: { onSent: () => void }) {
       onSent();
     } catch (failure) {
       if (!isMounted()) return;
-      setError(errorText(failure));
+      setError(shownError(failure));
       setSending(false);
     }
   };

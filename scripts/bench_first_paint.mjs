@@ -3,7 +3,7 @@
 // an empty cache, the guest's path (splash, then the customer home). Median of BENCH_PAINT_RUNS (5).
 import { devices } from '@playwright/test';
 import { buildShape, shapes } from './lib/build_shapes.mjs';
-import { keepLocal, launchChromium } from './lib/chromium.mjs';
+import { keepLocal, launchChromium, phoneFontsNote } from './lib/chromium.mjs';
 import { serveDir } from './lib/serve_dir.mjs';
 
 const runs = Number(process.env.BENCH_PAINT_RUNS ?? 5);
@@ -74,6 +74,8 @@ export async function benchFirstPaint() {
   console.log(
     `First paint, new guest, Chromium with 4× CPU slowdown and 1.6 Mbps / 150 ms RTT, median of ${runs}`,
   );
+  const fonts = phoneFontsNote();
+  if (fonts) console.log(fonts);
   const browser = await launchChromium();
   try {
     for (const name of Object.keys(shapes)) {

@@ -2,13 +2,15 @@
 // (simulated 4× CPU slowdown, 1.6 Mbps and 150 ms round trips, an empty cache), for both shapes of
 // the built app: first contentful paint, largest contentful paint, total blocking time, layout shift.
 // Median of BENCH_LIGHTHOUSE_RUNS (5). Targets: paints under 1 s, TBT under 100 ms, CLS under 0.02.
+// The slowdown is relative to this machine: Lighthouse calibrated its 4× for a host whose benchmark
+// index is 1,500-2,000, so the index is printed beside the figures (a faster host reads low).
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { buildShape, shapes } from './lib/build_shapes.mjs';
-import { chromiumPath } from './lib/chromium.mjs';
+import { chromiumPath, phoneFontsNote } from './lib/chromium.mjs';
 import { serveDir } from './lib/serve_dir.mjs';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
@@ -54,6 +56,7 @@ async function once(origin) {
       tbt: metrics.totalBlockingTime,
       cls: metrics.cumulativeLayoutShift,
       score: Math.round((report.categories.performance.score ?? 0) * 100),
+      host: report.environment?.benchmarkIndex ?? Number.NaN,
     };
   } finally {
     await rm(profile, { recursive: true, force: true });
@@ -68,6 +71,8 @@ const median = (values) => {
 export async function benchLighthouse() {
   if (!chromiumPath()) throw new Error('Chromium not found: install Debian `chromium` or set CHROMIUM_PATH');
   console.log(`Lighthouse mobile (simulated throttling), new guest, median of ${runs}`);
+  const fonts = phoneFontsNote();
+  if (fonts) console.log(fonts);
   for (const name of Object.keys(shapes)) {
     const server = await serveDir(await buildShape(name));
     try {
@@ -78,7 +83,8 @@ export async function benchLighthouse() {
       console.log(
         `  ${shapes[name].label}: score ${pick('score')}, FCP ${pick('fcp').toFixed(0)} ms (${mark('fcp')}), ` +
           `LCP ${pick('lcp').toFixed(0)} ms (${mark('lcp')}), TBT ${pick('tbt').toFixed(0)} ms (${mark('tbt')}; ` +
-          `runs ${results.map((result) => result.tbt.toFixed(0)).join(', ')}), CLS ${pick('cls').toFixed(3)} (${mark('cls')})`,
+          `runs ${results.map((result) => result.tbt.toFixed(0)).join(', ')}), CLS ${pick('cls').toFixed(3)} (${mark('cls')}); ` +
+          `host index ${pick('host').toFixed(0)} (calibrated for 1500-2000)`,
       );
     } finally {
       await server.close();

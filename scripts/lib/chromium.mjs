@@ -36,3 +36,30 @@ export async function keepLocal(context, origin) {
     (route) => route.abort(),
   );
 }
+
+/**
+ * The fonts a phone has and a bare Linux machine may not: the toolkit's Roboto and a colour emoji
+ * font. Without them Chromium lays the first screen out through fontconfig fallback searches (for
+ * each weight and size, and for every emoji) that a phone never makes, and the blocking time shows
+ * it. Returns a line to print, or null. Linux only; elsewhere the system has its own fonts.
+ */
+export function phoneFontsNote() {
+  if (process.platform !== 'linux') return null;
+  const missing = [];
+  for (const [family, label] of [
+    ['Roboto', 'Roboto'],
+    ['emoji', 'a colour emoji font'],
+  ]) {
+    try {
+      const match = execSync(`fc-match ${family}`, { encoding: 'utf8' });
+      if (!match.toLowerCase().includes(family.toLowerCase())) missing.push(label);
+    } catch {
+      return null;
+    }
+  }
+  if (missing.length === 0) return null;
+  return (
+    `  note: this machine lacks ${missing.join(' and ')}, which phones have; layout figures run high ` +
+    '(Debian: apt-get install fonts-roboto-unhinted fonts-noto-color-emoji)'
+  );
+}

@@ -32,6 +32,8 @@ test('an employee searches a car by plate, filters by status, runs a period sear
   await tab.getByRole('button', { name: /Rechercher une voiture dispo/ }).click();
   const picker = page.getByRole('dialog', { name: 'Sélectionner la période' });
   await expect(picker).toBeVisible();
+  // Next month: every day of it can be picked, whatever today's date.
+  await page.getByRole('button', { name: 'Mois suivant' }).click();
   const enabled = page.locator('.range-picker-day:not([disabled])');
   await enabled.nth(0).click();
   await enabled.nth(2).click();

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kBrandOrange } from '../../logic/cars_tab_rules';
 import { kFrenchMonthNames } from '../../logic/french_months';
 import { dayText } from '../../logic/period_rules';
@@ -48,8 +48,13 @@ export function DateRangePicker(props: {
   const [to, setTo] = useState<Date | null>(null);
   const [shown, setShown] = useState(() => dayOf(props.first));
 
+  // Start over only when the picker opens: the parent hands a new `first` on each of its renders,
+  // and one of those while the picker is open must not wipe the days already tapped.
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (!props.isOpen) return;
+    const opening = props.isOpen && !wasOpen.current;
+    wasOpen.current = props.isOpen;
+    if (!opening) return;
     setFrom(props.initial?.from ?? null);
     setTo(props.initial?.to ?? null);
     const start = props.initial?.from ?? props.first;

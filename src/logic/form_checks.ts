@@ -1,4 +1,4 @@
-/** Form checks shared by the registration, password reset and first-agency forms. */
+/** Form checks shared by the registration, password reset, first-agency and partnership forms. */
 
 /** An e-mail address passes when, trimmed, it is not empty and holds "@". */
 export function isPlausibleEmail(text: string): boolean {

@@ -11,12 +11,14 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
   // transitions, toasts, dialogs and ripples have finished.
   await page.mouse.move(0, 0);
   await page.evaluate(async () => {
-    for (let round = 0; round < 3; round++) {
-      const running = document
+    // Polled rather than awaited: Chromium can leave an animation's `finished` promise unsettled
+    // (colour transitions cut short by a theme switch), which would hang the check for good.
+    const running = () =>
+      document
         .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-      if (running.length === 0) break;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    for (let waited = 0; waited < 3000 && running(); waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
     // A press ripple's circle can outlive its fade, inside its button's shadow root, and axe, which does
     // not clip it to the button, takes it for the background of whatever lies under its full size.

@@ -11,15 +11,20 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
   // transitions, toasts, dialogs and ripples have finished.
   await page.mouse.move(0, 0);
   await page.evaluate(async () => {
+    const waitWhile = async (busy: () => boolean, limit: number) => {
+      for (let waited = 0; waited < limit && busy(); waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
     // Polled rather than awaited: Chromium can leave an animation's `finished` promise unsettled
     // (colour transitions cut short by a theme switch), which would hang the check for good.
-    const running = () =>
-      document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    for (let waited = 0; waited < 3000 && running(); waited += 50) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await waitWhile(
+      () =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      3000,
+    );
     // A press ripple's circle can outlive its fade, inside its button's shadow root, and axe, which does
     // not clip it to the button, takes it for the background of whatever lies under its full size.
     // Given a moment to go, one still there is hidden (feedback, not content; Ionic drops it later).
@@ -35,9 +40,7 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
       walk(document);
       return found;
     };
-    for (let waited = 0; waited < 1000 && ripples().length > 0; waited += 50) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await waitWhile(() => ripples().length > 0, 1000);
     for (const ripple of ripples()) ripple.style.visibility = 'hidden';
   });
   let axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');

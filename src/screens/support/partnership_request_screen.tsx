@@ -32,8 +32,6 @@ export function partnerEmailError(text: string): string | undefined {
   return isPlausibleEmail(text) ? undefined : 'Email invalide';
 }
 
-const shownError = (failure: unknown) => withoutExceptionPrefix(errorText(failure));
-
 /** The public form through which a rental agency asks to join the platform. */
 export function PartnershipRequestScreen() {
   const [sent, setSent] = useState(false);
@@ -95,7 +93,7 @@ function RequestForm({ onSent }: { onSent: () => void }) {
       onSent();
     } catch (failure) {
       if (!isMounted()) return;
-      setError(shownError(failure));
+      setError(withoutExceptionPrefix(errorText(failure)));
       setSending(false);
     }
   };

@@ -28,6 +28,8 @@ export interface AppPalette {
   shadowMedium: string;
   /** Background of a late rental's card. */
   overdueCardBg: string;
+  /** Error texts and failure bars' accents, at AA contrast on the page and on cards. */
+  danger: string;
 }
 
 export type AppColorToken = keyof AppPalette;
@@ -83,6 +85,7 @@ const light: AppThemeData = {
     shadow: 'rgba(0, 0, 0, 0.04)',
     shadowMedium: 'rgba(0, 0, 0, 0.06)',
     overdueCardBg: '#fff3f3',
+    danger: '#c62828',
   },
 };
 
@@ -113,6 +116,7 @@ const dark: AppThemeData = {
     shadow: 'transparent',
     shadowMedium: 'transparent',
     overdueCardBg: '#2d1515',
+    danger: '#ff8a80',
   },
 };
 

@@ -1,0 +1,69 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, refresh } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { AppColors } from '../theme/app_theme';
+import { EmptyState } from './empty_state';
+
+export interface LoadStatesProps {
+  /** The first load is running: the progress indicator replaces everything. */
+  loading: boolean;
+  /** The progress indicator's accessible name ("Chargement des clients"). */
+  loadingLabel: string;
+  /** A failure to show in place of the content, as text (with or without "Exception: "). */
+  error?: string | null;
+  /** "Réessayer" on the error view; without it the view has no button. */
+  onRetry?: () => void;
+  /** The content has nothing to show: the empty view replaces it. */
+  empty?: boolean;
+  /** The empty view: an icon, a title and a subtitle, or any node. */
+  emptyView?: { icon: string; title: string; subtitle?: string } | ReactNode;
+  children?: ReactNode;
+}
+
+function isEmptySpec(
+  view: LoadStatesProps['emptyView'],
+): view is { icon: string; title: string; subtitle?: string } {
+  return typeof view === 'object' && view !== null && 'icon' in view && 'title' in view;
+}
+
+/** The one error view: the offline icon, the message and "Réessayer". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <div className="center-box error-view" role="alert">
+      <IonIcon
+        icon={cloudOfflineOutline}
+        aria-hidden="true"
+        style={{ fontSize: 56, color: AppColors.emptyIcon }}
+      />
+      <p style={{ color: AppColors.danger, textAlign: 'center' }}>{message}</p>
+      {onRetry && (
+        <IonButton onClick={onRetry}>
+          <IonIcon icon={refresh} slot="start" aria-hidden="true" />
+          Réessayer
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** The one progress view, named for screen readers. */
+export function LoadingView({ label }: { label: string }) {
+  return (
+    <div className="center-box">
+      <IonSpinner name="crescent" aria-label={label} />
+    </div>
+  );
+}
+
+/** A screen's four states in their order: progress, error, empty, content. */
+export function LoadStates(props: LoadStatesProps) {
+  if (props.loading) return <LoadingView label={props.loadingLabel} />;
+  if (props.error) return <ErrorView message={props.error} onRetry={props.onRetry} />;
+  if (props.empty) {
+    const view = props.emptyView;
+    if (isEmptySpec(view))
+      return <EmptyState icon={view.icon} title={view.title} subtitle={view.subtitle ?? ''} />;
+    return <>{view ?? null}</>;
+  }
+  return <>{props.children}</>;
+}

@@ -109,6 +109,8 @@ describe('opening a driving report', () => {
     device().tap('driving_report_43');
     await signInAs('client');
     push().emitOpened(report());
+    await platform().preferences.setString('role', 'GUEST');
+    device().tap('driving_report_44');
     await new Promise((r) => setTimeout(r, 50));
     expect(navigator.store.getState().entries).toHaveLength(1);
   });

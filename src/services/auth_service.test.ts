@@ -8,6 +8,7 @@ import type { FakeErrorReporter } from '../platform/error_reporting';
 import type { MemoryPreferenceStore } from '../platform/preferences';
 import { signInAs } from '../test/session';
 import { AuthService, biometricSwitchKey } from './auth_service';
+import { BookingDraft } from './booking_draft';
 import { AppNotif, NotificationStore } from './notification_store';
 
 const prefs = () => platform().preferences as MemoryPreferenceStore;
@@ -132,13 +133,13 @@ describe('stored replies', () => {
 
 describe('guest booking draft', () => {
   it('is dropped by a staff sign-in and by every logout, and kept for a customer sign-in', async () => {
-    await prefs().setString('pending_booking_draft', '{"car":{},"fields":{}}');
+    await BookingDraft.save({}, {});
     await signInAs('client');
     expect(await prefs().containsKey('pending_booking_draft')).toBe(true);
     await AuthService.logout();
     expect(await prefs().containsKey('pending_booking_draft')).toBe(false);
 
-    await prefs().setString('pending_booking_draft', '{"car":{},"fields":{}}');
+    await BookingDraft.save({}, {});
     await signInAs('employe');
     expect(await prefs().containsKey('pending_booking_draft')).toBe(false);
   });

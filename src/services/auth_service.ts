@@ -2,6 +2,7 @@ import { jsonText } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
+import { BookingDraft } from './booking_draft';
 import { debugLog } from './debug_log';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
@@ -51,8 +52,6 @@ export function isStaffRole(role: unknown): boolean {
 
 /** The per-user biometric sign-in switch; it survives logout. */
 export const biometricSwitchKey = (employeeId: number) => `biometric_enabled_${employeeId}`;
-
-const kDraftKey = 'pending_booking_draft';
 
 function invalid(key: string, what: string): Error {
   return new Error(`Réponse de connexion invalide : « ${key} » n'est pas ${what}`);
@@ -110,7 +109,7 @@ async function persist(reply: LoginResponse, usernameOverride?: string): Promise
   if (read.email !== null) await store.setString('email', read.email);
   if (read.phone !== null) await store.setString('phone', read.phone);
   // A guest's booking draft is for the customer who signs in after it, never for a staff account.
-  if (isStaffRole(read.role)) await store.remove(kDraftKey);
+  if (isStaffRole(read.role)) await BookingDraft.clear();
   const staff = read.role !== 'CLIENT';
   platform().errorReporter.setUser({
     id: jsonText(reply.id),
@@ -237,7 +236,7 @@ export const AuthService = {
       const chosen = id !== null && (await prefs().getBool(biometricSwitchKey(id))) === true;
       if (!chosen) await prefs().remove(kStashKey);
     });
-    await attempt('booking draft', () => prefs().remove(kDraftKey));
+    await attempt('booking draft', () => BookingDraft.clear());
     for (const key of sessionKeys) await attempt(key, () => prefs().remove(key));
     await attempt('images', () => SessionEvents.sessionEnded());
     await attempt('error reporting', () => platform().errorReporter.setUser(null));

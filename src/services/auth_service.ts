@@ -1,4 +1,4 @@
-import { jsonText } from '../models/json';
+import { jsonText, parseJson } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
@@ -135,7 +135,7 @@ export const AuthService = {
     const body = reply.body;
     let json: unknown;
     try {
-      json = JSON.parse(body);
+      json = parseJson(body);
     } catch {
       // A body that is not JSON (a proxy's HTML page, say) gets a readable message, not the parser's.
       throw new ApiException(reply.status === 200 ? 'Réponse de connexion invalide' : 'Erreur de connexion');

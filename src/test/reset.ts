@@ -9,7 +9,7 @@ import { Overlays } from '../widgets/overlay_host';
 
 /** Puts every process-wide value back to its start-up state between tests. */
 export function resetAppStateForTests(): void {
-  SessionEvents.redirectingToLogin = false;
+  SessionEvents._resetForTests();
   DebugLog.sink = null;
   SessionEvents.onSessionExpired = null;
   NotificationStore.onChanged = null;

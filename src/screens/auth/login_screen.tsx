@@ -192,6 +192,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
   const [presentSheet] = useIonActionSheet();
   const openDemoMenu = () => {
     void presentSheet({
+      cssClass: 'demo-menu',
       header: strings.demoMenu,
       subHeader: strings.demoResetWarn,
       buttons: [

@@ -9,13 +9,14 @@ import {
   storefrontOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useId, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useContext, useId, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   type ConsoleFlags,
   type ConsoleTabKey,
   consoleTabs,
   selectedAfterCountChange,
 } from '../../logic/console_tabs';
+import { PageContext, type PageContextValue } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import type { AdminHandle, HandleRef } from '../home/tab_handles';
@@ -108,6 +109,10 @@ export function AdminScreen(props: {
     if (target >= 0 && target < count) setSelection({ index: target, count });
   }, []);
 
+  // A page in a hidden pane counts as not shown, as a page beneath the top of a stack does.
+  const pageContext = useContext(PageContext);
+  const hiddenContext = useMemo<PageContextValue>(() => ({ ...pageContext, shown: false }), [pageContext]);
+
   const baseId = useId();
   const tabId = (key: ConsoleTabKey) => `${baseId}-tab-${key}`;
   const panelId = (key: ConsoleTabKey) => `${baseId}-panel-${key}`;
@@ -145,7 +150,9 @@ export function AdminScreen(props: {
                 className="console-pane"
                 hidden={tab.key !== current}
               >
-                <Page ref={refFor(tab.key)} isSuperAdmin={flags.isSuperAdmin} onNavigate={onNavigate} />
+                <PageContext.Provider value={tab.key === current ? pageContext : hiddenContext}>
+                  <Page ref={refFor(tab.key)} isSuperAdmin={flags.isSuperAdmin} onNavigate={onNavigate} />
+                </PageContext.Provider>
               </div>
             );
           })}

@@ -129,7 +129,14 @@ export function FleetMenu(props: {
   onClose: () => void;
 }) {
   return (
-    <IonPopover isOpen={props.open} event={props.event} onDidDismiss={props.onClose} aria-label="Actions">
+    // Ionic marks the popover modal; as a dialog holding the menu that is allowed.
+    <IonPopover
+      isOpen={props.open}
+      event={props.event}
+      onDidDismiss={props.onClose}
+      role="dialog"
+      aria-label="Actions de la voiture"
+    >
       <div className="fleet-menu" role="menu" aria-label="Actions">
         {props.lines.map((line, i) =>
           line.kind === 'separator' ? (

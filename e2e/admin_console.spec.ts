@@ -75,7 +75,10 @@ test("an administrator opens the console's cars, searches a plate, filters, and 
   await detail.getByRole('button', { name: 'Retour' }).click();
 
   await clio.getByRole('button', { name: 'Actions' }).click();
-  await page.getByRole('menu', { name: 'Actions' }).getByRole('menuitem', { name: 'Voir historique' }).click();
+  await page
+    .getByRole('menu', { name: 'Actions' })
+    .getByRole('menuitem', { name: 'Voir historique' })
+    .click();
   const history = visiblePage(page);
   await expect(history.getByText(/^Locations \(\d+\)$/)).toBeVisible();
   await expectAccessible(page, 'car history from the console');

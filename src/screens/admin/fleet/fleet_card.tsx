@@ -1,11 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
-  car as carIcon,
-  checkmarkCircleOutline,
   constructOutline,
   ellipsisVertical,
-  helpOutline,
   listOutline,
   shieldOutline,
   speedometerOutline,
@@ -18,7 +15,7 @@ import type { Car } from '../../../models/car';
 import { ApiService } from '../../../services/api_service';
 import { MaintenanceService } from '../../../services/maintenance_service';
 import { AppColors, tint } from '../../../theme/app_theme';
-import { CarStatusChip } from '../../cars/car_card';
+import { CarStatusChip, statusIcon } from '../../cars/car_card';
 import { fleetAlertColor, fleetStatusColor } from './fleet_colors';
 
 const kStripIcons: Record<AlertStripKind, string> = {
@@ -27,19 +24,6 @@ const kStripIcons: Record<AlertStripKind, string> = {
   insurance: shieldOutline,
   inspection: listOutline,
 };
-
-function statusIcon(status: string): string {
-  switch (status) {
-    case 'AVAILABLE':
-      return checkmarkCircleOutline;
-    case 'RENTED':
-      return carIcon;
-    case 'MAINTENANCE':
-      return constructOutline;
-    default:
-      return helpOutline;
-  }
-}
 
 /** The photo in a square tinted with the status colour, or the status icon without one or when it fails. */
 function FleetThumb({ car, color }: { car: Car; color: string }) {

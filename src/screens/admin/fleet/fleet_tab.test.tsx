@@ -39,7 +39,7 @@ const models = async () =>
   [...(await list()).querySelectorAll('.car-card-text > strong')].map((s) => s.textContent);
 
 describe('fleet tab', () => {
-  it('lists the fleet by status, counts, searches, toggles a counter and the sold view', async () => {
+  it('lists the fleet by status, counts, and filters by a counter and the search', async () => {
     await openFleet('admin');
     expect(await models()).toEqual(['Clio 5', 'Ibiza', 'Yaris', '208', 'Picanto', 'Logan', 'Tucson']);
     const user = userEvent.setup();
@@ -53,9 +53,13 @@ describe('fleet tab', () => {
     expect(await models()).toEqual(['208', 'Picanto']);
     await user.type(screen.getByRole('searchbox', { name: /Rechercher modèle/ }), 'pic');
     expect(await models()).toEqual(['Picanto']);
-    await user.click(counter('En location'));
-    await user.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+  });
 
+  it('shows the sold cars on demand, filtered by a counter, and back', async () => {
+    await openFleet('admin');
+    expect((await models()).length).toBe(7);
+    const user = userEvent.setup();
+    const counter = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
     await user.click(screen.getByRole('button', { name: '1 voiture vendue' }));
     expect(await models()).toEqual(['Polo']);
     await user.click(counter('Disponibles'));

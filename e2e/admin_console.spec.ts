@@ -20,6 +20,8 @@ async function openConsole(page: Page, username: string) {
 test("an administrator opens the console's cars, searches a plate, filters, and opens a car's detail and history", async ({
   page,
 }) => {
+  // Six screens, each checked for accessibility.
+  test.setTimeout(90_000);
   const admin = await openConsole(page, 'admin');
   await expect(admin.getByRole('tab')).toHaveText([
     'Dashboard',

@@ -57,8 +57,9 @@ test("2,000 cars in the console's cars tab: opening, typing a plate and toggling
   await longTasks(page);
 
   await console.getByRole('tab', { name: 'Voitures' }).click();
-  const list = console.getByRole('list', { name: 'Voitures', exact: true });
-  await expect(list.getByText('Modèle 0').first()).toBeVisible();
+  // Plain CSS waits: role queries walk the whole page on the main thread and would be measured too.
+  const list = console.locator('ul.cars-list');
+  await expect(list.locator('.fleet-card').first()).toBeVisible();
   expect(await list.locator('.car-card').count()).toBeLessThan(60);
   await page.waitForTimeout(500);
   const opening = await longTasks(page);

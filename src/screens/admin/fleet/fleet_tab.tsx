@@ -33,6 +33,7 @@ const AddCarScreen = lazyPage(() => import('../../cars/add_car_screen'), 'AddCar
 
 const kCardEstimate = 118;
 const unboost = fleetCarActions.unboost;
+const carKey = (car: Car) => car.id;
 const hasAction = (value: FleetMenuValue) => fleetCarActions[value] !== undefined;
 
 /** The console's cars tab: every car the backend returns, with counters, search, banners and menus. */
@@ -135,7 +136,7 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
                 scroller={scroller}
                 estimate={kCardEstimate}
                 label="Voitures"
-                keyOf={(car) => car.id}
+                keyOf={carKey}
                 row={row}
               />
             </LoadStates>

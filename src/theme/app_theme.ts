@@ -41,6 +41,17 @@ export interface AppPalette {
   fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
+  /*
+   * The users tab's colours: the four roles, the caution of removals and the access flags' accents,
+   * each a text colour at AA on the page and on cards.
+   */
+  userSuperAdmin: string;
+  userAdmin: string;
+  userEmployee: string;
+  userClient: string;
+  userCaution: string;
+  userMaintenance: string;
+  userSkipPhotos: string;
 }
 
 export type AppColorToken = keyof AppPalette;
@@ -105,6 +116,13 @@ const light: AppThemeData = {
     fleetStatusOther: '#6e6e6e',
     fleetBoost: '#6a1b9a',
     fleetAgency: '#9a3412',
+    userSuperAdmin: '#6a1b9a',
+    userAdmin: '#9a470e',
+    userEmployee: '#00695c',
+    userClient: '#546e7a',
+    userCaution: '#a33600',
+    userMaintenance: '#00727d',
+    userSkipPhotos: '#b71c1c',
   },
 };
 
@@ -143,6 +161,13 @@ const dark: AppThemeData = {
     fleetStatusOther: '#9aa3b2',
     fleetBoost: '#ce93d8',
     fleetAgency: '#fdba74',
+    userSuperAdmin: '#ce93d8',
+    userAdmin: '#fdba74',
+    userEmployee: '#80cbc4',
+    userClient: '#b0bec5',
+    userCaution: '#ffb74d',
+    userMaintenance: '#80deea',
+    userSkipPhotos: '#ef9a9a',
   },
 };
 

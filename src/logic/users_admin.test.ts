@@ -4,13 +4,13 @@ import {
   canManageUser,
   filterUsers,
   flagBody,
+  sortUsers,
   type UserRecord,
   type UserViewer,
   userActions,
   userAgencyNames,
   userCounters,
   userInitials,
-  sortUsers,
   withFlag,
 } from './users_admin';
 

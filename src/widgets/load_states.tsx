@@ -11,6 +11,8 @@ export interface LoadStatesProps {
   loadingLabel: string;
   /** A failure to show in place of the content, as text (with or without "Exception: "). */
   error?: string | null;
+  /** A heading above the error's text ("Impossible de charger les utilisateurs"). */
+  errorTitle?: string;
   /** "Réessayer" on the error view; without it the view has no button. */
   onRetry?: () => void;
   /** The content has nothing to show: the empty view replaces it. */
@@ -27,7 +29,15 @@ function isEmptySpec(
 }
 
 /** The one error view: the offline icon, the message and "Réessayer". */
-export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export function ErrorView({
+  message,
+  onRetry,
+  title,
+}: {
+  message: string;
+  onRetry?: () => void;
+  title?: string;
+}) {
   return (
     <div className="center-box error-view" role="alert">
       <IonIcon
@@ -35,6 +45,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
         aria-hidden="true"
         style={{ fontSize: 56, color: AppColors.emptyIcon }}
       />
+      {title && <strong style={{ textAlign: 'center' }}>{title}</strong>}
       <p style={{ color: AppColors.danger, textAlign: 'center' }}>{message}</p>
       {onRetry && (
         <IonButton onClick={onRetry}>
@@ -58,7 +69,8 @@ export function LoadingView({ label }: { label: string }) {
 /** A screen's four states in their order: progress, error, empty, content. */
 export function LoadStates(props: LoadStatesProps) {
   if (props.loading) return <LoadingView label={props.loadingLabel} />;
-  if (props.error) return <ErrorView message={props.error} onRetry={props.onRetry} />;
+  if (props.error)
+    return <ErrorView message={props.error} onRetry={props.onRetry} title={props.errorTitle} />;
   if (props.empty) {
     const view = props.emptyView;
     if (isEmptySpec(view))

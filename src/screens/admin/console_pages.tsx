@@ -3,6 +3,7 @@ import { StandInPage } from '../../widgets/stand_in_page';
 import { ClientsScreen } from '../home/tab_stand_ins';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
+import { UsersTab } from './users/users_tab';
 
 /*
  * The page of each console tab. A tab's own work replaces its entry here: a component taking
@@ -29,10 +30,6 @@ function SettingsStandIn() {
   return <StandInPage title="Réglages" />;
 }
 
-function UsersStandIn({ isSuperAdmin }: ConsolePageProps) {
-  return <StandInPage title={isSuperAdmin ? 'Utilisateurs' : 'Employés'} />;
-}
-
 function ConsoleClients({ ref }: ConsolePageProps) {
   return <ClientsScreen ref={ref} />;
 }
@@ -40,7 +37,7 @@ function ConsoleClients({ ref }: ConsolePageProps) {
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   dashboard: DashboardStandIn,
   agencyProfile: AgencyProfileStandIn,
-  users: UsersStandIn,
+  users: UsersTab,
   cars: FleetTab,
   agencies: AgenciesStandIn,
   clients: ConsoleClients,

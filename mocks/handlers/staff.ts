@@ -88,7 +88,9 @@ function withEmployee(
   handler: (user: DemoUser) => Response | Promise<Response>,
 ) {
   const id = pathId(rawId);
-  const user = id === null ? undefined : visibleStaff(viewer).find((u) => u.id === id);
+  // A super administrator also reaches the accounts that became customers' (to delete them).
+  const reachable = viewer.role === 'SUPER_ADMIN' ? users : visibleStaff(viewer);
+  const user = id === null ? undefined : reachable.find((u) => u.id === id);
   return user ? handler(user) : notFound('Employé introuvable');
 }
 

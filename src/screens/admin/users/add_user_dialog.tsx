@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { businessOutline, idCardOutline, mailOutline, personAdd, shieldOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {
@@ -73,16 +73,17 @@ function AddUserForm({ context, close }: { context: UserDialogContext; close: ()
       onDismiss={close}
       buttons={
         <>
-          <IonButton fill="clear" color="dark" onClick={close}>
+          <button type="button" className="users-cancel" onClick={close}>
             Annuler
-          </IonButton>
-          <IonButton
+          </button>
+          <button
+            type="button"
             className="users-confirm users-confirm-brand"
             disabled={busy}
             onClick={() => void create()}
           >
             <SubmitLabel busy={busy} text="Créer" />
-          </IonButton>
+          </button>
         </>
       }
     >

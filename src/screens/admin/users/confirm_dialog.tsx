@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { Overlays } from '../../../widgets/overlay_host';
 import { DialogFrame } from '../../reservations/reservation_dialogs';
 import '../../reservations/reservations.css';
@@ -23,12 +22,16 @@ export async function askConfirm(request: ConfirmRequest): Promise<boolean> {
       onDismiss={() => close(false)}
       buttons={
         <>
-          <IonButton fill="clear" color="dark" onClick={() => close(false)}>
+          <button type="button" className="users-cancel" onClick={() => close(false)}>
             Annuler
-          </IonButton>
-          <IonButton className={`users-confirm users-confirm-${request.tone}`} onClick={() => close(true)}>
+          </button>
+          <button
+            type="button"
+            className={`users-confirm users-confirm-${request.tone}`}
+            onClick={() => close(true)}
+          >
             {request.confirm}
-          </IonButton>
+          </button>
         </>
       }
     >

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   call,
@@ -200,16 +200,17 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
       onDismiss={close}
       buttons={
         <>
-          <IonButton fill="clear" color="dark" onClick={close}>
+          <button type="button" className="users-cancel" onClick={close}>
             Annuler
-          </IonButton>
-          <IonButton
+          </button>
+          <button
+            type="button"
             className="users-confirm users-confirm-brand"
             disabled={saving}
             onClick={() => void save()}
           >
             <SubmitLabel busy={saving} text="Enregistrer" />
-          </IonButton>
+          </button>
         </>
       }
     >

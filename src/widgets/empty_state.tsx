@@ -5,7 +5,7 @@ export interface EmptyStateProps {
   /** An ionicons icon. */
   icon: string;
   title: string;
-  subtitle: string;
+  subtitle?: string;
 }
 
 /** A centred icon, title and subtitle for an empty result. */
@@ -37,7 +37,9 @@ export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
       <h2 style={{ margin: '14px 0 0', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
         {title}
       </h2>
-      <p style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary }}>{subtitle}</p>
+      {subtitle ? (
+        <p style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary }}>{subtitle}</p>
+      ) : null}
     </div>
   );
 }

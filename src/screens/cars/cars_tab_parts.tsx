@@ -11,7 +11,6 @@ import {
   constructOutline,
   lockClosedOutline,
   logInOutline,
-  refresh,
   searchOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
@@ -28,6 +27,7 @@ import { type PeriodFilter, periodText } from '../../logic/period_rules';
 import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
 import { withAlpha } from '../../theme/app_theme';
+import { ErrorView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { CarThumb } from './car_card';
 
@@ -325,31 +325,26 @@ export function LoadErrorView(props: {
 }) {
   if (props.kind === 'session') {
     return (
-      <div className="center-box cars-error" role="alert">
-        <IonIcon icon={lockClosedOutline} aria-hidden="true" className="cars-error-icon" />
-        <h2>Session expirée</h2>
-        <p>Veuillez vous reconnecter pour continuer.</p>
-        <IonButton onClick={props.onSignIn}>
-          <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
-          Se reconnecter
-        </IonButton>
-      </div>
+      <ErrorView
+        icon={lockClosedOutline}
+        title="Session expirée"
+        message="Veuillez vous reconnecter pour continuer."
+        action={
+          <IonButton onClick={props.onSignIn}>
+            <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
+            Se reconnecter
+          </IonButton>
+        }
+      />
     );
   }
   const refused = props.kind === 'refused';
   return (
-    <div className="center-box cars-error" role="alert">
-      <IonIcon
-        icon={refused ? lockClosedOutline : cloudOfflineOutline}
-        aria-hidden="true"
-        className="cars-error-icon"
-      />
-      <h2>{refused ? 'Accès refusé' : 'Serveur inaccessible'}</h2>
-      <p>{props.text}</p>
-      <IonButton onClick={props.onRetry}>
-        <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-        Réessayer
-      </IonButton>
-    </div>
+    <ErrorView
+      icon={refused ? lockClosedOutline : cloudOfflineOutline}
+      title={refused ? 'Accès refusé' : 'Serveur inaccessible'}
+      message={props.text}
+      onRetry={props.onRetry}
+    />
   );
 }

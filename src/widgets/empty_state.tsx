@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { AppColors, withAlpha } from '../theme/app_theme';
 
 export interface EmptyStateProps {
@@ -6,10 +6,12 @@ export interface EmptyStateProps {
   icon: string;
   title: string;
   subtitle?: string;
+  /** A button under the text ("Choisir les dates"). */
+  action?: { label: string; onClick: () => void };
 }
 
 /** A centred icon, title and subtitle for an empty result. */
-export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   return (
     <div
       className="empty-state"
@@ -38,8 +40,17 @@ export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
         {title}
       </h2>
       {subtitle ? (
-        <p style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary }}>{subtitle}</p>
+        <p
+          style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary, whiteSpace: 'pre-line' }}
+        >
+          {subtitle}
+        </p>
       ) : null}
+      {action && (
+        <IonButton style={{ marginTop: 16 }} onClick={action.onClick}>
+          {action.label}
+        </IonButton>
+      )}
     </div>
   );
 }

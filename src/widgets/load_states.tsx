@@ -34,12 +34,14 @@ export interface ErrorViewProps {
   title?: string;
   /** Another icon than the offline cloud (a lock for a refused access). */
   icon?: string;
+  /** The retry button's text where the screen's language is not French. */
+  retryLabel?: string;
   /** Another button in place of "Réessayer" (a new sign-in). */
   action?: ReactNode;
 }
 
 /** The one error view: the offline icon, the message and "Réessayer". */
-export function ErrorView({ message, onRetry, title, icon, action }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, title, icon, action, retryLabel }: ErrorViewProps) {
   return (
     <div className="center-box error-view" role="alert">
       <IonIcon icon={icon ?? cloudOfflineOutline} aria-hidden="true" className="error-view-icon" />
@@ -49,7 +51,7 @@ export function ErrorView({ message, onRetry, title, icon, action }: ErrorViewPr
         (onRetry && (
           <IonButton onClick={onRetry}>
             <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-            Réessayer
+            {retryLabel ?? 'Réessayer'}
           </IonButton>
         ))}
     </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { analytics, barChart, car, cash, refresh, repeat, speedometer } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,6 +13,8 @@ import { toDouble } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { LoadingView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
@@ -112,9 +114,7 @@ export function CarAnalysisScreen() {
       }
     >
       {loading ? (
-        <div className="figures-centre">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
+        <LoadingView label="Chargement" />
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
@@ -157,9 +157,8 @@ export function CarAnalysisScreen() {
             </div>
           </fieldset>
           {sorted.length === 0 ? (
-            <div className="figures-empty">
-              <IonIcon icon={barChart} aria-hidden="true" />
-              <p>Aucune voiture</p>
+            <div className="center-box">
+              <EmptyState icon={barChart} title="Aucune voiture" />
             </div>
           ) : (
             <ol ref={listRef} className="analysis-rows" style={{ height: virtualizer.getTotalSize() }}>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   alertCircle,
   build,
@@ -9,7 +9,7 @@ import {
   refresh,
   warning,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   historyTimeText,
   maintenanceDurationText,
@@ -22,6 +22,8 @@ import type { RentalRecord } from '../../models/rental_record';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
 import { pillText } from './car_analysis_screen';
 import { kSecondaryText } from './fleet_style';
@@ -184,18 +186,9 @@ export function CarHistoryScreen({ car }: { car: Car }) {
       </IonSegment>
       <div className="history-body">
         {loading ? (
-          <div className="figures-centre">
-            <IonSpinner name="circular" aria-label="Chargement" />
-          </div>
+          <LoadingView label="Chargement" />
         ) : error !== null ? (
-          <div className="figures-empty" role="alert">
-            <IonIcon icon={alertCircle} aria-hidden="true" style={{ color: '#C62828' }} />
-            <p style={{ color: '#C62828' }}>{error}</p>
-            <IonButton className="history-retry" onClick={() => void load()}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-              Réessayer
-            </IonButton>
-          </div>
+          <ErrorView message={error} onRetry={() => void load()} />
         ) : tab === 'rentals' ? (
           rentals.length === 0 ? (
             <Empty icon={carIcon} text="Aucune location enregistrée" />
@@ -203,11 +196,11 @@ export function CarHistoryScreen({ car }: { car: Car }) {
             rentals.map((r) => <RentalCard key={r.id} rental={r} />)
           )
         ) : maintenance.length === 0 ? (
-          <Empty icon={build} text="Aucun entretien enregistré">
-            <p className="history-empty-hint">
-              Les entretiens apparaîtront ici{'\n'}lorsque vous mettrez la voiture en maintenance
-            </p>
-          </Empty>
+          <Empty
+            icon={build}
+            text="Aucun entretien enregistré"
+            hint={'Les entretiens apparaîtront ici\nlorsque vous mettrez la voiture en maintenance'}
+          />
         ) : (
           maintenance.map((m) => <MaintenanceCard key={m.id} entry={m} />)
         )}
@@ -225,12 +218,10 @@ function Figure({ value, label, color = '#FFFFFF' }: { value: string; label?: st
   );
 }
 
-function Empty({ icon, text, children }: { icon: string; text: string; children?: ReactNode }) {
+function Empty({ icon, text, hint }: { icon: string; text: string; hint?: string }) {
   return (
-    <div className="figures-empty">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <p>{text}</p>
-      {children}
+    <div className="center-box">
+      <EmptyState icon={icon} title={text} subtitle={hint} />
     </div>
   );
 }

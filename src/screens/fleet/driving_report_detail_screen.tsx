@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { car, informationCircle, moon, resize, speedometer, time, warning } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
@@ -10,6 +10,7 @@ import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './driving_report_detail_screen.css';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 
 type Loaded = { reply: TripHistoryResponse | null; report: DrivingReport | null };
 
@@ -42,13 +43,9 @@ export function DrivingReportDetailScreen({ rentalId }: { rentalId: number }) {
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div className="dr-centre">
-        <IonSpinner name="circular" aria-label={s.drTitle} />
-      </div>
-    );
+    body = <LoadingView label={s.drTitle} />;
   } else if (error) {
-    body = <Message text={s.drLoadError} />;
+    body = <ErrorView message={s.drLoadError} />;
   } else if (!loaded?.reply || !loaded.report) {
     body = <Message text={s.drNotFound} />;
   } else {

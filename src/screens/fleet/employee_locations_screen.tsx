@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { location, locationOutline, map as mapIcon, people, refresh, time } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { initialsOf, positionAgeText, presenceOf, roleOf } from '../../logic/car_figures';
@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { usePageShown } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
@@ -110,18 +111,13 @@ export function EmployeeLocationsScreen({ employeeId = null }: { employeeId?: nu
   return (
     <AppPage title={employeeId === null ? 'Localisation des employés' : "Localiser l'employé"}>
       {loading ? (
-        <div className="figures-centre">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
+        <LoadingView label="Chargement" />
       ) : error !== null ? (
-        <div className="figures-empty">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <p style={{ color: AppColors.textPrimary }}>Impossible de charger les localisations</p>
-          <IonButton className="history-retry" onClick={() => void load()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Réessayer
-          </IonButton>
-        </div>
+        <ErrorView
+          icon={locationOutline}
+          message="Impossible de charger les localisations"
+          onRetry={() => void load()}
+        />
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>

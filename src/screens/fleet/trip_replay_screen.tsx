@@ -1,9 +1,8 @@
-import { IonButton, IonIcon, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import {
   analytics,
   calendar,
   car,
-  cloudOfflineOutline,
   flag,
   location,
   map as mapIcon,
@@ -26,6 +25,7 @@ import { TripHistoryResponse } from '../../models/trip_history';
 import { ApiService } from '../../services/api_service';
 import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import type { LatLng, MapMarker, MapPolyline } from '../../widgets/map/map_view';
 import { MapView, useMapCamera } from '../../widgets/map/map_view';
 import { useMounted } from '../../widgets/use_mounted';
@@ -164,17 +164,9 @@ export function TripReplayScreen(props: TripReplayScreenProps) {
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div className="replay-centre">
-        <IonSpinner name="circular" aria-label="Chargement du trajet" />
-      </div>
-    );
+    body = <LoadingView label="Chargement du trajet" />;
   } else if (error !== null) {
-    body = (
-      <Note icon={cloudOfflineOutline} text={error}>
-        {dayButton}
-      </Note>
-    );
+    body = <ErrorView message={error} action={dayButton} />;
   } else if (track.points.length === 0) {
     const text = byDay
       ? `Aucun trajet enregistré le ${dayText(day)}.\nL'historique se construit au fur et à mesure des déplacements.`

@@ -40,12 +40,12 @@ const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_scree
 
 type Employee = Readonly<Record<string, unknown>>;
 
-const kGreen = '#2e7d32';
-const kDeepOrange = '#e65100';
+const kGreen = 'var(--app-alert-success)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange darkened for small texts, which need AA contrast on their light tint. */
-const kDeepOrangeText = '#bf360c';
-const kRed = '#c62828';
-const kGrey = '#6e6e6e';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kRed = 'var(--app-danger)';
+const kGrey = 'var(--app-text-secondary)';
 
 const kRowEstimate = 72;
 

@@ -314,15 +314,15 @@ export function CarDetailScreen(props: { car: Car }) {
         {!loading && rentals.length > 0 && (
           <div className="detail-stats">
             <span>
-              <strong style={{ color: '#9a3412' }}>{rentals.length}</strong>
+              <strong style={{ color: 'var(--app-link)' }}>{rentals.length}</strong>
               <small>Total locations</small>
             </span>
             <span>
-              <strong style={{ color: '#1b5e20' }}>{past.length}</strong>
+              <strong style={{ color: 'var(--app-alert-success)' }}>{past.length}</strong>
               <small>Terminées</small>
             </span>
             <span>
-              <strong style={{ color: '#00695c' }}>{totalKm} km</strong>
+              <strong style={{ color: 'var(--app-chart-teal)' }}>{totalKm} km</strong>
               <small>Km total</small>
             </span>
           </div>

@@ -10,7 +10,7 @@ import { LoginScreen } from './customer_pages';
 import './client_home_screen.css';
 
 /** The brand orange, darkened where it carries text so that it keeps AA contrast on white. */
-export const kBrandText = '#c2410c';
+export const kBrandText = 'var(--app-link)';
 
 /** A guest's invitation to sign in, in place of a personal tab. */
 export function GuestGate({ icon }: { icon: string }) {

@@ -126,11 +126,21 @@ export function CarAnalysisScreen() {
               {n >= 2 ? 's' : ''}
             </p>
             <div className="analysis-metrics">
-              <BigMetric icon={cash} value={moneyText(revenue)} label="Revenus totaux" accent="#A5D6A7" />
+              <BigMetric
+                icon={cash}
+                value={moneyText(revenue)}
+                label="Revenus totaux"
+                accent="var(--app-on-fill)"
+              />
               <span className="analysis-divider" />
-              <BigMetric icon={speedometer} value={kmText(km)} label="Km parcourus" accent="#80DEEA" />
+              <BigMetric
+                icon={speedometer}
+                value={kmText(km)}
+                label="Km parcourus"
+                accent="var(--app-on-fill)"
+              />
               <span className="analysis-divider" />
-              <BigMetric icon={car} value={String(rentals)} label="Locations" accent="#FFCC80" />
+              <BigMetric icon={car} value={String(rentals)} label="Locations" accent="var(--app-on-fill)" />
             </div>
           </section>
           <fieldset className="analysis-sort">
@@ -244,17 +254,7 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
   );
 }
 
-/** Pill texts in a darker shade of their colour, so that they keep AA contrast on their tint. */
-const kPillShades: Record<string, string> = {
-  '#2E7D32': '#1B5E20',
-  '#F97316': '#B33F00',
-  '#E65100': '#B33F00',
-  '#00838F': '#006064',
-  '#546E7A': '#37474F',
-  '#9E9E9E': '#616161',
-  '#C62828': '#B71C1C',
-};
-
+/** Pill texts: the chart colours are already text shades at AA on their tint. */
 export function pillText(color: string): string {
-  return kPillShades[color] ?? color;
+  return color;
 }

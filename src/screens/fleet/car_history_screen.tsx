@@ -166,7 +166,7 @@ export function CarHistoryScreen({ car }: { car: Car }) {
               <Figure
                 value={String(damaged)}
                 label={damaged === 1 ? 'Dégât' : 'Dégâts'}
-                color={damaged >= 1 ? '#FFCC02' : '#FFFFFF'}
+                color={damaged >= 1 ? 'var(--app-alert-warning)' : 'var(--app-on-fill)'}
               />
             </>
           )}
@@ -209,7 +209,15 @@ export function CarHistoryScreen({ car }: { car: Car }) {
   );
 }
 
-function Figure({ value, label, color = '#FFFFFF' }: { value: string; label?: string; color?: string }) {
+function Figure({
+  value,
+  label,
+  color = 'var(--app-on-fill)',
+}: {
+  value: string;
+  label?: string;
+  color?: string;
+}) {
   return (
     <div className="history-figure">
       <strong style={{ color }}>{value}</strong>
@@ -237,10 +245,10 @@ function Chip({ text, color }: { text: string; color: string }) {
 function RentalCard({ rental }: { rental: RentalRecord }) {
   const damage = rentalHasDamage(rental);
   const state = damage
-    ? { text: 'Dégâts', color: '#C62828', icon: carSport }
+    ? { text: 'Dégâts', color: 'var(--app-danger)', icon: carSport }
     : rental.endTime === null
-      ? { text: 'En cours', color: '#E65100', icon: carIcon }
-      : { text: 'Terminée', color: '#2E7D32', icon: checkmarkCircle };
+      ? { text: 'En cours', color: 'var(--app-alert-warning)', icon: carIcon }
+      : { text: 'Terminée', color: 'var(--app-alert-success)', icon: checkmarkCircle };
   const duration = durationOf(rental);
   const employees =
     rental.endEmployeeName === null || rental.endEmployeeName === rental.employeeName
@@ -265,12 +273,16 @@ function RentalCard({ rental }: { rental: RentalRecord }) {
         </div>
       </div>
       <div className="history-chips">
-        {rental.endKm !== null && <Chip text={`${rental.endKm - rental.startKm} km`} color="#F97316" />}
-        {duration !== null && <Chip text={rentalDurationText(duration)} color="#00838F" />}
-        {rental.startKm > 0 && (
-          <Chip text={`${rental.startKm} → ${rental.endKm ?? '?'} km`} color="#546E7A" />
+        {rental.endKm !== null && (
+          <Chip text={`${rental.endKm - rental.startKm} km`} color="var(--app-link)" />
         )}
-        {rental.invoiceTotal > 0 && <Chip text={`${rental.invoiceTotal.toFixed(0)} TND`} color="#2E7D32" />}
+        {duration !== null && <Chip text={rentalDurationText(duration)} color="var(--app-chart-teal)" />}
+        {rental.startKm > 0 && (
+          <Chip text={`${rental.startKm} → ${rental.endKm ?? '?'} km`} color="var(--app-text-secondary)" />
+        )}
+        {rental.invoiceTotal > 0 && (
+          <Chip text={`${rental.invoiceTotal.toFixed(0)} TND`} color="var(--app-alert-success)" />
+        )}
       </div>
       <p className="history-footer" style={{ color: kSecondaryText }}>
         {employees}
@@ -288,7 +300,7 @@ function RentalCard({ rental }: { rental: RentalRecord }) {
 
 function MaintenanceCard({ entry }: { entry: MaintenanceEntry }) {
   const resolved = entry.resolvedAt !== null;
-  const color = resolved ? '#2E7D32' : '#C62828';
+  const color = resolved ? 'var(--app-alert-success)' : 'var(--app-danger)';
   return (
     <article className="figures-card history-card" style={{ background: AppColors.card, borderColor: color }}>
       <div className="history-card-head">
@@ -302,10 +314,12 @@ function MaintenanceCard({ entry }: { entry: MaintenanceEntry }) {
         <Chip text={resolved ? 'Résolu' : 'En cours'} color={color} />
       </div>
       <div className="history-chips">
-        <Chip text={historyTimeText(entry.date)} color="#F97316" />
-        {entry.kmAtMaintenance !== null && <Chip text={`${entry.kmAtMaintenance} km`} color="#546E7A" />}
+        <Chip text={historyTimeText(entry.date)} color="var(--app-link)" />
+        {entry.kmAtMaintenance !== null && (
+          <Chip text={`${entry.kmAtMaintenance} km`} color="var(--app-text-secondary)" />
+        )}
         {resolved && entry.durationHours !== null && (
-          <Chip text={maintenanceDurationText(entry.durationHours)} color="#2E7D32" />
+          <Chip text={maintenanceDurationText(entry.durationHours)} color="var(--app-alert-success)" />
         )}
       </div>
       {resolved && (

@@ -107,7 +107,7 @@ function ReportView({ reply, report }: { reply: TripHistoryResponse; report: Dri
           icon={warning}
           label={s.drSpeeding}
           value={String(report.speedingAlerts)}
-          accent={report.speedingAlerts >= 1 ? '#C62828' : undefined}
+          accent={report.speedingAlerts >= 1 ? 'var(--app-danger)' : undefined}
         />
       </div>
       {nightKm !== null && nightKm > 0 && (
@@ -118,7 +118,11 @@ function ReportView({ reply, report }: { reply: TripHistoryResponse; report: Dri
       )}
       {!report.gpsAvailable && (
         <div className="dr-notice" role="note">
-          <IonIcon icon={informationCircle} aria-hidden="true" style={{ color: '#E65100', fontSize: 22 }} />
+          <IonIcon
+            icon={informationCircle}
+            aria-hidden="true"
+            style={{ color: 'var(--app-alert-warning)', fontSize: 22 }}
+          />
           <span>{s.drNoGps}</span>
         </div>
       )}

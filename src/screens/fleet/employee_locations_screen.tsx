@@ -126,13 +126,16 @@ export function EmployeeLocationsScreen({ employeeId = null }: { employeeId?: nu
           <div className="locations-header">
             <span
               className="figures-pill locations-chip"
-              style={{ color: '#B33F00', background: withAlpha('#F97316', 0.1) }}
+              style={{ color: 'var(--app-link)', background: withAlpha('var(--ion-color-primary)', 0.1) }}
             >
               <IonIcon icon={people} aria-hidden="true" /> {rows.length} employés
             </span>
             <span
               className="figures-pill locations-chip"
-              style={{ color: '#2E7D32', background: withAlpha('#2E7D32', 0.1) }}
+              style={{
+                color: 'var(--app-alert-success)',
+                background: withAlpha('var(--app-alert-success-fill)', 0.1),
+              }}
             >
               <IonIcon icon={location} aria-hidden="true" /> {located} localisés
             </span>
@@ -220,6 +223,10 @@ function EmployeeLocationCard({
 
 /** Role and presence texts in a shade that keeps AA contrast on their tints. */
 function darker(color: string): string {
-  const shades: Record<string, string> = { '#F97316': '#B33F00', '#F57F17': '#9A4B00', '#757575': '#5F5F5F' };
+  const shades: Record<string, string> = {
+    'var(--app-link)': 'var(--app-link)',
+    'var(--app-alert-warning)': 'var(--app-alert-warning)',
+    'var(--app-text-secondary)': 'var(--app-text-secondary)',
+  };
   return shades[color] ?? color;
 }

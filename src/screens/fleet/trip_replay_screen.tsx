@@ -23,7 +23,7 @@ import {
 import { dayPickerBounds, type ReplayTrack, replayTrack } from '../../logic/trip_replay';
 import { TripHistoryResponse } from '../../models/trip_history';
 import { ApiService } from '../../services/api_service';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, useAppTheme, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import type { LatLng, MapMarker, MapPolyline } from '../../widgets/map/map_view';
@@ -236,9 +236,6 @@ function Note({ icon, text, children }: { icon: string; text: string; children?:
   );
 }
 
-const kPathColor = 'rgba(107, 114, 128, 0.333)';
-const kPlayedColor = '#F97316';
-
 function ReplayView({
   track,
   response,
@@ -256,6 +253,7 @@ function ReplayView({
   onToggle: () => void;
   onSeek: (value: number) => void;
 }) {
+  const theme = useAppTheme();
   const { points, speeds, times } = track;
   const first = points[0];
   const last = points[points.length - 1];
@@ -265,13 +263,13 @@ function ReplayView({
         id: 'start',
         position: first,
         title: 'Départ',
-        visual: { size: 26, color: '#2E7D32', borderWidth: 2, icon: flag },
+        visual: { size: 26, color: AppColors.alert.successFill, borderWidth: 2, icon: flag },
       },
       {
         id: 'end',
         position: last,
         title: 'Arrivée',
-        visual: { size: 26, color: '#B91C1C', borderWidth: 2, icon: location },
+        visual: { size: 26, color: AppColors.alert.dangerFill, borderWidth: 2, icon: location },
       },
     ],
     [first, last],
@@ -285,17 +283,18 @@ function ReplayView({
         position: carPosition,
         title: 'Position de la voiture',
         zIndex: 1000,
-        visual: { size: 40, color: '#1A1A2E', borderWidth: 3, icon: car },
+        visual: { size: 40, color: AppColors.surfaceInverse, borderWidth: 3, icon: car },
       },
     ],
     [ends, carPosition],
   );
   const polylines = useMemo<MapPolyline[]>(
     () => [
-      { id: 'path', points, color: kPathColor, weight: 4 },
-      { id: 'played', points, end: cursor, color: kPlayedColor, weight: 5 },
+      // Map lines are SVG attributes, which take concrete colours only.
+      { id: 'path', points, color: withAlpha(theme.tokens.textSecondary, 0.333), weight: 4 },
+      { id: 'played', points, end: cursor, color: theme.primary, weight: 5 },
     ],
-    [points, cursor],
+    [points, cursor, theme],
   );
   const speed = speeds[cursor];
   const at = times[cursor];
@@ -356,7 +355,7 @@ function ReplayView({
 function Figure({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
     <div className="replay-figure">
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: '#C2410C', fontSize: 20 }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: 'var(--app-link)', fontSize: 20 }} />
       <strong style={{ color: AppColors.textPrimary }}>{value}</strong>
       <span style={{ color: kSecondaryText }}>{label}</span>
     </div>

@@ -332,7 +332,8 @@ function DeleteDialog(props: { rental: RentalRecord; onCancel: () => void; onCon
         aria-labelledby="delete-rental-title"
       >
         <h2 id="delete-rental-title">
-          <IonIcon icon={warningOutline} aria-hidden="true" style={{ color: '#c62828' }} /> Supprimer
+          <IonIcon icon={warningOutline} aria-hidden="true" style={{ color: 'var(--app-danger)' }} />{' '}
+          Supprimer
         </h2>
         <p>{`Supprimer la location de ${rental.carModel} (${rental.carPlate}) du ${fmtShort(rental.startTime)} ?`}</p>
         <p>Cette action est irréversible.</p>

@@ -64,9 +64,9 @@ const kIcons: Record<FeedIcon, string> = {
 
 /** Texts dark enough for AA on their own tint. */
 const kTextOf: Record<string, string> = {
-  '#f97316': '#c2410c',
-  '#e65100': '#bf360c',
-  '#2e7d32': '#1b5e20',
+  'var(--app-link)': 'var(--app-link)',
+  'var(--app-alert-warning)': 'var(--app-alert-warning)',
+  'var(--app-alert-success)': 'var(--app-alert-success)',
 };
 
 interface Feeds {

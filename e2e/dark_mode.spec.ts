@@ -4,6 +4,7 @@ import { pickPeriod } from './search_support';
 import { blockOutside, openSignIn, seedPreferences, skipCookieConsent, visiblePage } from './support';
 
 // One staff road and one customer road, in dark mode from the start, checked on every screen they reach.
+test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);

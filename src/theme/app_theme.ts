@@ -40,6 +40,8 @@ export interface AppPalette {
   scrim: string;
   /** The navy of heroes and dark panels, in both modes. */
   surfaceInverse: string;
+  /** Black in both modes, mixed in to darken a coloured fill (pills on a status header, scrims). */
+  shade: string;
 }
 
 /** A colour group: each name has a light and a dark value. */
@@ -148,6 +150,7 @@ const light: AppThemeData = {
     shadowStrong: 'rgba(0, 0, 0, 0.2)',
     scrim: 'rgba(0, 0, 0, 0.5)',
     surfaceInverse: kNavy,
+    shade: '#000000',
   },
   groups: {
     status: {
@@ -231,6 +234,7 @@ const dark: AppThemeData = {
     shadowStrong: 'rgba(0, 0, 0, 0.4)',
     scrim: 'rgba(0, 0, 0, 0.6)',
     surfaceInverse: '#0b1020',
+    shade: '#000000',
   },
   groups: {
     status: {

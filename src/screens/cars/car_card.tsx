@@ -10,16 +10,12 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import {
-  type AlertStripKind,
-  type CardAlerts,
-  carStatusColor,
-  readableTone,
-} from '../../logic/cars_tab_rules';
+import { type AlertStripKind, type CardAlerts, carStatusColor } from '../../logic/cars_tab_rules';
 import type { Car } from '../../models/car';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { CarStatusBadgeStyles, carStatusOf } from '../../widgets/status_badge';
+import { toneText } from './car_tones';
 import './car_status_chip.css';
 
 export function statusIcon(status: string): string {
@@ -88,7 +84,7 @@ export const CarCard = memo(function CarCard(props: {
         <span
           key={strip.kind}
           className="car-card-strip"
-          style={{ background: withAlpha(strip.color, 0.09), color: readableTone(strip.color) }}
+          style={{ background: withAlpha(strip.color, 0.09), color: toneText(strip.color) }}
         >
           <IonIcon icon={stripIcons[strip.kind]} aria-hidden="true" />
           {strip.text}

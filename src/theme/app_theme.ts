@@ -132,8 +132,8 @@ const light: AppThemeData = {
   shimmer: { base: '#e6eaf0', highlight: '#ffffff' },
   tokens: {
     textPrimary: '#1a1a2e',
-    // #9e9e9e (2.5:1 on the page) fails AA for text; this grey reaches 4.7:1.
-    textSecondary: '#6e6e6e',
+    // #9e9e9e (2.5:1 on the page) fails AA for text; this grey reaches 5.8:1, and AA on the pale tints too.
+    textSecondary: '#616161',
     link: '#9a470e',
     card: '#ffffff',
     bg: '#f5f7fa',

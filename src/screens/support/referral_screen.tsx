@@ -2,13 +2,7 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/re
 import { copyOutline, logoWhatsapp } from 'ionicons/icons';
 import { type ReactElement, useId } from 'react';
 import { config } from '../../config';
-import {
-  figureText,
-  referralRegisterLink,
-  referralShareText,
-  tndText,
-  whatsappShareLink,
-} from '../../logic/referral';
+import { figureText, referralRegisterLink, referralShareText, tndText } from '../../logic/referral';
 import type { ReferralSummary } from '../../models/referral_summary';
 import { platform } from '../../platform';
 import { useNavigator } from '../../services/navigation_service';
@@ -19,6 +13,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 import './referral.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 /** The customer's referral programme: the code to share, what it pays, the friends and the credit. */
 export function ReferralScreen() {
@@ -108,7 +103,7 @@ function HeroCard({ summary }: { summary: ReferralSummary }) {
 
   const shareWhatsapp = async () => {
     const link = referralRegisterLink(config.webBaseUrl, summary.code);
-    const url = whatsappShareLink(referralShareText(summary.reward, link));
+    const url = OutsideLinks.whatsappShare(referralShareText(summary.reward, link));
     try {
       if (await platform().urlLauncher.canOpen(url)) await platform().urlLauncher.open(url);
     } catch {

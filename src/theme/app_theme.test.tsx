@@ -95,9 +95,11 @@ describe('text contrast', () => {
     ['light', AppTheme.light],
     ['dark', AppTheme.dark],
   ])('texts and links reach WCAG AA (4.5:1) on the page and on cards in %s mode', (_name, theme) => {
-    const { textPrimary, textSecondary, link, danger, bg, card } = theme.tokens;
-    const ratios = [textPrimary, textSecondary, link, danger].flatMap((text) =>
-      [bg, card].map((ground) => ({ pair: `${text} on ${ground}`, ok: contrast(text, ground) >= 4.5 })),
+    const { textPrimary, textSecondary, link, danger, success, warning, info, accent, bg, card } =
+      theme.tokens;
+    const ratios = [textPrimary, textSecondary, link, danger, success, warning, info, accent].flatMap(
+      (text) =>
+        [bg, card].map((ground) => ({ pair: `${text} on ${ground}`, ok: contrast(text, ground) >= 4.5 })),
     );
     ratios.push({ pair: 'text on the brand fill', ok: contrast(theme.onPrimary, theme.primary) >= 4.5 });
     expect(ratios.filter((r) => !r.ok)).toEqual([]);

@@ -30,6 +30,14 @@ export interface AppPalette {
   overdueCardBg: string;
   /** Error texts and failure bars' accents, at AA contrast on the page and on cards. */
   danger: string;
+  /** Success texts and chips (confirmed, running, revenue), at AA contrast on the page and on cards. */
+  success: string;
+  /** Waiting states (pending), the brand orange darkened to AA in light mode. */
+  warning: string;
+  /** Finished states (completed, ended). */
+  info: string;
+  /** The super-administrator's purple. */
+  accent: string;
 }
 
 export type AppColorToken = keyof AppPalette;
@@ -86,6 +94,10 @@ const light: AppThemeData = {
     shadowMedium: 'rgba(0, 0, 0, 0.06)',
     overdueCardBg: '#fff3f3',
     danger: '#c62828',
+    success: '#2e7d32',
+    warning: '#b45309',
+    info: '#1565c0',
+    accent: '#7b1fa2',
   },
 };
 
@@ -117,6 +129,10 @@ const dark: AppThemeData = {
     shadowMedium: 'transparent',
     overdueCardBg: '#2d1515',
     danger: '#ff8a80',
+    success: '#81c784',
+    warning: '#fdba74',
+    info: '#90caf9',
+    accent: '#ce93d8',
   },
 };
 

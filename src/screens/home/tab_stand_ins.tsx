@@ -3,7 +3,7 @@ import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, ClientsHandle, HandleRef } from './tab_handles';
+import type { AdminHandle, HandleRef } from './tab_handles';
 
 export { CarsTab } from '../cars/cars_tab';
 
@@ -23,10 +23,7 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {} }), []);
-  return <TabPlaceholder title="Clients" />;
-}
+export { ClientsScreen } from '../clients/clients_screen';
 
 export function AdminScreen(props: {
   isSuperAdmin: boolean;

@@ -41,9 +41,7 @@ export const GlobalSearchScreen = lazyPage(
   'GlobalSearchScreen',
 );
 
-export function ProfileScreen() {
-  return <StandInPage title="Mon profil" />;
-}
+export const ProfileScreen = lazyPage(() => import('../account/profile_screen'), 'ProfileScreen');
 
 export const AddCarScreen = lazyPage(() => import('../cars/add_car_screen'), 'AddCarScreen');
 

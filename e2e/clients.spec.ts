@@ -39,6 +39,8 @@ async function signInEmployeeWithClients(page: Page) {
 test('an employee with client access finds a client by phone, opens the history and a rental', async ({
   page,
 }) => {
+  // Five screens, each checked by axe.
+  test.setTimeout(90_000);
   await signInEmployeeWithClients(page);
   const bar = page.getByRole('navigation', { name: 'Navigation principale' });
   await bar.getByRole('button', { name: 'Clients' }).click();

@@ -17,6 +17,8 @@ async function openDialog(page: Page, title: string) {
 const signInForm = (page: Page) => visiblePage(page).getByLabel("Nom d'utilisateur");
 
 test('an employee renames themself, turns on dark mode and signs out', async ({ page }) => {
+  // Five screens, each checked by axe.
+  test.setTimeout(90_000);
   await signInFromGuestHome(page, 'employe');
   await page.getByRole('button', { name: 'YT Mon profil' }).click();
   const last = profile(page).getByLabel(/^Nom/);

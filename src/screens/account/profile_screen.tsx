@@ -29,6 +29,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
 import { useNavigator } from '../../services/navigation_service';
+import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { LoadStates } from '../../widgets/load_states';
 import { PhoneField } from '../../widgets/phone_field';
@@ -55,9 +56,9 @@ const kEmptyForm: ProfileForm = {
 };
 
 const kToneVar = {
-  accent: 'var(--app-accent)',
-  brand: 'var(--app-link)',
-  secondary: 'var(--app-text-secondary)',
+  accent: AppColors.accent,
+  brand: AppColors.link,
+  secondary: AppColors.textSecondary,
 } as const;
 
 /** A label with the red star of a required field. */

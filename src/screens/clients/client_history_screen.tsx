@@ -23,6 +23,7 @@ import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
+import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { LoadStates } from '../../widgets/load_states';
@@ -64,10 +65,10 @@ async function loadHistory(phone: string): Promise<HistoryReply> {
 }
 
 const kToneVar: Readonly<Record<HistoryTone, string>> = {
-  warning: 'var(--app-warning)',
-  success: 'var(--app-success)',
-  danger: 'var(--app-danger)',
-  info: 'var(--app-info)',
+  warning: AppColors.warning,
+  success: AppColors.success,
+  danger: AppColors.danger,
+  info: AppColors.info,
 };
 
 /** One client of the agency: the figures, the reservations at once and the rentals on first demand. */

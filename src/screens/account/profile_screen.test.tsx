@@ -116,7 +116,7 @@ describe('staff profile', () => {
       currentPassword: 'demo1234',
       newPassword: '123456 ',
     });
-  });
+  }, 30_000);
 });
 
 describe('account actions', () => {

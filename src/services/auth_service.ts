@@ -1,11 +1,12 @@
 import { jsonText } from '../models/json';
 import { platform } from '../platform';
+import { debugLog } from '../platform/debug_log';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
-import { debugLog } from './debug_log';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
 import { SessionEvents } from './session_events';
+import { SessionStore } from './session_store';
 
 export type UserRole = 'SUPER_ADMIN' | 'ADMIN' | 'EMPLOYEE' | 'CLIENT';
 
@@ -129,14 +130,9 @@ export const AuthService = {
   },
 
   getToken: () => prefs().getString('jwt_token'),
-  async isLoggedIn(): Promise<boolean> {
-    const token = await prefs().getString('jwt_token');
-    return token !== null && token !== '';
-  },
+  isLoggedIn: SessionStore.isLoggedIn,
   getRole: () => prefs().getString('role'),
-  async isClient(): Promise<boolean> {
-    return (await prefs().getString('role')) === 'CLIENT';
-  },
+  isClient: SessionStore.isClient,
   async isAdmin(): Promise<boolean> {
     const role = await prefs().getString('role');
     return role === 'ADMIN' || role === 'SUPER_ADMIN';
@@ -148,14 +144,8 @@ export const AuthService = {
   getEmail: () => prefs().getString('email'),
   getPhone: () => prefs().getString('phone'),
   getEmployeeId: () => prefs().getInt('employee_id'),
-  async getAgencyId(): Promise<number | null> {
-    const text = (await prefs().getString('agency_id'))?.trim() ?? '';
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-  },
-  async getAgencyName(): Promise<string | null> {
-    const name = await prefs().getString('agency_name');
-    return name === null || name === '' ? null : name;
-  },
+  getAgencyId: SessionStore.getAgencyId,
+  getAgencyName: SessionStore.getAgencyName,
   getShowMaintenanceAlerts: () => flag('show_maintenance_alerts'),
   getShowClients: () => flag('show_clients'),
   getCanExtendRental: () => flag('can_extend_rental'),
@@ -164,14 +154,8 @@ export const AuthService = {
   getCanSkipPhotos: () => flag('can_skip_photos'),
   getCanEditRentalPrice: () => flag('can_edit_rental_price'),
 
-  async setAgency(agencyId: number, agencyName: string): Promise<void> {
-    await prefs().setString('agency_id', String(agencyId));
-    await prefs().setString('agency_name', agencyName);
-  },
-  async clearAgency(): Promise<void> {
-    await prefs().remove('agency_id');
-    await prefs().remove('agency_name');
-  },
+  setAgency: SessionStore.setAgency,
+  clearAgency: SessionStore.clearAgency,
   updateLocalFullName: (name: string) => prefs().setString('full_name', name),
 
   /**

@@ -28,8 +28,8 @@ import { type PeriodFilter, periodText } from '../../logic/period_rules';
 import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
 import { withAlpha } from '../../theme/app_theme';
+import { CarThumb } from '../../widgets/car_card';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
-import { CarThumb } from './car_card';
 
 /** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
 export function VirtualRows<T>(props: {

@@ -30,7 +30,6 @@ import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { VoucherScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
 import { StateView } from './customer_shell_parts';
 import { InfoChip } from './reservation_card';
@@ -228,9 +227,9 @@ function RentalCard(props: {
             fill="outline"
             className="resa-voucher"
             onClick={() =>
-              void NavigationService.root?.push(
-                <VoucherScreen reservationId={Math.trunc(entry.reservationId as number)} />,
-              )
+              void NavigationService.root?.push('voucher', {
+                reservationId: Math.trunc(entry.reservationId as number),
+              })
             }
           >
             <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />

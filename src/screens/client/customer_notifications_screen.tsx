@@ -19,7 +19,6 @@ import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
-import { SupportScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
 import { StateView } from './customer_shell_parts';
 import './customer_reservations.css';
@@ -236,7 +235,7 @@ function TicketCard({ entry, strings }: { entry: Entry; strings: AppStrings }) {
     <button
       type="button"
       className={`notif-card ticket tone-brand${isNew ? ' new' : ''}`}
-      onClick={() => void NavigationService.root?.push(<SupportScreen />)}
+      onClick={() => void NavigationService.root?.push('support')}
     >
       <span className="notif-icon" aria-hidden="true">
         <IonIcon icon={headsetOutline} />

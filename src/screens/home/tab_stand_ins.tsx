@@ -1,11 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, ClientsHandle, HandleRef } from './tab_handles';
-
-export { CarsTab } from '../cars/cars_tab';
+import type { AdminHandle, ClientsHandle, HandleRef } from '../tab_handles';
 
 /*
  * Stand-ins for the tabs and screens of the staff home whose own work has not landed yet: each keeps
@@ -37,24 +34,8 @@ export function AdminScreen(props: {
   return <TabPlaceholder title="Administration" />;
 }
 
-export const SupportScreen = lazyPage(() => import('../support/support_screen'), 'SupportScreen');
-
-export const GlobalSearchScreen = lazyPage(
-  () => import('../account/global_search_screen'),
-  'GlobalSearchScreen',
-);
-
 export function ProfileScreen() {
   return <StandInPage title="Mon profil" />;
-}
-
-export const AddCarScreen = lazyPage(() => import('../cars/add_car_screen'), 'AddCarScreen');
-
-const FirstAgency = lazyPage(() => import('../agency/first_agency_screen'), 'FirstAgencyScreen');
-
-/** The first agency screen, under the name and prop the home uses. */
-export function FirstAgencyScreen({ onAgencyCreated }: { onAgencyCreated: () => void }) {
-  return <FirstAgency onCreated={onAgencyCreated} />;
 }
 
 export function PartnershipRequestsScreen() {

@@ -16,8 +16,6 @@ import type { QrScanSession } from '../../platform/qr_scanner';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useNavigator, usePageShown } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
-import { LoginScreen } from '../auth/login_screen';
-import { RentalActionScreen } from '../rental/rental_action_screen';
 import './scan_screen.css';
 
 /** The wizard's arguments for a scanned or typed text: told apart by the exact reservation prefix. */
@@ -42,7 +40,7 @@ export function ScanScreen() {
   const navigateWithQr = useCallback(
     (text: string) => {
       const args = wizardArgumentsFor(text);
-      void navigator.push(<RentalActionScreen qrCode={args.qrCode} reservationQr={args.reservationQr} />);
+      void navigator.push('rentalAction', { qrCode: args.qrCode, reservationQr: args.reservationQr });
     },
     [navigator],
   );
@@ -108,7 +106,7 @@ export function ScanScreen() {
 
   const logout = async () => {
     await AuthService.logout();
-    (appNavigatorKey.current ?? navigator).replaceAll(<LoginScreen />);
+    (appNavigatorKey.current ?? navigator).replaceAll('login');
   };
 
   return (

@@ -2,15 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
-import { useNavigator, usePageShown } from '../../services/navigation_service';
-import { lazyPage } from '../../widgets/lazy_page';
+import { NavigationService, useNavigator, usePageShown } from '../../services/navigation_service';
 import { BarePage } from '../../widgets/nav_stack';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { splashLogoUri } from './splash_logo';
-
-const BiometricLockScreen = lazyPage(() => import('../auth/biometric_lock_screen'), 'BiometricLockScreen');
-const ClientHomeScreen = lazyPage(() => import('../client/client_home_screen'), 'ClientHomeScreen');
-const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
 
 /**
  * Fetches the code of the home the splash will most likely open while it waits, so the replacement
@@ -19,11 +14,11 @@ const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
 async function preloadLikelyHome(): Promise<void> {
   try {
     if (await AuthService.isLoggedIn()) {
-      await ((await AuthService.isClient()) ? ClientHomeScreen : HomeScreen).preload();
+      await NavigationService.preload((await AuthService.isClient()) ? 'clientHome' : 'home');
     } else if (await AuthService.hasBiometricStash()) {
-      await BiometricLockScreen.preload();
+      await NavigationService.preload('biometricLock');
     } else {
-      await ClientHomeScreen.preload();
+      await NavigationService.preload('clientHome');
     }
   } catch {
     // The page loads when it is shown.
@@ -49,12 +44,14 @@ export function SplashScreen() {
       if (loggedIn) {
         const client = await AuthService.isClient();
         if (!stillShown()) return;
-        navigator.replace(client ? <ClientHomeScreen guestMode={false} /> : <HomeScreen />);
+        if (client) navigator.replace('clientHome', { guestMode: false });
+        else navigator.replace('home');
         return;
       }
       const unlock = (await AuthService.hasBiometricStash()) && (await BiometricService.isAvailable());
       if (!stillShown()) return;
-      navigator.replace(unlock ? <BiometricLockScreen /> : <ClientHomeScreen guestMode={true} />);
+      if (unlock) navigator.replace('biometricLock');
+      else navigator.replace('clientHome', { guestMode: true });
     };
     void preloadLikelyHome();
     void checkAuth();

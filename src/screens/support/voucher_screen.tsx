@@ -16,8 +16,8 @@ import { ReservationVoucher } from '../../models/reservation_voucher';
 import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
+import { qrImageAddress } from '../../widgets/qr_code_dialog';
 import { useMounted } from '../../widgets/use_mounted';
-import { qrImageAddress } from '../client/qr_code_dialog';
 import './voucher_screen.css';
 
 const kTitle = 'Mon voucher';

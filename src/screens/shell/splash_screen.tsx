@@ -25,6 +25,9 @@ async function preloadLikelyHome(): Promise<void> {
   }
 }
 
+/** How long the splash waits for the likely home's code before it routes anyway (a slow network). */
+const kPreloadWaitMs = 3000;
+
 /** First screen: routes to the right home once the stored session is known. */
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -37,8 +40,12 @@ export function SplashScreen() {
     // splash must not replace whatever is on top by then.
     let active = true;
     const stillShown = () => active && shownRef.current;
+    const likelyHome = preloadLikelyHome();
     const checkAuth = async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
+      // The splash stays until the home's code is in (the registry, then the page), rather than giving
+      // way to a loading page.
+      await Promise.race([likelyHome, new Promise((resolve) => setTimeout(resolve, kPreloadWaitMs))]);
       const loggedIn = await AuthService.isLoggedIn();
       if (!stillShown()) return;
       if (loggedIn) {
@@ -53,7 +60,6 @@ export function SplashScreen() {
       if (unlock) navigator.replace('biometricLock');
       else navigator.replace('clientHome', { guestMode: true });
     };
-    void preloadLikelyHome();
     void checkAuth();
     return () => {
       active = false;

@@ -39,7 +39,7 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
         depth,
         () => {
           if (!shownRef.current || !navigator.canPop()) return false;
-          navigator.pop();
+          navigator.back();
           return true;
         },
         () => (shownRef.current ? navigator.store.getState().entries.length - 1 : 0),
@@ -58,7 +58,13 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
       {entries.map((entry, index) => (
         <PageContext.Provider
           key={entry.key}
-          value={{ navigator, shown: parent.shown && index === entries.length - 1, depth, index }}
+          value={{
+            navigator,
+            shown: parent.shown && index === entries.length - 1,
+            depth,
+            index,
+            entryKey: entry.key,
+          }}
         >
           {entry.page ? <RegisteredPage page={entry.page} /> : entry.element}
         </PageContext.Provider>

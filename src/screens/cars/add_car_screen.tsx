@@ -5,7 +5,6 @@ import {
   carOutline,
   cashOutline,
   documentTextOutline,
-  logOutOutline,
   peopleOutline,
   pricetagOutline,
   shieldCheckmarkOutline,
@@ -45,6 +44,7 @@ import { CarPhotoService } from '../../services/car_photo_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { DayPickerModal } from '../../widgets/day_picker';
+import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import {
@@ -254,11 +254,7 @@ export function AddCarScreen() {
     <AppPage
       className="add-car-screen"
       title="Ajouter une voiture"
-      actions={
-        <IonButton aria-label="Déconnexion" title="Déconnexion" onClick={() => void logout()}>
-          <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-        </IonButton>
-      }
+      actions={<LogoutButton onLogout={logout} holdsEntries />}
     >
       <div className="add-car-form">
         {agencyRequired && (

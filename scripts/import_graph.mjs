@@ -155,6 +155,19 @@ function circleThrough(graph, group) {
   return [start, start];
 }
 
+// Arrows that came in before the page registry and are still to be moved onto it (open by name, share
+// parts in widgets/). The list only shrinks: a new arrow of this kind fails the check.
+const pendingArrows = new Set([
+  'screens/admin/console_pages.tsx -> screens/home/tab_stand_ins.tsx',
+  'screens/admin/fleet/fleet_actions.tsx -> screens/cars/car_detail_screen.tsx',
+  'screens/admin/fleet/fleet_actions.tsx -> screens/fleet/car_history_screen.tsx',
+  'screens/admin/fleet/fleet_actions.tsx -> screens/cars/car_qr_screen.tsx',
+  'screens/admin/fleet/fleet_actions.tsx -> screens/fleet/fleet_map_screen.tsx',
+  'screens/admin/fleet/fleet_actions.tsx -> screens/rental/rental_action_screen.tsx',
+  'screens/admin/fleet/fleet_tab.tsx -> screens/cars/cars_tab_parts.tsx',
+  'screens/admin/fleet/fleet_tab.tsx -> screens/cars/add_car_screen.tsx',
+]);
+
 const layer = (path) => path.split('/')[0];
 /** The folder of a screen (screens/cars/x.tsx: 'cars'); null for the registry and others at the top. */
 const screenFolder = (path) => {
@@ -163,10 +176,11 @@ const screenFolder = (path) => {
 };
 
 /** The arrows that break the layering rules, as readable lines. */
-export function layerBreaches(graph) {
+export function layerBreaches(graph, pending = pendingArrows) {
   const breaches = [];
   for (const [from, arrows] of graph) {
     for (const { to, kind } of arrows) {
+      if (pending.has(`${from} -> ${to}`)) continue;
       const arrow = `${from} -> ${to} (${kind})`;
       if ((layer(from) === 'services' || layer(from) === 'platform') && layer(to) === 'screens')
         breaches.push(`${arrow}: ${layer(from)}/ imports nothing from screens/ (open pages by name)`);
@@ -186,10 +200,10 @@ export function layerBreaches(graph) {
 }
 
 /** Everything wrong with a tree, as lines; none when it keeps the rules. */
-export function check(files) {
+export function check(files, pending = pendingArrows) {
   const { graph, unresolved } = buildGraph(files);
   const circles = findCircles(graph).map((circle) => `circle: ${circle.join(' -> ')}`);
-  return [...unresolved, ...circles, ...layerBreaches(graph)];
+  return [...unresolved, ...circles, ...layerBreaches(graph, pending)];
 }
 
 function readTree(root) {
@@ -237,7 +251,7 @@ function selfTest() {
     'platform/camera.ts -> services/log.ts (type): platform/ imports nothing from services/',
     "screens/cars/detail.tsx -> screens/home/row.tsx (static): a screen imports no other screen's folder (open it by name; share parts in widgets/)",
   ];
-  const found = check(fixture);
+  const found = check(fixture, new Set());
   const same = found.length === expected.length && expected.every((line) => found.includes(line));
   if (!same) {
     console.error('import graph self-test failed; expected:', expected, 'found:', found);

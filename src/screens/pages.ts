@@ -58,6 +58,7 @@ export const pages = {
   activeRentalsTab,
   reservationsTab,
   historyTab,
+  adminTab: lazyPage(() => import('./admin/admin_screen'), 'AdminScreen'),
   firstAgency: lazyPage(() => import('./agency/first_agency_screen'), 'FirstAgencyScreen'),
   globalSearch: lazyPage(() => import('./account/global_search_screen'), 'GlobalSearchScreen'),
   carDetail: lazyPage(() => import('./cars/car_detail_screen'), 'CarDetailScreen'),

@@ -91,7 +91,7 @@ export const FcmService = {
   /** Staff only, on the root navigator above whatever is shown. */
   async _openDrivingReport(rentalId: number): Promise<void> {
     try {
-      if (!(await SessionStore.isLoggedIn()) || (await SessionStore.isClient())) return;
+      if (!(await SessionStore.isLoggedIn()) || !(await SessionStore.isStaff())) return;
       const navigator = appNavigatorKey.current;
       if (navigator === null) return;
       void navigator.push('drivingReportDetail', { rentalId });

@@ -1,5 +1,12 @@
 import { platform } from '../platform';
 
+/** The roles that open the staff side; every other role, an empty one or none is a customer. */
+export const staffRoles: ReadonlySet<string> = new Set(['EMPLOYEE', 'ADMIN', 'SUPER_ADMIN']);
+
+export function isStaffRole(role: unknown): boolean {
+  return typeof role === 'string' && staffRoles.has(role);
+}
+
 function prefs() {
   return platform().preferences;
 }
@@ -17,6 +24,10 @@ export const SessionStore = {
   },
   async isClient(): Promise<boolean> {
     return (await prefs().getString('role')) === 'CLIENT';
+  },
+  /** Whether the stored role opens the staff side; any role outside the staff roles is a customer. */
+  async isStaff(): Promise<boolean> {
+    return isStaffRole(await prefs().getString('role'));
   },
   async getAgencyId(): Promise<number | null> {
     const text = (await prefs().getString('agency_id'))?.trim() ?? '';

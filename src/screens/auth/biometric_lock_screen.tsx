@@ -46,10 +46,10 @@ export function BiometricLockScreen() {
         if (await AuthService.restoreBiometricStash()) {
           void FcmService.registerToken();
           if (!isMounted()) return;
-          const client = await AuthService.isClient();
+          const staff = await AuthService.isStaff();
           if (!isMounted()) return;
-          if (client) navigator.replace('clientHome', { guestMode: false });
-          else navigator.replace('home');
+          if (staff) navigator.replace('home');
+          else navigator.replace('clientHome', { guestMode: false });
         } else {
           goToLogin(kStashUnreadable);
         }

@@ -115,10 +115,10 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
   }, [openRegister, isMounted, showClientRegister]);
 
   const goHomeByRole = async () => {
-    const client = await AuthService.isClient();
+    const staff = await AuthService.isStaff();
     if (!isMounted()) return;
-    if (client) navigator.replaceAll('clientHome', { guestMode: false });
-    else navigator.replaceAll('home');
+    if (staff) navigator.replaceAll('home');
+    else navigator.replaceAll('clientHome', { guestMode: false });
   };
 
   /** Opens the not-verified dialog and completes when it closes. */

@@ -29,7 +29,7 @@ import { ActivityService } from '../../services/activity_service';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
 import { errorText, fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, isStaffRole } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
 import { pageRef, type StackPage, useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
@@ -49,13 +49,7 @@ import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
 import { AdminMenu, type AdminMenuValue, AgencySwitcherSheet, ThresholdDialog } from './home_overlays';
 import { HomePositionReports } from './home_position_reports';
 import { NotificationPanel } from './notification_panel';
-import {
-  AdminScreen,
-  ClientsScreen,
-  PartnershipRequestsScreen,
-  ProfileScreen,
-  PromoCodesScreen,
-} from './tab_stand_ins';
+import { ClientsScreen, PartnershipRequestsScreen, ProfileScreen, PromoCodesScreen } from './tab_stand_ins';
 import './home_screen.css';
 
 /** What the home read of the stored sign-in, with the flags derived as the home uses them. */
@@ -224,7 +218,9 @@ export function HomeScreen() {
         const reply = await ApiService.refreshMyProfile();
         // No reply (failure or refusal): every field and tab stays as it was.
         if (!reply || !isMounted()) return;
-        if (replyRole(reply) === 'CLIENT') {
+        const role = replyRole(reply);
+        // An empty role keeps the shown home; any role outside the staff roles is a customer.
+        if (role !== '' && !isStaffRole(role)) {
           SessionEvents.holdRedirect(1000);
           latest.current.navigator.replaceAll('clientHome', { guestMode: false });
           return;
@@ -695,6 +691,10 @@ function tabRoot(id: StaffTab['id'], p: HomeProfile, refs: StaffTabRefs): StackP
     case 'clients':
       return <ClientsScreen ref={refs.clients} />;
     case 'admin':
-      return <AdminScreen ref={refs.admin} isSuperAdmin={p.isSuperAdmin} canViewLogs={p.canViewLogs} />;
+      return pageRef('adminTab', {
+        ref: refs.admin,
+        isSuperAdmin: p.isSuperAdmin,
+        canViewLogs: p.canViewLogs,
+      });
   }
 }

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, ClientsHandle, HandleRef } from '../tab_handles';
+import type { ClientsHandle, HandleRef } from '../tab_handles';
 
 /*
  * Stand-ins for the tabs and screens of the staff home whose own work has not landed yet: each keeps
@@ -23,15 +23,6 @@ function TabPlaceholder({ title }: { title: string }) {
 export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {
   useImperativeHandle(props.ref, () => ({ reload() {} }), []);
   return <TabPlaceholder title="Clients" />;
-}
-
-export function AdminScreen(props: {
-  isSuperAdmin: boolean;
-  canViewLogs: boolean;
-  ref?: HandleRef<AdminHandle>;
-}) {
-  useImperativeHandle(props.ref, () => ({ refresh() {}, updatePermissions() {} }), []);
-  return <TabPlaceholder title="Administration" />;
 }
 
 export function ProfileScreen() {

@@ -23,6 +23,7 @@ import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 type Json = Record<string, unknown>;
 
@@ -187,7 +188,7 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
   };
 
   const call = async () => {
-    const url = `tel:${phone}`;
+    const url = OutsideLinks.tel(phone);
     try {
       if (await platform().urlLauncher.canOpen(url)) await platform().urlLauncher.open(url);
     } catch {

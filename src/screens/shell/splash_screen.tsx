@@ -14,7 +14,7 @@ import { splashLogoUri } from './splash_logo';
 async function preloadLikelyHome(): Promise<void> {
   try {
     if (await AuthService.isLoggedIn()) {
-      await NavigationService.preload((await AuthService.isClient()) ? 'clientHome' : 'home');
+      await NavigationService.preload((await AuthService.isStaff()) ? 'home' : 'clientHome');
     } else if (await AuthService.hasBiometricStash()) {
       await NavigationService.preload('biometricLock');
     } else {
@@ -49,10 +49,10 @@ export function SplashScreen() {
       const loggedIn = await AuthService.isLoggedIn();
       if (!stillShown()) return;
       if (loggedIn) {
-        const client = await AuthService.isClient();
+        const staff = await AuthService.isStaff();
         if (!stillShown()) return;
-        if (client) navigator.replace('clientHome', { guestMode: false });
-        else navigator.replace('home');
+        if (staff) navigator.replace('home');
+        else navigator.replace('clientHome', { guestMode: false });
         return;
       }
       const unlock = (await AuthService.hasBiometricStash()) && (await BiometricService.isAvailable());

@@ -32,7 +32,6 @@ import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { VoucherScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
 
 import { InfoChip } from './reservation_card';
@@ -220,9 +219,9 @@ function RentalCard(props: {
             fill="outline"
             className="resa-voucher"
             onClick={() =>
-              void NavigationService.root?.push(
-                <VoucherScreen reservationId={Math.trunc(entry.reservationId as number)} />,
-              )
+              void NavigationService.root?.push('voucher', {
+                reservationId: Math.trunc(entry.reservationId as number),
+              })
             }
           >
             <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />

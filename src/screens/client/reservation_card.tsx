@@ -47,11 +47,10 @@ import {
 } from '../../logic/customer_reservation';
 import { platform } from '../../platform';
 import { NavigationService } from '../../services/navigation_service';
+import { QrCodeDialog } from '../../widgets/qr_code_dialog';
 import { useScreenContext } from '../../widgets/screen_context';
-import { VoucherScreen } from './customer_pages';
 import { runAdvancePayment } from './payment_flow';
 import { PaymentMethodSheet } from './payment_method_sheet';
-import { QrCodeDialog } from './qr_code_dialog';
 import { openReviewDialog, ReviewDialog, type ReviewDialogRequest } from './review_dialog';
 import './customer_reservations.css';
 import { OutsideLinks } from '../../platform/url_launcher';
@@ -447,7 +446,7 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
                   expand="block"
                   fill="outline"
                   className="resa-voucher"
-                  onClick={() => void NavigationService.root?.push(<VoucherScreen reservationId={id} />)}
+                  onClick={() => void NavigationService.root?.push('voucher', { reservationId: id })}
                 >
                   <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
                   {strings.payMyVoucher}

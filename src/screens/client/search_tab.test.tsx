@@ -8,12 +8,14 @@ import { platform } from '../../platform';
 import type { FakeMap } from '../../platform/map';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { AppColors } from '../../theme/app_theme';
 import { NavStack } from '../../widgets/nav_stack';
 import { BrandTile, CarCard } from './car_result_card';
-import { ReferralScreen } from './customer_pages';
 import { SearchTab } from './search_tab';
+
+preloadPages('login', 'referral', 'support', 'booking');
 
 const seen = recordRequests();
 const slow = { timeout: 10_000 };
@@ -174,7 +176,7 @@ describe('search tab, guest', () => {
       AppColors.accent.fillActive,
     );
     await user.click(within(card).getByRole('button', { name: 'Réserver' }));
-    const top = nav.store.getState().entries.at(-1)?.element;
+    const top = nav.store.getState().entries.at(-1)?.page;
     expect(top?.props).toMatchObject({ car: expect.objectContaining({ id: 1 }), start: day(1), end: day(3) });
   });
 });
@@ -199,7 +201,7 @@ describe('search tab, customer', () => {
     );
     expect(await screen.findByText('2 j.', {}, slow)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Réserver Peugeot 208' }));
-    const top = nav.store.getState().entries.at(-1)?.element;
+    const top = nav.store.getState().entries.at(-1)?.page;
     const start = new Date(day(5));
     start.setHours(8, 30);
     const end = new Date(day(7));
@@ -210,7 +212,7 @@ describe('search tab, customer', () => {
 });
 
 describe('referral entries', () => {
-  const top = (nav: Navigator) => nav.store.getState().entries.at(-1)?.element.type;
+  const top = (nav: Navigator) => nav.store.getState().entries.at(-1)?.page?.name;
 
   it('a customer sees the teaser under the period card and reaches the programme from it and the menu', async () => {
     await signInAs('client');
@@ -218,12 +220,12 @@ describe('referral entries', () => {
     const teaser = await screen.findByRole('button', { name: /Ton code : AMIRA5/ }, slow);
     expect(document.querySelector('.period-card')?.nextElementSibling).toBe(teaser);
     await userEvent.click(teaser);
-    expect(top(nav)).toBe(ReferralScreen);
+    expect(top(nav)).toBe('referral');
 
     act(() => nav.pop());
     await userEvent.click(screen.getByTitle("Plus d'actions"));
     await userEvent.click(screen.getByRole('menuitem', { name: /Parrainage/ }));
-    expect(top(nav)).toBe(ReferralScreen);
+    expect(top(nav)).toBe('referral');
   });
 
   it('a guest gets neither, and no figures are asked for', async () => {

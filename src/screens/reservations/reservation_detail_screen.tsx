@@ -20,14 +20,10 @@ import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
 import { OutsideLinks } from '../../platform/url_launcher';
-
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
-const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen'), 'PhotoViewerScreen');
 
 type Json = Record<string, unknown>;
 
@@ -122,7 +118,7 @@ function PhotoCarousel({ photos }: { photos: readonly string[] }) {
             className="resv-carousel-page"
             aria-label={`Photo ${i + 1} sur ${photos.length}`}
             onClick={() =>
-              void navigator.push(<PhotoViewerScreen photoUrl={ApiService.photoUrl(path)} title="Photo" />)
+              void navigator.push('photoViewer', { photoUrl: ApiService.photoUrl(path), title: 'Photo' })
             }
           >
             {failed.has(i) ? (
@@ -182,7 +178,7 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
       const rental = await ApiService.getRentalById(id);
       const isAdmin = await AuthService.isAdmin();
       if (!isMounted()) return;
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={24} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: 24 });
     } catch (failure) {
       if (isMounted()) snack.showError(`Erreur : ${barText(failure)}`);
     } finally {

@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { FakeQrScanner } from '../../platform/qr_scanner';
-import { renderPage, topPage } from '../../test/render_page';
+import { pageNames, preloadPages, renderPage, topPage } from '../../test/render_page';
 import { signInAs } from '../../test/session';
-import { RentalActionScreen } from '../rental/rental_action_screen';
 import { ScanScreen, wizardArgumentsFor } from './scan_screen';
+
+preloadPages('rentalAction');
 
 const scanner = () => platform().qrScanner as FakeQrScanner;
 
@@ -36,7 +37,7 @@ describe('ScanScreen', () => {
     });
     const entries = navigator.store.getState().entries;
     expect(entries).toHaveLength(3);
-    expect(topPage(navigator).type).toBe(RentalActionScreen);
+    expect(pageNames(navigator).at(-1)).toBe('rentalAction');
     expect(topPage(navigator).props).toEqual({ qrCode: ' RESERVATION-7', reservationQr: null });
     await waitFor(() => expect(scanner().running).toBe(false));
     // Back on the scan page the scanner stays stopped: no further code is taken.

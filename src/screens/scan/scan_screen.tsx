@@ -17,8 +17,6 @@ import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useNavigator, usePageShown } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { LogoutButton } from '../../widgets/logout_button';
-import { LoginScreen } from '../auth/login_screen';
-import { RentalActionScreen } from '../rental/rental_action_screen';
 import './scan_screen.css';
 
 /** The wizard's arguments for a scanned or typed text: told apart by the exact reservation prefix. */
@@ -43,7 +41,7 @@ export function ScanScreen() {
   const navigateWithQr = useCallback(
     (text: string) => {
       const args = wizardArgumentsFor(text);
-      void navigator.push(<RentalActionScreen qrCode={args.qrCode} reservationQr={args.reservationQr} />);
+      void navigator.push('rentalAction', { qrCode: args.qrCode, reservationQr: args.reservationQr });
     },
     [navigator],
   );
@@ -109,7 +107,7 @@ export function ScanScreen() {
 
   const logout = async () => {
     await AuthService.logout();
-    (appNavigatorKey.current ?? navigator).replaceAll(<LoginScreen />);
+    (appNavigatorKey.current ?? navigator).replaceAll('login');
   };
 
   return (

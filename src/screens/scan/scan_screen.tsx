@@ -18,6 +18,7 @@ import { appNavigatorKey, useNavigator, usePageShown } from '../../services/navi
 import { AppPage } from '../../widgets/app_page';
 import { LoginScreen } from '../auth/login_screen';
 import { RentalActionScreen } from '../rental/rental_action_screen';
+import { findCarByCode, kCarNotFoundText } from '../rental/wizard_loads';
 import './scan_screen.css';
 
 /** The wizard's arguments for a scanned or typed text: told apart by the exact reservation prefix. */
@@ -39,12 +40,32 @@ export function ScanScreen() {
   const [handled, setHandled] = useState(false);
   const session = useRef<QrScanSession | null>(null);
 
+  const rearm = useCallback(() => {
+    handledRef.current = false;
+    setHandled(false);
+  }, []);
+
   const navigateWithQr = useCallback(
-    (text: string) => {
+    async (text: string) => {
       const args = wizardArgumentsFor(text);
+      if (args.reservationQr === null) {
+        // A code no car of the agency carries is refused here, before the wizard asks for anything.
+        const known = await findCarByCode(args.qrCode).then(
+          (car) => car !== null,
+          () => true, // Unreachable backend: the wizard reports it and lets the work go on by hand.
+        );
+        if (!known) {
+          void presentAlert({
+            header: kCarNotFoundText,
+            message: `Aucune voiture ne porte le code « ${args.qrCode} ».`,
+            buttons: [{ text: 'Fermer', role: 'cancel', handler: rearm }],
+          });
+          return;
+        }
+      }
       void navigator.push(<RentalActionScreen qrCode={args.qrCode} reservationQr={args.reservationQr} />);
     },
-    [navigator],
+    [navigator, presentAlert, rearm],
   );
 
   const onDetect = useCallback(
@@ -55,7 +76,7 @@ export function ScanScreen() {
       setHandled(true);
       void session.current?.stop().catch(() => {});
       session.current = null;
-      navigateWithQr(raw);
+      void navigateWithQr(raw);
     },
     [navigateWithQr],
   );
@@ -98,7 +119,7 @@ export function ScanScreen() {
           handler: (values: { code?: string }) => {
             const text = (values.code ?? '').trim();
             if (text === '') return false;
-            navigateWithQr(text);
+            void navigateWithQr(text);
             return true;
           },
         },

@@ -35,6 +35,8 @@ export function ScanScreen() {
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [presentAlert] = useIonAlert();
+  // Its own overlay: the manual entry's alert may still be closing when the refusal opens.
+  const [presentRefusal] = useIonAlert();
   const video = useRef<HTMLVideoElement>(null);
   const handledRef = useRef(false);
   const [handled, setHandled] = useState(false);
@@ -55,7 +57,7 @@ export function ScanScreen() {
           () => true, // Unreachable backend: the wizard reports it and lets the work go on by hand.
         );
         if (!known) {
-          void presentAlert({
+          void presentRefusal({
             header: kCarNotFoundText,
             message: `Aucune voiture ne porte le code « ${args.qrCode} ».`,
             buttons: [{ text: 'Fermer', role: 'cancel', handler: rearm }],
@@ -65,7 +67,7 @@ export function ScanScreen() {
       }
       void navigator.push(<RentalActionScreen qrCode={args.qrCode} reservationQr={args.reservationQr} />);
     },
-    [navigator, presentAlert, rearm],
+    [navigator, presentRefusal, rearm],
   );
 
   const onDetect = useCallback(

@@ -19,6 +19,8 @@ async function signIn(page: Page, username: string) {
 test('a booking with options and a promotion code keeps one total from the summary to the agency', async ({
   page,
 }) => {
+  // Two sessions, a booking and two lists: longer than one screen's journey.
+  test.setTimeout(120_000);
   await page.goto('/');
   await openSignIn(page);
   await signIn(page, 'client');

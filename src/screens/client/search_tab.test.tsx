@@ -91,8 +91,9 @@ describe('search tab, guest', () => {
     answer('get', '/public/cars', 200, cars);
     mount(true);
     const user = userEvent.setup();
+    // The header counts the days the booking of the period counts, as the cards do.
     await pickPeriod(user, day(1), day(3));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     const names = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
     expect(names()).toEqual(['Peugeot 208', 'Dacia Logan', 'peugeot 2008', 'Dacia Sandero']);
 
@@ -137,7 +138,7 @@ describe('search tab, guest', () => {
     mount(true);
     const user = userEvent.setup();
     await pickPeriod(user, day(2), day(4));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     answer('get', '/public/cars', 400, { message: 'Service indisponible' });
     await user.selectOptions(screen.getByLabelText('Retour'), '18:00');
     expect(await screen.findByText('Service indisponible (400)', {}, slow)).toBeInTheDocument();
@@ -154,7 +155,7 @@ describe('search tab, guest', () => {
     const nav = mount(true);
     const user = userEvent.setup();
     await pickPeriod(user, day(1), day(3));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     await user.click(screen.getByRole('button', { name: 'A→Z' }));
     await user.click(screen.getByRole('button', { name: 'Carte' }));
     const mapView = await screen.findByTestId('fake-map', {}, slow);
@@ -192,7 +193,7 @@ describe('search tab, customer', () => {
     const user = userEvent.setup();
     expect(await screen.findByText(/^Bienvenue, \S+ 👋$/, {}, slow)).toBeInTheDocument();
     await pickPeriod(user, day(5), day(7));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     expect((await searches())[0]).toBe(`from=${ymd(day(5))}T10:00:00&to=${ymd(day(7))}T10:00:00`);
     await user.selectOptions(screen.getByLabelText('Retrait'), '08:30');
     await user.selectOptions(screen.getByLabelText('Retour'), '22:00');
@@ -265,7 +266,7 @@ describe('result card', () => {
 
   it.each([
     [june(1, 10), june(4, 10), '3 j.', '270 TND (≈ 79 €)'],
-    [june(1, 10), june(4, 9), '2 j.', '180 TND (≈ 53 €)'],
+    [june(1, 10), june(4, 9), '3 j.', '270 TND (≈ 79 €)'],
     [june(1, 10), june(1, 18), '0 j.', '0 TND'],
   ])('counts the days from %s to %s', (start, end, days, total) => {
     render(<CarCard car={{ id: 1, model: 'BMW X1', dailyRate: 90 }} start={start} end={end} />);

@@ -38,6 +38,7 @@ import { usePickers } from './use_pickers';
 import { VehicleStep } from './vehicle_step';
 import type { Wizard } from './wizard_host';
 import {
+  checkOutRefusal,
   loadFromReservation,
   loadStartData,
   loadStartStateForEnd,
@@ -166,6 +167,16 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
           { text: 'Fermer', role: 'cancel' },
           { text: 'Terminer la location', cssClass: 'alert-orange', handler: startEnd },
         ],
+      });
+      return;
+    }
+    const refusal = checkOutRefusal(s.carStatus);
+    if (refusal !== null) {
+      void presentAlert({
+        header: 'Voiture non disponible',
+        message: refusal,
+        cssClass: 'wizard-alert',
+        buttons: [{ text: 'Fermer', role: 'cancel' }],
       });
       return;
     }

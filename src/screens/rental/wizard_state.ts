@@ -74,6 +74,8 @@ export interface WizardState {
   loaded: boolean;
   qrCode: string;
   carPhotoUrl: string | null;
+  /** The car's status as the opening load found it; null until then or for a reservation code. */
+  carStatus: string | null;
   clients: Client[];
   reservations: Reservation[];
   selectedReservation: Reservation | null;
@@ -150,6 +152,7 @@ export function createWizardState(qrCode: string): WizardState {
     loaded: false,
     qrCode,
     carPhotoUrl: null,
+    carStatus: null,
     clients: [],
     reservations: [],
     selectedReservation: null,

@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
+import { reservationDayCount } from '../../logic/customer_reservation';
 import { parseIsoDateTime } from '../../logic/date_text';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
@@ -55,12 +56,9 @@ export function reservationPhotos(reservation: Json): string[] {
   return typeof c.photoUrl === 'string' && c.photoUrl !== '' ? [c.photoUrl] : [];
 }
 
-/** Whole 24-hour periods from start to end, at least 1 (also when a date is unreadable). */
+/** The booked days from the calendar dates, at least 1 (also when a date is unreadable). */
 export function reservationDays(reservation: Json): number {
-  const start = parseIsoDateTime(text(reservation.startDate));
-  const end = parseIsoDateTime(text(reservation.endDate));
-  if (start === null || end === null) return 1;
-  return Math.max(1, Math.trunc((end.getTime() - start.getTime()) / 86_400_000));
+  return Math.max(1, reservationDayCount(reservation.startDate, reservation.endDate));
 }
 
 export function detailDate(value: unknown): string {

@@ -5,6 +5,7 @@ import { customerHandlers } from './handlers/customer';
 import { fleetHandlers } from './handlers/fleet';
 import { geocoderHandlers } from './handlers/geocoder';
 import { photoHandlers } from './handlers/photos';
+import { promoCodeHandlers } from './handlers/promo_codes';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
@@ -17,6 +18,7 @@ export const handlers = [
   ...accountHandlers,
   ...customerHandlers,
   ...agencyHandlers,
+  ...promoCodeHandlers,
   ...fleetHandlers,
   ...telemetryHandlers,
   ...rentalHandlers,

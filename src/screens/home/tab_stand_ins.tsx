@@ -57,10 +57,9 @@ export function FirstAgencyScreen({ onAgencyCreated }: { onAgencyCreated: () => 
   return <FirstAgency onCreated={onAgencyCreated} />;
 }
 
-export function PartnershipRequestsScreen() {
-  return <StandInPage title="Partenariats" />;
-}
+export const PartnershipRequestsScreen = lazyPage(
+  () => import('../support/partnership_requests_screen'),
+  'PartnershipRequestsScreen',
+);
 
-export function PromoCodesScreen() {
-  return <StandInPage title="Codes promo" />;
-}
+export const PromoCodesScreen = lazyPage(() => import('../support/promo_codes_screen'), 'PromoCodesScreen');

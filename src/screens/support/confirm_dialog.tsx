@@ -25,6 +25,8 @@ export function ConfirmDialog(props: {
     box.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
+        // The dialog's, not the page's: Escape would otherwise also go back a page.
+        event.preventDefault();
         event.stopPropagation();
         onClose.current(false);
       }

@@ -162,6 +162,13 @@ describe('PromoCodesScreen', () => {
     expect(within(dialog).getByText('Supprimer définitivement « BIENVENUE20 » ?')).toBeInTheDocument();
     await act(async () => fireEvent.click(ionButton('Annuler', dialog)));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    // Escape answers no too, and leaves the page where it is.
+    await act(async () => fireEvent.click(ionButton('Supprimer', card('BIENVENUE20'))));
+    const third = await screen.findByRole('alertdialog', { name: 'Supprimer le code' });
+    expect(third).toHaveFocus();
+    await act(async () => fireEvent.keyDown(third, { key: 'Escape' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('🏷️ Codes promo', { selector: 'ion-title' })).toBeInTheDocument();
     expect(await writes()).toEqual([]);
 
     await act(async () => fireEvent.click(ionButton('Supprimer', card('BIENVENUE20'))));

@@ -2,9 +2,9 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
-import { pushWorkerPlugin } from './scripts/push_worker_plugin';
-import { startPathPlugins } from './scripts/vite_plugins';
+import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
+import { pushWorkerPlugin } from './scripts/push_worker_plugin.ts';
+import { startPathPlugins } from './scripts/vite_plugins.ts';
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 

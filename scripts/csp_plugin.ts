@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { readBuildSettings } from '../src/config_settings';
-import { contentSecurityPolicy } from '../src/content_security_policy';
+import { readBuildSettings } from '../src/config_settings.ts';
+import { contentSecurityPolicy } from '../src/content_security_policy.ts';
 
 /**
  * Writes the content security policy into the built index.html, from the same settings the app

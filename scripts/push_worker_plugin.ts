@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
-import { readBuildSettings } from '../src/config_settings';
+import { readBuildSettings } from '../src/config_settings.ts';
 
 const kEntry = fileURLToPath(new URL('../src/push_worker/firebase_messaging_sw.ts', import.meta.url));
 export const kPushWorkerFile = 'firebase-messaging-sw.js';

@@ -54,6 +54,15 @@ describe('content security policy', () => {
     );
   });
 
+  it('lets the app fetch updates from the update hosts over HTTPS only', () => {
+    const policy = directives({
+      VITE_API_BASE_URL: 'https://api.tarvexa.tn/api',
+      VITE_UPDATE_HOSTS: 'downloads.tarvexa.tn',
+    });
+    expect(policy['connect-src']).toContain('https://downloads.tarvexa.tn');
+    expect(policy['connect-src']).not.toContain('downloads.tarvexa.tn');
+  });
+
   it('lets an inline script of the page run only under its hash', () => {
     expect(directives({}, ['sha256-abc='])['script-src']).toEqual(["'self'", "'sha256-abc='"]);
   });

@@ -148,6 +148,17 @@ describe('bookingQuote', () => {
     expect(quote.deliveryOutOfZone).toBe(out);
   });
 
+  it.each([
+    [11, false],
+    [11.6, true],
+  ])('a zone of 10.7 km takes its half kilometre of margin: %s km away is out of zone: %s', (km, out) => {
+    const car = { agencyLat: agency.lat, agencyLng: agency.lng, agencyHomeDeliveryRadiusKm: 10.7 };
+    const quote = bookingQuote(
+      input({ car, pickup: 'HOME', deliveryLat: pointNorthAtKm(km), deliveryLng: agency.lng }),
+    );
+    expect(quote.deliveryOutOfZone).toBe(out);
+  });
+
   it('tests no zone without a radius, without the agency position, or away from home delivery', () => {
     const far = { deliveryLat: pointNorthAtKm(80), deliveryLng: agency.lng };
     const zone = { agencyLat: agency.lat, agencyLng: agency.lng, agencyHomeDeliveryRadiusKm: 10 };

@@ -46,6 +46,18 @@ describe('parseIsoDateTime', () => {
     });
   });
 
+  // The days of a daylight-saving change last 23 and 25 hours: a time read as midnight plus elapsed
+  // hours would be an hour off there.
+  it.each(['2024-03-31T10:00:00', '2024-10-27T10:00:00', '2026-03-29T23:30:00', '2026-10-25T03:15:00'])(
+    'reads %s at its own wall-clock time on a day of a daylight-saving change',
+    (text) => {
+      inZone('Europe/Paris', () => {
+        const date = parseIsoDateTime(text);
+        expect(date && localIsoText(date)).toBe(text);
+      });
+    },
+  );
+
   it('accepts 29 February only in leap years', () => {
     expect(parseIsoDateTime('2024-02-29')).not.toBeNull();
     expect(parseIsoDateTime('2023-02-29')).toBeNull();

@@ -5,19 +5,6 @@ import {
   fuelToEighths,
   fuelToPercent,
 } from './fuel_level_scale';
-import { roundHalfAwayFromZero } from './rounding';
-
-describe('roundHalfAwayFromZero', () => {
-  it.each([
-    [12.5, 13],
-    [37.5, 38],
-    [-12.5, -13],
-    [2.4999, 2],
-    [-0.4, 0],
-  ])('%d → %d', (value, rounded) => {
-    expect(roundHalfAwayFromZero(value)).toBe(rounded);
-  });
-});
 
 describe('fuel scale conversions', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toDouble } from '../models/json';
-import { parseMoney } from './money';
+import { kMaxAmountTextLength, parseMoney, readDecimalText } from './money';
 
 describe('parseMoney', () => {
   it.each([
@@ -15,6 +15,11 @@ describe('parseMoney', () => {
     ['1 200', null],
     ['abc', null],
     ['12,5,0', null],
+    ['1E3', 1000],
+    ['1e-2', 0.01],
+    ['-3', -3],
+    ['1e', null],
+    ['.', null],
   ])('%j reads %s', (text, value) => {
     expect(parseMoney(text)).toBe(value);
   });
@@ -23,5 +28,19 @@ describe('parseMoney', () => {
     expect(toDouble(' 12.5 ')).toBe(12.5);
     expect(toDouble('12,5')).toBeNull();
     expect(parseMoney('12,5')).toBe(12.5);
+  });
+});
+
+describe('readDecimalText length limit', () => {
+  it.each([
+    [kMaxAmountTextLength, 1],
+    [kMaxAmountTextLength + 1, null],
+  ])('a %d-character amount reads %s', (length, value) => {
+    expect(readDecimalText('0'.repeat(length - 1) + '1')).toBe(value);
+  });
+
+  it('the limit is one hundred characters, blanks around it aside', () => {
+    expect(kMaxAmountTextLength).toBe(100);
+    expect(readDecimalText(`  ${'0'.repeat(99)}1  `)).toBe(1);
   });
 });

@@ -204,6 +204,14 @@ describe('ReservationNotesBlock.read', () => {
     expect(reading.clientNote).toContain('Total estimé : 1 TND');
   });
 
+  it('takes the first note head as the end of the block: a note that repeats it forges no head line', () => {
+    const note = 'merci\nPrise en charge : Aéroport Tunis-Carthage (+25 TND)\nNote client : fin';
+    const reading = ReservationNotesBlock.read(ReservationNotesBlock.write(fields({ note })));
+    expect(reading.pickupKind).toBe('AGENCY');
+    expect(reading.airportName).toBeNull();
+    expect(reading.clientNote).toBe(note);
+  });
+
   it.each([
     [
       'Total estimé : 455 TND',

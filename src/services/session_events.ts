@@ -1,4 +1,5 @@
 const sessionEndListeners = new Set<() => void>();
+let releaseTimer: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * The global session-expired handler and its guard. Start-up installs the handler; the REST client
@@ -7,12 +8,29 @@ const sessionEndListeners = new Set<() => void>();
 export const SessionEvents = {
   onSessionExpired: null as (() => void) | null,
   redirectingToLogin: false,
-  /** Raises the guard and lowers it after the given delay (3 s for the redirect, 1 s for role switches). */
-  holdRedirect(ms: number): void {
+  /**
+   * Raises the guard and, given a delay, lowers it after that delay (3 s for the redirect, 1 s for role
+   * switches). A later hold cancels the pending release of an earlier one, so an old timer never lowers
+   * the guard in the middle of a newer redirect.
+   */
+  holdRedirect(ms?: number): void {
+    if (releaseTimer !== null) clearTimeout(releaseTimer);
+    releaseTimer = null;
     SessionEvents.redirectingToLogin = true;
-    setTimeout(() => {
+    if (ms !== undefined) SessionEvents.releaseRedirectAfter(ms);
+  },
+  /** Lowers the guard after the delay, unless another hold comes first. */
+  releaseRedirectAfter(ms: number): void {
+    if (releaseTimer !== null) clearTimeout(releaseTimer);
+    releaseTimer = setTimeout(() => {
+      releaseTimer = null;
       SessionEvents.redirectingToLogin = false;
     }, ms);
+  },
+  _resetForTests(): void {
+    if (releaseTimer !== null) clearTimeout(releaseTimer);
+    releaseTimer = null;
+    SessionEvents.redirectingToLogin = false;
   },
 
   /** Registers what must be let go when the session ends (data loaded with its token); returns the removal. */

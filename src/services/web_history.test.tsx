@@ -2,7 +2,7 @@ import { IonApp, IonButton, IonModal } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPage } from '../widgets/app_page';
 import { KeepAlive, NavStack } from '../widgets/nav_stack';
 import { LocaleService } from './locale_service';
@@ -141,6 +141,92 @@ describe('web history bound to the stacks', () => {
     await waitFor(() => expect(position()).toBe(1));
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(depth(nav)).toBe(2);
+  });
+});
+
+function DialogPage({ dismissible, onDismissed }: { dismissible: boolean; onDismissed: () => void }) {
+  return (
+    <AppPage title="With dialog">
+      <IonModal isOpen backdropDismiss={dismissible} onDidDismiss={onDismissed}>
+        <p>dialog body</p>
+      </IonModal>
+    </AppPage>
+  );
+}
+
+describe('web history and open overlays', () => {
+  /** Resolves once the window has seen `count` popstate events since the call. */
+  function popstates(count: number) {
+    let seen = 0;
+    return new Promise<void>((resolve) => {
+      const onPop = () => {
+        seen += 1;
+        if (seen < count) return;
+        window.removeEventListener('popstate', onPop);
+        // The app's own listener ran first; let its dismissal and reconciliation settle.
+        setTimeout(resolve, 20);
+      };
+      window.addEventListener('popstate', onPop);
+    });
+  }
+
+  const dialogShown = () =>
+    waitFor(() => expect(document.querySelector('ion-modal.show-modal:not(.overlay-hidden)')).not.toBeNull());
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'Back over a dialog (dismissible: %s) closes it: %s, and never pops the page under it',
+    async (dismissible, closes) => {
+      let dismissed = false;
+      const nav = mount(createNavigator(<Page name="A" />));
+      act(
+        () => void nav.push(<DialogPage dismissible={dismissible} onDismissed={() => (dismissed = true)} />),
+      );
+      await dialogShown();
+      await waitFor(() => expect(position()).toBe(1));
+
+      const popped = popstates(1);
+      await act(async () => {
+        history.back();
+        await popped;
+      });
+      expect(dismissed).toBe(closes);
+      expect(depth(nav)).toBe(2);
+    },
+  );
+
+  it('Escape under an open dialog leaves the page and the history alone', async () => {
+    const nav = mount(createNavigator(<Page name="A" />));
+    act(() => void nav.push(<DialogPage dismissible={false} onDismissed={() => {}} />));
+    await dialogShown();
+    await waitFor(() => expect(position()).toBe(1));
+    const moved = vi.fn();
+    window.addEventListener('popstate', moved);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    window.removeEventListener('popstate', moved);
+    expect(moved).not.toHaveBeenCalled();
+    expect(depth(nav)).toBe(2);
+    expect(position()).toBe(1);
+  });
+
+  it('a Back over several entries at once pops as many pages', async () => {
+    const nav = mount(createNavigator(<Page name="A" />));
+    act(() => {
+      void nav.push(<Page name="B" />);
+      void nav.push(<Page name="C" />);
+      void nav.push(<Page name="D" />);
+    });
+    await waitFor(() => expect(position()).toBe(3));
+    const popped = popstates(1);
+    await act(async () => {
+      history.go(-2);
+      await popped;
+    });
+    await waitFor(() => expect(depth(nav)).toBe(2));
+    expect(position()).toBe(1);
   });
 });
 

@@ -5,11 +5,12 @@ import { NotificationStore } from '../services/notification_store';
 import { SessionEvents } from '../services/session_events';
 import { ThemeService } from '../services/theme_service';
 import { updateState } from '../services/update_state';
+import { CookieConsent } from '../widgets/cookie_consent';
 import { Overlays } from '../widgets/overlay_host';
 
 /** Puts every process-wide value back to its start-up state between tests. */
 export function resetAppStateForTests(): void {
-  SessionEvents.redirectingToLogin = false;
+  SessionEvents._resetForTests();
   DebugLog.sink = null;
   SessionEvents.onSessionExpired = null;
   NotificationStore.onChanged = null;
@@ -17,5 +18,6 @@ export function resetAppStateForTests(): void {
   LocaleService.store.setState({ locale: 'fr' });
   ThemeService.store.setState({ mode: 'light' });
   Overlays._resetForTests();
+  CookieConsent._resetForTests();
   updateState.promptShown = false;
 }

@@ -54,6 +54,19 @@ describe('CookieConsent', () => {
     await waitFor(() => expect(Overlays.count).toBe(0));
   });
 
+  it('opens one sheet when asked twice at once, and both calls end with its answer', async () => {
+    const user = userEvent.setup();
+    mount();
+    let ended = 0;
+    act(() => {
+      for (let i = 0; i < 2; i++) void CookieConsent.maybeShow(shown).then(() => ended++);
+    });
+    expect(await screen.findByText('🍪 Vos préférences cookies')).toBeInTheDocument();
+    expect(Overlays.count).toBe(1);
+    await user.click(screen.getByText('Tout accepter'));
+    await waitFor(() => expect(ended).toBe(2));
+  });
+
   it('saves the switches as set in customise mode, and rejecting ignores them', async () => {
     const user = userEvent.setup();
     mount();

@@ -111,12 +111,27 @@ function CookieConsentModal({ close }: { close: () => void }) {
   );
 }
 
+// The one question in progress: a second call while it runs (a shell started twice, as React's
+// development mode does on purpose) waits for the same sheet instead of opening another over it.
+let pending: Promise<void> | null = null;
+
+async function askUnlessAnswered(screen: ShownTest): Promise<void> {
+  if ((await platform().preferences.getString(kConsentKey)) !== null) return;
+  if (!shownTest(screen)()) return;
+  await Overlays.show((close) => <CookieConsentModal close={() => close()} />);
+}
+
 /** Asks once per installation which kinds of local data the app may use. */
 export const CookieConsent = {
   /** Shows the sheet unless an answer is stored; completes when it is answered or not needed. */
-  async maybeShow(screen: ShownTest): Promise<void> {
-    if ((await platform().preferences.getString(kConsentKey)) !== null) return;
-    if (!shownTest(screen)()) return;
-    await Overlays.show((close) => <CookieConsentModal close={() => close()} />);
+  maybeShow(screen: ShownTest): Promise<void> {
+    pending ??= askUnlessAnswered(screen).finally(() => {
+      pending = null;
+    });
+    return pending;
+  },
+  /** Forgets a question left open (tests drop their overlays without answering). */
+  _resetForTests(): void {
+    pending = null;
   },
 };

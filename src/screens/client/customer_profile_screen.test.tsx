@@ -125,6 +125,7 @@ describe('account deletion', () => {
     const confirm = ionButton('Oui, supprimer', dialog);
     await waitFor(() => expect(confirm).toHaveAttribute('disabled'));
     await user.type(within(dialog).getByLabelText('Confirmez avec votre mot de passe'), 'faux');
+    await waitFor(() => expect(confirm).not.toHaveAttribute('disabled'));
     await user.click(confirm);
     expect(await within(dialog).findByText('Mot de passe incorrect', {}, slow)).toBeInTheDocument();
     expect(await AuthService.isLoggedIn()).toBe(true);
@@ -137,8 +138,12 @@ describe('account deletion', () => {
     const user = userEvent.setup();
     await user.click(ionButton('Supprimer mon compte'));
     const dialog = await dialogTitled('Supprimer votre compte ?');
+    const confirm = ionButton('Oui, supprimer', dialog);
+    await waitFor(() => expect(confirm).toHaveAttribute('disabled'));
     await user.type(within(dialog).getByLabelText('Confirmez avec votre mot de passe'), 'demo1234');
-    await user.click(ionButton('Oui, supprimer', dialog));
+    // The button takes the typed password on the next render: a click before it would go nowhere.
+    await waitFor(() => expect(confirm).not.toHaveAttribute('disabled'));
+    await user.click(confirm);
     await waitFor(() => expect(topPage(navigator).type).toBe(ClientHomeScreen), slow);
     expect(topPage(navigator).props).toEqual({ guestMode: true });
     const deletion = (await seen()).find((r) => r.method === 'DELETE');

@@ -72,9 +72,7 @@ const kLanguages = [
 
 /** After a logout or a deletion, the session-expired redirect waits a second. */
 function releaseRedirectSoon() {
-  setTimeout(() => {
-    SessionEvents.redirectingToLogin = false;
-  }, 1000);
+  SessionEvents.releaseRedirectAfter(1000);
 }
 
 /** The signed-in customer's profile: name and phone, language, theme, questions, logout, deletion. */
@@ -167,7 +165,7 @@ export function CustomerProfileScreen() {
   };
 
   const logout = async () => {
-    SessionEvents.redirectingToLogin = true;
+    SessionEvents.holdRedirect();
     try {
       await AuthService.logout();
       if (isMounted()) NavigationService.root?.replaceAll(<SplashScreen />);
@@ -373,7 +371,7 @@ function DeleteAccountDialog({ hasPassword, onClose }: { hasPassword: boolean; o
       setError(message === 'WRONG_PASSWORD' ? strings.deleteAccountWrongPassword : message);
       return;
     }
-    SessionEvents.redirectingToLogin = true;
+    SessionEvents.holdRedirect();
     try {
       // The deleted account's biometric copy and switch go too: no later start offers to unlock it.
       await BiometricService.setEnabled(false);

@@ -7,7 +7,13 @@ import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { signInAs } from '../../test/session';
 import { activeRental, filledStart, fillVehicle, photo } from './wizard_fixtures.testkit';
 import { createWizardState, enterFlow } from './wizard_state';
-import { buildEndQuery, inspectionChecklistJson, noUploads, submitRental } from './wizard_submit';
+import {
+  buildEndQuery,
+  buildStartQuery,
+  inspectionChecklistJson,
+  noUploads,
+  submitRental,
+} from './wizard_submit';
 
 const seen = recordRequests();
 
@@ -156,6 +162,21 @@ describe('submission of a check-out', () => {
     answer('post', '/cars/start', 500);
     await expect(submitRental(filledStart())).rejects.toThrow('Erreur démarrage location (500)');
     expect((platform().deviceNotifications as FakeDeviceNotifications).scheduled).toEqual([]);
+  });
+});
+
+describe('the second driver in the start query', () => {
+  it.each([
+    [true, 'Sami Ben Ali', new Date(1990, 4, 12)],
+    [false, null, null],
+  ])('with the second-driver switch %s, sends name %s and birth date %s', (on, name, birthDate) => {
+    const s = filledStart();
+    s.text.sdName = 'Sami Ben Ali';
+    s.sdBirthDate = new Date(1990, 4, 12);
+    s.hasSecondDriver = on;
+    const query = buildStartQuery(s, noUploads());
+    expect(query.secondDriverName).toEqual(name);
+    expect(query.secondDriverBirthDate).toEqual(birthDate);
   });
 });
 

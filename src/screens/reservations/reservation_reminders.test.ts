@@ -75,6 +75,15 @@ describe('reservation reminders', () => {
     ]);
   });
 
+  it.each([
+    [2 * hour - minute, false],
+    [2 * hour + minute, true],
+    [2 * hour + 30 * minute, true],
+  ])('with a 2 h threshold, a client %d ms late is alerted: %s', async (lateBy, alerted) => {
+    await syncReservationNotifications([resv(6, -lateBy)], 2, fresh(), now);
+    expect(device().shown.map((n) => n.id)).toEqual(alerted ? [500_006] : []);
+  });
+
   it('schedules the reminder far enough ahead, none within 120 s, and tracks the listed ids', async () => {
     await syncReservationNotifications([resv(5, 10 * hour), resv(6, 2 * hour + minute)], 2, fresh(), now);
     expect(device().scheduled.map((n) => [n.id, n.title, n.body])).toEqual([

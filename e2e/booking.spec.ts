@@ -54,7 +54,9 @@ test('a customer books a car with two options, an airport pick-up and a promotio
   await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toHaveCount(0);
 });
 
-test('a guest booking becomes a draft and reopens after sign-in with every field kept', async ({ page }) => {
+test('a guest booking becomes a draft and reopens after sign-in with every field and its promotion code kept', async ({
+  page,
+}) => {
   await page.goto('/');
   await openBooking(page);
   const booking = visiblePage(page);
@@ -70,6 +72,9 @@ test('a guest booking becomes a draft and reopens after sign-in with every field
   await booking.getByLabel('Assurance tout risque').check();
   await booking.getByLabel('📍 Lieu de prise en charge').selectOption('TUN');
   await booking.getByLabel("Note pour l'agence (optionnel)").fill('Arrivée tardive');
+  await booking.getByPlaceholder('Code promo').fill('printemps10');
+  await booking.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(booking.getByText('Code valide ✓')).toBeVisible();
   await expectAccessible(page, 'guest booking screen');
 
   await booking.getByRole('button', { name: 'RÉSERVER' }).click();
@@ -90,6 +95,10 @@ test('a guest booking becomes a draft and reopens after sign-in with every field
   await expect(reopened.getByLabel('Assurance tout risque')).toBeChecked();
   await expect(reopened.getByLabel('📍 Lieu de prise en charge')).toHaveValue('TUN');
   await expect(reopened.getByLabel("Note pour l'agence (optionnel)")).toHaveValue('Arrivée tardive');
+  // The promotion code too, checked again for the signed-in customer.
+  await expect(reopened.getByPlaceholder('Code promo')).toHaveValue('printemps10');
+  await expect(reopened.getByText('Code valide ✓')).toBeVisible();
+  await expect(reopened.getByText('Réduction (printemps10)')).toBeVisible();
   await expectAccessible(page, 'reopened booking screen');
 
   // Reopened once: the draft is gone, and the request goes out this time.

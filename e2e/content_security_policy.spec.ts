@@ -89,6 +89,7 @@ test('a staff member signs in, reloads and signs out under the policy without a 
   await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
   await expectAccessible(page, 'scan page');
   await visiblePage(page).getByRole('button', { name: 'Déconnexion' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Déconnecter' }).click();
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
 
   expect(violations).toEqual([]);

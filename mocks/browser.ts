@@ -3,6 +3,7 @@ import { setupWorker } from 'msw/browser';
 import { installPlatform, platform } from '../src/platform';
 import { FakePushMessaging, type PushMessage } from '../src/platform/push';
 import { DemoPaymentLauncher } from './demo_payment';
+import { DemoStorage } from './demo_storage';
 import { routedHandlers } from './routed_handlers';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -26,20 +27,23 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * The demo backend: the same handlers, answered by a service worker in the browser. It starts beside
  * the first screen, so its set-up comes in steps, each a task of its own: msw, then the handlers with
- * their data, then the worker.
+ * their data (as the demo was left in this browser), then the worker. Every answered change is written
+ * to the browser's storage before its answer goes out.
  */
 export async function startDemoBackend(): Promise<void> {
   await nextTask();
   const { handlers } = await import('./handlers');
+  const storage = new DemoStorage();
+  await storage.load();
   await nextTask();
-  const worker = setupWorker(...routedHandlers(handlers));
+  const worker = setupWorker(...routedHandlers(handlers, () => storage.save()));
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // The demo's payment sessions open the demo's own payment page.
-  installPlatform({ urlLauncher: new DemoPaymentLauncher(platform().urlLauncher) });
+  installPlatform({ urlLauncher: new DemoPaymentLauncher(platform().urlLauncher, () => storage.save()) });
   window.demoBackend = {
     failOnce(method, path, status, message) {
       worker.use(

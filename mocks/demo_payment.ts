@@ -8,10 +8,14 @@ const kNames: Record<string, string> = { konnect: 'Carte bancaire', flouci: 'Flo
 /**
  * The demo's payment provider: its session addresses open a payment page drawn over the app (there
  * is no real provider to reach). Paying tells the fake backend, as a provider's notice would, and
- * the page closes back to the app. Every other address goes to the real launcher.
+ * the page closes back to the app (`open` ends then, as the customer is back). `onPaid` keeps the
+ * change. Every other address goes to the real launcher.
  */
 export class DemoPaymentLauncher implements UrlLauncher {
-  constructor(private readonly inner: UrlLauncher) {}
+  constructor(
+    private readonly inner: UrlLauncher,
+    private readonly onPaid: () => Promise<void> = async () => {},
+  ) {}
 
   canOpen(url: string): Promise<boolean> {
     return kSessionPattern.test(url) ? Promise.resolve(true) : this.inner.canOpen(url);
@@ -20,7 +24,7 @@ export class DemoPaymentLauncher implements UrlLauncher {
   async open(url: string): Promise<void> {
     const session = kSessionPattern.exec(url);
     if (!session) return this.inner.open(url);
-    showPaymentPage(kNames[session[1]] ?? session[1], Number(session[2]));
+    await showPaymentPage(kNames[session[1]] ?? session[1], Number(session[2]), this.onPaid);
   }
 }
 
@@ -35,7 +39,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function showPaymentPage(method: string, reservationId: number): void {
+/** Ends once the page has closed, paid or not. */
+function showPaymentPage(method: string, reservationId: number, onPaid: () => Promise<void>): Promise<void> {
   const page = element(
     'div',
     'position:fixed;inset:0;z-index:100000;background:#ffffff;color:#1f2937;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;font-family:sans-serif;text-align:center',
@@ -56,12 +61,20 @@ function showPaymentPage(method: string, reservationId: number): void {
   const cancel = element('button', `${button};background:#eceff1;color:#37474f`, 'Annuler et revenir');
   pay.type = 'button';
   cancel.type = 'button';
-  pay.addEventListener('click', () => {
-    markAdvancePaid(reservationId);
-    page.remove();
-  });
-  cancel.addEventListener('click', () => page.remove());
   page.append(title, detail, pay, cancel);
   document.body.append(page);
   pay.focus();
+  return new Promise((resolve) => {
+    pay.addEventListener('click', () => {
+      markAdvancePaid(reservationId);
+      void onPaid().finally(() => {
+        page.remove();
+        resolve();
+      });
+    });
+    cancel.addEventListener('click', () => {
+      page.remove();
+      resolve();
+    });
+  });
 }

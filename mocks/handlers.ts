@@ -2,6 +2,7 @@ import { accountHandlers } from './handlers/account';
 import { agencyHandlers } from './handlers/agency';
 import { appUpdateHandlers } from './handlers/app_update';
 import { customerHandlers } from './handlers/customer';
+import { demoHandlers } from './handlers/demo';
 import { fleetHandlers } from './handlers/fleet';
 import { geocoderHandlers } from './handlers/geocoder';
 import { photoHandlers } from './handlers/photos';
@@ -29,4 +30,5 @@ export const handlers = [
   ...tileHandlers,
   ...geocoderHandlers,
   ...appUpdateHandlers,
+  ...demoHandlers,
 ];

@@ -18,7 +18,11 @@ function fixedPart(path: unknown): string {
  * the way: with some hundred and fifty of them, one demo request took tens of milliseconds of a
  * phone's main thread. Which handler answers, and how, is unchanged.
  */
-export function routedHandlers(handlers: readonly RequestHandler[]): RequestHandler[] {
+export function routedHandlers(
+  handlers: readonly RequestHandler[],
+  /** Awaited after a request that may have changed the data was answered, before its answer goes out. */
+  afterChange?: () => Promise<void>,
+): RequestHandler[] {
   const table = handlers.map((handler) => {
     const info = handler.info as { method?: unknown; path?: unknown };
     return {
@@ -28,13 +32,18 @@ export function routedHandlers(handlers: readonly RequestHandler[]): RequestHand
     };
   });
   return [
-    http.all('*', ({ request }) => {
+    http.all('*', async ({ request }) => {
       const url = request.url.toLowerCase();
       const candidates = table
         .filter((row) => (row.method === null || row.method === request.method) && url.includes(row.fixed))
         .map((row) => row.handler);
       // None: the request goes on as if no handler had seen it.
-      return candidates.length === 0 ? undefined : getResponse(candidates, request);
+      if (candidates.length === 0) return undefined;
+      const response = await getResponse(candidates, request);
+      if (response && afterChange && request.method !== 'GET' && request.method !== 'HEAD') {
+        await afterChange();
+      }
+      return response;
     }),
   ];
 }

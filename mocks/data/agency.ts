@@ -61,24 +61,27 @@ function isoHoursFromNow(hours: number): string {
 }
 
 // Registered after the users' reset (this module imports it), so the extra agencies follow the seed.
-registerReset(() => {
-  agencies.push(...seed(fixtures.extraAgencies));
-  agencyOwners.clear();
-  for (const [id, owner] of Object.entries(fixtures.owners)) agencyOwners.set(Number(id), owner);
-  agencyProfiles.clear();
-  for (const [id, profile] of Object.entries(fixtures.profiles))
-    agencyProfiles.set(Number(id), seed(profile));
-  agencyNotices.splice(
-    0,
-    agencyNotices.length,
-    ...fixtures.notifications.map(({ offsetHours, ...n }) => ({
-      ...n,
-      timestamp: isoHoursFromNow(offsetHours),
-    })),
-  );
-  promoCodes.splice(0, promoCodes.length, ...seed(fixtures.promoCodes));
-  profitabilityCars.splice(0, profitabilityCars.length, ...seed(fixtures.profitability.cars));
-});
+registerReset(
+  () => {
+    agencies.push(...seed(fixtures.extraAgencies));
+    agencyOwners.clear();
+    for (const [id, owner] of Object.entries(fixtures.owners)) agencyOwners.set(Number(id), owner);
+    agencyProfiles.clear();
+    for (const [id, profile] of Object.entries(fixtures.profiles))
+      agencyProfiles.set(Number(id), seed(profile));
+    agencyNotices.splice(
+      0,
+      agencyNotices.length,
+      ...fixtures.notifications.map(({ offsetHours, ...n }) => ({
+        ...n,
+        timestamp: isoHoursFromNow(offsetHours),
+      })),
+    );
+    promoCodes.splice(0, promoCodes.length, ...seed(fixtures.promoCodes));
+    profitabilityCars.splice(0, profitabilityCars.length, ...seed(fixtures.profitability.cars));
+  },
+  { agencyOwners, agencyProfiles, agencyNotices, promoCodes, profitabilityCars },
+);
 
 export function findAgency(id: number): DemoAgency | undefined {
   return agencies.find((a) => a.id === id);

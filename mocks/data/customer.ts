@@ -61,26 +61,29 @@ function hoursFromNow(hours: number): string {
 }
 
 // Registered after the store's reset (this module imports it): the partner cars join its fleet.
-registerReset(() => {
-  cars.push(...(seed(fixtures.partnerCars) as CarJson[]));
-  // A partner agency's booking of the demo customer, confirmed and waiting for its advance.
-  reservations.push(...(seed(fixtures.reservations) as ReservationJson[]));
-  clientNotifications.splice(
-    0,
-    clientNotifications.length,
-    ...fixtures.notifications.map(({ updatedOffsetHours, ...n }) => ({
-      ...n,
-      updatedAt: hoursFromNow(updatedOffsetHours),
-    })),
-  );
-  newDocuments.clear();
-  for (const [id, count] of Object.entries(fixtures.newDocuments)) newDocuments.set(Number(id), count);
-  carReviews.splice(0, carReviews.length, ...seed(fixtures.reviews));
-  referralFigures.clear();
-  for (const [id, figures] of Object.entries(fixtures.referrals))
-    referralFigures.set(Number(id), seed(figures));
-  paymentMethods.splice(0, paymentMethods.length, ...fixtures.paymentMethods);
-});
+registerReset(
+  () => {
+    cars.push(...(seed(fixtures.partnerCars) as CarJson[]));
+    // A partner agency's booking of the demo customer, confirmed and waiting for its advance.
+    reservations.push(...(seed(fixtures.reservations) as ReservationJson[]));
+    clientNotifications.splice(
+      0,
+      clientNotifications.length,
+      ...fixtures.notifications.map(({ updatedOffsetHours, ...n }) => ({
+        ...n,
+        updatedAt: hoursFromNow(updatedOffsetHours),
+      })),
+    );
+    newDocuments.clear();
+    for (const [id, count] of Object.entries(fixtures.newDocuments)) newDocuments.set(Number(id), count);
+    carReviews.splice(0, carReviews.length, ...seed(fixtures.reviews));
+    referralFigures.clear();
+    for (const [id, figures] of Object.entries(fixtures.referrals))
+      referralFigures.set(Number(id), seed(figures));
+    paymentMethods.splice(0, paymentMethods.length, ...fixtures.paymentMethods);
+  },
+  { clientNotifications, newDocuments, carReviews, referralFigures, paymentMethods },
+);
 
 /** Cars that customers may find: listed publicly, not sold, of an active agency. */
 export function catalogue(): CarJson[] {

@@ -201,7 +201,8 @@ const movingDateKeys = new Set([
   'resolvedAt',
 ]);
 
-let dayShift = 0;
+/** Whole days from the fixtures' day to the day of the last reset (kept with the data it moved). */
+const shift = { days: 0 };
 
 function daysFromFixtureToday(today: Date): number {
   const [y, m, d] = kFixtureToday.split('-').map(Number) as [number, number, number];
@@ -215,7 +216,7 @@ export function demoDate(fixtureText: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})(.*)$/.exec(fixtureText);
   if (!match) return fixtureText;
   const [, y, m, d, rest] = match;
-  const moved = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d) + dayShift));
+  const moved = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d) + shift.days));
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${moved.getUTCFullYear()}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}${rest}`;
 }
@@ -264,7 +265,7 @@ function replace<T>(target: T[], items: T[]): void {
 
 /** Re-seeds everything, moved to `today` (now by default). */
 export function resetStore(today: Date = new Date()): void {
-  dayShift = daysFromFixtureToday(today);
+  shift.days = daysFromFixtureToday(today);
   replace(cars, fresh<CarJson[]>(carFixtures));
   replace(carHistory, fresh<CarHistoryJson[]>(carHistoryFixtures));
   replace(rentals, fresh<RentalJson[]>(rentalFixtures));
@@ -286,7 +287,23 @@ export function resetStore(today: Date = new Date()): void {
   platformSettings.referralEnabled = true;
 }
 
-registerReset(() => resetStore());
+registerReset(() => resetStore(), {
+  shift,
+  cars,
+  carHistory,
+  rentals,
+  reservations,
+  latestTelemetry,
+  trips,
+  carPositionReports,
+  activityEntries,
+  presence,
+  allowedAgencyIds,
+  logoutNotices,
+  tickets,
+  partnershipRequests,
+  platformSettings,
+});
 
 /** The next free id of a collection. */
 export function nextId(items: Iterable<{ id: number }>): number {

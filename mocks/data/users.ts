@@ -23,13 +23,16 @@ export const alertThresholds = new Map<
   { returnHours: number; reservationHours: number; lateReturnHours: number }
 >();
 
-registerReset(() => {
-  users.splice(0, users.length, ...seed(userFixtures));
-  agencies.splice(0, agencies.length, ...seed(agencyFixtures));
-  fcmTokens.clear();
-  alertThresholds.clear();
-  alertThresholds.set(1, { returnHours: 8, reservationHours: 2, lateReturnHours: 0 });
-});
+registerReset(
+  () => {
+    users.splice(0, users.length, ...seed(userFixtures));
+    agencies.splice(0, agencies.length, ...seed(agencyFixtures));
+    fcmTokens.clear();
+    alertThresholds.clear();
+    alertThresholds.set(1, { returnHours: 8, reservationHours: 2, lateReturnHours: 0 });
+  },
+  { users, agencies, fcmTokens, alertThresholds },
+);
 
 /** Demo bearer tokens name the user they belong to. */
 export function tokenFor(user: DemoUser): string {

@@ -8,9 +8,12 @@ import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 
 /** Whether a new customer must confirm the e-mail address before signing in; tests may switch it. */
 export const accountSettings = { verifyNewAccounts: true };
-registerReset(() => {
-  accountSettings.verifyNewAccounts = true;
-});
+registerReset(
+  () => {
+    accountSettings.verifyNewAccounts = true;
+  },
+  { accountSettings },
+);
 
 /** A new customer account with no permission of any kind. */
 function newClient(fields: { username: string; email: string; fullName: string; phone: string }): DemoUser {

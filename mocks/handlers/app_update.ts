@@ -6,9 +6,12 @@ import { registerReset } from '../db';
  * offered; tests raise it.
  */
 export const publishedVersion: { document: Record<string, unknown> } = { document: {} };
-registerReset(() => {
-  publishedVersion.document = { versionCode: 1, versionName: '0.1.0', notes: '' };
-});
+registerReset(
+  () => {
+    publishedVersion.document = { versionCode: 1, versionName: '0.1.0', notes: '' };
+  },
+  { publishedVersion },
+);
 
 /** A small stand-in for the Android package. */
 export const demoPackage = new Uint8Array(64 * 1024).map((_, i) => i % 251);

@@ -4,11 +4,14 @@ import { badRequest, withUser } from '../http';
 
 /** Uploaded photos, by stored path, so that the app can show them again (departure damage photos). */
 const stored = new Map<string, { bytes: ArrayBuffer; type: string }>();
-let counter = 0;
-registerReset(() => {
-  stored.clear();
-  counter = 0;
-});
+const uploads = { counter: 0 };
+registerReset(
+  () => {
+    stored.clear();
+    uploads.counter = 0;
+  },
+  { photos: stored, photoUploads: uploads },
+);
 
 const safeName = (name: string) => name.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'photo.jpg';
 
@@ -22,8 +25,8 @@ export const photoHandlers = [
         file = null;
       }
       if (file === null || typeof file === 'string') return badRequest('Fichier manquant');
-      counter += 1;
-      const path = `/uploads/rentals/${counter}_${safeName(file.name)}`;
+      uploads.counter += 1;
+      const path = `/uploads/rentals/${uploads.counter}_${safeName(file.name)}`;
       stored.set(path, {
         bytes: await file.arrayBuffer(),
         type: path.endsWith('.png') ? 'image/png' : 'image/jpeg',

@@ -93,6 +93,14 @@ export const customerStrings = {
   stepSummary: ['Résumé prix', 'Price summary', 'Preisübers.'],
   // Booking screen
   bookingDatesSection: ['Dates de location', 'Rental dates', 'Mietdaten'],
+  bookingLeaveTitle: ['Quitter la réservation ?', 'Leave the booking?', 'Buchung verlassen?'],
+  bookingLeaveMsg: [
+    'Les informations saisies seront perdues.',
+    'The details you entered will be lost.',
+    'Die eingegebenen Angaben gehen verloren.',
+  ],
+  bookingLeaveStay: ['Continuer la réservation', 'Keep booking', 'Weiter buchen'],
+  bookingLeaveConfirm: ['Quitter', 'Leave', 'Verlassen'],
   bookingPickupLabel: ['Prise', 'Pick-up', 'Abholung'],
   bookingDropoffLabel: ['Remise', 'Drop-off', 'Rückgabe'],
   bookingOrSimilar: ['ou similaire', 'or similar', 'oder ähnlich'],

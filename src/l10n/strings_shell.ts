@@ -30,6 +30,15 @@ export const shellStrings = {
   ],
   loginRegisterAgency: ['Inscrire mon agence', 'Register my agency', 'Meine Agentur registrieren'],
   guestBrowse: ['Parcourir sans compte', 'Browse without an account', 'Ohne Konto durchsuchen'],
+  // The sign-in screen's menu, in demo mode only
+  demoMenu: ['Menu de la démo', 'Demo menu', 'Demo-Menü'],
+  demoReset: ['Réinitialiser la démo', 'Reset the demo', 'Demo zurücksetzen'],
+  demoResetWarn: [
+    'Toutes les modifications faites dans la démo seront effacées.',
+    'Every change made in the demo will be erased.',
+    'Alle in der Demo vorgenommenen Änderungen werden gelöscht.',
+  ],
+  demoResetDone: ['La démo a été réinitialisée', 'The demo has been reset', 'Die Demo wurde zurückgesetzt'],
   // Customer registration sheet
   registerTitle: ['Créer un compte client', 'Create a client account', 'Kundenkonto erstellen'],
   registerSubtitle: [

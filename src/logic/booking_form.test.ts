@@ -159,8 +159,9 @@ describe('promotion code', () => {
 });
 
 describe('the draft fields', () => {
-  it('are the sixteen keys in their order', () => {
+  it('are the sixteen keys in their order, then the promotion code', () => {
     const form = ready({
+      promo: 'printemps10',
       pickup: 'TUN',
       extras: { secondDriver: 0, gps: 1, fullFuel: 0, booster: 2, babySeat: 0, childSeat: 0 },
     });
@@ -182,6 +183,7 @@ describe('the draft fields', () => {
         birthDate: '1990-02-03T00:00:00.000',
         insurance: 'NONE',
         extras: { secondDriver: 0, gps: 1, fullFuel: 0, booster: 2, babySeat: 0, childSeat: 0 },
+        promoCode: 'printemps10',
       }),
     );
   });
@@ -193,6 +195,7 @@ describe('the draft fields', () => {
       insurance: 'TOUT_RISQUE',
       startTime: '08:30',
       notes: 'x',
+      promo: 'PRINTEMPS10',
     });
     const restored = restoreDraft(
       initialBookingForm(new Date(2025, 4, 10), new Date(2025, 4, 13)),

@@ -287,7 +287,10 @@ function draftDateText(date: Date): string {
   return `${localIsoText(date)}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** The sixteen draft fields, in their stored order. */
+/**
+ * The draft fields, in their stored order. The promotion code comes last: a guest's code is checked
+ * again for the signed-in customer when the draft reopens, rather than being typed a second time.
+ */
 export function collectDraftFields(form: BookingForm): JsonObject {
   return {
     firstName: form.firstName,
@@ -306,6 +309,7 @@ export function collectDraftFields(form: BookingForm): JsonObject {
     birthDate: form.birthDate ? draftDateText(form.birthDate) : null,
     insurance: form.insurance,
     extras: Object.fromEntries(kBookingExtras.map((e) => [e.key, form.extras[e.key] ?? 0])),
+    promoCode: form.promo,
   };
 }
 
@@ -361,5 +365,6 @@ export function restoreDraft(form: BookingForm, fields: JsonObject, today: Date)
     birthDate: date('birthDate'),
     insurance: text('insurance') ?? form.insurance,
     extras,
+    promo: text('promoCode') ?? '',
   };
 }

@@ -9,6 +9,7 @@ import {
   createNavigator,
   NavigationService,
   type Navigator,
+  useBackGuard,
   useNavigator,
   usePageShown,
 } from './navigation_service';
@@ -51,6 +52,23 @@ function mount(nav = createNavigator(<Page name="A" next="B" />)) {
     </IonApp>,
   );
   return nav;
+}
+
+let guardAsked = 0;
+
+/** A page that keeps the back presses to itself until "let go". */
+function Guarded() {
+  const [holding, setHolding] = useState(true);
+  useBackGuard(() => {
+    if (!holding) return false;
+    guardAsked += 1;
+    return true;
+  });
+  return (
+    <AppPage title="Guarded">
+      <IonButton onClick={() => setHolding(false)}>let go</IonButton>
+    </AppPage>
+  );
 }
 
 describe('navigation stacks', () => {
@@ -172,5 +190,31 @@ describe('navigation stacks', () => {
       NavigationService.handleBack();
     });
     expect(depths()).toEqual([1, 1, 2]);
+  });
+
+  it("a page's back guard takes the back presses while it holds them; pops made in code pass it", async () => {
+    guardAsked = 0;
+    const nav = mount(createNavigator(<Page name="A" />));
+    act(() => {
+      void nav.push(<Guarded />);
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByTitle('Retour'));
+    act(() => {
+      expect(NavigationService.handleBack()).toBe(true);
+    });
+    expect(guardAsked).toBe(2);
+    expect(nav.store.getState().entries).toHaveLength(2);
+    await user.click(screen.getByText('let go'));
+    act(() => {
+      NavigationService.handleBack();
+    });
+    expect(nav.store.getState().entries).toHaveLength(1);
+    act(() => {
+      void nav.push(<Guarded />);
+    });
+    act(() => nav.pop());
+    expect(nav.store.getState().entries).toHaveLength(1);
+    expect(guardAsked).toBe(2);
   });
 });

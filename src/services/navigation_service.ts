@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, useContext } from 'react';
+import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** One page of a stack: its element and the resolver of the promise its `push` returned. */
@@ -16,6 +16,13 @@ export interface Navigator {
   readonly store: StoreApi<{ entries: StackEntry[] }>;
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   pop(result?: unknown): void;
+  /**
+   * The user's back press (the back arrow, the hardware button, the browser's Back): the top page's
+   * guard may take it (to ask before entries are thrown away), else the top page pops.
+   */
+  back(): void;
+  /** Sets the guard of the page with this entry key; returns its removal. */
+  guardBack(key: number, guard: () => boolean): () => void;
   /** Replaces the top page (the splash screen giving way to a home). */
   replace(page: ReactElement): void;
   /** Replaces the whole stack with one page. */
@@ -36,8 +43,9 @@ export function createNavigator(first?: ReactElement): Navigator {
   const store = createStore<{ entries: StackEntry[] }>(() => ({ entries: first ? [entry(first)] : [] }));
   const entries = () => store.getState().entries;
   const set = (list: StackEntry[]) => store.setState({ entries: list });
+  const guards = new Map<number, () => boolean>();
 
-  return {
+  const navigator: Navigator = {
     store,
     push<T>(page: ReactElement) {
       return new Promise<T | undefined>((resolve) => {
@@ -71,7 +79,20 @@ export function createNavigator(first?: ReactElement): Navigator {
     canPop() {
       return entries().length > 1;
     },
+    back() {
+      const list = entries();
+      const top = list[list.length - 1];
+      if (top && guards.get(top.key)?.()) return;
+      navigator.pop();
+    },
+    guardBack(key, guard) {
+      guards.set(key, guard);
+      return () => {
+        if (guards.get(key) === guard) guards.delete(key);
+      };
+    },
   };
+  return navigator;
 }
 
 /** The root navigator, through which services navigate without a screen of their own. */
@@ -84,6 +105,8 @@ export interface PageContextValue {
   depth: number;
   /** The page's place in its stack (0 for the first page, which cannot pop). */
   index?: number;
+  /** The key of the page's stack entry. */
+  entryKey?: number;
 }
 
 export const PageContext = createContext<PageContextValue>({ navigator: null, shown: true, depth: 0 });
@@ -103,6 +126,20 @@ export function usePageShown(): boolean {
 /** Whether the page of this component sits above the first page of its stack (its back arrow shows). */
 export function usePageCanPop(): boolean {
   return (useContext(PageContext).index ?? 0) > 0;
+}
+
+/**
+ * A back press on this component's page goes to `guard` first: it returns true when it took the press
+ * itself (a wizard's step back, a question before entries are thrown away), false to let the page pop.
+ */
+export function useBackGuard(guard: () => boolean): void {
+  const { navigator, entryKey } = useContext(PageContext);
+  const current = useRef(guard);
+  current.current = guard;
+  useEffect(() => {
+    if (!navigator || entryKey === undefined) return;
+    return navigator.guardBack(entryKey, () => current.current());
+  }, [navigator, entryKey]);
 }
 
 type BackHandler = { depth: number; order: number; handle: () => boolean; pending?: () => number };

@@ -24,7 +24,7 @@ export function AppBackButton() {
   if (!canPop) return null;
   return (
     <IonButtons slot="start">
-      <IonButton aria-label={label} title={label} onClick={() => navigator.pop()}>
+      <IonButton aria-label={label} title={label} onClick={() => navigator.back()}>
         <IonIcon slot="icon-only" icon={kBackArrowIcon} aria-hidden="true" />
       </IonButton>
     </IonButtons>

@@ -23,7 +23,7 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
         depth,
         () => {
           if (!shownRef.current || !navigator.canPop()) return false;
-          navigator.pop();
+          navigator.back();
           return true;
         },
         () => (shownRef.current ? navigator.store.getState().entries.length - 1 : 0),
@@ -42,7 +42,13 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
       {entries.map((entry, index) => (
         <PageContext.Provider
           key={entry.key}
-          value={{ navigator, shown: parent.shown && index === entries.length - 1, depth, index }}
+          value={{
+            navigator,
+            shown: parent.shown && index === entries.length - 1,
+            depth,
+            index,
+            entryKey: entry.key,
+          }}
         >
           {entry.element}
         </PageContext.Provider>

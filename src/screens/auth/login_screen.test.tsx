@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reservations } from '../../../mocks/data/store';
 import { fcmTokens } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
@@ -356,6 +357,27 @@ describe('links and start-up', () => {
     expect(await screen.findByLabelText('Benutzername')).toBeInTheDocument();
     expect(screen.getByText('Mit Google fortfahren')).toBeInTheDocument();
     expect(screen.getByTitle('Ohne Konto durchsuchen')).toBeInTheDocument();
+  });
+});
+
+describe('the demo menu', () => {
+  it('"Réinitialiser la démo" puts the fixtures back and says so', async () => {
+    const paid = reservations.find((r) => r.status === 'CONFIRMED' && !r.paid);
+    if (!paid) throw new Error('no unpaid reservation in the fixtures');
+    paid.paid = true;
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByTitle('Menu de la démo'));
+    const sheet = await waitFor(() => {
+      const open = document.querySelector('ion-action-sheet');
+      if (!open) throw new Error('no menu');
+      return open as HTMLElement;
+    });
+    expect(sheet).toHaveTextContent('Toutes les modifications faites dans la démo seront effacées.');
+    await user.click(await screen.findByRole('button', { name: 'Réinitialiser la démo' }));
+    await waitFor(() => expect(snackBars().map((b) => b.message)).toContain('La démo a été réinitialisée'));
+    expect(reservations.find((r) => r.id === paid.id)?.paid).toBe(false);
+    sheet.remove();
   });
 });
 

@@ -8,10 +8,12 @@ import {
   IonNote,
   IonSpinner,
   IonToolbar,
+  useIonActionSheet,
 } from '@ionic/react';
 import {
   arrowBack,
   businessOutline,
+  ellipsisVertical,
   eyeOffOutline,
   eyeOutline,
   fingerPrint,
@@ -25,6 +27,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
+import { DemoService } from '../../services/demo_service';
 import { FcmService } from '../../services/fcm_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
@@ -186,6 +189,28 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
     else navigator.replaceAll(<ClientHomeScreen guestMode={true} />);
   };
 
+  const [presentSheet] = useIonActionSheet();
+  const openDemoMenu = () => {
+    void presentSheet({
+      cssClass: 'demo-menu',
+      header: strings.demoMenu,
+      subHeader: strings.demoResetWarn,
+      buttons: [
+        {
+          text: strings.demoReset,
+          role: 'destructive',
+          handler: () => {
+            DemoService.reset().then(
+              () => snackBar.showSuccess(strings.demoResetDone),
+              (error: unknown) => snackBar.showError(failureText(error)),
+            );
+          },
+        },
+        { text: strings.deleteAccountCancel, role: 'cancel' },
+      ],
+    });
+  };
+
   const submitOnEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') void submit();
   };
@@ -204,8 +229,8 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          {biometricButton && (
-            <IonButtons slot="end">
+          <IonButtons slot="end">
+            {biometricButton && (
               <IonButton
                 color="primary"
                 title={strings.loginBiometricTip}
@@ -214,8 +239,18 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
               >
                 <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 28 }} aria-hidden="true" />
               </IonButton>
-            </IonButtons>
-          )}
+            )}
+            {DemoService.available && (
+              <IonButton
+                color="primary"
+                title={strings.demoMenu}
+                aria-label={strings.demoMenu}
+                onClick={openDemoMenu}
+              >
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

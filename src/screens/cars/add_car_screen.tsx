@@ -5,7 +5,6 @@ import {
   carOutline,
   cashOutline,
   documentTextOutline,
-  logOutOutline,
   peopleOutline,
   pricetagOutline,
   shieldCheckmarkOutline,
@@ -44,6 +43,7 @@ import { AuthService } from '../../services/auth_service';
 import { CarPhotoService } from '../../services/car_photo_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { DayPickerModal } from '../fleet/day_picker';
@@ -255,11 +255,7 @@ export function AddCarScreen() {
     <AppPage
       className="add-car-screen"
       title="Ajouter une voiture"
-      actions={
-        <IonButton aria-label="Déconnexion" title="Déconnexion" onClick={() => void logout()}>
-          <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-        </IonButton>
-      }
+      actions={<LogoutButton onLogout={logout} holdsEntries />}
     >
       <div className="add-car-form">
         {agencyRequired && (

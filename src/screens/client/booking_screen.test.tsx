@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { platform } from '../../platform';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
-import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
+import { appNavigatorKey, createNavigator, NavigationService } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { BookingScreen } from './booking_screen';
@@ -232,6 +232,55 @@ describe('opening values', () => {
       (screen.getByLabelText('Retour', { exact: true, selector: 'input' }) as HTMLInputElement).value,
     ).toBe(day(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 4)));
     expect(start.min).toBe(day(today));
+  });
+});
+
+describe('entries kept', () => {
+  it("reopens a guest's promotion code and checks it again for the customer", async () => {
+    await signInAs('client');
+    answer('post', '/public/promo/validate', 200, { valid: true, saved: 45 });
+    mountBooking(draft({ promoCode: 'hiver15' }));
+    expect(await screen.findByText('Code valide ✓', {}, slow)).toBeInTheDocument();
+    expect(screen.getByText('Réduction (hiver15)')).toBeInTheDocument();
+    expect(screen.getByTestId('amount-to-pay')).toHaveTextContent('255 TND');
+    const checks = (await seen()).filter((r) => r.path === '/public/promo/validate');
+    expect(checks.map((r) => r.body)).toEqual(['{"code":"HIVER15","total":300,"dailyRate":100,"days":3}']);
+  });
+
+  it('Back leaves an untouched form at once, and asks first once something was entered', async () => {
+    const nav = mountBooking();
+    await screen.findByPlaceholderText('Code promo', {}, slow);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    act(() => {
+      NavigationService.handleBack();
+    });
+    await waitFor(() => expect(nav.store.getState().entries).toHaveLength(1));
+
+    act(() => {
+      void nav.push(
+        <BookingScreen car={car} start={inAYear} end={new Date(inAYear.getTime() + 86_400_000)} />,
+      );
+    });
+    const user = userEvent.setup();
+    await user.type(await screen.findByPlaceholderText('Code promo', {}, slow), 'hiver15');
+    const alertButton = async (name: string) => {
+      const dialog = await waitFor(() => {
+        const open = document.querySelector('ion-alert') as HTMLElement | null;
+        if (!open) throw new Error('no dialog');
+        return open;
+      });
+      expect(dialog).toHaveTextContent('Les informations saisies seront perdues.');
+      return within(dialog).getByRole('button', { name });
+    };
+    act(() => {
+      NavigationService.handleBack();
+    });
+    await user.click(await alertButton('Continuer la réservation'));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(nav.store.getState().entries).toHaveLength(2);
+    await user.click(screen.getByTitle('Retour'));
+    await user.click(await alertButton('Quitter'));
+    await waitFor(() => expect(nav.store.getState().entries).toHaveLength(1));
   });
 });
 

@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
 import { calendarOutline, carSportOutline, checkmark } from 'ionicons/icons';
 import { type ReactNode, useId, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
@@ -16,7 +25,12 @@ import { errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { BookingService } from '../../services/booking_service';
-import { NavigationService, useNavigator, usePageShown } from '../../services/navigation_service';
+import {
+  NavigationService,
+  useBackGuard,
+  useNavigator,
+  usePageShown,
+} from '../../services/navigation_service';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
@@ -223,9 +237,30 @@ export function BookingScreen(props: BookingScreenProps) {
   const snackBar = useSnackBar();
   const shown = usePageShown();
   const isMounted = useMounted();
-  const { form, edit, quote, reviews, applyPromo } = useBookingState(props);
+  const { form, edit, quote, reviews, applyPromo, holdsEntries } = useBookingState(props);
   const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
+  const [presentAlert] = useIonAlert();
+
+  // Back with entries asks before throwing them away.
+  useBackGuard(() => {
+    if (sent || !holdsEntries()) return false;
+    void presentAlert({
+      header: strings.bookingLeaveTitle,
+      message: strings.bookingLeaveMsg,
+      buttons: [
+        { text: strings.bookingLeaveStay, role: 'cancel' },
+        {
+          text: strings.bookingLeaveConfirm,
+          role: 'destructive',
+          handler: () => {
+            if (isMounted()) navigator.pop();
+          },
+        },
+      ],
+    });
+    return true;
+  });
 
   const today = new Date();
   const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());

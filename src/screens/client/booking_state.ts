@@ -23,6 +23,18 @@ export interface BookingScreenProps {
   draftFields?: JsonObject;
 }
 
+const digits = (value: unknown) => String(value ?? '').replace(/\D/g, '');
+
+/** Whether an edit changes what the customer entered (the phone field re-writing a number does not). */
+function changesEntries(current: BookingForm, patch: Partial<BookingForm>): boolean {
+  return Object.entries(patch).some(([key, value]) => {
+    const before: unknown = current[key as keyof BookingForm];
+    if (key === 'phone') return digits(value) !== digits(before);
+    if (value instanceof Date && before instanceof Date) return value.getTime() !== before.getTime();
+    return value !== before;
+  });
+}
+
 /** The booking screen's state: the form, its quote, the reviews, and the promotion check. */
 export function useBookingState({ car, start, end, draftFields }: BookingScreenProps) {
   const isMounted = useMounted();
@@ -33,11 +45,16 @@ export function useBookingState({ car, start, end, draftFields }: BookingScreenP
   const [reviews, setReviews] = useState<CarReviewEntry[] | null>(null);
   const formRef = useRef(form);
   formRef.current = form;
+  // Whether the customer has entered anything (a reopened draft holds the guest's entries).
+  const entered = useRef(draftFields !== undefined);
 
   const quote = useMemo(() => quoteOf(car, form), [car, form]);
 
   const edit = useCallback(
-    (patch: Partial<BookingForm>) => setForm((current) => editBookingForm(car, current, patch)),
+    (patch: Partial<BookingForm>) => {
+      if (changesEntries(formRef.current, patch)) entered.current = true;
+      setForm((current) => editBookingForm(car, current, patch));
+    },
     [car],
   );
 
@@ -86,5 +103,13 @@ export function useBookingState({ car, start, end, draftFields }: BookingScreenP
     if (isMounted()) setForm((f) => withPromoReply(car, f, sent, reply));
   }, [car, isMounted]);
 
-  return { form, setForm, edit, quote, reviews, applyPromo };
+  // A reopened draft's promotion code is checked again, now for the signed-in customer.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening, with the restored form.
+  useEffect(() => {
+    if (draftFields && formRef.current.promo.trim() !== '') void applyPromo();
+  }, []);
+
+  const holdsEntries = useCallback(() => entered.current, []);
+
+  return { form, setForm, edit, quote, reviews, applyPromo, holdsEntries };
 }

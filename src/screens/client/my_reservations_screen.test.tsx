@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { server } from '../../../mocks/node';
 import { localIsoText } from '../../logic/date_text';
 import { platform } from '../../platform';
+import type { FakeLifecycle } from '../../platform/lifecycle';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { renderPage, snackBarTexts } from '../../test/render_page';
@@ -215,6 +216,23 @@ describe('the advance payment', () => {
     await payWith('Carte bancaire');
     await waitFor(() => expect(snackBarTexts()).toContain(text), slow);
     expect((platform().urlLauncher as FakeUrlLauncher).opened).toEqual([]);
+  });
+
+  it('reloads the list when the customer comes back from the payment page, so the advance shows paid', async () => {
+    answer('post', '/reservations/8/payment-session', 200, { paymentUrl: 'https://pay.example/s/8' });
+    await showList([confirmed]);
+    const loads = async () =>
+      (await seen()).filter((r) => r.method === 'GET' && r.path === '/app/reservations');
+    await payWith('Flouci');
+    await waitFor(() => expect((platform().urlLauncher as FakeUrlLauncher).opened).toHaveLength(1), slow);
+    await waitFor(async () => expect(await loads()).toHaveLength(2), slow);
+    answer('get', '/app/reservations', 200, [{ ...confirmed, prepaid: true }]);
+    act(() => (platform().lifecycle as FakeLifecycle).goForeground());
+    await waitFor(() => expect(screen.queryByText(/^Payer/, { selector: 'ion-button' })).toBeNull(), slow);
+    expect(await loads()).toHaveLength(3);
+    // Once back, later returns to the foreground reload nothing more.
+    act(() => (platform().lifecycle as FakeLifecycle).goForeground());
+    expect(await loads()).toHaveLength(3);
   });
 
   it('says so when the browser does not open', async () => {

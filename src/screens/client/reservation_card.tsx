@@ -315,6 +315,7 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
           new Promise<string | null>((resolve) => {
             setMethodChoice({ available, choose: resolve });
           }),
+        onReload,
       );
     } finally {
       if (screen.isShown()) setPaying(false);

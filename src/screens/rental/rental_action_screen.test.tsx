@@ -1,7 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActivityService } from '../../services/activity_service';
+import { AuthService } from '../../services/auth_service';
+import { NavigationService } from '../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { RentalActionScreen } from './rental_action_screen';
@@ -106,5 +108,58 @@ describe('choice page', () => {
     expect(ActivityService.currentPage).toBe('Démarrage location');
     expect(screen.queryByText('Réservation(s) confirmée(s) pour cette voiture')).not.toBeInTheDocument();
     expect(snackBarTexts()).toEqual([]);
+  });
+});
+
+describe('leaving a flow with entries', () => {
+  const alertButton = async (name: string) => {
+    const dialog = await waitFor(() => {
+      const open = document.querySelector('ion-alert') as HTMLElement | null;
+      if (!open) throw new Error('no dialog');
+      return open;
+    });
+    return { dialog, button: within(dialog).getByRole('button', { name }) };
+  };
+
+  it('the sign-out icon asks first and says the entries will be lost', async () => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="" reservationQr="4" />);
+    const km = await screen.findByLabelText('Kilométrage de fin *', {}, slow);
+    await user.clear(km);
+    await user.type(km, '48210');
+    await user.click(screen.getByTitle('Déconnexion'));
+    const no = await alertButton('Annuler');
+    expect(no.dialog).toHaveTextContent('Voulez-vous vous déconnecter ?');
+    expect(no.dialog).toHaveTextContent('Les informations saisies sur cette page seront perdues.');
+    await user.click(no.button);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(await AuthService.isLoggedIn()).toBe(true);
+    expect(screen.getByLabelText('Kilométrage de fin *')).toHaveValue('48210');
+
+    await user.click(screen.getByTitle('Déconnexion'));
+    await user.click((await alertButton('Déconnecter')).button);
+    await waitFor(async () => expect(await AuthService.isLoggedIn()).toBe(false));
+  });
+
+  it('Back on the first step with entries asks before going back to the choice page', async () => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="" reservationQr="4" />);
+    const km = await screen.findByLabelText('Kilométrage de fin *', {}, slow);
+    await user.clear(km);
+    await user.type(km, '48210');
+    act(() => {
+      expect(NavigationService.handleBack()).toBe(true);
+    });
+    const stay = await alertButton('Continuer la saisie');
+    expect(stay.dialog).toHaveTextContent('Les informations saisies seront perdues.');
+    await user.click(stay.button);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(screen.getByLabelText('Kilométrage de fin *')).toHaveValue('48210');
+
+    await user.click(screen.getByLabelText('Retour', { selector: 'ion-button' }));
+    await user.click((await alertButton('Abandonner')).button);
+    expect(await screen.findByText('Que voulez-vous faire ?')).toBeInTheDocument();
   });
 });

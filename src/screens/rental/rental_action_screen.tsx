@@ -15,7 +15,6 @@ import {
   arrowForward,
   calendarOutline,
   carOutline,
-  logOutOutline,
   play,
   playCircleOutline,
   stop,
@@ -26,8 +25,9 @@ import { ActivityService } from '../../services/activity_service';
 import type { LocalFile } from '../../services/api/core';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { appNavigatorKey, useNavigator } from '../../services/navigation_service';
+import { appNavigatorKey, useBackGuard, useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { LoginScreen } from '../auth/login_screen';
@@ -45,7 +45,14 @@ import {
   loadStartStateForEnd,
   preloadActiveRental,
 } from './wizard_loads';
-import { createWizardState, enterFlow, isFinalStep, resetWizard, type WizardState } from './wizard_state';
+import {
+  createWizardState,
+  enterFlow,
+  holdsEntries,
+  isFinalStep,
+  resetWizard,
+  type WizardState,
+} from './wizard_state';
 import { failureMessage, type SubmitOutcome, submitRental } from './wizard_submit';
 import { checkStep } from './wizard_validation';
 import { ActionButton, kGreen, kGrey, kOrange, kPurple, QrBanner } from './wizard_widgets';
@@ -261,12 +268,43 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
     scrollTop();
   };
 
-  const onBack = () => {
+  const stepBack = () => {
     if (s.step === 1) resetWizard(s);
     else s.step -= 1;
     update();
     scrollTop();
   };
+
+  // The first step's back leaves the flow and its entries: asked first when there are some.
+  const onBack = () => {
+    if (s.submitting) return;
+    if (s.step > 1 || !holdsEntries(s)) {
+      stepBack();
+      return;
+    }
+    void presentAlert({
+      header: 'Abandonner la saisie ?',
+      message: 'Les informations saisies seront perdues.',
+      cssClass: 'wizard-alert',
+      buttons: [
+        { text: 'Continuer la saisie', role: 'cancel' },
+        {
+          text: 'Abandonner',
+          role: 'destructive',
+          handler: () => {
+            if (isMounted()) stepBack();
+          },
+        },
+      ],
+    });
+  };
+
+  // The hardware and browser Back act as the header's arrow: a step back while in a flow.
+  useBackGuard(() => {
+    if (s.isStart === null || outcome) return false;
+    onBack();
+    return true;
+  });
 
   const logout = async () => {
     await AuthService.logout();
@@ -290,9 +328,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
           </IonButtons>
           <IonTitle>Action sur location</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Déconnexion" title="Déconnexion" onClick={() => void logout()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-            </IonButton>
+            <LogoutButton onLogout={logout} holdsEntries={inFlow} />
           </IonButtons>
         </IonToolbar>
         {inFlow && <StepIndicator labels={labels} current={s.step} accent={accent} />}

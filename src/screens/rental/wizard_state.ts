@@ -247,6 +247,24 @@ export function resetWizard(s: WizardState): void {
   s.employeeSignature.clear();
 }
 
+/**
+ * Whether the flow holds what the employee entered (a text, a photo, a check, a signature), which going
+ * back to the choice page or signing out would throw away.
+ */
+export function holdsEntries(s: WizardState): boolean {
+  if (s.isStart === null) return false;
+  return (
+    Object.values(s.text).some((text) => text.trim() !== '') ||
+    [s.licensePhoto, s.idCardFrontPhoto, s.idCardBackPhoto, s.odometerPhoto].some((p) => p !== null) ||
+    s.fuelLevel !== null ||
+    s.carClean !== null ||
+    [...s.damagePhotos.values()].some((p) => p !== null) ||
+    s.sideSlots.some((slot) => slot.file !== null || slot.uploadedPath !== null) ||
+    !s.signature.isEmpty ||
+    !s.employeeSignature.isEmpty
+  );
+}
+
 export const isFinalStep = (s: WizardState) => s.step === (s.isStart ? 3 : 2);
 
 export const checklistIssues = (s: WizardState) =>

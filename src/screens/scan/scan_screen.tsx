@@ -8,7 +8,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { arrowBack, keypadOutline, logOutOutline } from 'ionicons/icons';
+import { arrowBack, keypadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ReservationQrPayload } from '../../constants';
 import { platform } from '../../platform';
@@ -16,6 +16,7 @@ import type { QrScanSession } from '../../platform/qr_scanner';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useNavigator, usePageShown } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { LogoutButton } from '../../widgets/logout_button';
 import { LoginScreen } from '../auth/login_screen';
 import { RentalActionScreen } from '../rental/rental_action_screen';
 import './scan_screen.css';
@@ -122,9 +123,7 @@ export function ScanScreen() {
           </IonButtons>
           <IonTitle>Scanner le QR Code</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Déconnexion" title="Déconnexion" onClick={() => void logout()}>
-              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-            </IonButton>
+            <LogoutButton onLogout={logout} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import type { TicketJson } from '../../logic/support_tickets';
 import { ApiService, errorText } from '../../services/api_service';
+import { FieldError } from '../../widgets/field_error';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -20,11 +21,21 @@ export function NewTicketSheet({ onClose }: { onClose: (created?: TicketJson) =>
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const result = useRef<TicketJson | undefined>(undefined);
+  const [missing, setMissing] = useState<{ subject?: string; message?: string }>({});
+  const errorId = useId();
 
   const submit = async () => {
     const s = subject.trim();
     const m = message.trim();
-    if (s === '' || m === '' || busyRef.current) return;
+    if (busyRef.current) return;
+    // Each empty field says so under itself; nothing is sent.
+    if (s === '' || m === '') {
+      setMissing({
+        subject: s === '' ? strings.ticketsSubjectMissing : undefined,
+        message: m === '' ? strings.ticketsMessageMissing : undefined,
+      });
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     try {
@@ -60,8 +71,14 @@ export function NewTicketSheet({ onClose }: { onClose: (created?: TicketJson) =>
           autoCapitalize="sentences"
           enterKeyHint="next"
           value={subject}
-          onChange={(e) => setSubject(e.target.value)}
+          aria-invalid={missing.subject ? true : undefined}
+          aria-describedby={`${errorId}-subject`}
+          onChange={(e) => {
+            setSubject(e.target.value);
+            setMissing((m) => ({ ...m, subject: undefined }));
+          }}
         />
+        <FieldError id={`${errorId}-subject`} text={missing.subject} />
         <textarea
           className="support-field support-message-field"
           aria-label={strings.ticketsMessagePh}
@@ -69,8 +86,14 @@ export function NewTicketSheet({ onClose }: { onClose: (created?: TicketJson) =>
           autoCapitalize="sentences"
           rows={4}
           value={message}
-          onChange={(e) => setMessage(e.target.value)}
+          aria-invalid={missing.message ? true : undefined}
+          aria-describedby={`${errorId}-message`}
+          onChange={(e) => {
+            setMessage(e.target.value);
+            setMissing((m) => ({ ...m, message: undefined }));
+          }}
         />
+        <FieldError id={`${errorId}-message`} text={missing.message} />
         <IonButton
           expand="block"
           className="support-send-ticket"

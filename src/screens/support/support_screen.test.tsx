@@ -172,7 +172,11 @@ describe('new ticket', () => {
     await user.type(within(sheet()).getByLabelText('Décrivez votre demande…'), 'Bonjour');
     await user.click(send);
     expect(await posts()).toHaveLength(0);
-    await user.type(within(sheet()).getByLabelText('Sujet (ex. Problème de paiement)'), ' Siège bébé ');
+    const subject = within(sheet()).getByLabelText('Sujet (ex. Problème de paiement)');
+    expect(subject).toHaveAccessibleDescription('Indiquez le sujet du ticket');
+    expect(within(sheet()).queryByText('Écrivez votre message')).toBeNull();
+    await user.type(subject, ' Siège bébé ');
+    expect(within(sheet()).queryByText('Indiquez le sujet du ticket')).toBeNull();
     await user.click(send);
     await waitFor(() => expect(topPage(navigator).props).toMatchObject({ isSuperAdmin: false }));
     const [post] = await posts();

@@ -1,0 +1,112 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { scanByHand, signInAsStaff } from './wizard_support';
+
+test.beforeEach(async ({ page }) => {
+  await blockOutside(page);
+  await skipCookieConsent(page);
+});
+
+test('an employee half-way through a check-out is asked before a sign-out or Back throws it away', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInAsStaff(page);
+  await scanByHand(page, 'CAR-ATLAS-0002');
+  const w = () => visiblePage(page);
+  await w().getByRole('button', { name: 'Terminer la location' }).click();
+  const km = w().getByLabel('Kilométrage de fin *');
+  await km.fill('48210');
+
+  const dialog = page.locator('ion-alert');
+  await w().getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(dialog).toContainText('Voulez-vous vous déconnecter ?');
+  await expect(dialog).toContainText('Les informations saisies sur cette page seront perdues.');
+  await expectAccessible(page, 'sign-out question');
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(km).toHaveValue('48210');
+
+  // The browser's Back acts as the header's arrow: leaving the flow is asked first.
+  await page.goBack();
+  await expect(dialog).toContainText('Abandonner la saisie ?');
+  await expectAccessible(page, 'leave the check-out question');
+  await dialog.getByRole('button', { name: 'Continuer la saisie' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(km).toHaveValue('48210');
+
+  await w().getByRole('button', { name: 'Déconnexion' }).click();
+  await dialog.getByRole('button', { name: 'Déconnecter' }).click();
+  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
+});
+
+async function signInAsCustomer(page: Page) {
+  const form = visiblePage(page);
+  await form.getByLabel("Nom d'utilisateur").fill('client');
+  await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+async function openReservations(page: Page) {
+  await page.getByRole('tab', { name: /^Réservations/ }).click();
+  await expect(visiblePage(page).locator('ion-title', { hasText: 'Mes réservations' })).toBeVisible();
+  return visiblePage(page).getByRole('article', { name: 'Volkswagen Golf 8 N° 8' });
+}
+
+/** Pays the advance of reservation N° 8 on the demo's payment page. */
+async function payAdvance(page: Page) {
+  const card = await openReservations(page);
+  await expect(card.getByText('En attente de paiement')).toBeVisible();
+  await card.getByRole('button', { name: /^Payer 42 TND/ }).click();
+  await page
+    .locator('ion-modal.payment-sheet')
+    .getByRole('button', { name: /Carte bancaire/ })
+    .click();
+  const payment = page.getByRole('dialog', { name: 'Paiement de démonstration' });
+  await payment.getByRole('button', { name: "Payer l'acompte" }).click();
+  await expect(payment).toHaveCount(0);
+  return card;
+}
+
+test('a customer pays the advance, sees it paid at once, and finds it so after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await openSignIn(page);
+  await signInAsCustomer(page);
+  const card = await payAdvance(page);
+  // Back from the payment page: the list has reloaded by itself.
+  await expect(card.getByText(/la voiture est bien réservée pour vous/)).toBeVisible();
+  await expect(card.getByRole('button', { name: /^Payer/ })).toHaveCount(0);
+
+  await page.reload();
+  const again = await openReservations(page);
+  await expect(again.getByText(/la voiture est bien réservée pour vous/)).toBeVisible();
+  await expectAccessible(page, 'reservations after a reload');
+});
+
+test('"Réinitialiser la démo" in the sign-in menu puts the fixtures back', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await openSignIn(page);
+  await signInAsCustomer(page);
+  await payAdvance(page);
+
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.locator('ion-modal.customer-dialog').getByRole('button', { name: 'Se déconnecter' }).click();
+  await openSignIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Menu de la démo' }).click();
+  const menu = page.locator('ion-action-sheet');
+  await expect(menu).toContainText('Toutes les modifications faites dans la démo seront effacées.');
+  await expectAccessible(page, 'demo menu');
+  await menu.getByRole('button', { name: 'Réinitialiser la démo' }).click();
+  await expect(page.locator('ion-toast')).toContainText('La démo a été réinitialisée');
+
+  await signInAsCustomer(page);
+  const card = await openReservations(page);
+  await expect(card.getByText('En attente de paiement')).toBeVisible();
+  await expect(card.getByRole('button', { name: /^Payer 42 TND/ })).toBeVisible();
+});

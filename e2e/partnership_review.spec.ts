@@ -28,7 +28,7 @@ async function sendRequest(page: Page) {
   await sent.getByRole('main').getByRole('button', { name: 'Retour' }).click();
 }
 
-// The demo backend lives in the page: the guest's request and the review share it, without a reload.
+// One page all along: the guest sends the request, then a super administrator signs in on it.
 test('a guest asks to join, a super administrator takes the request, confirms it and finds the agency', async ({
   page,
 }) => {

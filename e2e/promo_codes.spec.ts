@@ -37,7 +37,7 @@ async function signInHere(page: Page, username: string) {
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 
-// The demo backend lives in the page: the journey changes accounts without reloading it.
+// One page all along: the accounts change by signing out and in, as on a shared phone.
 test('a super administrator creates a percentage code, a customer saves with it, then it is switched off', async ({
   page,
 }) => {
@@ -66,6 +66,10 @@ test('a super administrator creates a percentage code, a customer saves with it,
   await expectStaffHome(page);
   await home(page).getByRole('button', { name: 'Scanner' }).click();
   await visiblePage(page).getByRole('button', { name: 'Déconnexion' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Déconnexion' })
+    .getByRole('button', { name: 'Déconnecter' })
+    .click();
   await signInHere(page, 'client');
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true', {
     timeout: 15_000,
@@ -83,6 +87,10 @@ test('a super administrator creates a percentage code, a customer saves with it,
   await expectAccessible(page, 'booking with the new code');
 
   await booking.getByRole('button', { name: 'Retour' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Quitter la réservation ?' })
+    .getByRole('button', { name: 'Quitter' })
+    .click();
   await page.getByRole('tab', { name: 'Profil' }).click();
   await visiblePage(page).getByRole('button', { name: 'Se déconnecter' }).click();
   await page.locator('ion-modal.customer-dialog').getByRole('button', { name: 'Se déconnecter' }).click();

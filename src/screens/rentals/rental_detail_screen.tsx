@@ -42,6 +42,7 @@ import {
   SidePhotoGrid,
 } from './rental_detail_sections';
 import './rentals.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 const kRed = '#c62828';
 
@@ -225,7 +226,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
           <DetailRow icon={personOutline} label="Nom" value={blankOr(r.clientLastName)} />
           <DetailRow icon={personOutline} label="Prénom" value={blankOr(r.clientFirstName)} />
           {phone !== '' && (
-            <a className="detail-row detail-phone" href={`tel:${phone}`}>
+            <a className="detail-row detail-phone" href={OutsideLinks.tel(phone)}>
               <IonIcon icon={callOutline} aria-hidden="true" />
               <span className="detail-label">Téléphone :</span>
               <span className="detail-value">{phone}</span>

@@ -22,6 +22,7 @@ import { config } from '../../config';
 import { amountLines, arrivalBanner, datesLine, tnd } from '../../logic/agency_reservations';
 import type { Reservation } from '../../models/reservation';
 import { platform } from '../../platform';
+import { OutsideLinks } from '../../platform/url_launcher';
 import { withAlpha } from '../../theme/app_theme';
 import { AuditTrail, DeliveryLocationBlock } from './reservation_blocks';
 import { ReservationNotesView, ReservationPickupChip } from './reservation_notes_view';
@@ -83,7 +84,7 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
   const border = banner?.kind === 'late' ? '#c62828' : banner ? kTone.orangeBorder : 'transparent';
   const amounts = amountLines(r, props.isSuperAdmin);
   const phone = r.clientPhone ?? '';
-  const call = () => void openOutside(`tel:${phone}`);
+  const call = () => void openOutside(OutsideLinks.tel(phone));
   const n = r.logs.length;
   const hasActions = props.onConfirm || props.onCancel || props.onDelete || props.onEdit;
   const showPayment = props.isSuperAdmin && r.status === 'CONFIRMED' && !r.prepaid;

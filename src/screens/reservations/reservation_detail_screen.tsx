@@ -24,6 +24,7 @@ import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen'), 'PhotoViewerScreen');
@@ -191,7 +192,7 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
   };
 
   const call = async () => {
-    const url = `tel:${phone}`;
+    const url = OutsideLinks.tel(phone);
     try {
       if (await platform().urlLauncher.canOpen(url)) await platform().urlLauncher.open(url);
     } catch {

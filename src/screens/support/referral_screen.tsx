@@ -2,13 +2,7 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/re
 import { copyOutline, logoWhatsapp } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useId, useState } from 'react';
 import { config } from '../../config';
-import {
-  figureText,
-  referralRegisterLink,
-  referralShareText,
-  tndText,
-  whatsappShareLink,
-} from '../../logic/referral';
+import { figureText, referralRegisterLink, referralShareText, tndText } from '../../logic/referral';
 import type { ReferralSummary } from '../../models/referral_summary';
 import { platform } from '../../platform';
 import { useNavigator } from '../../services/navigation_service';
@@ -18,6 +12,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './referral.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 /** The failure's text with every "Exception: " taken out, as the page shows it. */
 function failureText(error: unknown): string {
@@ -146,7 +141,7 @@ function HeroCard({ summary }: { summary: ReferralSummary }) {
 
   const shareWhatsapp = async () => {
     const link = referralRegisterLink(config.webBaseUrl, summary.code);
-    const url = whatsappShareLink(referralShareText(summary.reward, link));
+    const url = OutsideLinks.whatsappShare(referralShareText(summary.reward, link));
     try {
       if (await platform().urlLauncher.canOpen(url)) await platform().urlLauncher.open(url);
     } catch {

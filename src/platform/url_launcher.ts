@@ -77,19 +77,3 @@ export class NativeUrlLauncher implements UrlLauncher {
     if (!completed) throw new Error(`Impossible d'ouvrir ${url}`);
   }
 }
-
-/**
- * A telephone address. The number comes from backend texts: it is percent-encoded whole (blanks
- * dropped, a leading "+" kept), so a "?", "#" or ";" in it cannot add parameters to the address.
- */
-export function telLink(phone: string): string {
-  return `tel:${encodeURIComponent(phone.replace(/\s+/g, '')).replace(/^%2B/, '+')}`;
-}
-
-/**
- * A mail address for one recipient. The address comes from backend texts: it is percent-encoded
- * whole ("@" kept), so a "?", "&" or "," in it cannot add a subject, a body or another recipient.
- */
-export function mailtoLink(address: string): string {
-  return `mailto:${encodeURIComponent(address.trim()).replaceAll('%40', '@')}`;
-}

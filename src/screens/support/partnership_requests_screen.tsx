@@ -24,7 +24,7 @@ import {
   statusAfter,
 } from '../../logic/partnership_requests';
 import { platform } from '../../platform';
-import { mailtoLink, telLink } from '../../platform/url_launcher';
+import { OutsideLinks } from '../../platform/url_launcher';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { useLocale } from '../../services/locale_service';
@@ -236,13 +236,13 @@ function RequestCard(props: {
           />
         ))}
         {phone !== '' && (
-          <IonButton fill="clear" onClick={() => void launch(telLink(phone))}>
+          <IonButton fill="clear" onClick={() => void launch(OutsideLinks.tel(phone))}>
             <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
             {strings.partnershipCall}
           </IonButton>
         )}
         {email !== '' && (
-          <IonButton fill="clear" onClick={() => void launch(mailtoLink(email))}>
+          <IonButton fill="clear" onClick={() => void launch(OutsideLinks.mailto(email))}>
             <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
             {strings.partnershipEmailAction}
           </IonButton>

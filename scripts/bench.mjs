@@ -309,3 +309,8 @@ if (!only || only === 'car-search')
   );
 if (!only || only === 'cars-tab')
   await benchJourney('Cars tab, 2,000 cars (typing a plate in the search)', 'e2e/cars_tab_load.spec.ts');
+if (!only || only === 'console-cars')
+  await benchJourney(
+    "Console's cars tab, 2,000 cars (opening, typing a plate, toggling a counter)",
+    'e2e/admin_fleet_load.spec.ts',
+  );

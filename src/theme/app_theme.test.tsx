@@ -102,6 +102,22 @@ describe('text contrast', () => {
     ratios.push({ pair: 'text on the brand fill', ok: contrast(theme.onPrimary, theme.primary) >= 4.5 });
     expect(ratios.filter((r) => !r.ok)).toEqual([]);
   });
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])(
+    'the fleet colours reach AA as text on the page and cards, and under card text as fills, in %s mode',
+    (_name, theme) => {
+      const { bg, card } = theme.tokens;
+      const fleet = Object.entries(theme.tokens).filter(([name]) => name.startsWith('fleet'));
+      expect(fleet).toHaveLength(7);
+      const failures = fleet.flatMap(([name, color]) =>
+        [bg, card].filter((ground) => contrast(color, ground) < 4.5).map((ground) => `${name} on ${ground}`),
+      );
+      expect(failures).toEqual([]);
+    },
+  );
 });
 
 /** `color` at `alpha` over `ground`, as CSS color-mix draws a tint. */

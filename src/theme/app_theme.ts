@@ -35,6 +35,17 @@ export interface AppPalette {
   info: string;
   warning: string;
   neutral: string;
+  /*
+   * The fleet administration's colours: car statuses, the promotion boost and the agency name, each a
+   * text colour at AA on the page and on cards, and a fill under card-coloured text.
+   */
+  fleetStatusAvailable: string;
+  fleetStatusRented: string;
+  fleetStatusMaintenance: string;
+  fleetStatusSold: string;
+  fleetStatusOther: string;
+  fleetBoost: string;
+  fleetAgency: string;
 }
 
 export type AppColorToken = keyof AppPalette;
@@ -96,6 +107,14 @@ const light: AppThemeData = {
     info: '#1565c0',
     warning: '#a84300',
     neutral: '#5f5f5f',
+    fleetStatusAvailable: '#2e7d32',
+    // The status orange #e65100 is 3.8:1 on cards; darkened to pass as text.
+    fleetStatusRented: '#a33600',
+    fleetStatusMaintenance: '#c62828',
+    fleetStatusSold: '#616161',
+    fleetStatusOther: '#6e6e6e',
+    fleetBoost: '#6a1b9a',
+    fleetAgency: '#9a3412',
   },
 };
 
@@ -131,6 +150,13 @@ const dark: AppThemeData = {
     info: '#90caf9',
     warning: '#ffb74d',
     neutral: '#b0b6c0',
+    fleetStatusAvailable: '#81c784',
+    fleetStatusRented: '#ffb74d',
+    fleetStatusMaintenance: '#ff8a80',
+    fleetStatusSold: '#b0bec5',
+    fleetStatusOther: '#9aa3b2',
+    fleetBoost: '#ce93d8',
+    fleetAgency: '#fdba74',
   },
 };
 
@@ -204,6 +230,11 @@ export const AppColors = {
     return (dark ? AppTheme.dark : AppTheme.light).tokens[token];
   },
 };
+
+/** Any CSS colour (a token's variable too) at the given share over transparent, as CSS. */
+export function tint(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
 
 /** A "#rrggbb" colour at the given opacity, as CSS. */
 export function withAlpha(hex: string, alpha: number): string {

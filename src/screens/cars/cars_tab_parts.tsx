@@ -14,7 +14,7 @@ import {
   refresh,
   searchOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   kAlertRed,
   kBrandOrange,
@@ -42,6 +42,11 @@ export function VirtualRows<T>(props: {
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [margin, setMargin] = useState(0);
+  // A key function that changes only with the items: the virtualizer measures every row again when it changes.
+  const keyOf = useRef(props.keyOf);
+  keyOf.current = props.keyOf;
+  const { items } = props;
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index]), [items]);
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop ?? 0;
     if (top !== margin) setMargin(top);
@@ -52,7 +57,7 @@ export function VirtualRows<T>(props: {
     estimate: props.estimate,
     overscan: 4,
     scrollMargin: margin,
-    getItemKey: (index) => props.keyOf(props.items[index]),
+    getItemKey,
   });
   return (
     <ul

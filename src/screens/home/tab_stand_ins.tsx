@@ -3,7 +3,7 @@ import { useImperativeHandle } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, ClientsHandle, HandleRef } from './tab_handles';
+import type { ClientsHandle, HandleRef } from './tab_handles';
 
 export { CarsTab } from '../cars/cars_tab';
 
@@ -28,14 +28,7 @@ export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {
   return <TabPlaceholder title="Clients" />;
 }
 
-export function AdminScreen(props: {
-  isSuperAdmin: boolean;
-  canViewLogs: boolean;
-  ref?: HandleRef<AdminHandle>;
-}) {
-  useImperativeHandle(props.ref, () => ({ refresh() {}, updatePermissions() {} }), []);
-  return <TabPlaceholder title="Administration" />;
-}
+export const AdminScreen = lazyPage(() => import('../admin/admin_screen'), 'AdminScreen');
 
 export const SupportScreen = lazyPage(() => import('../support/support_screen'), 'SupportScreen');
 

@@ -61,6 +61,11 @@ export const pages = {
   adminTab: lazyPage(() => import('./admin/admin_screen'), 'AdminScreen'),
   clientsTab: lazyPage(() => import('./clients/clients_screen'), 'ClientsScreen'),
   profile: lazyPage(() => import('./account/profile_screen'), 'ProfileScreen'),
+  promoCodes: lazyPage(() => import('./support/promo_codes_screen'), 'PromoCodesScreen'),
+  partnershipRequests: lazyPage(
+    () => import('./support/partnership_requests_screen'),
+    'PartnershipRequestsScreen',
+  ),
   firstAgency: lazyPage(() => import('./agency/first_agency_screen'), 'FirstAgencyScreen'),
   globalSearch: lazyPage(() => import('./account/global_search_screen'), 'GlobalSearchScreen'),
   carDetail: lazyPage(() => import('./cars/car_detail_screen'), 'CarDetailScreen'),

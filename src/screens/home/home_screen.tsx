@@ -49,7 +49,6 @@ import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
 import { AdminMenu, type AdminMenuValue, AgencySwitcherSheet, ThresholdDialog } from './home_overlays';
 import { HomePositionReports } from './home_position_reports';
 import { NotificationPanel } from './notification_panel';
-import { PartnershipRequestsScreen, PromoCodesScreen } from './tab_stand_ins';
 import './home_screen.css';
 
 /** What the home read of the stored sign-in, with the flags derived as the home uses them. */
@@ -438,10 +437,10 @@ export function HomeScreen() {
           break;
         case 'partnership':
           if (isMounted()) setCounters((c) => ({ ...c, partnership: 0 }));
-          push(<PartnershipRequestsScreen />);
+          push(pageRef('partnershipRequests'));
           break;
         case 'promo':
-          push(<PromoCodesScreen />);
+          push(pageRef('promoCodes'));
           break;
       }
     },

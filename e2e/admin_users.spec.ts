@@ -21,7 +21,10 @@ async function openUsers(page: Page, username: string, tab: string) {
 
 async function menuEntry(page: Page, card: ReturnType<Page['locator']>, entry: string) {
   await card.getByRole('button', { name: 'Actions' }).click();
-  await page.getByRole('menu', { name: 'Actions' }).getByRole('menuitem', { name: entry, exact: true }).click();
+  await page
+    .getByRole('menu', { name: 'Actions' })
+    .getByRole('menuitem', { name: entry, exact: true })
+    .click();
 }
 
 test('an administrator invites an employee, grants a flag, renames and removes them', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { ConsoleTabKey } from '../../logic/console_tabs';
+import { pageRef } from '../../services/navigation_service';
+import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
-import { ClientsScreen } from '../home/tab_stand_ins';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
 import { UsersTab } from './users/users_tab';
@@ -31,7 +32,7 @@ function SettingsStandIn() {
 }
 
 function ConsoleClients({ ref }: ConsolePageProps) {
-  return <ClientsScreen ref={ref} />;
+  return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
 
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {

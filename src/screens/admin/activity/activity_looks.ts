@@ -70,7 +70,7 @@ export const kActivityColors: Readonly<Record<ActivityTone, string>> = {
   purple: AppColors.chart.purple,
   teal: AppColors.chart.teal,
   blueGrey: AppColors.chart.slate,
-  grey: AppColors.icon,
+  grey: AppColors.neutral,
   unknown: AppColors.status.waitingText,
 };
 

@@ -4,6 +4,7 @@ import { platformSettings } from '../../../../mocks/data/store';
 import { answer, recordRequests } from '../../../services/api/request_log.testkit';
 import { pageNames, preloadPages, renderPage, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
+import { AdminScreen } from '../admin_screen';
 import { SettingsTab } from './settings_tab';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -88,5 +89,17 @@ describe('settings tab', () => {
     expect(radio('En ligne')).toBeChecked();
     await userEvent.setup().click(screen.getByRole('button', { name: /Codes promo/ }));
     await waitFor(() => expect(pageNames(navigator).at(-1)).toBe('promoCodes'));
+  });
+
+  it('reads the values again each time the tab comes back into view', async () => {
+    await signInAs('superadmin');
+    renderPage(<AdminScreen isSuperAdmin canViewLogs />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('tab', { name: 'Réglages' }));
+    await screen.findByText('🚧 Statut du site web');
+    await user.click(screen.getByRole('tab', { name: 'Dashboard' }));
+    await user.click(screen.getByRole('tab', { name: 'Réglages' }));
+    const reads = async () => (await seen()).filter((r) => r.path === '/settings/site-status').length;
+    await waitFor(async () => expect(await reads()).toBe(2));
   });
 });

@@ -7,9 +7,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { config } from '../../../config';
 import { kSiteStatuses, referralLines, siteStatusHint } from '../../../logic/site_settings';
-import { useNavigator } from '../../../services/navigation_service';
+import { useNavigator, usePageShown } from '../../../services/navigation_service';
 import { LoadingView } from '../../../widgets/load_states';
 import type { ConsolePageProps } from '../console_page';
 import { useConsoleSnack } from '../console_widgets';
@@ -23,8 +24,17 @@ export function SettingsTab(_props: ConsolePageProps) {
   const { load, values, saving, referralSaving, choose, toggleReferral } = useSiteSettings(showSnack);
   const referral = referralLines(values.referralEnabled);
 
+  // The console keeps a tab built; these values are read again each time the tab comes into view.
+  const shown = usePageShown();
+  const wasShown = useRef(shown);
+  const { reload } = load;
+  useEffect(() => {
+    if (shown && !wasShown.current) void reload();
+    wasShown.current = shown;
+  }, [shown, reload]);
+
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load.reload();
+    await reload();
     event.detail.complete();
   };
 

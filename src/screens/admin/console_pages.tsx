@@ -2,8 +2,10 @@ import type { ConsoleTabKey } from '../../logic/console_tabs';
 import { pageRef } from '../../services/navigation_service';
 import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
+import { ActivityTab } from './activity/activity_tab';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
+import { SettingsTab } from './settings/settings_tab';
 import { UsersTab } from './users/users_tab';
 
 /*
@@ -23,14 +25,6 @@ function AgenciesStandIn() {
   return <StandInPage title="Agences" />;
 }
 
-function ActivityStandIn() {
-  return <StandInPage title="Activité" />;
-}
-
-function SettingsStandIn() {
-  return <StandInPage title="Réglages" />;
-}
-
 function ConsoleClients({ ref }: ConsolePageProps) {
   return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
@@ -42,6 +36,6 @@ export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   cars: FleetTab,
   agencies: AgenciesStandIn,
   clients: ConsoleClients,
-  activity: ActivityStandIn,
-  settings: SettingsStandIn,
+  activity: ActivityTab,
+  settings: SettingsTab,
 };

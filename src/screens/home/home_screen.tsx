@@ -25,7 +25,7 @@ import {
 } from '../../logic/staff_home_state';
 import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
 import { errorText, fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
@@ -520,23 +520,28 @@ export function HomeScreen() {
           refs.cars.current?.loadCars();
           break;
         case 'activeRentals':
-          if (employee) void ActivityService.log('VIEW_ACTIVE_RENTALS', 'Consultation locations actives');
+          if (employee)
+            void ActivityService.log(
+              ActivityActionCode.VIEW_ACTIVE_RENTALS,
+              'Consultation locations actives',
+            );
           refs.activeRentals.current?.reload();
           setTimeout(() => void ops.refreshOverdueCount(), 400);
           break;
         case 'reservations':
-          if (employee) void ActivityService.log('VIEW_RESERVATIONS', 'Consultation réservations');
+          if (employee)
+            void ActivityService.log(ActivityActionCode.VIEW_RESERVATIONS, 'Consultation réservations');
           refs.reservations.current?.load();
           setTimeout(() => void ops.refreshImminentCount(), 800);
           void ops.refreshPendingClientCount();
           break;
         case 'history':
-          if (employee) void ActivityService.log('VIEW_HISTORY', 'Consultation historique');
+          if (employee) void ActivityService.log(ActivityActionCode.VIEW_HISTORY, 'Consultation historique');
           refs.history.current?.reload();
           setTimeout(() => void ops.refreshOverdueCount(), 400);
           break;
         case 'clients':
-          void ActivityService.log('VIEW_CLIENTS', 'Consultation clients');
+          void ActivityService.log(ActivityActionCode.VIEW_CLIENTS, 'Consultation clients');
           refs.clients.current?.reload();
           break;
         case 'admin':

@@ -26,7 +26,7 @@ import {
 } from '../../../logic/user_dialogs';
 import { isOneself, showsRoleChoice, type UserRecord, userId, userRole } from '../../../logic/users_admin';
 import type { Agency } from '../../../models/agency';
-import { ActivityService } from '../../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../../services/activity_service';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, tint } from '../../../theme/app_theme';
@@ -173,7 +173,9 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
       );
       await ApiService.updateEmployee(id, body);
       if (listsAllowed) await ApiService.setAllowedAgencies(id, grant.allowedIds);
-      void ActivityService.log('UPDATE_EMPLOYEE', 'Employé modifié', { extra: recordText(user.fullName) });
+      void ActivityService.log(ActivityActionCode.UPDATE_EMPLOYEE, 'Employé modifié', {
+        extra: recordText(user.fullName),
+      });
       close();
       context.showSnack('Employé mis à jour', 'green');
       void context.load();

@@ -1,5 +1,5 @@
 import { type UserAction, type UserRecord, userId } from '../../../logic/users_admin';
-import { ActivityService } from '../../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../../services/activity_service';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
@@ -50,7 +50,9 @@ const fireFromCurrent: Removal = async (context, user) => {
     context,
     () => ApiService.deleteEmployee(id, { scope: 'current' }),
     (reply) => {
-      void ActivityService.log('DELETE_EMPLOYEE', `Employé viré de ${agency}`, { extra: name });
+      void ActivityService.log(ActivityActionCode.DELETE_EMPLOYEE, `Employé viré de ${agency}`, {
+        extra: name,
+      });
       const message = reply?.message;
       context.showSnack(typeof message === 'string' ? message : `${name} viré de ${agency}`, 'green');
     },
@@ -75,7 +77,9 @@ const fireEverywhere: Removal = async (context, user) => {
     context,
     () => ApiService.deleteEmployee(id, { scope: 'all' }),
     () => {
-      void ActivityService.log('DELETE_EMPLOYEE', 'Employé viré de partout', { extra: name });
+      void ActivityService.log(ActivityActionCode.DELETE_EMPLOYEE, 'Employé viré de partout', {
+        extra: name,
+      });
       context.showSnack(`${name} retiré de toutes les agences — compte basculé en client`, 'green');
     },
   );
@@ -100,7 +104,7 @@ const hardDelete: Removal = async (context, user) => {
     context,
     () => ApiService.deleteEmployee(id, { hard: true }),
     () => {
-      void ActivityService.log('DELETE_EMPLOYEE', 'Compte supprimé', { extra: name });
+      void ActivityService.log(ActivityActionCode.DELETE_EMPLOYEE, 'Compte supprimé', { extra: name });
       context.showSnack(`${name} supprimé définitivement`, 'green');
     },
   );

@@ -12,7 +12,7 @@ import {
   withFlag,
 } from '../../../logic/users_admin';
 import type { Agency } from '../../../models/agency';
-import { ActivityService } from '../../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../../services/activity_service';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
@@ -114,7 +114,7 @@ export function useUsersAdmin(isSuperAdmin: boolean, showSnack: ShowSnack): User
       try {
         await ApiService.updateEmployee(id, flagBody(flag, value));
         const name = typeof user.fullName === 'string' ? user.fullName : '';
-        void ActivityService.log('UPDATE_EMPLOYEE', 'Permission modifiée', {
+        void ActivityService.log(ActivityActionCode.UPDATE_EMPLOYEE, 'Permission modifiée', {
           extra: `${name}: ${flag} → ${value ? 'true' : 'false'}`,
         });
       } catch (failure) {

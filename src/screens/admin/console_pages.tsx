@@ -2,6 +2,7 @@ import type { ConsoleTabKey } from '../../logic/console_tabs';
 import { pageRef } from '../../services/navigation_service';
 import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
+import { AgenciesTab } from './agencies/agencies_tab';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
 
@@ -16,10 +17,6 @@ function DashboardStandIn() {
 
 function AgencyProfileStandIn() {
   return <StandInPage title="Profil agence" />;
-}
-
-function AgenciesStandIn() {
-  return <StandInPage title="Agences" />;
 }
 
 function ActivityStandIn() {
@@ -43,7 +40,7 @@ export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   agencyProfile: AgencyProfileStandIn,
   users: UsersStandIn,
   cars: FleetTab,
-  agencies: AgenciesStandIn,
+  agencies: AgenciesTab,
   clients: ConsoleClients,
   activity: ActivityStandIn,
   settings: SettingsStandIn,

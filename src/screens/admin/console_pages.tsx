@@ -3,6 +3,7 @@ import { pageRef } from '../../services/navigation_service';
 import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { AgenciesTab } from './agencies/agencies_tab';
+import { AgencyProfileTab } from './agency_profile/agency_profile_tab';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
 
@@ -13,10 +14,6 @@ import { FleetTab } from './fleet/fleet_tab';
 
 function DashboardStandIn() {
   return <StandInPage title="Dashboard" />;
-}
-
-function AgencyProfileStandIn() {
-  return <StandInPage title="Profil agence" />;
 }
 
 function ActivityStandIn() {
@@ -37,7 +34,7 @@ function ConsoleClients({ ref }: ConsolePageProps) {
 
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   dashboard: DashboardStandIn,
-  agencyProfile: AgencyProfileStandIn,
+  agencyProfile: AgencyProfileTab,
   users: UsersStandIn,
   cars: FleetTab,
   agencies: AgenciesTab,

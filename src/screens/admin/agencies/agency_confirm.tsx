@@ -1,20 +1,22 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { deactivateAgencyQuestion, deleteAgencyQuestion } from '../../../logic/agencies_tab';
 import { Overlays } from '../../../widgets/overlay_host';
 
 function ConfirmModal({
+  label,
   title,
   confirmText,
   children,
   close,
 }: {
+  /** The dialog's accessible name (the title without its emoji). */
+  label: string;
   title: ReactNode;
   confirmText: string;
   children: ReactNode;
   close: (yes: boolean) => void;
 }) {
-  const titleId = useId();
   const [open, setOpen] = useState(true);
   const [yes, setYes] = useState(false);
   const answer = (value: boolean) => {
@@ -25,13 +27,11 @@ function ConfirmModal({
     <IonModal
       isOpen={open}
       className="app-dialog agency-confirm"
-      aria-labelledby={titleId}
+      aria-label={label}
       onDidDismiss={() => close(yes)}
     >
       <div className="app-dialog-body">
-        <h2 id={titleId} className="agency-dialog-title">
-          {title}
-        </h2>
+        <h2 className="agency-dialog-title">{title}</h2>
         {children}
         <div className="app-dialog-actions">
           <IonButton fill="clear" onClick={() => answer(false)}>
@@ -49,7 +49,7 @@ function ConfirmModal({
 /** true only when "Supprimer" was pressed. */
 export async function confirmDeleteAgency(name: string): Promise<boolean> {
   const yes = await Overlays.show<boolean>((close) => (
-    <ConfirmModal title="Supprimer l'agence" confirmText="Supprimer" close={close}>
+    <ConfirmModal label="Supprimer l'agence" title="Supprimer l'agence" confirmText="Supprimer" close={close}>
       <p>{deleteAgencyQuestion(name)}</p>
     </ConfirmModal>
   ));
@@ -60,6 +60,7 @@ export async function confirmDeleteAgency(name: string): Promise<boolean> {
 export async function confirmDeactivateAgency(name: string): Promise<boolean> {
   const yes = await Overlays.show<boolean>((close) => (
     <ConfirmModal
+      label="Désactiver l'agence"
       title={
         <>
           <span aria-hidden="true">⚠️ </span>Désactiver l'agence

@@ -15,7 +15,7 @@ import {
   showsPrimarySwitch,
 } from '../../../logic/agencies_tab';
 import { Agency } from '../../../models/agency';
-import { ActivityService } from '../../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../../services/activity_service';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { LoadStates } from '../../../widgets/load_states';
@@ -86,10 +86,12 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
           const body = sent(values);
           if (agency === null) {
             await ApiService.createAgency(body);
-            void ActivityService.log('ADD_AGENCY', 'Agence créée', { extra: body.name });
+            void ActivityService.log(ActivityActionCode.ADD_AGENCY, 'Agence créée', { extra: body.name });
           } else {
             await ApiService.updateAgency(agency.id, body);
-            void ActivityService.log('UPDATE_AGENCY', 'Agence modifiée', { extra: body.name });
+            void ActivityService.log(ActivityActionCode.UPDATE_AGENCY, 'Agence modifiée', {
+              extra: body.name,
+            });
           }
         }}
       />
@@ -103,7 +105,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
     if (!(await confirmDeleteAgency(agency.name))) return;
     try {
       await ApiService.deleteAgency(agency.id);
-      void ActivityService.log('DELETE_AGENCY', 'Agence supprimée', { extra: agency.name });
+      void ActivityService.log(ActivityActionCode.DELETE_AGENCY, 'Agence supprimée', { extra: agency.name });
       if (!isMounted()) return;
       showSnack('Agence supprimée', 'green');
       void reload();

@@ -6,6 +6,7 @@ import { AgenciesTab } from './agencies/agencies_tab';
 import { AgencyProfileTab } from './agency_profile/agency_profile_tab';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
+import { UsersTab } from './users/users_tab';
 
 /*
  * The page of each console tab. A tab's own work replaces its entry here: a component taking
@@ -24,10 +25,6 @@ function SettingsStandIn() {
   return <StandInPage title="Réglages" />;
 }
 
-function UsersStandIn({ isSuperAdmin }: ConsolePageProps) {
-  return <StandInPage title={isSuperAdmin ? 'Utilisateurs' : 'Employés'} />;
-}
-
 function ConsoleClients({ ref }: ConsolePageProps) {
   return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
@@ -35,7 +32,7 @@ function ConsoleClients({ ref }: ConsolePageProps) {
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   dashboard: DashboardStandIn,
   agencyProfile: AgencyProfileTab,
-  users: UsersStandIn,
+  users: UsersTab,
   cars: FleetTab,
   agencies: AgenciesTab,
   clients: ConsoleClients,

@@ -209,15 +209,19 @@ export const agencyHandlers = [
     }),
   ),
 
+  // The form names the agency (`agencyId`) when it offers several; else the session's agency.
   http.put('*/api/agency/profile', ({ request }) =>
-    withAgency(request, async (user, agencyId) => {
-      if (!isAdmin(user)) return forbidden();
-      const agency = findAgency(agencyId);
-      if (!agency) return notFound('Agence introuvable');
+    withAdmin(request, async (user) => {
       const body = await jsonBody(request);
+      const { agencyId, name, city, address, phone, email, latitude, longitude, ...settings } = body;
+      let agency: DemoAgency | Response | undefined;
+      if (agencyId !== undefined && agencyId !== null) agency = managedAgency(user, agencyId);
+      else if (user.agencyId === null) return forbidden('Aucune agence sélectionnée');
+      else agency = findAgency(user.agencyId);
+      if (agency instanceof Response) return agency;
+      if (!agency) return notFound('Agence introuvable');
       if ('name' in body && text(body, 'name') === '')
         return badRequest("Le nom de l'agence est obligatoire");
-      const { name, city, address, phone, email, latitude, longitude, ...settings } = body;
       if ('name' in body) agency.name = text(body, 'name');
       if (typeof city === 'string') agency.city = city.trim();
       if (typeof address === 'string') agency.address = address.trim();

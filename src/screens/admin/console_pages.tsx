@@ -3,6 +3,8 @@ import { pageRef } from '../../services/navigation_service';
 import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { ActivityTab } from './activity/activity_tab';
+import { AgenciesTab } from './agencies/agencies_tab';
+import { AgencyProfileTab } from './agency_profile/agency_profile_tab';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
 import { SettingsTab } from './settings/settings_tab';
@@ -17,24 +19,16 @@ function DashboardStandIn() {
   return <StandInPage title="Dashboard" />;
 }
 
-function AgencyProfileStandIn() {
-  return <StandInPage title="Profil agence" />;
-}
-
-function AgenciesStandIn() {
-  return <StandInPage title="Agences" />;
-}
-
 function ConsoleClients({ ref }: ConsolePageProps) {
   return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
 
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   dashboard: DashboardStandIn,
-  agencyProfile: AgencyProfileStandIn,
+  agencyProfile: AgencyProfileTab,
   users: UsersTab,
   cars: FleetTab,
-  agencies: AgenciesStandIn,
+  agencies: AgenciesTab,
   clients: ConsoleClients,
   activity: ActivityTab,
   settings: SettingsTab,

@@ -152,6 +152,13 @@ export const AuthService = {
     const text = (await prefs().getString('agency_id'))?.trim() ?? '';
     return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
   },
+  /**
+   * A super-administrator without a chosen agency sees every agency at once: the operations that
+   * work on one agency (its alert thresholds, its server notifications) have none to work on.
+   */
+  async isGlobalView(): Promise<boolean> {
+    return (await flag('is_super_admin')) && (await AuthService.getAgencyId()) === null;
+  },
   async getAgencyName(): Promise<string | null> {
     const name = await prefs().getString('agency_name');
     return name === null || name === '' ? null : name;

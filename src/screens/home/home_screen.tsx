@@ -27,7 +27,7 @@ import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
 import { ActivityService } from '../../services/activity_service';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
-import { errorText, fullErrorText } from '../../services/api/errors';
+import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
@@ -88,6 +88,14 @@ export interface HomeProfile {
   activeAgencyName: string | null;
   needsFirstAgency: boolean;
 }
+
+/** A super-administrator looking at every agency at once: no agency's own settings apply. */
+export function isGlobalView(p: Pick<HomeProfile, 'isSuperAdmin' | 'activeAgencyId'>): boolean {
+  return p.isSuperAdmin && p.activeAgencyId === null;
+}
+
+export const kChooseAgencyText =
+  "Choisissez d'abord une agence : les seuils d'alerte sont propres à chacune.";
 
 /** Reads the stored sign-in one value after another, reading a flag only where the rules need it. */
 export async function readStoredProfile(): Promise<HomeProfile> {
@@ -226,7 +234,7 @@ export function HomeScreen() {
     },
     refreshAgencyNotifCount: async () => {
       const p = latest.current.profile;
-      if (!p || !(p.isAdmin || p.isSuperAdmin)) return;
+      if (!p || !(p.isAdmin || p.isSuperAdmin) || isGlobalView(p)) return;
       try {
         ops.setCounter('agencyNotif', await ApiService.getAgencyNotifCount());
       } catch {
@@ -354,12 +362,13 @@ export function HomeScreen() {
       } catch {
         // the panel still opens
       }
-      if (p && (p.isAdmin || p.isSuperAdmin)) void ApiService.markAgencyNotifsSeen().catch(() => {});
+      if (p && (p.isAdmin || p.isSuperAdmin) && !isGlobalView(p))
+        void ApiService.markAgencyNotifsSeen().catch(() => {});
       if (!isMounted()) return;
       const root = latest.current.navigator;
       await Overlays.show((close) => (
         <NotificationPanel
-          isAdmin={p?.isAdmin ?? false}
+          isAdmin={(p?.isAdmin ?? false) && !(p && isGlobalView(p))}
           onClose={() => close()}
           onNavigate={(item) => ops.onTabTapped(item)}
           onOpenSupport={() => void root.push(<SupportScreen />)}
@@ -408,6 +417,11 @@ export function HomeScreen() {
       latest.current.navigator.replaceAll(<HomeScreen />);
     },
     showThresholdDialog: async () => {
+      const p = latest.current.profile;
+      if (p && isGlobalView(p)) {
+        latest.current.snackBar.showCancel(kChooseAgencyText);
+        return;
+      }
       const current = await AlertService.getThresholds();
       if (!isMounted()) return;
       const initial: AlertThresholds = {
@@ -422,7 +436,7 @@ export function HomeScreen() {
       try {
         await AlertService.setThresholds(values);
       } catch (error) {
-        if (isMounted()) latest.current.snackBar.showError(fullErrorText(error));
+        if (isMounted()) latest.current.snackBar.showError(errorText(error));
         return;
       }
       void ops.refreshOverdueCount();

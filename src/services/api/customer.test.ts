@@ -87,7 +87,8 @@ describe('car searches', () => {
   it('the fake backend lists the partner agencies cars beside the demo agency', async () => {
     const cars = await ApiService.searchPublicCars(new Date(2031, 0, 10), new Date(2031, 0, 12));
     expect(cars.find((c) => c.id === 22)).toMatchObject({
-      model: 'Volkswagen Golf 8',
+      brand: 'Volkswagen',
+      model: 'Golf 8',
       agencyCity: 'Monastir',
     });
     expect(cars.find((c) => c.id === 1)?.photoUrl).toMatch(/^http/);
@@ -222,7 +223,7 @@ describe('advance payment', () => {
   it('opens a session with the provider and answers its address; none is a failure', async () => {
     await signInAs('client');
     const booked = await ApiService.createClientReservation({
-      carId: 7,
+      carId: 8,
       startDate: new Date(2031, 1, 1, 9),
       endDate: new Date(2031, 1, 3, 9),
       estimatedTotal: 180,

@@ -19,7 +19,7 @@ async function clickOrSkip(target: Locator, what: string) {
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
-test("an administrator opens the fleet analysis, sorts it, and one car's history", async ({ page }) => {
+test('an administrator opens the fleet analysis and sorts it', async ({ page }) => {
   await signIn(page, 'admin');
   await bar(page).getByRole('button', { name: 'Admin' }).click();
   await clickOrSkip(visiblePage(page).getByText('Analyse des voitures'), "dashboard's analysis card");
@@ -29,11 +29,15 @@ test("an administrator opens the fleet analysis, sorts it, and one car's history
   await expectAccessible(page, 'fleet analysis');
   await analysis.getByRole('button', { name: 'Km' }).click();
   await expect(analysis.getByRole('button', { name: 'Km' })).toHaveAttribute('aria-pressed', 'true');
-  await analysis.getByRole('button', { name: 'Retour' }).click();
+});
 
-  await clickOrSkip(visiblePage(page).getByText('Voitures', { exact: true }).first(), "console's cars tab");
-  await clickOrSkip(visiblePage(page).getByRole('button', { name: 'Actions' }).first(), 'car actions menu');
-  await clickOrSkip(page.getByText('Historique', { exact: true }).last(), 'history action');
+test("an administrator opens one car's history from the console's cars tab", async ({ page }) => {
+  await signIn(page, 'admin');
+  await bar(page).getByRole('button', { name: 'Admin' }).click();
+  const console = page.locator('div.ion-page.admin-console');
+  await console.getByRole('tab', { name: 'Voitures' }).click();
+  await console.getByRole('button', { name: 'Actions' }).first().click();
+  await page.getByRole('menuitem', { name: 'Voir historique' }).click();
   const history = visiblePage(page);
   await expect(history.getByText(/^Locations \(\d+\)$/)).toBeVisible();
   await expectAccessible(page, 'car history');

@@ -12,7 +12,7 @@ export async function blockOutside(page: Page) {
 
 /**
  * Writes preference values straight into the app's IndexedDB store before it starts, as a previous
- * run of the app would have left them.
+ * run of the app would have left them: credentials sealed under the store's key, as the app seals them.
  */
 export async function seedPreferences(page: Page, values: Record<string, string | boolean | number>) {
   await page.goto('/?seed');
@@ -26,11 +26,41 @@ export async function seedPreferences(page: Page, values: Record<string, string 
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const tx = db.transaction('values', 'readwrite');
+    const secrets = new Set(['jwt_token', 'biometric_session_stash']);
+    const stored: [string, unknown][] = [];
+    let masterKey: CryptoKey | null = null;
     for (const [key, value] of Object.entries(entries)) {
+      if (secrets.has(key) && typeof value === 'string') {
+        masterKey ??= await new Promise<CryptoKey | null>((resolve) => {
+          const get = db.transaction('keys', 'readonly').objectStore('keys').get('prefs_master_v1');
+          get.onsuccess = () => resolve((get.result as CryptoKey | undefined) ?? null);
+        });
+        if (masterKey === null) {
+          const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ]);
+          const keyTx = db.transaction('keys', 'readwrite');
+          keyTx.objectStore('keys').put(created, 'prefs_master_v1');
+          await new Promise((resolve) => {
+            keyTx.oncomplete = resolve;
+          });
+          masterKey = created;
+        }
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          masterKey,
+          new TextEncoder().encode(value),
+        );
+        stored.push([key, { t: 'sealed', iv, data }]);
+        continue;
+      }
       const t = typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : 'i';
-      tx.objectStore('values').put({ t, v: value }, key);
+      stored.push([key, { t, v: value }]);
     }
+    const tx = db.transaction('values', 'readwrite');
+    for (const [key, value] of stored) tx.objectStore('values').put(value, key);
     await new Promise((resolve) => {
       tx.oncomplete = resolve;
     });

@@ -1,6 +1,6 @@
 // Performance measurements: `npm run bench` runs them all, `npm run bench -- <name>` one of them
 // (contract, replay-line, booking, amounts, car-alerts, global-search, first-paint, lighthouse,
-// active-rentals, car-search, cars-tab). The TypeScript sources load through Vite's module runner; the browser ones
+// active-rentals, car-search, cars-tab, fuzz). The TypeScript sources load through Vite's module runner; the browser ones
 // need `npm run build` first.
 //
 // contract: the contract PDF of a rental with every field filled (logo, both signatures, return
@@ -10,6 +10,8 @@
 // items. first-paint: scripts/bench_first_paint.mjs (real throttling); lighthouse:
 // scripts/bench_lighthouse.mjs (Lighthouse's simulated mobile throttling, the targets' own measure).
 // active-rentals, car-search and cars-tab: their load journeys in Chromium, long-task limits enforced.
+// fuzz: 100,000 hostile records through every record reader and hostile replies through a sample of
+// operations (the unit tests run a few thousand of each).
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { benchFirstPaint } from './bench_first_paint.mjs';
@@ -248,6 +250,26 @@ async function benchJourney(label, spec) {
   if (run.status !== 0) process.exitCode = 1;
 }
 
+async function benchFuzz(server) {
+  const total = Number(process.env.FUZZ_INPUTS ?? 100_000);
+  const { fuzzRecordReaders, recordReaders } = await server.ssrLoadModule(
+    '/src/models/record_fuzz.testkit.ts',
+  );
+  const perReader = Math.ceil(total / recordReaders.length);
+  let start = performance.now();
+  const recordFault = fuzzRecordReaders(perReader);
+  console.log(
+    `Record readers: ${perReader * recordReaders.length} inputs over ${recordReaders.length} readers in ${((performance.now() - start) / 1000).toFixed(1)} s: ${recordFault ?? 'no fault'}`,
+  );
+  const { fuzzOperations } = await server.ssrLoadModule('/src/services/api/operation_fuzz.testkit.ts');
+  start = performance.now();
+  const operationFault = await fuzzOperations(Math.ceil(total / 100));
+  console.log(
+    `Operations: ${Math.ceil(total / 100)} replies each in ${((performance.now() - start) / 1000).toFixed(1)} s: ${operationFault ?? 'no fault'}`,
+  );
+  if (recordFault !== null || operationFault !== null) process.exitCode = 1;
+}
+
 const nodeBenches = {
   'replay-line': benchReplayLine,
   contract: benchContract,
@@ -255,6 +277,7 @@ const nodeBenches = {
   amounts: benchAmounts,
   'car-alerts': benchCarAlerts,
   'global-search': benchGlobalSearch,
+  fuzz: benchFuzz,
 };
 const chosen = Object.entries(nodeBenches).filter(([name]) => !only || only === name);
 if (chosen.length > 0) {
@@ -286,3 +309,8 @@ if (!only || only === 'car-search')
   );
 if (!only || only === 'cars-tab')
   await benchJourney('Cars tab, 2,000 cars (typing a plate in the search)', 'e2e/cars_tab_load.spec.ts');
+if (!only || only === 'console-cars')
+  await benchJourney(
+    "Console's cars tab, 2,000 cars (opening, typing a plate, toggling a counter)",
+    'e2e/admin_fleet_load.spec.ts',
+  );

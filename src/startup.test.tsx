@@ -38,11 +38,15 @@ describe('splash routing', () => {
     ['CLIENT', 'customer home'],
     ['EMPLOYEE', 'Voitures'],
     ['ADMIN', 'Créer mon agence'],
-    ['', 'Voitures'],
+    ['', 'customer home'],
+    ['client', 'customer home'],
+    ['GUEST', 'customer home'],
+    [null, 'customer home'],
   ])('a session with role %j opens %s in place of the splash', async (role, title) => {
     // The customer shell checks the role with the backend: the token must be the client's.
-    await prefs().setString('jwt_token', role === 'CLIENT' ? 'demo-token-4' : 'demo-token-2');
-    await prefs().setString('role', role);
+    const customer = title === 'customer home';
+    await prefs().setString('jwt_token', customer ? 'demo-token-4' : 'demo-token-2');
+    if (role !== null) await prefs().setString('role', role);
     const nav = mountSplash();
     if (title === 'customer home') {
       expect(await screen.findByRole('tab', { name: 'Rechercher' }, kLazyPageWait)).toBeInTheDocument();

@@ -63,7 +63,11 @@ export function listedCars(cars: readonly Car[], canViewSoldCars: boolean): Car[
 }
 
 /** Cars matching the search text (lower-cased, not trimmed) and the status filter, in list order. */
-export function filterCars(cars: readonly Car[], search: string, status: StatusFilter): Car[] {
+export function filterCars(
+  cars: readonly Car[],
+  search: string,
+  status: StatusFilter | 'UNAVAILABLE',
+): Car[] {
   const q = search.toLowerCase();
   return cars.filter(
     (c) =>

@@ -1,6 +1,3 @@
-/** WhatsApp's public share address: it opens a chat picker with the `text` parameter typed in. */
-export const kWhatsappShareBase = 'https://wa.me/';
-
 /** A number as the backend sent it: a whole value without decimals, a fraction with its decimals. */
 export function figureText(value: number): string {
   return String(value);
@@ -21,8 +18,4 @@ export function referralRegisterLink(webBaseUrl: string, code: string): string {
 
 export function referralShareText(reward: number, link: string): string {
   return `Rejoins Tarvexa avec mon code de parrainage et gagne ${figureText(reward)} TND sur ta 1ʳᵉ location ! ${link}`;
-}
-
-export function whatsappShareLink(text: string): string {
-  return `${kWhatsappShareBase}?text=${encodeURIComponent(text)}`;
 }

@@ -18,10 +18,36 @@ export class JsonFormatError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** No reply of the backend nests deeper; a deeper one would overflow the recursive readers. */
+export const kMaxJsonDepth = 64;
+
+/** Whether a decoded JSON value nests more than `max` lists or objects deep (walked without recursion). */
+export function nestsDeeperThan(value: unknown, max = kMaxJsonDepth): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= max) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** Decodes JSON text; a syntax error stays a SyntaxError, nesting past the limit fails as a format error. */
+export function parseJson(text: string): unknown {
+  const json: unknown = JSON.parse(text);
+  if (nestsDeeperThan(json)) throw new JsonFormatError('JSON', null, 'imbrication trop profonde');
+  return json;
+}
+
 /** Text form of a JSON value as stored or shown ("" for absent or null; non-texts as JSON). */
 export function jsonText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  if (nestsDeeperThan(value)) throw new JsonFormatError('JSON', null, 'imbrication trop profonde');
+  return JSON.stringify(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -81,11 +107,11 @@ export class JsonReader {
     throw new JsonFormatError(this.record, key, 'manquant');
   }
 
-  /** A JSON integer, or null when absent; a decimal number or a text fails. */
+  /** A JSON integer, or null when absent; a decimal number, a text or an integer past 2^53 fails. */
   optInt(key: string): number | null {
     const value = this.value(key);
     if (value === null) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'un entier', value);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'un entier', value);
     return value;
   }
 
@@ -97,11 +123,11 @@ export class JsonReader {
     return this.optInt(key) ?? fallback;
   }
 
-  /** A JSON number (integer or decimal), or null when absent. */
+  /** A finite JSON number (integer or decimal), or null when absent; 1e400 reads as Infinity and fails. */
   optNumber(key: string): number | null {
     const value = this.value(key);
     if (value === null) return null;
-    if (typeof value !== 'number') this.fail(key, 'un nombre', value);
+    if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'un nombre', value);
     return value;
   }
 
@@ -109,10 +135,13 @@ export class JsonReader {
     return this.optNumber(key) ?? this.missing(key);
   }
 
-  /** A JSON number truncated to an integer, or null when absent. */
+  /** A JSON number truncated to an integer, or null when absent; past 2^53 fails. */
   optTruncated(key: string): number | null {
     const value = this.optNumber(key);
-    return value === null ? null : Math.trunc(value);
+    if (value === null) return null;
+    const whole = Math.trunc(value);
+    if (!Number.isSafeInteger(whole)) this.fail(key, 'un entier', value);
+    return whole;
   }
 
   /** An amount through `toDouble`: never fails, an unreadable value is absent. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { referralRegisterLink, referralShareText, tndText, whatsappShareLink } from '../logic/referral';
+import { referralRegisterLink, referralShareText, tndText } from '../logic/referral';
+import { OutsideLinks } from '../platform/url_launcher';
 import { ReferralSummary } from './referral_summary';
 
 describe('ReferralSummary.fromJson', () => {
@@ -60,7 +61,7 @@ describe('referral texts', () => {
     expect(text).toBe(
       'Rejoins Tarvexa avec mon code de parrainage et gagne 5 TND sur ta 1ʳᵉ location ! https://www.tarvexa.tn/register?ref=AMIRA5',
     );
-    const wa = new URL(whatsappShareLink(text));
+    const wa = new URL(OutsideLinks.whatsappShare(text));
     expect(`${wa.origin}${wa.pathname}`).toBe('https://wa.me/');
     expect(wa.searchParams.get('text')).toBe(text);
   });

@@ -186,10 +186,11 @@ describe('RentalRecord derived values', () => {
     expect(rental({ clientFirstName, clientLastName }).clientFullName).toBe(name);
   });
 
-  it('measures the duration strictly', () => {
+  it('measures the duration; a time that cannot be read makes it unknown', () => {
     expect(rental().duration).toBeNull();
     expect(rental({ endTime: '2024-03-04T12:30:00' }).duration).toBe(2.5 * 3_600_000);
-    expect(() => rental({ endTime: 'hier' }).duration).toThrow('Date invalide');
+    expect(rental({ endTime: 'hier' }).duration).toBeNull();
+    expect(rental({ startTime: 'pas une date', endTime: '2024-03-04T12:30:00' }).duration).toBeNull();
   });
 
   describe('overdueBy', () => {

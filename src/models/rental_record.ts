@@ -1,6 +1,6 @@
 import { kCleaningFee } from '../constants';
 import { billableDaysBetween, fuelPenalty } from '../logic/billing';
-import { parseIsoDateTime, parseIsoDateTimeStrict } from '../logic/date_text';
+import { parseIsoDateTime } from '../logic/date_text';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
 export interface RentalLogEntryFields {
@@ -218,10 +218,15 @@ export class RentalRecord extends ImmutableRecord<RentalRecordFields>() {
     return parts.length === 0 ? 'Non renseigné' : parts.join(' ');
   }
 
-  /** Milliseconds from check-out to check-in; null while running. Throws on an unreadable time. */
+  /**
+   * Milliseconds from check-out to check-in; null while running, and unknown (null) when either time
+   * cannot be read, so that one bad entry never takes its list down with it.
+   */
   get duration(): number | null {
     if (this.endTime === null) return null;
-    return parseIsoDateTimeStrict(this.endTime).getTime() - parseIsoDateTimeStrict(this.startTime).getTime();
+    const start = parseIsoDateTime(this.startTime);
+    const end = parseIsoDateTime(this.endTime);
+    return start === null || end === null ? null : end.getTime() - start.getTime();
   }
 
   /** Milliseconds past the expected return (0 counts) while the rental runs; null otherwise. */

@@ -50,6 +50,8 @@ describe('Reservation.fromJson', () => {
 
   it.each([
     [{ id: '11' }, '« id » doit être un nombre'],
+    [{ id: 2 ** 60 }, '« id » doit être un entier'],
+    [{ id: Number.POSITIVE_INFINITY }, '« id » doit être un nombre'],
     [{ carId: undefined }, '« carId » manquant'],
     [{ carId: '3' }, '« carId » doit être un nombre'],
     [{ startDate: undefined }, '« startDate » manquant'],

@@ -81,7 +81,7 @@ export class Reservation extends ImmutableRecord<ReservationFields>() {
     r.checkTexts(...unkeptTextKeys);
     r.number('carId');
     return new Reservation({
-      id: Math.trunc(r.number('id')),
+      id: r.optTruncated('id') ?? r.int('id'),
       carModel: r.textOr('carModel', ''),
       carPlate: r.textOr('carPlate', ''),
       clientFirstName: r.optText('clientFirstName'),

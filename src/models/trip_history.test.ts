@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { replayTrack } from '../logic/trip_replay';
 import { FleetTelemetryItem } from './car_telemetry';
+import { deeplyNested } from './record_fuzz.testkit';
 import { DrivingReport, TripHistoryResponse } from './trip_history';
 
 describe('FleetTelemetryItem', () => {
@@ -54,8 +55,16 @@ describe('TripHistoryResponse', () => {
     ]);
   });
 
+  it('reads a time nested 5,000 deep as no time instead of overflowing the stack', () => {
+    const reply = TripHistoryResponse.fromJson({
+      points: [{ lat: 36.8, lon: 10.1, t: deeplyNested(5_000) }],
+    });
+    expect(reply.points()).toEqual([{ lat: 36.8, lon: 10.1, speedKmh: null, time: null }]);
+  });
+
   it.each([
     [{ points: [5] }, 'points[0]'],
+    [{ points: [{ lat: Number.POSITIVE_INFINITY, lon: 10 }] }, 'lat'],
     [{ points: [{ lat: '36.8', lon: 10 }] }, 'lat'],
     [{ points: [{ lat: 36.8, lon: 10, speedKmh: 'vite' }] }, 'speedKmh'],
     [{ points: 'aucun' }, 'points'],

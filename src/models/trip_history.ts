@@ -56,7 +56,9 @@ export class TripHistoryResponse extends ImmutableRecord<TripHistoryResponseFiel
     for (let i = 0; i < raw.length; i++) {
       const r = new JsonReader(`TripHistoryResponse.points[${i}]`, raw[i]);
       const t = r.json.t;
-      const timeText = t === undefined || t === null ? null : typeof t === 'string' ? t : JSON.stringify(t);
+      // A list or an object never reads as a time, and its text form could nest past the stack.
+      const timeText =
+        typeof t === 'string' ? t : typeof t === 'number' || typeof t === 'boolean' ? String(t) : null;
       points[i] = {
         lat: r.optNumber('lat'),
         lon: r.optNumber('lon'),

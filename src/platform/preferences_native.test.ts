@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ApiCore } from '../services/api/core';
 import { AuthService } from '../services/auth_service';
@@ -68,5 +69,12 @@ describe('Android preference store', () => {
     plainValues.set('role', 'not json');
     expect(await store.getString('agency_id')).toBeNull();
     expect(await store.getString('role')).toBeNull();
+  });
+});
+
+describe('Android backups', () => {
+  it('leave the plain preferences (names, e-mail, phone) out: the manifest turns backups off', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).toMatch(/<application[^>]*\sandroid:allowBackup="false"/);
   });
 });

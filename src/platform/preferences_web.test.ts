@@ -77,6 +77,30 @@ describe('browser preference store', () => {
     ]);
   });
 
+  it.each(['jwt_token', 'biometric_session_stash'])('reads %s stored in the clear as absent', async (key) => {
+    const idb = new IDBFactory();
+    await putRaw(idb, key, { t: 's', v: 'planted-token' });
+    const store = new WebPreferenceStore(idb);
+    expect(await store.getString(key)).toBeNull();
+    expect(await store.containsKey(key)).toBe(false);
+  });
+
+  it('keeps its master key inside WebCrypto: not extractable, so script can never read it out', async () => {
+    const idb = new IDBFactory();
+    await new WebPreferenceStore(idb).setString('jwt_token', 'secret');
+    const db: IDBDatabase = await new Promise((resolve) => {
+      const req = idb.open('tarvexa_prefs', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const key: CryptoKey = await new Promise((resolve) => {
+      const req = db.transaction('keys', 'readonly').objectStore('keys').get('prefs_master_v1');
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
   it('stores other keys as they are', async () => {
     const store = new WebPreferenceStore(new IDBFactory());
     await store.setString('full_name', 'Sami');

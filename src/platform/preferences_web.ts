@@ -153,7 +153,9 @@ export class WebPreferenceStore extends TypedPreferenceStore {
 
   protected async read(key: string): Promise<unknown> {
     const raw: unknown = await request((await this.store(VALUES, 'readonly')).get(key));
-    if (!isSealed(raw)) return raw ?? null;
+    // A credential found in the clear was not written by this store (a hand edit, another script):
+    // it reads as absent rather than as a token.
+    if (!isSealed(raw)) return secretPreferenceKeys.has(key) ? null : (raw ?? null);
     try {
       const masterKey = await this.key();
       const plain = await this.subtle!.decrypt({ name: 'AES-GCM', iv: raw.iv }, masterKey, raw.data);

@@ -7,7 +7,8 @@ import type { FakeDeviceNotifications } from '../platform/device_notifications';
 import type { FakeErrorReporter } from '../platform/error_reporting';
 import type { MemoryPreferenceStore } from '../platform/preferences';
 import { signInAs } from '../test/session';
-import { AuthService } from './auth_service';
+import { AuthService, biometricSwitchKey } from './auth_service';
+import { BookingDraft } from './booking_draft';
 import { AppNotif, NotificationStore } from './notification_store';
 
 const prefs = () => platform().preferences as MemoryPreferenceStore;
@@ -93,6 +94,55 @@ describe('stored replies', () => {
     );
     expect(prefs().snapshot()).toEqual({});
   });
+  it.each([
+    ['a full name that is not a text', { fullName: 3 }],
+    ['a role that is not a text', { role: ['ADMIN'] }],
+    ['an id that is not a number', { id: '2' }],
+    ['an id past the safe integers', { id: 2 ** 60 }],
+    ['an e-mail that is not a text', { email: {} }],
+    ['a phone that is not a text', { phone: 216 }],
+  ])('a reply with %s is refused before anything is written', async (_what, bad) => {
+    await expect(
+      AuthService.persistLoginResponse({ token: 't', role: 'ADMIN', fullName: 'X', ...bad }),
+    ).rejects.toThrow(/^Réponse de connexion invalide : « \w+ »/);
+    expect(prefs().snapshot()).toEqual({});
+  });
+
+  it('a password sign-in whose reply is refused leaves no token', async () => {
+    server.use(
+      http.post('*/api/auth/login', () => HttpResponse.json({ token: 'live', role: 'ADMIN', phone: 5 })),
+    );
+    await expect(AuthService.login('x', 'y')).rejects.toThrow('« phone »');
+    expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
+  it.each([
+    ['EMPLOYEE', true],
+    ['ADMIN', true],
+    ['SUPER_ADMIN', true],
+    ['CLIENT', false],
+    ['client', false],
+    ['GUEST', false],
+    ['', false],
+    [null, false],
+  ])('role %j is staff: %s', async (role, staff) => {
+    if (role !== null) await prefs().setString('role', role);
+    expect(await AuthService.isStaff()).toBe(staff);
+  });
+});
+
+describe('guest booking draft', () => {
+  it('is dropped by a staff sign-in and by every logout, and kept for a customer sign-in', async () => {
+    await BookingDraft.save({}, {});
+    await signInAs('client');
+    expect(await prefs().containsKey('pending_booking_draft')).toBe(true);
+    await AuthService.logout();
+    expect(await prefs().containsKey('pending_booking_draft')).toBe(false);
+
+    await BookingDraft.save({}, {});
+    await signInAs('employe');
+    expect(await prefs().containsKey('pending_booking_draft')).toBe(false);
+  });
 });
 
 describe('logout', () => {
@@ -177,6 +227,7 @@ describe('logout', () => {
 describe('biometric copy', () => {
   it('restores every flag and the saved user name after a logout', async () => {
     await signInAs('admin');
+    await prefs().setBool(biometricSwitchKey((await AuthService.getEmployeeId()) ?? 0), true);
     const before = prefs().snapshot();
     await AuthService.saveBiometricStash();
     await AuthService.logout();
@@ -205,6 +256,13 @@ describe('biometric copy', () => {
     if (raw !== null) await prefs().setString('biometric_session_stash', raw);
     expect(await AuthService.restoreBiometricStash()).toBe(false);
     expect(await AuthService.isLoggedIn()).toBe(false);
+  });
+
+  it('is removed by logout unless the user chose biometric sign-in', async () => {
+    await signInAs('admin');
+    await AuthService.saveBiometricStash();
+    await AuthService.logout();
+    expect(await AuthService.hasBiometricStash()).toBe(false);
   });
 
   it('is not saved without a session', async () => {

@@ -1,7 +1,8 @@
-import { jsonText } from '../models/json';
+import { jsonText, parseJson } from '../models/json';
 import { platform } from '../platform';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
+import { BookingDraft } from './booking_draft';
 import { debugLog } from './debug_log';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
@@ -42,47 +43,79 @@ function prefs() {
   return platform().preferences;
 }
 
+/** The roles that open the staff side; every other role, an empty one or none is a customer. */
+export const staffRoles: ReadonlySet<string> = new Set(['EMPLOYEE', 'ADMIN', 'SUPER_ADMIN']);
+
+export function isStaffRole(role: unknown): boolean {
+  return typeof role === 'string' && staffRoles.has(role);
+}
+
+/** The per-user biometric sign-in switch; it survives logout. */
+export const biometricSwitchKey = (employeeId: number) => `biometric_enabled_${employeeId}`;
+
+function invalid(key: string, what: string): Error {
+  return new Error(`Réponse de connexion invalide : « ${key} » n'est pas ${what}`);
+}
+
 function requireText(reply: LoginResponse, key: string): string {
   const value = reply[key];
-  if (typeof value !== 'string')
-    throw new Error(`Réponse de connexion invalide : « ${key} » n'est pas un texte`);
+  if (typeof value !== 'string') throw invalid(key, 'un texte');
   return value;
 }
 
-function optionalText(reply: LoginResponse, key: string): string {
+function optionalText(reply: LoginResponse, key: string): string | null {
   const value = reply[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string')
-    throw new Error(`Réponse de connexion invalide : « ${key} » n'est pas un texte`);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(key, 'un texte');
   return value;
+}
+
+/** Everything a sign-in writes, read before the first write so that a refused reply stores nothing. */
+function readReply(reply: LoginResponse, usernameOverride?: string) {
+  const token = requireText(reply, 'token');
+  const fullName = optionalText(reply, 'fullName') ?? '';
+  const role = optionalText(reply, 'role') ?? '';
+  let id: number | null = null;
+  if (reply.id !== undefined && reply.id !== null) {
+    if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) throw invalid('id', 'un nombre');
+    id = Math.trunc(reply.id);
+    if (!Number.isSafeInteger(id)) throw invalid('id', 'un nombre');
+  }
+  return {
+    token,
+    username: usernameOverride ?? jsonText(reply.email),
+    fullName,
+    role,
+    agencyId: jsonText(reply.agencyId),
+    agencyName: jsonText(reply.agencyName),
+    flags: flagKeys.map(([key, json]) => [key, reply[json] === true] as const),
+    id,
+    email: optionalText(reply, 'email'),
+    phone: optionalText(reply, 'phone'),
+  };
 }
 
 async function persist(reply: LoginResponse, usernameOverride?: string): Promise<void> {
+  const read = readReply(reply, usernameOverride);
   const store = prefs();
-  await store.setString('jwt_token', requireText(reply, 'token'));
-  const username = usernameOverride ?? jsonText(reply.email);
-  if (username !== '') await store.setString('username', username);
-  await store.setString('full_name', optionalText(reply, 'fullName'));
-  const role = optionalText(reply, 'role');
-  await store.setString('role', role);
-  await store.setString('agency_id', jsonText(reply.agencyId));
-  await store.setString('agency_name', jsonText(reply.agencyName));
-  for (const [key, json] of flagKeys) await store.setBool(key, reply[json] === true);
-  if (reply.id !== undefined && reply.id !== null) {
-    if (typeof reply.id !== 'number')
-      throw new Error("Réponse de connexion invalide : « id » n'est pas un nombre");
-    await store.setInt('employee_id', Math.trunc(reply.id));
-  }
-  if (reply.email !== undefined && reply.email !== null)
-    await store.setString('email', requireText(reply, 'email'));
-  if (reply.phone !== undefined && reply.phone !== null)
-    await store.setString('phone', requireText(reply, 'phone'));
-  const staff = role !== 'CLIENT';
+  await store.setString('jwt_token', read.token);
+  if (read.username !== '') await store.setString('username', read.username);
+  await store.setString('full_name', read.fullName);
+  await store.setString('role', read.role);
+  await store.setString('agency_id', read.agencyId);
+  await store.setString('agency_name', read.agencyName);
+  for (const [key, value] of read.flags) await store.setBool(key, value);
+  if (read.id !== null) await store.setInt('employee_id', read.id);
+  if (read.email !== null) await store.setString('email', read.email);
+  if (read.phone !== null) await store.setString('phone', read.phone);
+  // A guest's booking draft is for the customer who signs in after it, never for a staff account.
+  if (isStaffRole(read.role)) await BookingDraft.clear();
+  const staff = read.role !== 'CLIENT';
   platform().errorReporter.setUser({
     id: jsonText(reply.id),
     username: staff ? jsonText(reply.username) : undefined,
     email: staff ? jsonText(reply.email) : undefined,
-    extras: { role: role === '' && reply.role == null ? '?' : role },
+    extras: { role: read.role === '' && reply.role == null ? '?' : read.role },
   });
 }
 
@@ -102,7 +135,7 @@ export const AuthService = {
     const body = reply.body;
     let json: unknown;
     try {
-      json = JSON.parse(body);
+      json = parseJson(body);
     } catch {
       // A body that is not JSON (a proxy's HTML page, say) gets a readable message, not the parser's.
       throw new ApiException(reply.status === 200 ? 'Réponse de connexion invalide' : 'Erreur de connexion');
@@ -136,6 +169,10 @@ export const AuthService = {
   getRole: () => prefs().getString('role'),
   async isClient(): Promise<boolean> {
     return (await prefs().getString('role')) === 'CLIENT';
+  },
+  /** Whether the stored role opens the staff side; any role outside the staff roles is a customer. */
+  async isStaff(): Promise<boolean> {
+    return isStaffRole(await prefs().getString('role'));
   },
   async isAdmin(): Promise<boolean> {
     const role = await prefs().getString('role');
@@ -182,7 +219,8 @@ export const AuthService = {
   updateLocalFullName: (name: string) => prefs().setString('full_name', name),
 
   /**
-   * Ends the session. Does not navigate: the callers do. The biometric copy stays. Never fails: every
+   * Ends the session. Does not navigate: the callers do. The biometric copy stays only when the user
+   * chose biometric sign-in; a guest's booking draft never outlives it. Never fails: every
    * step runs whatever failed before it, so a broken push or notification clean-up never leaves the
    * token behind, and each session key is removed even when another one could not be.
    */
@@ -200,6 +238,12 @@ export const AuthService = {
     );
     await attempt('push token', () => FcmService.clear());
     await attempt('notifications', () => NotificationService.clearAllScheduled());
+    await attempt('biometric copy', async () => {
+      const id = await prefs().getInt('employee_id');
+      const chosen = id !== null && (await prefs().getBool(biometricSwitchKey(id))) === true;
+      if (!chosen) await prefs().remove(kStashKey);
+    });
+    await attempt('booking draft', () => BookingDraft.clear());
     for (const key of sessionKeys) await attempt(key, () => prefs().remove(key));
     await attempt('images', () => SessionEvents.sessionEnded());
     await attempt('error reporting', () => platform().errorReporter.setUser(null));

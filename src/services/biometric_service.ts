@@ -1,9 +1,6 @@
 import { platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics';
-import { AuthService } from './auth_service';
-
-/** The quick biometric login switch of one user on this phone; it survives logout. */
-const enabledKey = (employeeId: number) => `biometric_enabled_${employeeId}`;
+import { AuthService, biometricSwitchKey as enabledKey } from './auth_service';
 
 const kEnableReason = 'Confirmez votre identité pour activer la connexion par empreinte';
 

@@ -3,6 +3,9 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { platform } from '../platform';
 
 const kDraftKey = 'pending_booking_draft';
+/** When the draft was saved (ms since the epoch): a guest's names and phone are not kept past a day. */
+const kDraftSavedAtKey = 'pending_booking_draft_saved_at';
+const kDraftLifetimeMs = 86_400_000;
 
 /** A stored booking ready to reopen: the car as the search gave it, the period and the form's fields. */
 export interface ReopenedDraft {
@@ -23,17 +26,26 @@ export const BookingDraft = {
   /** Replaces any earlier draft. Never fails: a draft that cannot be stored is simply not kept. */
   async save(car: JsonObject, fields: JsonObject): Promise<void> {
     try {
-      await platform().preferences.setString(kDraftKey, JSON.stringify({ car, fields }));
+      const prefs = platform().preferences;
+      await prefs.setString(kDraftKey, JSON.stringify({ car, fields }));
+      await prefs.setInt(kDraftSavedAtKey, Date.now());
     } catch {
       // Nothing to report: the customer only has to fill the form in again.
     }
   },
 
-  /** The stored object, or null when there is none or it is not a JSON object. */
+  /** The stored object, or null when there is none, it is not a JSON object or it is a day old. */
   async read(): Promise<JsonObject | null> {
     try {
-      const text = await platform().preferences.getString(kDraftKey);
+      const prefs = platform().preferences;
+      const text = await prefs.getString(kDraftKey);
       if (text === null) return null;
+      const savedAt = await prefs.getInt(kDraftSavedAtKey);
+      const age = savedAt === null ? Number.POSITIVE_INFINITY : Date.now() - savedAt;
+      if (!(age >= 0 && age < kDraftLifetimeMs)) {
+        await BookingDraft.clear();
+        return null;
+      }
       const json: unknown = JSON.parse(text);
       return isJsonObject(json) ? json : null;
     } catch {
@@ -44,6 +56,7 @@ export const BookingDraft = {
   async clear(): Promise<void> {
     try {
       await platform().preferences.remove(kDraftKey);
+      await platform().preferences.remove(kDraftSavedAtKey);
     } catch {
       // A draft that stays is reopened once more at worst.
     }

@@ -106,6 +106,22 @@ describe('BookingDraft', () => {
     );
   });
 
+  it('drops a draft a day old, or one without its saving time', async () => {
+    vi.useFakeTimers({ now: new Date(2031, 0, 10, 8, 0), toFake: ['Date'] });
+    try {
+      await BookingDraft.save({ id: 1 }, { firstName: 'A' });
+      vi.setSystemTime(new Date(2031, 0, 11, 7, 59));
+      expect(await BookingDraft.read()).toEqual({ car: { id: 1 }, fields: { firstName: 'A' } });
+      vi.setSystemTime(new Date(2031, 0, 11, 8, 0));
+      expect(await BookingDraft.read()).toBeNull();
+      expect(await platform().preferences.keys()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+    await platform().preferences.setString('pending_booking_draft', '{"car":{},"fields":{}}');
+    expect(await BookingDraft.takeForReopen(() => true)).toBeNull();
+  });
+
   it.each([
     ['not JSON', '{car'],
     ['a list', '[1]'],

@@ -43,7 +43,7 @@ describe('ContractPdfService.createContract', () => {
         return HttpResponse.arrayBuffer(fixturePng('signature_employee.png').slice().buffer);
       }),
     );
-    const apiHost = ApiService.photoUrl('');
+    const apiHost = new URL(ApiService.baseUrl).origin;
     await contractOf(
       rental({
         ...startedRentalJson,

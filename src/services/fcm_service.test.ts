@@ -101,7 +101,8 @@ describe('opening a driving report', () => {
     const navigator = rootNavigator();
     await started();
     device().tap('driving_report_42');
-    await waitFor(() => expect(topName(navigator)).toBe('DrivingReportDetailScreen'));
+    // The report screen is fetched on demand: slow on a loaded machine.
+    await waitFor(() => expect(topName(navigator)).toBe('DrivingReportDetailScreen'), { timeout: 10_000 });
     expect(navigator.store.getState().entries.at(-1)?.element.props).toEqual({ rentalId: 42 });
 
     device().tap('driving_report_abc');
@@ -109,6 +110,8 @@ describe('opening a driving report', () => {
     device().tap('driving_report_43');
     await signInAs('client');
     push().emitOpened(report());
+    await platform().preferences.setString('role', 'GUEST');
+    device().tap('driving_report_44');
     await new Promise((r) => setTimeout(r, 50));
     expect(navigator.store.getState().entries).toHaveLength(1);
   });

@@ -92,7 +92,7 @@ export const FcmService = {
   async _openDrivingReport(rentalId: number): Promise<void> {
     try {
       const { AuthService } = await import('./auth_service');
-      if (!(await AuthService.isLoggedIn()) || (await AuthService.isClient())) return;
+      if (!(await AuthService.isLoggedIn()) || !(await AuthService.isStaff())) return;
       const navigator = appNavigatorKey.current;
       if (navigator === null) return;
       // Fetched on demand: the report screen is no part of the start path.

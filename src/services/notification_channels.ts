@@ -108,7 +108,19 @@ export function textHash(text: string): number {
   return hash;
 }
 
-const at = (kind: IdBlockKind, entityId: number) => kIdBlocks[kind].offset + entityId;
+/**
+ * The id of an entity's notification; null (nothing is posted) for an id the block cannot hold, which
+ * would otherwise land in the next block and replace another kind's notification.
+ */
+function at(kind: IdBlockKind, entityId: number): number | null {
+  const block = kIdBlocks[kind];
+  return Number.isSafeInteger(entityId) && entityId >= 0 && entityId < block.size
+    ? block.offset + entityId
+    : null;
+}
+
+/** An index already reduced into the block (hashes, modulo). */
+const within = (kind: IdBlockKind, index: number) => kIdBlocks[kind].offset + index;
 
 export const LocalNotificationIdScheme = {
   /** The rental's own id: the active-rentals tab and the rental wizard both use it. */
@@ -126,7 +138,7 @@ export const LocalNotificationIdScheme = {
   documentExpiring: (carId: number, document: string) =>
     at(document === 'Assurance' ? 'insuranceExpiring' : 'inspectionExpiring', carId),
   drivingReport: (rentalId: number) =>
-    at('drivingReport', trueModulo(rentalId, kIdBlocks.drivingReport.size)),
+    within('drivingReport', trueModulo(rentalId, kIdBlocks.drivingReport.size)),
   pushWithoutId: (title: string) =>
-    at('pushWithoutId', trueModulo(textHash(title), kIdBlocks.pushWithoutId.size)),
+    within('pushWithoutId', trueModulo(textHash(title), kIdBlocks.pushWithoutId.size)),
 };

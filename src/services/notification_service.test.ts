@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('device notification ids', () => {
-  const perEntity: [string, (id: number) => number, number][] = [
+  const perEntity: [string, (id: number) => number | null, number][] = [
     ['return reminder', LocalNotificationIdScheme.returnReminder, 0],
     ['overdue', LocalNotificationIdScheme.overdue, 100_000],
     ['reservation reminder', LocalNotificationIdScheme.reservationReminder, 200_000],
@@ -53,19 +53,32 @@ describe('device notification ids', () => {
     expect(id(42)).toBe(offset + 42);
   });
 
+  it.each(perEntity.filter(([name]) => name !== 'driving report'))(
+    '%s refuses an entity id its block cannot hold',
+    (_, id) => {
+      for (const entity of [100_000, 250_000, -1, 1.5, 2 ** 60]) expect(id(entity)).toBeNull();
+      expect(id(kMaxEntityId)).not.toBeNull();
+    },
+  );
+
+  it('posts nothing for a rental id past the block, so no other kind is replaced', async () => {
+    await NotificationService.showOverdueAlert('Clio', 'Amira', '2 h', 100_042);
+    expect(device().shown).toEqual([]);
+  });
+
   it('no two blocks overlap, each block holds every entity id up to the limit, all int32-safe', () => {
     const blocks = Object.values(kIdBlocks).sort((a, b) => a.offset - b.offset);
     for (let i = 1; i < blocks.length; i++) expect(blocks[i].offset).toBeGreaterThan(blocks[i - 1].last);
     for (const [name, id] of perEntity.filter(([n]) => n !== 'driving report')) {
       const block = Object.values(kIdBlocks).find((b) => b.offset === id(0));
       expect(block, name).toBeDefined();
-      expect(id(kMaxEntityId), name).toBeLessThanOrEqual(block!.last);
+      expect(id(kMaxEntityId) ?? Number.POSITIVE_INFINITY, name).toBeLessThanOrEqual(block!.last);
     }
     expect(blocks.at(-1)!.last).toBeLessThan(2 ** 31 - 1);
   });
 
   it('car N+1 insurance and car N inspection alerts never share an id', () => {
-    const ids = new Set<number>();
+    const ids = new Set<number | null>();
     for (const car of [7, 8]) {
       for (const doc of ['Assurance', 'Contrôle technique']) {
         ids.add(LocalNotificationIdScheme.documentExpired(car, doc));

@@ -52,12 +52,13 @@ function thousands(km: number): string {
 
 async function post(
   key: ChannelKey,
-  id: number,
+  id: number | null,
   title: string,
   body: string,
   color: string,
   payload?: string,
 ): Promise<void> {
+  if (id === null) return;
   try {
     await NotificationService.init();
     const notifications = platform().deviceNotifications;
@@ -80,13 +81,14 @@ async function post(
 
 async function scheduleAt(
   key: ChannelKey,
-  id: number,
+  id: number | null,
   title: string,
   body: string,
   color: string,
   target: Date,
   hours: number,
 ): Promise<void> {
+  if (id === null) return;
   try {
     await NotificationService.init();
     const at = safeReminderTime(new Date(), target, hours);
@@ -323,7 +325,9 @@ export const NotificationService = {
     );
   },
 
-  async cancel(id: number): Promise<void> {
+  /** `null`: an id no notification can have (see the id scheme), so nothing to cancel. */
+  async cancel(id: number | null): Promise<void> {
+    if (id === null) return;
     try {
       await platform().deviceNotifications.cancel(id);
     } catch {

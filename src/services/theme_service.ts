@@ -40,7 +40,7 @@ export const ThemeService = {
     apply(store.getState().mode);
   },
 
-  /** Switches first, so the screen changes at once, then stores the choice. */
+  /** Switches first, so the screen changes at once, then stores the choice; rejects when it cannot be stored. */
   async toggle(): Promise<void> {
     const next: ThemeMode = store.getState().mode === 'dark' ? 'light' : 'dark';
     store.setState({ mode: next });

@@ -28,6 +28,7 @@ function context(shown = true) {
       showError: (text, o) => bars.push({ kind: 'error', text, durationMs: o?.durationMs }),
       showSuccess: (text, o) => bars.push({ kind: 'success', text, durationMs: o?.durationMs }),
       showCancel: (text, o) => bars.push({ kind: 'cancel', text, durationMs: o?.durationMs }),
+      showInfo: (text, o) => bars.push({ kind: 'info', text, durationMs: o?.durationMs }),
     },
   };
   return { ctx, bars };
@@ -286,13 +287,10 @@ describe('download and install', () => {
       'https://evil.example/tarvexa.apk',
       ['https://evil.example/tarvexa.apk'],
     ],
-    [
-      'plain HTTP on the API host (the default address here)',
-      undefined,
-      [`${ApiService.baseUrl}/public/app/download`],
-    ],
+    ['plain HTTP on the API host (the default address here)', undefined, []],
+    ['plain HTTP anywhere', 'http://updates.tarvexa.test/tarvexa.apk', []],
     ['an address of another scheme', 'javascript:alert(1)', []],
-  ])('%s is never downloaded, only handed to the browser', async (_case, url, opened) => {
+  ])('%s is never downloaded, and reaches the browser only over HTTPS', async (_case, url, opened) => {
     await offerAndAccept(url === undefined ? {} : { url });
     await waitFor(() => expect(Overlays.count).toBe(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

@@ -60,11 +60,14 @@ export function isTrustedPackageUrl(url: string): boolean {
   }
 }
 
-/** Only web addresses go to the browser; other schemes in a version document are dropped. */
+/**
+ * Only HTTPS addresses go to the browser: a package fetched over plain http could be swapped on the
+ * way, and other schemes in a version document are dropped.
+ */
 function openInBrowser(url: string): Promise<boolean> {
   try {
     const { protocol } = new URL(url);
-    if (protocol !== 'https:' && protocol !== 'http:') return Promise.resolve(false);
+    if (protocol !== 'https:') return Promise.resolve(false);
   } catch {
     return Promise.resolve(false);
   }

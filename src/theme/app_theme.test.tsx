@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
-import { AppColors, AppTheme, themeCssVariables, useAppColors } from './app_theme';
+import { AppColors, AppTheme, themeCssVariables, useAppColors, withAlpha } from './app_theme';
 
 // Vitest stubs CSS imports, so the file is read as it stands.
 const css = readFileSync(`${import.meta.dirname}/theme.css`, 'utf8').replace(/@import[^;]*;/g, '');
@@ -101,5 +101,75 @@ describe('text contrast', () => {
     );
     ratios.push({ pair: 'text on the brand fill', ok: contrast(theme.onPrimary, theme.primary) >= 4.5 });
     expect(ratios.filter((r) => !r.ok)).toEqual([]);
+  });
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])(
+    'the fleet colours reach AA as text on the page and cards, and under card text as fills, in %s mode',
+    (_name, theme) => {
+      const { bg, card } = theme.tokens;
+      const fleet = Object.entries(theme.tokens).filter(([name]) => name.startsWith('fleet'));
+      expect(fleet).toHaveLength(7);
+      const failures = fleet.flatMap(([name, color]) =>
+        [bg, card].filter((ground) => contrast(color, ground) < 4.5).map((ground) => `${name} on ${ground}`),
+      );
+      expect(failures).toEqual([]);
+    },
+  );
+});
+
+describe('named colours', () => {
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('reach AA (4.5:1) against the surfaces they are drawn on in %s mode', (_name, theme) => {
+    const { tokens, groups } = theme;
+    const { status, role, alert, chart, accent } = groups;
+    const pages = [tokens.bg, tokens.card];
+    const texts: [string, string, string[]][] = [
+      ...Object.entries(role).map(([n, c]): [string, string, string[]] => [`role.${n}`, c, pages]),
+      ...Object.entries(chart).map(([n, c]): [string, string, string[]] => [`chart.${n}`, c, pages]),
+      ...Object.entries(status)
+        .filter(([n]) => n.endsWith('Text'))
+        .map(([n, c]): [string, string, string[]] => [`status.${n}`, c, pages]),
+      ['danger', tokens.danger, [...pages, alert.dangerBg, tokens.overdueCardBg]],
+      ['alert.success', alert.success, [...pages, alert.successBg]],
+      ['alert.warning', alert.warning, [...pages, alert.warningBg, accent.tint]],
+      ['alert.info', alert.info, [...pages, alert.infoBg]],
+      ['link', tokens.link, [...pages, accent.tint, accent.tintStrong]],
+      [
+        'textPrimary',
+        tokens.textPrimary,
+        [alert.dangerBg, alert.successBg, alert.warningBg, alert.infoBg, accent.tint],
+      ],
+      [
+        'onFill',
+        tokens.onFill,
+        [
+          accent.fill,
+          accent.fillActive,
+          alert.dangerFill,
+          alert.successFill,
+          alert.warningFill,
+          alert.infoFill,
+          tokens.surfaceInverse,
+        ],
+      ],
+    ];
+    const failures = texts.flatMap(([name, text, grounds]) =>
+      grounds
+        .filter((ground) => contrast(text, ground) < 4.5)
+        .map((ground) => `${name} ${text} on ${ground}`),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it('hands screens each named colour as a CSS variable of theme.css', () => {
+    expect(AppColors.status.rented).toBe('var(--app-status-rented)');
+    expect(AppColors.alert.dangerBg).toBe('var(--app-alert-danger-bg)');
+    expect(css).toContain('--app-role-super-admin: #6a1b9a;');
+    expect(withAlpha(AppColors.link, 0.1)).toBe('color-mix(in srgb, var(--app-link) 10%, transparent)');
   });
 });

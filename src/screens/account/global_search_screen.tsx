@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   carOutline,
   checkmarkCircleOutline,
   closeCircle,
   peopleOutline,
-  refresh,
   search,
   searchOutline,
   timeOutline,
@@ -27,7 +26,9 @@ import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
 import { lazyPage } from '../../widgets/lazy_page';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
@@ -39,12 +40,12 @@ const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_scree
 
 type Employee = Readonly<Record<string, unknown>>;
 
-const kGreen = '#2e7d32';
-const kDeepOrange = '#e65100';
+const kGreen = 'var(--app-alert-success)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange darkened for small texts, which need AA contrast on their light tint. */
-const kDeepOrangeText = '#bf360c';
-const kRed = '#c62828';
-const kGrey = '#6e6e6e';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kRed = 'var(--app-danger)';
+const kGrey = 'var(--app-text-secondary)';
 
 const kRowEstimate = 72;
 
@@ -236,33 +237,19 @@ function SearchBody(props: BodyProps) {
 
   let body: React.ReactNode;
   if (props.loading) {
-    body = (
-      <div className="center-box">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
+    body = <LoadingView label="Chargement" />;
   } else if (props.query === '') {
     body = (
-      <div className="center-box global-search-hint">
-        <IonIcon icon={search} aria-hidden="true" className="global-search-big-icon" />
-        <p>Tapez pour rechercher</p>
+      <div className="center-box">
+        <EmptyState icon={search} title="Tapez pour rechercher" />
       </div>
     );
   } else if (!props.loaded) {
-    body = (
-      <div className="center-box" role="alert">
-        <p>Erreur de chargement</p>
-        <IonButton onClick={props.onRetry}>
-          <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-          Réessayer
-        </IonButton>
-      </div>
-    );
+    body = <ErrorView message="Erreur de chargement" onRetry={props.onRetry} />;
   } else if (entries.length === 0) {
     body = (
-      <div className="center-box global-search-hint">
-        <NoResultIcon />
-        <p>{`Aucun résultat pour "${props.query}"`}</p>
+      <div className="center-box">
+        <EmptyState icon={searchOutline} title={`Aucun résultat pour "${props.query}"`} />
       </div>
     );
   } else {
@@ -291,15 +278,6 @@ function SearchBody(props: BodyProps) {
   }
 
   return <IonContent ref={contentRef}>{body}</IonContent>;
-}
-
-/** A search icon struck through: "no result". */
-function NoResultIcon() {
-  return (
-    <span className="global-search-big-icon global-search-crossed" aria-hidden="true">
-      <IonIcon icon={searchOutline} />
-    </span>
-  );
 }
 
 const EntryView = memo(function EntryView(props: {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { FakeBiometrics } from '../../platform/biometrics';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, biometricSwitchKey } from '../../services/auth_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -18,8 +18,10 @@ const device = () => platform().biometrics as FakeBiometrics;
 const slow = { timeout: 5000 };
 
 /** A saved copy of the demo user's session, then logged out, as a later start of the app finds it. */
-async function stashOf(user: 'employe' | 'client') {
+async function stashOf(user: 'employe' | 'client', role?: string) {
   await signInAs(user);
+  await platform().preferences.setBool(biometricSwitchKey((await AuthService.getEmployeeId()) ?? 0), true);
+  if (role !== undefined) await platform().preferences.setString('role', role);
   await AuthService.saveBiometricStash();
   await AuthService.logout();
 }
@@ -57,16 +59,21 @@ describe('BiometricLockScreen', () => {
   it.each([
     ['employe', HomeScreen, 'Bon retour, Yassine'],
     ['client', ClientHomeScreen, 'Bon retour, Amira'],
-  ] as const)('a recognised %s lands on its home in place of the lock', async (user, home, greeting) => {
-    await stashOf(user);
-    device().available = true;
-    const nav = mount();
-    expect(await screen.findByText(greeting, {}, slow)).toBeInTheDocument();
-    await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([home]), slow);
-    if (home === ClientHomeScreen) expect(only(nav)[0].props).toEqual({ guestMode: false });
-    expect(device().prompts).toEqual(['Authentifiez-vous pour ouvrir Tarvexa']);
-    expect(await AuthService.isLoggedIn()).toBe(true);
-  });
+    ['employe', ClientHomeScreen, 'Bon retour, Yassine', 'GUEST'],
+    ['employe', ClientHomeScreen, 'Bon retour, Yassine', ''],
+  ] as const)(
+    'a recognised %s lands on its home in place of the lock',
+    async (user, home, greeting, role?: string) => {
+      await stashOf(user, role);
+      device().available = true;
+      const nav = mount();
+      expect(await screen.findByText(greeting, {}, slow)).toBeInTheDocument();
+      await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([home]), slow);
+      if (home === ClientHomeScreen) expect(only(nav)[0].props).toEqual({ guestMode: false });
+      expect(device().prompts).toEqual(['Authentifiez-vous pour ouvrir Tarvexa']);
+      expect(await AuthService.isLoggedIn()).toBe(true);
+    },
+  );
 
   it('a refused prompt asks to tap again; a tap prompts once more', async () => {
     await stashOf('employe');

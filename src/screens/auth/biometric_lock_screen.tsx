@@ -49,9 +49,9 @@ export function BiometricLockScreen() {
         if (await AuthService.restoreBiometricStash()) {
           void FcmService.registerToken();
           if (!isMounted()) return;
-          const client = await AuthService.isClient();
+          const staff = await AuthService.isStaff();
           if (!isMounted()) return;
-          navigator.replace(client ? <ClientHomeScreen guestMode={false} /> : <HomeScreen />);
+          navigator.replace(staff ? <HomeScreen /> : <ClientHomeScreen guestMode={false} />);
         } else {
           goToLogin(kStashUnreadable);
         }

@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import type { FakeBiometrics } from '../../platform/biometrics';
 import type { FakeGoogleSignIn } from '../../platform/google_sign_in';
 import type { FakePushMessaging } from '../../platform/push';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, biometricSwitchKey } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
@@ -341,6 +341,7 @@ describe('links and start-up', () => {
 
   it('the fingerprint button replaces the sign-in screen with the biometric lock', async () => {
     await signInAs('employe');
+    await platform().preferences.setBool(biometricSwitchKey(2), true);
     await AuthService.saveBiometricStash();
     await AuthService.logout();
     (platform().biometrics as FakeBiometrics).available = true;

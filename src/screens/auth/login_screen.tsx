@@ -125,9 +125,9 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
   }, [openRegister, isMounted, showClientRegister]);
 
   const goHomeByRole = async () => {
-    const client = await AuthService.isClient();
+    const staff = await AuthService.isStaff();
     if (!isMounted()) return;
-    navigator.replaceAll(client ? <ClientHomeScreen guestMode={false} /> : <HomeScreen />);
+    navigator.replaceAll(staff ? <HomeScreen /> : <ClientHomeScreen guestMode={false} />);
   };
 
   /** Opens the not-verified dialog and completes when it closes. */

@@ -86,6 +86,28 @@ describe('car detail', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('keeps the other rentals of the history when one has a start time that cannot be read', async () => {
+    await signInAs('admin');
+    const rental = (id: number, startTime: string, employeeName: string) => ({
+      id,
+      startTime,
+      endTime: '2026-03-08T09:00:00',
+      employeeName,
+      startKm: 100,
+      endKm: 250,
+    });
+    server.use(
+      http.get('*/api/cars/:id/rentals', () =>
+        HttpResponse.json([rental(1, 'pas une date', 'Sami'), rental(2, '2026-03-05T09:00:00', 'Yassine')]),
+      ),
+    );
+    mount(<CarDetailScreen car={clio()} />);
+    expect(await screen.findByText('Yassine')).toBeInTheDocument();
+    expect(screen.getByText('Sami')).toBeInTheDocument();
+    expect(screen.getByText('72h 0min')).toBeInTheDocument();
+    expect(screen.queryByText('Une erreur est survenue')).toBeNull();
+  });
+
   it('clears an expiry date with the wire form of the operation (null)', async () => {
     await signInAs('admin');
     mount(<CarDetailScreen car={clio()} />);

@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -43,6 +42,7 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { AvailabilityCalendar } from './availability_calendar';
@@ -309,23 +309,20 @@ export function CarDetailScreen(props: { car: Car }) {
         {isAdmin && <ExpiryDatesCard car={car} onEdit={() => setExpiryOpen(true)} />}
 
         {!loading && firstLoadError !== null && (
-          <section className="detail-card" role="alert">
-            <p className="detail-error">{firstLoadError}</p>
-            <IonButton onClick={() => void loadRentals(car.id, showAlerts)}>Réessayer</IonButton>
-          </section>
+          <ErrorView message={firstLoadError} onRetry={() => void loadRentals(car.id, showAlerts)} />
         )}
         {!loading && rentals.length > 0 && (
           <div className="detail-stats">
             <span>
-              <strong style={{ color: '#9a3412' }}>{rentals.length}</strong>
+              <strong style={{ color: 'var(--app-link)' }}>{rentals.length}</strong>
               <small>Total locations</small>
             </span>
             <span>
-              <strong style={{ color: '#1b5e20' }}>{past.length}</strong>
+              <strong style={{ color: 'var(--app-alert-success)' }}>{past.length}</strong>
               <small>Terminées</small>
             </span>
             <span>
-              <strong style={{ color: '#00695c' }}>{totalKm} km</strong>
+              <strong style={{ color: 'var(--app-chart-teal)' }}>{totalKm} km</strong>
               <small>Km total</small>
             </span>
           </div>
@@ -357,7 +354,7 @@ export function CarDetailScreen(props: { car: Car }) {
               {past.length > 0 ? `Historique (${past.length})` : 'Historique'}
             </h2>
             {loading ? (
-              <IonSpinner name="crescent" aria-label="Chargement de l'historique" />
+              <LoadingView label="Chargement de l'historique" />
             ) : firstLoadError !== null ? null : past.length === 0 ? (
               <p className="detail-card detail-muted">Aucune location passée</p>
             ) : (

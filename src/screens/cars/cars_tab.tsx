@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { calendarClearOutline, carOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
@@ -34,6 +27,7 @@ import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { lazyPage } from '../../widgets/lazy_page';
+import { LoadingView } from '../../widgets/load_states';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useContentScroller } from '../../widgets/use_content_scroller';
@@ -270,9 +264,7 @@ export function CarsTab(props: {
         />
         {periodMode ? (
           periodLoading ? (
-            <div className="center-box">
-              <IonSpinner name="crescent" aria-label="Recherche des disponibilités" />
-            </div>
+            <LoadingView label="Recherche des disponibilités" />
           ) : (
             <>
               <PeriodChips entries={periodResults} filter={periodFilter} onFilter={setPeriodFilter} />
@@ -303,9 +295,11 @@ export function CarsTab(props: {
             <SearchField value={search} onChange={setSearch} />
             <StatusCards cars={cars} filter={statusFilter} onFilter={setStatusFilter} />
             {filtered.length === 0 ? (
-              <div className="center-box cars-empty">
-                <IonIcon icon={cars.length === 0 ? carOutline : searchOutline} aria-hidden="true" />
-                <p>{cars.length === 0 ? 'Aucune voiture enregistrée' : 'Aucun résultat'}</p>
+              <div className="center-box">
+                <EmptyState
+                  icon={cars.length === 0 ? carOutline : searchOutline}
+                  title={cars.length === 0 ? 'Aucune voiture enregistrée' : 'Aucun résultat'}
+                />
               </div>
             ) : (
               <VirtualRows

@@ -113,7 +113,9 @@ describe('customer shell', () => {
   it.each([
     ['EMPLOYEE', true],
     ['ADMIN', true],
-    ['client', true],
+    ['SUPER_ADMIN', true],
+    ['client', false],
+    ['GUEST', false],
     ['', false],
     ['CLIENT', false],
   ])('a profile with role %j sends the user to the staff home: %s', async (role, staff) => {

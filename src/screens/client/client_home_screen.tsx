@@ -14,7 +14,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StringKey } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, isStaffRole } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { NavigationService } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
@@ -96,7 +96,7 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
       const profile = await ApiService.refreshMyProfile();
       if (!profile || !isShown()) return;
       const role = typeof profile.role === 'string' ? profile.role : '';
-      if (role === '' || role === 'CLIENT') return;
+      if (!isStaffRole(role)) return;
       SessionEvents.holdRedirect(1000);
       if (isShown()) NavigationService.root?.replaceAll(<HomeScreen />);
     } catch {

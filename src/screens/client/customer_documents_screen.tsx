@@ -29,10 +29,12 @@ import { RentalRecord } from '../../models/rental_record';
 import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { VoucherScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
-import { StateView } from './customer_shell_parts';
+
 import { InfoChip } from './reservation_card';
 import './customer_reservations.css';
 
@@ -111,30 +113,20 @@ export function CustomerDocumentsScreen() {
   };
 
   const body = () => {
-    if (loading)
-      return (
-        <div className="state-view">
-          <IonSpinner aria-label="Chargement" />
-        </div>
-      );
+    if (loading) return <LoadingView label="Chargement" />;
     if (error !== null)
       return (
-        <StateView
+        <ErrorView
           icon={alertCircleOutline}
-          color="#c62828"
           title={strings.error}
-          subtitle={error}
-          action={{ label: strings.retry, onClick: () => void load() }}
+          message={error}
+          retryLabel={strings.retry}
+          onRetry={() => void load()}
         />
       );
     if (!rentals || rentals.length === 0)
       return (
-        <StateView
-          icon={folderOpenOutline}
-          color="#616161"
-          title={strings.docsEmpty}
-          subtitle={strings.docsEmptySubtitle}
-        />
+        <EmptyState icon={folderOpenOutline} title={strings.docsEmpty} subtitle={strings.docsEmptySubtitle} />
       );
     return (
       <ul className="resa-list">

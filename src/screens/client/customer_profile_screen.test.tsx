@@ -100,6 +100,26 @@ it('switches the language and the dark mode at once', async () => {
   expect(await platform().preferences.getBool('dark_mode')).toBe(true);
 });
 
+it('says so when the dark mode cannot be stored, and still shows it', async () => {
+  await mountProfile();
+  const store = platform().preferences;
+  store.setBool = async () => {
+    throw new Error('Enregistrement impossible sur cet appareil (espace de stockage plein ?).');
+  };
+  await act(async () => {
+    screen
+      .getByText('Mode sombre')
+      .closest('ion-toggle')
+      ?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+  });
+  await waitFor(() => expect(ThemeService.mode).toBe('dark'));
+  await waitFor(() =>
+    expect(snackBarTexts()).toContain(
+      'Enregistrement impossible sur cet appareil (espace de stockage plein ?).',
+    ),
+  );
+});
+
 it('logs out after the confirmation only', async () => {
   const navigator = await mountProfile();
   const user = userEvent.setup();

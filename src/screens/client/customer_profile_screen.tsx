@@ -260,7 +260,12 @@ export function CustomerProfileScreen() {
           <Card>
             <IonToggle
               checked={mode === 'dark'}
-              onIonChange={() => void ThemeService.toggle()}
+              onIonChange={() =>
+                // The mode changes at once; a choice that could not be stored is said, not lost silently.
+                ThemeService.toggle().catch((failure) => {
+                  if (isMounted()) snack.showError(errorText(failure));
+                })
+              }
               justify="space-between"
               className="profile-dark"
             >

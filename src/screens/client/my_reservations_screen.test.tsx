@@ -116,10 +116,7 @@ describe('the filters', () => {
     await signInAs('client');
     answer('get', '/app/reservations', 400, { message: 'Service indisponible' });
     renderPage(<MyReservationsScreen />);
-    await waitFor(
-      () => expect(document.querySelector('.state-view-subtitle')).toHaveTextContent('Service indisponible'),
-      slow,
-    );
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Service indisponible'), slow);
     expect(ionButton('Réessayer')).toBeInTheDocument();
   });
 });

@@ -54,6 +54,7 @@ import { PaymentMethodSheet } from './payment_method_sheet';
 import { QrCodeDialog } from './qr_code_dialog';
 import { openReviewDialog, ReviewDialog, type ReviewDialogRequest } from './review_dialog';
 import './customer_reservations.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 type Entry = Record<string, unknown>;
 
@@ -183,7 +184,7 @@ async function openOutside(url: string): Promise<void> {
 }
 
 async function callAgency(phone: string): Promise<void> {
-  const url = `tel:${phone}`;
+  const url = OutsideLinks.tel(phone);
   try {
     if (await platform().urlLauncher.canOpen(url)) await platform().urlLauncher.open(url);
   } catch {

@@ -2,12 +2,14 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
+import { BrandColors } from '../../logic/car_search';
 import type { JsonObject } from '../../models/json';
 import { platform } from '../../platform';
 import type { FakeMap } from '../../platform/map';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
+import { AppColors } from '../../theme/app_theme';
 import { NavStack } from '../../widgets/nav_stack';
 import { BrandTile, CarCard } from './car_result_card';
 import { ReferralScreen } from './customer_pages';
@@ -169,7 +171,7 @@ describe('search tab, guest', () => {
     expect(within(card).getByText('📍 Sousse')).toBeInTheDocument();
     expect(within(card).getByText('90 TND (≈ 26 €)/j')).toBeInTheDocument();
     expect(map().lastProps?.markers?.find((m) => m.title.startsWith('Peugeot 208'))?.visual.color).toBe(
-      '#7c2d12',
+      AppColors.accent.fillActive,
     );
     await user.click(within(card).getByRole('button', { name: 'Réserver' }));
     const top = nav.store.getState().entries.at(-1)?.element;
@@ -287,7 +289,7 @@ describe('result card', () => {
         end={june(1, 20)}
       />,
     );
-    expect(screen.getByTestId('car-placeholder')).toHaveAttribute('data-color', '#1C69D4');
+    expect(screen.getByTestId('car-placeholder')).toHaveAttribute('data-color', BrandColors.bmw);
     // The price and the total of a period under one day.
     expect(screen.getAllByText('0 TND')).toHaveLength(2);
     expect(screen.getByText('Disponible')).toBeInTheDocument();

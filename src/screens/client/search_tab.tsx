@@ -38,6 +38,8 @@ import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
@@ -45,7 +47,7 @@ import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
 import { LoginScreen, ReferralScreen, SupportScreen } from './customer_pages';
-import { LanguageMenuButton, StateView } from './customer_shell_parts';
+import { LanguageMenuButton } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
@@ -509,22 +511,18 @@ export function SearchTab({ guest }: { guest: boolean }) {
     );
   } else if (error !== null) {
     body = (
-      <StateView
+      <ErrorView
         icon={alertCircleOutline}
-        color="#c62828"
         title={strings.error}
-        subtitle={error}
-        action={{
-          label: strings.retry,
-          onClick: () => period && void search(period, pickupTime, returnTime),
-        }}
+        message={error}
+        retryLabel={strings.retry}
+        onRetry={() => period && void search(period, pickupTime, returnTime)}
       />
     );
   } else if (results === null) {
     body = (
-      <StateView
+      <EmptyState
         icon={searchIcon}
-        color="#c2410c"
         title={strings.searchChooseDates}
         subtitle={strings.searchChooseDatesHint}
         action={{ label: strings.searchSelectDates, onClick: () => setPicking(true) }}
@@ -580,9 +578,8 @@ export function SearchTab({ guest }: { guest: boolean }) {
   } else {
     const backendEmpty = results.length === 0;
     body = (
-      <StateView
+      <EmptyState
         icon={carSportOutline}
-        color="#616161"
         title={strings.searchNoResults}
         subtitle={backendEmpty ? strings.searchTryOtherDates : strings.searchNoResultsFilters}
         action={

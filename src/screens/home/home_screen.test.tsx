@@ -54,7 +54,10 @@ const barLabels = () =>
   bar()
     .getAllByRole('button')
     .map((b) => b.querySelector('.home-bar-label')?.textContent);
-const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+// The home's own title: a tab's page may have a heading of its own.
+const title = () =>
+  within(document.querySelector('.home-app-bar') as HTMLElement).getByRole('heading', { level: 1 })
+    .textContent;
 const selected = () =>
   bar().getByRole('button', { current: 'page' }).querySelector('.home-bar-label')?.textContent;
 

@@ -29,7 +29,7 @@ import { ActivityService } from '../../services/activity_service';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, isStaffRole } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
 import { useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
@@ -248,7 +248,9 @@ export function HomeScreen() {
         const reply = await ApiService.refreshMyProfile();
         // No reply (failure or refusal): every field and tab stays as it was.
         if (!reply || !isMounted()) return;
-        if (replyRole(reply) === 'CLIENT') {
+        const role = replyRole(reply);
+        // An empty role keeps the shown home; any role outside the staff roles is a customer.
+        if (role !== '' && !isStaffRole(role)) {
           SessionEvents.holdRedirect(1000);
           latest.current.navigator.replaceAll(<ClientHomeScreen guestMode={false} />);
           return;

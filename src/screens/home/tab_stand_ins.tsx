@@ -1,9 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { useImperativeHandle } from 'react';
-import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
 import { StandInPage } from '../../widgets/stand_in_page';
-import type { AdminHandle, ClientsHandle, HandleRef } from './tab_handles';
 
 export { CarsTab } from '../cars/cars_tab';
 
@@ -12,30 +8,9 @@ export { CarsTab } from '../cars/cars_tab';
  * the props and the handle that the home uses, so the real screen drops in without touching the home.
  */
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <AppPage>
-      <IonContent className="ion-padding">
-        <h2>{title}</h2>
-        <p>Bientôt disponible.</p>
-      </IonContent>
-    </AppPage>
-  );
-}
+export { ClientsScreen } from '../clients/clients_screen';
 
-export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {
-  useImperativeHandle(props.ref, () => ({ reload() {} }), []);
-  return <TabPlaceholder title="Clients" />;
-}
-
-export function AdminScreen(props: {
-  isSuperAdmin: boolean;
-  canViewLogs: boolean;
-  ref?: HandleRef<AdminHandle>;
-}) {
-  useImperativeHandle(props.ref, () => ({ refresh() {}, updatePermissions() {} }), []);
-  return <TabPlaceholder title="Administration" />;
-}
+export const AdminScreen = lazyPage(() => import('../admin/admin_screen'), 'AdminScreen');
 
 export const SupportScreen = lazyPage(() => import('../support/support_screen'), 'SupportScreen');
 
@@ -44,9 +19,7 @@ export const GlobalSearchScreen = lazyPage(
   'GlobalSearchScreen',
 );
 
-export function ProfileScreen() {
-  return <StandInPage title="Mon profil" />;
-}
+export const ProfileScreen = lazyPage(() => import('../account/profile_screen'), 'ProfileScreen');
 
 export const AddCarScreen = lazyPage(() => import('../cars/add_car_screen'), 'AddCarScreen');
 

@@ -94,7 +94,9 @@ export function ClientStep({ w }: { w: Wizard }) {
       ) : (
         s.reservations.length > 0 && (
           <div className="reservation-panel">
-            <strong style={{ color: '#1B5E20' }}>Réservation(s) confirmée(s) pour cette voiture</strong>
+            <strong style={{ color: 'var(--app-alert-success)' }}>
+              Réservation(s) confirmée(s) pour cette voiture
+            </strong>
             {s.reservations.map((r) => {
               const selected = s.selectedReservation?.id === r.id;
               return (
@@ -108,13 +110,13 @@ export function ClientStep({ w }: { w: Wizard }) {
                   {selected ? (
                     <IonIcon
                       icon={checkmarkCircle}
-                      style={{ color: '#2E7D32', fontSize: 26 }}
+                      style={{ color: 'var(--app-alert-success)', fontSize: 26 }}
                       aria-label="Réservation utilisée"
                     />
                   ) : (
                     <IonButton
                       size="small"
-                      style={{ '--background': '#1B5E20', '--color': '#ffffff' }}
+                      style={{ '--background': 'var(--app-alert-success)', '--color': 'var(--app-on-fill)' }}
                       onClick={() => {
                         applyReservation(s, r);
                         s.fieldErrors = {};

@@ -116,7 +116,7 @@ function StartPaymentCard({ w }: { w: Wizard }) {
               <span>− {noDecimals(suggestion.advance)} TND</span>
             </div>
           )}
-          <hr style={{ borderColor: '#f97316' }} />
+          <hr style={{ borderColor: 'var(--ion-color-primary)' }} />
           <div className="line" style={{ fontWeight: 700 }}>
             <span>SUGGESTION DE PAIEMENT</span>
             <span>{noDecimals(suggestion.amount)} TND</span>

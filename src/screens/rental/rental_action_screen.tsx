@@ -395,7 +395,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
             )}
             <IonButton
               className="main"
-              style={{ '--background': accent, '--color': '#ffffff' }}
+              style={{ '--background': accent, '--color': 'var(--app-on-fill)' }}
               disabled={s.submitting}
               onClick={() => void onNext()}
             >

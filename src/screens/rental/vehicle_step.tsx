@@ -228,12 +228,12 @@ function DamageThumb({
         className="check"
         icon={checkmarkCircle}
         aria-hidden="true"
-        style={{ position: 'absolute', top: 2, right: 2, color: '#ffffff' }}
+        style={{ position: 'absolute', top: 2, right: 2, color: 'var(--app-on-fill)' }}
       />
       <IonIcon
         icon={camera}
         aria-hidden="true"
-        style={{ position: 'absolute', bottom: 2, right: 2, color: '#ffffff' }}
+        style={{ position: 'absolute', bottom: 2, right: 2, color: 'var(--app-on-fill)' }}
       />
     </button>
   );

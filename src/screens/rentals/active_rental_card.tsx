@@ -15,15 +15,16 @@ import { memo, useState } from 'react';
 import { activeRentalState, rentalMoneyLines } from '../../logic/active_rental_state';
 import { fmtDur, fmtExpected, liveDur } from '../../logic/rental_time_text';
 import type { RentalRecord } from '../../models/rental_record';
+import { OutsideLinks } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { useSharedNow } from '../../widgets/shared_clock';
 
-const kRed = '#c62828';
-const kDeepOrange = '#e65100';
+const kRed = 'var(--app-danger)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange dark enough for AA text on light backgrounds. */
-const kDeepOrangeText = '#bf360c';
-const kGreen = '#2e7d32';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kGreen = 'var(--app-alert-success)';
 
 export interface ActiveRentalCardProps {
   rental: RentalRecord;
@@ -125,7 +126,7 @@ export const ActiveRentalCard = memo(function ActiveRentalCard(props: ActiveRent
               {phone !== '' && <small>{phone}</small>}
             </span>
             {phone !== '' && (
-              <a className="rental-call" href={`tel:${phone}`} onClick={(e) => e.stopPropagation()}>
+              <a className="rental-call" href={OutsideLinks.tel(phone)} onClick={(e) => e.stopPropagation()}>
                 <IonIcon icon={callOutline} aria-hidden="true" />
                 Appeler
               </a>

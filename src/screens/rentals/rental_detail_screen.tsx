@@ -42,8 +42,9 @@ import {
   SidePhotoGrid,
 } from './rental_detail_sections';
 import './rentals.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
-const kRed = '#c62828';
+const kRed = 'var(--app-danger)';
 
 const blankOr = (text: string | null) =>
   text === null || text.trim() === '' ? 'Non renseigné' : text.trim();
@@ -75,7 +76,11 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   const status = rentalStatus(r, returnHours, Date.now());
   // Deep orange text is darkened for AA contrast; the chip's dot keeps the status colour.
   const statusText =
-    status.label === 'En cours' ? '#bf360c' : status.label === 'Dépassée' ? '#b71c1c' : '#1b5e20';
+    status.label === 'En cours'
+      ? 'var(--app-alert-warning)'
+      : status.label === 'Dépassée'
+        ? 'var(--app-danger)'
+        : 'var(--app-alert-success)';
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;
 
@@ -225,7 +230,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
           <DetailRow icon={personOutline} label="Nom" value={blankOr(r.clientLastName)} />
           <DetailRow icon={personOutline} label="Prénom" value={blankOr(r.clientFirstName)} />
           {phone !== '' && (
-            <a className="detail-row detail-phone" href={`tel:${phone}`}>
+            <a className="detail-row detail-phone" href={OutsideLinks.tel(phone)}>
               <IonIcon icon={callOutline} aria-hidden="true" />
               <span className="detail-label">Téléphone :</span>
               <span className="detail-value">{phone}</span>
@@ -242,7 +247,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
               icon={personOutline}
               label="Arrêté par"
               value={r.endEmployeeName}
-              iconColor={r.endEmployeeName === r.employeeName ? '#757575' : kRed}
+              iconColor={r.endEmployeeName === r.employeeName ? 'var(--app-text-secondary)' : kRed}
             />
           )}
         </Section>

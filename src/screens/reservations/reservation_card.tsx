@@ -22,6 +22,7 @@ import { config } from '../../config';
 import { amountLines, arrivalBanner, datesLine, tnd } from '../../logic/agency_reservations';
 import type { Reservation } from '../../models/reservation';
 import { platform } from '../../platform';
+import { OutsideLinks } from '../../platform/url_launcher';
 import { withAlpha } from '../../theme/app_theme';
 import { AuditTrail, DeliveryLocationBlock } from './reservation_blocks';
 import { ReservationNotesView, ReservationPickupChip } from './reservation_notes_view';
@@ -80,10 +81,10 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
   const look = statusLook(r);
   const banner = arrivalBanner(r, props.thresholdHours, new Date());
   const bannerTone = banner?.kind === 'late' ? kTone.red : kTone.orange;
-  const border = banner?.kind === 'late' ? '#c62828' : banner ? kTone.orangeBorder : 'transparent';
+  const border = banner?.kind === 'late' ? 'var(--app-danger)' : banner ? kTone.orangeBorder : 'transparent';
   const amounts = amountLines(r, props.isSuperAdmin);
   const phone = r.clientPhone ?? '';
-  const call = () => void openOutside(`tel:${phone}`);
+  const call = () => void openOutside(OutsideLinks.tel(phone));
   const n = r.logs.length;
   const hasActions = props.onConfirm || props.onCancel || props.onDelete || props.onEdit;
   const showPayment = props.isSuperAdmin && r.status === 'CONFIRMED' && !r.prepaid;
@@ -111,7 +112,10 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
           className="resv-banner"
           style={{
             color: bannerTone,
-            background: withAlpha(banner.kind === 'late' ? '#c62828' : '#f97316', 0.08),
+            background: withAlpha(
+              banner.kind === 'late' ? 'var(--app-alert-danger-fill)' : 'var(--app-link)',
+              0.08,
+            ),
           }}
         >
           <IonIcon icon={banner.kind === 'late' ? warningOutline : notificationsOutline} aria-hidden="true" />

@@ -24,6 +24,7 @@ import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
+import { OutsideLinks } from '../../platform/url_launcher';
 
 const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen'), 'PhotoViewerScreen');
@@ -31,10 +32,10 @@ const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen')
 type Json = Record<string, unknown>;
 
 const kStatus: Readonly<Record<string, { label: string; color: string }>> = {
-  PENDING: { label: 'En attente', color: '#c2410c' },
-  CONFIRMED: { label: 'Confirmée', color: '#2e7d32' },
-  CANCELLED: { label: 'Annulée', color: '#c62828' },
-  COMPLETED: { label: 'Terminée', color: '#1565c0' },
+  PENDING: { label: 'En attente', color: 'var(--app-link)' },
+  CONFIRMED: { label: 'Confirmée', color: 'var(--app-alert-success)' },
+  CANCELLED: { label: 'Annulée', color: 'var(--app-danger)' },
+  COMPLETED: { label: 'Terminée', color: 'var(--app-alert-info)' },
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -191,7 +192,7 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
   };
 
   const call = async () => {
-    const url = `tel:${phone}`;
+    const url = OutsideLinks.tel(phone);
     try {
       if (await platform().urlLauncher.canOpen(url)) await platform().urlLauncher.open(url);
     } catch {

@@ -19,7 +19,7 @@ const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
 async function preloadLikelyHome(): Promise<void> {
   try {
     if (await AuthService.isLoggedIn()) {
-      await ((await AuthService.isClient()) ? ClientHomeScreen : HomeScreen).preload();
+      await ((await AuthService.isStaff()) ? HomeScreen : ClientHomeScreen).preload();
     } else if (await AuthService.hasBiometricStash()) {
       await BiometricLockScreen.preload();
     } else {
@@ -47,9 +47,9 @@ export function SplashScreen() {
       const loggedIn = await AuthService.isLoggedIn();
       if (!stillShown()) return;
       if (loggedIn) {
-        const client = await AuthService.isClient();
+        const staff = await AuthService.isStaff();
         if (!stillShown()) return;
-        navigator.replace(client ? <ClientHomeScreen guestMode={false} /> : <HomeScreen />);
+        navigator.replace(staff ? <HomeScreen /> : <ClientHomeScreen guestMode={false} />);
         return;
       }
       const unlock = (await AuthService.hasBiometricStash()) && (await BiometricService.isAvailable());

@@ -81,6 +81,30 @@ describe('TicketThreadScreen', () => {
     expect(launcher.opened).toEqual(['mailto:admin@atlas-cars.tn', 'tel:+21620123456']);
   });
 
+  it('support side: an e-mail or phone with "?" or "&" cannot add cc, body or digits to the link', async () => {
+    await signInAs('superadmin');
+    answer('get', '/tickets/9', 200, {
+      ticket: {
+        subject: 'Piégé',
+        status: 'OPEN',
+        authorName: 'X',
+        authorEmail: 'a@b.tn?cc=spy@evil.tn&body=Hi',
+        authorPhone: '+216 20 123 456?x&y',
+      },
+      messages: [],
+    });
+    renderPage(<TicketThreadScreen id={9} isSuperAdmin={true} />);
+    await screen.findByText('Piégé');
+    const user = userEvent.setup();
+    let menu = await openMenu(user);
+    await user.click(within(menu).getByRole('menuitem', { name: /a@b\.tn/ }));
+    menu = await openMenu(user);
+    await user.click(within(menu).getByRole('menuitem', { name: /\+216/ }));
+    const opened = (platform().urlLauncher as FakeUrlLauncher).opened;
+    expect(opened).toEqual(['mailto:a@b.tn%3Fcc%3Dspy@evil.tn%26body%3DHi', 'tel:+21620123456%3Fx%26y']);
+    expect(new URL(opened[0]).search).toBe('');
+  });
+
   it('support side: an author without e-mail or phone gets the status entry only', async () => {
     await signInAs('superadmin');
     answer('get', '/tickets/9', 200, {

@@ -17,6 +17,7 @@ import {
   toggledStatus,
 } from '../../logic/support_tickets';
 import { platform } from '../../platform';
+import { OutsideLinks } from '../../platform/url_launcher';
 import { ApiService, errorText } from '../../services/api_service';
 import { AppPage } from '../../widgets/app_page';
 import { ProgressRing } from '../../widgets/progress_ring';
@@ -259,7 +260,7 @@ function ThreadMenu(props: {
                 type="button"
                 role="menuitem"
                 className="thread-menu-item"
-                onClick={choose(() => props.onLaunch(`mailto:${encodeURI(email)}`))}
+                onClick={choose(() => props.onLaunch(OutsideLinks.mailto(email)))}
               >
                 ✉️ {email}
               </button>
@@ -269,7 +270,7 @@ function ThreadMenu(props: {
                 type="button"
                 role="menuitem"
                 className="thread-menu-item"
-                onClick={choose(() => props.onLaunch(`tel:${encodeURI(phone)}`))}
+                onClick={choose(() => props.onLaunch(OutsideLinks.tel(phone)))}
               >
                 📞 {phone}
               </button>

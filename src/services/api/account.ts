@@ -1,4 +1,4 @@
-import { jsonText } from '../../models/json';
+import { jsonText, parseJson } from '../../models/json';
 import { platform } from '../../platform';
 import { debugLog } from '../debug_log';
 import { ApiCore, type ApiReply } from './core';
@@ -75,7 +75,7 @@ function registrationReply(body: string): JsonMap {
   if (body.trim() === '') return {};
   let json: unknown;
   try {
-    json = JSON.parse(body);
+    json = parseJson(body);
   } catch {
     throw new ApiException('Réponse invalide du serveur (inscription)');
   }

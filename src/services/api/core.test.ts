@@ -1,12 +1,14 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
+import { deeplyNestedText } from '../../models/record_fuzz.testkit';
 import { platform } from '../../platform';
 import type { MemoryPreferenceStore } from '../../platform/preferences';
 import { ApiService } from '../api_service';
 import { DebugLog } from '../debug_log';
 import { SessionEvents } from '../session_events';
 import { ApiCore, kSessionExpiredText } from './core';
+import { ApiException } from './errors';
 import { operation } from './operation';
 
 const probe = operation<[], unknown>({ verb: 'GET', path: '/probe', fallback: 'Erreur sonde' });
@@ -212,7 +214,11 @@ describe('photoUrl', () => {
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['http://cdn.example.com/a.jpg', 'http://cdn.example.com/a.jpg'],
     ['/uploads/a.jpg', `${ApiCore.baseUrl.replace(/\/api$/, '')}/uploads/a.jpg`],
-    ['uploads/a.jpg', `${ApiCore.baseUrl.replace(/\/api$/, '')}uploads/a.jpg`],
+    ['uploads/a.jpg', `${ApiCore.baseUrl.replace(/\/api$/, '')}/uploads/a.jpg`],
+    ['@evil.com/x.jpg', `${ApiCore.baseUrl.replace(/\/api$/, '')}/@evil.com/x.jpg`],
+    ['//evil.com/x.jpg', ''],
+    ['\\\\evil.com/x.jpg', ''],
+    ['javascript:alert(1)', ''],
   ])('%s → %s', (path, expected) => {
     expect(ApiCore.photoUrl(path)).toBe(expected);
   });
@@ -246,6 +252,17 @@ describe('uploadPhoto', () => {
       type: 'application/octet-stream',
       size: 3,
     });
+  });
+
+  it.each([
+    ['not JSON', '<html>ok</html>', 'Réponse invalide du serveur'],
+    ['nested 5,000 deep', deeplyNestedText(5_000, 'url'), 'Réponse invalide du serveur'],
+    ['not an object', '["/x.jpg"]', 'Erreur upload photo'],
+  ])('a 200 reply %s fails with the French message', async (_what, body, message) => {
+    server.use(http.post('*/api/photos/upload', () => new HttpResponse(body, { status: 200 })));
+    const failure = ApiCore.uploadPhoto({ path: 'a.jpg', data: new Blob([]) });
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toThrow(message);
   });
 
   it.each([201, 401, 500])(

@@ -1,10 +1,10 @@
 import { config } from '../../config';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, JsonFormatError, parseJson } from '../../models/json';
 import { platform } from '../../platform';
 import { debugLog } from '../debug_log';
 import { SessionEvents } from '../session_events';
 import { BackendReady } from './backend_ready';
-import { ApiException, TimeoutException } from './errors';
+import { ApiException, InvalidJsonReplyException, TimeoutException } from './errors';
 
 /** A reply read in full: its status, its body as text and, for downloads, its bytes. */
 export interface ApiReply {
@@ -63,6 +63,17 @@ export interface SendOptions {
 }
 
 const sessionKeysRemovedOn401 = ['jwt_token', 'full_name', 'username', 'role', 'agency_id', 'agency_name'];
+
+/** The one reader of a success reply's body: not JSON, or nested past reason, is "Réponse invalide du serveur". */
+export function decodeJson(body: string): unknown {
+  try {
+    return parseJson(body);
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof JsonFormatError)
+      throw new InvalidJsonReplyException(error);
+    throw error;
+  }
+}
 
 /** Whether an address is on the API's own origin: the only one that may see the bearer token. */
 export function isApiOrigin(address: string | URL): boolean {
@@ -200,12 +211,21 @@ export const ApiCore = {
     return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
   },
 
-  /** A stored photo path made absolute against the API host. */
+  /**
+   * A stored photo path made absolute against the API host, by the URL parser; "" when the path would
+   * leave that host ("//evil.tn/x", "@evil.tn/x" glued to the host as text). Absolute addresses stay.
+   */
   photoUrl(path: string): string {
     if (path.startsWith('http://') || path.startsWith('https://')) return path;
     const base = ApiCore.baseUrl;
     const cut = base.lastIndexOf('/api');
-    return (cut >= 0 ? base.slice(0, cut) : base) + path;
+    const root = `${cut >= 0 ? base.slice(0, cut) : base}/`;
+    try {
+      const resolved = new URL(path, root);
+      return resolved.origin === new URL(root).origin ? resolved.href : '';
+    } catch {
+      return '';
+    }
   },
 
   /** Multipart upload of one photo; answers the stored path. No time-out; never ends the session. */
@@ -226,8 +246,8 @@ export const ApiCore = {
       throw networkFailure(address, error);
     }
     if (response.status !== 200) throw new ApiException('Erreur upload photo', response.status);
-    const json: unknown = JSON.parse(body);
-    const url = json !== null && typeof json === 'object' ? (json as Record<string, unknown>).url : undefined;
+    const json = decodeJson(body);
+    const url = isJsonObject(json) ? json.url : undefined;
     if (typeof url !== 'string') throw new ApiException('Erreur upload photo');
     return url;
   },

@@ -10,9 +10,9 @@ export class ApiException extends Error {
   }
 }
 
-/** A success whose body is not JSON at all: the parser's own words would mean nothing to anybody. */
+/** A success whose body is not JSON (or nests past reason): the parser's own words would mean nothing to anybody. */
 export class InvalidJsonReplyException extends ApiException {
-  constructor(readonly cause: SyntaxError) {
+  constructor(readonly cause: Error) {
     super('Réponse invalide du serveur');
     this.name = 'InvalidJsonReplyException';
   }

@@ -20,6 +20,22 @@ type JsonMap = Record<string, unknown>;
 
 const readCar = (json: unknown) => Car.fromJson(json);
 const readCars = listOf(readCar);
+
+const kCarsPerSlice = 250;
+
+/**
+ * The whole fleet, read a slice at a time with a pause between slices: thousands of cars read in one
+ * go hold the main thread long enough to freeze the screen.
+ */
+async function readFleet(json: unknown): Promise<Car[]> {
+  const items = asArray(json);
+  const cars: Car[] = [];
+  for (let start = 0; start < items.length; start += kCarsPerSlice) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const item of items.slice(start, start + kCarsPerSlice)) cars.push(readCar(item));
+  }
+  return cars;
+}
 const mapList = (json: unknown): JsonMap[] => asArray(json).map((item) => asObject(item));
 
 /** Each availability item gets the name of its nested agency, or null without one. */
@@ -75,7 +91,7 @@ export const FleetApi = {
     verb: 'GET',
     path: '/cars',
     fallback: 'Erreur chargement disponibilités',
-    result: readCars,
+    result: readFleet,
   }),
 
   getCar: operation<[id: number], Car>({

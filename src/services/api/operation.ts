@@ -1,5 +1,12 @@
-import { ApiCore, type ApiReply, kWriteTimeoutText, readTimeoutText, type SendOptions } from './core';
-import { ApiException, InvalidJsonReplyException } from './errors';
+import {
+  ApiCore,
+  type ApiReply,
+  decodeJson,
+  kWriteTimeoutText,
+  readTimeoutText,
+  type SendOptions,
+} from './core';
+import { ApiException } from './errors';
 import { buildQuery, type QueryValue, withQuery } from './query';
 
 /**
@@ -59,13 +66,7 @@ function timeoutError(
   return () => new ApiException(kind);
 }
 
-export function decodeJson(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch (error) {
-    throw error instanceof SyntaxError ? new InvalidJsonReplyException(error) : error;
-  }
-}
+export { decodeJson } from './core';
 
 export function operation<A extends unknown[], R = unknown>(
   spec: OperationSpec<A, R>,

@@ -230,12 +230,18 @@ describe('support, partnership and platform settings', () => {
   });
 
   it.each([
-    [[1], ''],
     [{}, ''],
     [{ agencyName: 17 }, '17'],
   ])('a confirmation answered %j gives "%s"', async (body, name) => {
     answer('post', '/partnership-requests/4/confirm', 200, body);
     expect(await ApiService.confirmPartnership(4)).toBe(name);
+  });
+
+  it.each([[[1]], ['Sahel'], [null]])('a confirmation answered %j is refused', async (body) => {
+    answer('post', '/partnership-requests/4/confirm', 200, body);
+    await expect(ApiService.confirmPartnership(4)).rejects.toThrow(
+      'Réponse invalide du serveur (confirmation)',
+    );
   });
 
   it('reads and sets the site status and the referral switch', async () => {

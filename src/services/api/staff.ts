@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, parseJson } from '../../models/json';
 import { asArray, asObject, operation } from './operation';
 import { pathSegment } from './query';
 
@@ -23,7 +23,7 @@ const mapList = (json: unknown): JsonMap[] => asArray(json).map((item) => asObje
 /** The reply object of a 200, or nothing when the body is empty or not an object. */
 function objectOrNothing(body: unknown): JsonMap | null {
   try {
-    const json: unknown = JSON.parse(String(body));
+    const json: unknown = parseJson(String(body));
     return isJsonObject(json) ? json : null;
   } catch {
     return null;

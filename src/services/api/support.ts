@@ -16,8 +16,7 @@ function count(json: unknown): number {
 
 /** The created agency's name as text, or "" when the reply names none. */
 function confirmedAgencyName(json: unknown): string {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return '';
-  const name = (json as JsonMap).agencyName;
+  const name = asObject(json, 'confirmation').agencyName;
   return name === null || name === undefined ? '' : String(name);
 }
 

@@ -134,7 +134,8 @@ function ratingOf(carId: number): { rating: number | null; reviewCount: number }
 
 /** One car of the guest search: the car with its agency nested. */
 export function publicCarJson(car: CarJson): JsonMap {
-  return { ...car, ...ratingOf(car.id), agency: listingAgency(car) };
+  // The listing names a car by its maker and model in one text, whose first word the app reads as the brand.
+  return { ...car, model: carLabel(car), ...ratingOf(car.id), agency: listingAgency(car) };
 }
 
 /** One car of the signed-in search: the agency's details flattened into `agency…` keys. */

@@ -108,10 +108,15 @@ describe('demo backend: period availability', () => {
     }
   });
 
-  it('keeps brand and model apart in the customer listing', async () => {
-    await signInAs('client');
-    const list = await ApiService.searchAvailableCars(day(27, 10), day(29, 10));
-    expect(list.find((c) => c.brand === 'Seat')).toMatchObject({ brand: 'Seat', model: 'Ibiza' });
+  it('keeps brand and model apart in the car records', async () => {
+    await signInAs('admin');
+    const list = await ApiService.getCars();
+    expect(
+      list.find((c) => c.plateNumber === cars.find((x) => x.model === 'Ibiza')?.plateNumber),
+    ).toMatchObject({
+      brand: 'Seat',
+      model: 'Ibiza',
+    });
   });
 });
 

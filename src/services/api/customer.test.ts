@@ -88,7 +88,7 @@ describe('car searches', () => {
     const cars = await ApiService.searchPublicCars(new Date(2031, 0, 10), new Date(2031, 0, 12));
     expect(cars.find((c) => c.id === 22)).toMatchObject({
       brand: 'Volkswagen',
-      model: 'Golf 8',
+      model: 'Volkswagen Golf 8',
       agencyCity: 'Monastir',
     });
     expect(cars.find((c) => c.id === 1)?.photoUrl).toMatch(/^http/);

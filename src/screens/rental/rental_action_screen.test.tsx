@@ -109,6 +109,20 @@ describe('choice page', () => {
     expect(screen.queryByText('Réservation(s) confirmée(s) pour cette voiture')).not.toBeInTheDocument();
     expect(snackBarTexts()).toEqual([]);
   });
+  it('a car in maintenance is refused before the first step, its status in words', async () => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-004-HY" />);
+    const start = await screen.findByRole('button', { name: 'Démarrer la location' }, slow);
+    await waitFor(async () => {
+      await user.click(start);
+      expect(document.querySelector('ion-alert')).toHaveTextContent('Voiture non disponible');
+    }, slow);
+    expect(document.querySelector('ion-alert')).toHaveTextContent(
+      'Impossible de démarrer une location — statut de la voiture : Maintenance.',
+    );
+    expect(screen.queryByText('Identité client *')).not.toBeInTheDocument();
+  });
 });
 
 describe('leaving a flow with entries', () => {

@@ -45,15 +45,21 @@ function expired(expiry: unknown, now: number): boolean {
  * A period's end given as 00:00:00 names its last day (the staff's cars tab sends it so): the whole of
  * that day counts.
  */
-export function periodEnd(to: Date): number {
+export function periodEnd(to: Date): Date {
   const t = to.getTime();
-  return to.getHours() === 0 && to.getMinutes() === 0 && to.getSeconds() === 0 ? t + kDayMs - 1000 : t;
+  const whole = to.getHours() === 0 && to.getMinutes() === 0 && to.getSeconds() === 0;
+  return whole ? new Date(t + kDayMs - 1000) : to;
 }
 
+/**
+ * `to` is the period's end as given: the customers' search and booking give the moment the car comes
+ * back; the staff's period search passes it through `periodEnd` first.
+ */
 export function carPeriodState(car: CarJson, from: Date, to: Date, now = Date.now()): CarPeriodState {
   const start = from.getTime();
-  const end = periodEnd(to);
-  const overlaps = (s: number | null, e: number) => s !== null && s <= end && e >= start;
+  const end = to.getTime();
+  // A booking that ends when another starts does not stand in its way.
+  const overlaps = (s: number | null, e: number) => s !== null && s < end && e > start;
   const rentalConflict = rentals.some(
     (r) => r.carId === car.id && overlaps(time(r.startTime), rentalEnd(r, now)),
   );

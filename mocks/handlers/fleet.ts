@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { carPeriodState } from '../data/availability';
+import { carPeriodState, periodEnd } from '../data/availability';
 import {
   activeRentalOfCar,
   type CarJson,
@@ -120,7 +120,11 @@ const carHandlers = [
       const items = scopedCars(user)
         .filter((car) => car.status !== 'SOLD')
         .map((car) => {
-          const { rentalConflict, reservationConflict, availableForPeriod } = carPeriodState(car, from, to);
+          const { rentalConflict, reservationConflict, availableForPeriod } = carPeriodState(
+            car,
+            from,
+            periodEnd(to),
+          );
           return { ...car, availableForPeriod, rentalConflict, reservationConflict };
         });
       return HttpResponse.json(items);

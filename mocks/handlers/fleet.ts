@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { carPeriodState, periodEnd } from '../data/availability';
 import {
   activeRentalOfCar,
   type CarJson,
@@ -8,13 +9,29 @@ import {
   catalog,
   localNowText,
   nextId,
-  rentals,
-  reservations,
 } from '../data/store';
 import { agencies, alertThresholds, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { analysisRow, statistics } from './fleet_figures';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
+
+const capitals = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[^A-Za-z ]/g, '')
+    .toUpperCase();
+
+/**
+ * A car's code in the form the manual entry's example shows, TARVEXA-AB-123-CD: the initials of the
+ * agency's first and last words ("Atlas Cars Tunis" gives AT), the car's number, its brand's first two
+ * letters.
+ */
+export function carQrCodeFor(id: number, agencyName: string, brand: string): string {
+  const words = capitals(agencyName).split(' ').filter(Boolean);
+  const agency = `${words[0]?.[0] ?? 'X'}${words.at(-1)?.[0] ?? 'X'}`;
+  const make = `${capitals(brand).replace(/ /g, '')}XX`.slice(0, 2);
+  return `TARVEXA-${agency}-${String(id % 1000).padStart(3, '0')}-${make}`;
+}
 
 const carStatuses = ['AVAILABLE', 'RENTED', 'MAINTENANCE', 'UNAVAILABLE', 'SOLD'];
 /** Cars of one agency promoted at the same time. */
@@ -41,12 +58,6 @@ function parseLocal(text: string | null): Date | null {
   if (!text || !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(text)) return null;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function overlaps(start: string, end: string | null, from: Date, to: Date): boolean {
-  const s = new Date(start).getTime();
-  const e = end ? new Date(end).getTime() : Number.POSITIVE_INFINITY;
-  return s <= to.getTime() && e >= from.getTime();
 }
 
 const num = (value: unknown): number | null =>
@@ -109,21 +120,11 @@ const carHandlers = [
       const items = scopedCars(user)
         .filter((car) => car.status !== 'SOLD')
         .map((car) => {
-          const rentalConflict = rentals.some(
-            (r) => r.carId === car.id && overlaps(r.startTime, r.endTime ?? r.expectedReturnDate, from, to),
+          const { rentalConflict, reservationConflict, availableForPeriod } = carPeriodState(
+            car,
+            from,
+            periodEnd(to),
           );
-          const reservationConflict = reservations.some(
-            (r) =>
-              r.carId === car.id &&
-              (r.status === 'PENDING' || r.status === 'CONFIRMED') &&
-              !r.rentalStarted &&
-              overlaps(r.startDate, r.endDate, from, to),
-          );
-          const availableForPeriod =
-            !rentalConflict &&
-            !reservationConflict &&
-            car.status !== 'MAINTENANCE' &&
-            car.status !== 'UNAVAILABLE';
           return { ...car, availableForPeriod, rentalConflict, reservationConflict };
         });
       return HttpResponse.json(items);
@@ -159,7 +160,7 @@ const carHandlers = [
         model,
         brand: null,
         status,
-        qrCode: `CAR-ATLAS-${String(id).padStart(4, '0')}`,
+        qrCode: carQrCodeFor(id, agency?.name ?? '', text(body.brand) ?? model),
         agency: agency ? { id: agency.id, name: agency.name } : { id: agencyId, name: '' },
         dailyRate: null,
         deposit: null,

@@ -116,20 +116,22 @@ export function countAxisMax(series: readonly number[], headroom: number): numbe
 /** The revenue chart's bars: the month's short name under each (every other one past 8 months). */
 export function revenueBars(months: readonly [string, number][]): {
   labels: string[];
+  /** Every bar's month name, labelled or not (for a screen reader). */
+  names: string[];
   values: number[];
   barWidth: number;
   max: number;
 } {
   const many = months.length > 8;
-  const labels = months.map(([key], i) => {
-    if (many && i % 2 === 1) return '';
+  const names = months.map(([key]) => {
     const dash = key.indexOf('-');
     const part = dash < 0 ? '' : key.slice(dash + 1);
     const month = /^\d+$/.test(part) ? Number(part) : Number.NaN;
     return month >= 1 && month <= 12 ? kMonthShort[month - 1] : key;
   });
+  const labels = names.map((name, i) => (many && i % 2 === 1 ? '' : name));
   const values = months.map(([, v]) => v);
-  return { labels, values, barWidth: many ? 12 : 18, max: 1.3 * Math.max(0, ...values) };
+  return { labels, names, values, barWidth: many ? 12 : 18, max: 1.3 * Math.max(0, ...values) };
 }
 
 /** A revenue axis step: "12k" from a thousand on, else whole dinars. */

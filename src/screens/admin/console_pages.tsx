@@ -2,16 +2,13 @@ import type { ConsoleTabKey } from '../../logic/console_tabs';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { ClientsScreen } from '../home/tab_stand_ins';
 import type { ConsolePage, ConsolePageProps } from './console_page';
+import { DashboardTab } from './dashboard/dashboard_tab';
 import { FleetTab } from './fleet/fleet_tab';
 
 /*
  * The page of each console tab. A tab's own work replaces its entry here: a component taking
  * `ConsolePageProps` (directly, or through `lazyPage`), which sets `ref` to join the console's refresh.
  */
-
-function DashboardStandIn() {
-  return <StandInPage title="Dashboard" />;
-}
 
 function AgencyProfileStandIn() {
   return <StandInPage title="Profil agence" />;
@@ -38,7 +35,7 @@ function ConsoleClients({ ref }: ConsolePageProps) {
 }
 
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
-  dashboard: DashboardStandIn,
+  dashboard: DashboardTab,
   agencyProfile: AgencyProfileStandIn,
   users: UsersStandIn,
   cars: FleetTab,

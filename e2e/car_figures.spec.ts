@@ -22,7 +22,10 @@ const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigation pri
 test('an administrator opens the fleet analysis and sorts it', async ({ page }) => {
   await signIn(page, 'admin');
   await bar(page).getByRole('button', { name: 'Admin' }).click();
-  await clickOrSkip(visiblePage(page).getByText('Analyse des voitures'), "dashboard's analysis card");
+  await page
+    .locator('div.ion-page.admin-console')
+    .getByRole('button', { name: /Analyse des voitures/ })
+    .click();
 
   const analysis = visiblePage(page);
   await expect(analysis.getByText(/\d+ voitures analysées/)).toBeVisible();

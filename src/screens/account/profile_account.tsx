@@ -16,12 +16,9 @@ import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService, type Navigator, useNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { ThemeService, useThemeMode } from '../../services/theme_service';
-import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { ClaimDialog, ClaimedDialog, DeleteAccountDialog, LogoutDialog } from './profile_dialogs';
-
-const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
 
 const kLanguages = [
   ['fr', '🇫🇷', 'Français'],
@@ -37,7 +34,7 @@ async function endSession(navigator: Navigator, isMounted: () => boolean, guard:
   if (guard) SessionEvents.holdRedirect();
   await ActivityService.logout();
   await AuthService.logout();
-  if (isMounted()) (NavigationService.root ?? navigator).replaceAll(<LoginScreen openRegister={false} />);
+  if (isMounted()) (NavigationService.root ?? navigator).replaceAll('login', { openRegister: false });
   if (guard) SessionEvents.releaseRedirectAfter(3000);
 }
 

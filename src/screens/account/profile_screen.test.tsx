@@ -8,7 +8,7 @@ import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
-import { renderPage, snackBarTexts, topPage } from '../../test/render_page';
+import { pageNames, renderPage, snackBarTexts, topPage } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { ProfileScreen } from './profile_screen';
 
@@ -87,7 +87,7 @@ describe('staff profile', () => {
     const { navigator, user } = await open();
     await user.click(ionButton('Enregistrer'));
     await waitFor(() => expect(snackBarTexts()).toContain('Mot de passe actuel incorrect (400)'), slow);
-    expect(topPage(navigator).type).toBe(ProfileScreen);
+    expect(pageNames(navigator).at(-1)).toBe('ProfileScreen');
   });
 
   it('checks the new password before sending, and sends both passwords untrimmed', async () => {

@@ -25,19 +25,12 @@ import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 import { callPhone } from './call_phone';
 import './clients.css';
-
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
-const ReservationDetailScreen = lazyPage(
-  () => import('../reservations/reservation_detail_screen'),
-  'ReservationDetailScreen',
-);
 
 type Json = Record<string, unknown>;
 
@@ -109,7 +102,7 @@ export function ClientHistoryScreen({ client }: { client: Client }) {
       const rental = await ApiService.getRentalById(id);
       const isAdmin = await AuthService.isAdmin();
       if (!isMounted()) return;
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={24} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: 24 });
     } catch (failure) {
       if (isMounted()) snack.showError(errorText(failure));
     }
@@ -185,7 +178,7 @@ export function ClientHistoryScreen({ client }: { client: Client }) {
               <li key={index}>
                 <ReservationCard
                   reservation={reservation}
-                  onOpen={() => void navigator.push(<ReservationDetailScreen reservation={reservation} />)}
+                  onOpen={() => void navigator.push('reservationDetail', { reservation })}
                 />
               </li>
             ))}

@@ -11,7 +11,7 @@ import { recordRequests } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import type { ClientsHandle } from '../home/tab_handles';
+import type { ClientsHandle } from '../tab_handles';
 import { ClientsScreen } from './clients_screen';
 
 configure({ asyncUtilTimeout: 4000 });

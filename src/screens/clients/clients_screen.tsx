@@ -18,7 +18,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useLoad } from '../../widgets/use_load';
-import type { ClientsHandle, HandleRef } from '../home/tab_handles';
+import type { ClientsHandle, HandleRef } from '../tab_handles';
 import { callPhone } from './call_phone';
 import './clients.css';
 

@@ -76,6 +76,7 @@ export const pages = {
     'ReservationDetailScreen',
   ),
   fleetMap: lazyPage(() => import('./fleet/fleet_map_screen'), 'FleetMapScreen'),
+  carAnalysis: lazyPage(() => import('./fleet/car_analysis_screen'), 'CarAnalysisScreen'),
   tripReplay: lazyPage(() => import('./fleet/trip_replay_screen'), 'TripReplayScreen'),
   drivingReportDetail: lazyPage(
     () => import('./fleet/driving_report_detail_screen'),

@@ -18,15 +18,12 @@ import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
 import { useNavigator } from '../../../services/navigation_service';
 import { AppPage } from '../../../widgets/app_page';
-import { lazyPage } from '../../../widgets/lazy_page';
 import { ErrorView, LoadingView, LoadStates } from '../../../widgets/load_states';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
 import { useConsoleSnack } from '../console_widgets';
 import { type ReviewAction, ReviewCard } from './review_card';
 import './agency_reviews.css';
-
-const RentalDetailScreen = lazyPage(() => import('../../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 interface Reviews {
   list: readonly AgencyReview[];
@@ -125,8 +122,7 @@ export function AgencyReviewsScreen() {
   const openRental = async (rentalId: number) => {
     try {
       const rental = await ApiService.getRentalById(rentalId);
-      if (isMounted())
-        void navigator.push(<RentalDetailScreen rental={rental} showEmployees returnHours={24} />);
+      if (isMounted()) void navigator.push('rentalDetail', { rental, showEmployees: true, returnHours: 24 });
     } catch (failure) {
       failed(failure);
     }

@@ -52,7 +52,6 @@ import './dashboard.css';
 
 type JsonMap = Record<string, unknown>;
 
-const CarAnalysisScreen = lazyPage(() => import('../../fleet/car_analysis_screen'), 'CarAnalysisScreen');
 const ProfitabilityScreen = lazyPage(() => import('./profitability_screen'), 'ProfitabilityScreen');
 const AgencyReviewsScreen = lazyPage(() => import('./agency_reviews_screen'), 'AgencyReviewsScreen');
 
@@ -151,7 +150,7 @@ export function DashboardTab({ isSuperAdmin, onNavigate, ref }: ConsolePageProps
           <DashboardBody
             figures={figures.data}
             onOpen={(page) => {
-              void navigator.push(page);
+              void (page === 'carAnalysis' ? navigator.push('carAnalysis') : navigator.push(page));
             }}
           />
         )}
@@ -160,7 +159,13 @@ export function DashboardTab({ isSuperAdmin, onNavigate, ref }: ConsolePageProps
   );
 }
 
-function DashboardBody({ figures, onOpen }: { figures: Figures; onOpen: (page: ReactElement) => void }) {
+function DashboardBody({
+  figures,
+  onOpen,
+}: {
+  figures: Figures;
+  onOpen: (page: 'carAnalysis' | ReactElement) => void;
+}) {
   const { stats, rentals } = figures;
   const now = new Date();
   const months = revenueByMonth(stats);
@@ -203,7 +208,7 @@ function DashboardBody({ figures, onOpen }: { figures: Figures; onOpen: (page: R
         icon={analyticsOutline}
         title="Analyse des voitures"
         subtitle="Revenus, km parcourus et locations par voiture"
-        onOpen={() => onOpen(<CarAnalysisScreen />)}
+        onOpen={() => onOpen('carAnalysis')}
       />
       <EntryCard
         icon={trendingUpOutline}

@@ -5,6 +5,7 @@ import { StandInPage } from '../../widgets/stand_in_page';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { DashboardTab } from './dashboard/dashboard_tab';
 import { FleetTab } from './fleet/fleet_tab';
+import { UsersTab } from './users/users_tab';
 
 /*
  * The page of each console tab. A tab's own work replaces its entry here: a component taking
@@ -27,10 +28,6 @@ function SettingsStandIn() {
   return <StandInPage title="Réglages" />;
 }
 
-function UsersStandIn({ isSuperAdmin }: ConsolePageProps) {
-  return <StandInPage title={isSuperAdmin ? 'Utilisateurs' : 'Employés'} />;
-}
-
 function ConsoleClients({ ref }: ConsolePageProps) {
   return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
@@ -38,7 +35,7 @@ function ConsoleClients({ ref }: ConsolePageProps) {
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   dashboard: DashboardTab,
   agencyProfile: AgencyProfileStandIn,
-  users: UsersStandIn,
+  users: UsersTab,
   cars: FleetTab,
   agencies: AgenciesStandIn,
   clients: ConsoleClients,

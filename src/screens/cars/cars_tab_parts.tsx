@@ -81,15 +81,20 @@ export function VirtualRows<T>(props: {
   );
 }
 
-export function SearchField(props: { value: string; onChange: (text: string) => void }) {
+export function SearchField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+}) {
+  const placeholder = props.placeholder ?? 'Rechercher modèle, plaque, agence…';
   return (
     <div className="cars-search">
       <IonIcon icon={searchOutline} aria-hidden="true" />
       <input
         type="search"
         value={props.value}
-        placeholder="Rechercher modèle, plaque, agence…"
-        aria-label="Rechercher modèle, plaque, agence…"
+        placeholder={placeholder}
+        aria-label={placeholder}
         onChange={(event) => props.onChange(event.target.value)}
       />
       {props.value !== '' && (

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 
@@ -9,12 +9,6 @@ test.beforeEach(async ({ page }) => {
 
 async function signIn(page: Page, username: string) {
   await signInFromGuestHome(page, username);
-}
-
-/** Clicks `target`, or skips the journey when the console screen that offers it has not landed yet. */
-async function clickOrSkip(target: Locator, what: string) {
-  test.skip(!(await target.isVisible({ timeout: 4000 }).catch(() => false)), `no ${what} yet`);
-  await target.click();
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });

@@ -10,9 +10,9 @@ import {
 } from '../../../logic/user_dialogs';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
+import { DialogFrame } from '../../../widgets/dialog_frame';
 import { Overlays } from '../../../widgets/overlay_host';
 import { PhoneField } from '../../../widgets/phone_field';
-import { DialogFrame } from '../../reservations/reservation_dialogs';
 import { ConsoleField } from '../console_widgets';
 import { ChoiceField, confirmRole, SubmitLabel, type UserDialogContext } from './dialog_parts';
 import '../../reservations/reservations.css';

@@ -1,5 +1,5 @@
+import { DialogFrame } from '../../../widgets/dialog_frame';
 import { Overlays } from '../../../widgets/overlay_host';
-import { DialogFrame } from '../../reservations/reservation_dialogs';
 import '../../reservations/reservations.css';
 import './users.css';
 

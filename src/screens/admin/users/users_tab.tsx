@@ -15,11 +15,11 @@ import {
   userId,
 } from '../../../logic/users_admin';
 import { useNavigator } from '../../../services/navigation_service';
-import { lazyPage } from '../../../widgets/lazy_page';
 import { LoadingView, LoadStates } from '../../../widgets/load_states';
+import { SearchField } from '../../../widgets/search_field';
 import { useContentScroller } from '../../../widgets/use_content_scroller';
 import { useMounted } from '../../../widgets/use_mounted';
-import { SearchField, VirtualRows } from '../../cars/cars_tab_parts';
+import { VirtualRows } from '../../../widgets/virtual_rows';
 import type { ConsolePageProps } from '../console_page';
 import { useConsoleSnack } from '../console_widgets';
 import { openAddDialog } from './add_user_dialog';
@@ -31,11 +31,6 @@ import { RoleFilterChips, SortLine, UserCounterRow, UserMenu } from './users_par
 import { useUsersAdmin } from './users_state';
 import '../../cars/cars_tab.css';
 import './users.css';
-
-const EmployeeLocationsScreen = lazyPage(
-  () => import('../../fleet/employee_locations_screen'),
-  'EmployeeLocationsScreen',
-);
 
 const kCardEstimate = 150;
 const userKey = (user: UserRecord) => userId(user) ?? String(user.username ?? '');
@@ -69,7 +64,7 @@ export function UsersTab({ isSuperAdmin, ref }: ConsolePageProps) {
     void userRemovals[action]?.({ showSnack, load, isMounted }, user);
   };
   const onLocate = useCallback(
-    (id: number) => void navigator.push(<EmployeeLocationsScreen employeeId={id} />),
+    (id: number) => void navigator.push('employeeLocations', { employeeId: id }),
     [navigator],
   );
 

@@ -76,6 +76,7 @@ export const pages = {
     'ReservationDetailScreen',
   ),
   fleetMap: lazyPage(() => import('./fleet/fleet_map_screen'), 'FleetMapScreen'),
+  carAnalysis: lazyPage(() => import('./fleet/car_analysis_screen'), 'CarAnalysisScreen'),
   employeeLocations: lazyPage(() => import('./fleet/employee_locations_screen'), 'EmployeeLocationsScreen'),
   tripReplay: lazyPage(() => import('./fleet/trip_replay_screen'), 'TripReplayScreen'),
   drivingReportDetail: lazyPage(

@@ -118,4 +118,13 @@ describe('text contrast', () => {
       expect(failures).toEqual([]);
     },
   );
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('the fleet action bars carry their text at AA in %s mode', (_name, theme) => {
+    const { barBoost, barOdometer, barNotice, barText } = theme.tokens;
+    const failures = [barBoost, barOdometer, barNotice].filter((fill) => contrast(barText, fill) < 4.5);
+    expect(failures).toEqual([]);
+  });
 });

@@ -41,6 +41,11 @@ export interface AppPalette {
   fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
+  /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `barText`. */
+  barBoost: string;
+  barOdometer: string;
+  barNotice: string;
+  barText: string;
 }
 
 export type AppColorToken = keyof AppPalette;
@@ -105,6 +110,11 @@ const light: AppThemeData = {
     fleetStatusOther: '#6e6e6e',
     fleetBoost: '#6a1b9a',
     fleetAgency: '#9a3412',
+    barBoost: '#6a1b9a',
+    barOdometer: '#00838f',
+    // The blue grey #607d8b is 4.4:1 under white; one shade darker.
+    barNotice: '#546e7a',
+    barText: '#ffffff',
   },
 };
 
@@ -143,6 +153,10 @@ const dark: AppThemeData = {
     fleetStatusOther: '#9aa3b2',
     fleetBoost: '#ce93d8',
     fleetAgency: '#fdba74',
+    barBoost: '#6a1b9a',
+    barOdometer: '#00838f',
+    barNotice: '#546e7a',
+    barText: '#ffffff',
   },
 };
 

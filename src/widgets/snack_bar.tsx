@@ -17,11 +17,22 @@ export interface SnackBar {
   showCancel(text: string, options?: SnackBarOptions): void;
 }
 
+/** The named fills of theme.css for bars that a screen's own table colours (white text on each). */
+export type SnackTint = 'bar-boost' | 'bar-odometer' | 'bar-notice';
+
+export interface TintedSnackBar extends SnackBar {
+  showTinted(text: string, tint: SnackTint, options?: SnackBarOptions): void;
+}
+
 /** The transient bar at the bottom of the screen; a new bar replaces the one shown. */
-export function useSnackBar(): SnackBar {
+export function useSnackBar(): TintedSnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
-    const show = (color: 'danger' | 'success' | 'warning', text: string, options?: SnackBarOptions) => {
+    const show = (
+      color: 'danger' | 'success' | 'warning' | SnackTint,
+      text: string,
+      options?: SnackBarOptions,
+    ) => {
       void dismiss()
         .catch(() => {})
         .then(() =>
@@ -38,6 +49,7 @@ export function useSnackBar(): SnackBar {
       showError: (text, options) => show('danger', text, options),
       showSuccess: (text, options) => show('success', text, options),
       showCancel: (text, options) => show('warning', text, options),
+      showTinted: (text, tint, options) => show(tint, text, options),
     };
   }, [present, dismiss]);
 }

@@ -204,12 +204,7 @@ const carHandlers = [
         const body = await jsonBody(request);
         const status = text(body.status);
         if (!status || !carStatuses.includes(status)) return badRequest('Statut invalide');
-        if (car.status === 'RENTED' && status !== 'RENTED' && activeRentalOfCar(car.id)) {
-          return HttpResponse.json(
-            { message: 'Voiture en location : terminez la location d’abord' },
-            { status: 409 },
-          );
-        }
+        // As the backend does, a rented car's open rental stays open: only force-available closes it.
         car.status = status;
         car.maintenanceNote =
           text(body.maintenanceNote) ?? (status === 'MAINTENANCE' ? car.maintenanceNote : null);

@@ -33,7 +33,9 @@ async function pick(page: Page, list: ReturnType<Page['locator']>, model: string
 const dialog = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
 const barText = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
-test('an administrator sells a car, restores it, boosts another and resets a maintenance', async ({ page }) => {
+test('an administrator sells a car, restores it, boosts another and resets a maintenance', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const { console, list } = await openFleet(page, 'admin');
 
@@ -55,6 +57,9 @@ test('an administrator sells a car, restores it, boosts another and resets a mai
   await expect(barText(page, 'Clio 5 remise en disponible')).toBeVisible();
   await expect(card(list, 'Clio 5')).toBeVisible();
 
+  // The menu of a card low on the screen runs past its bottom: the search brings the card up.
+  const search = console.getByRole('searchbox', { name: /Rechercher modèle/ });
+  await search.fill('Ibiza');
   await pick(page, list, 'Ibiza', '🚀 Booster (7 jours)');
   const boost = dialog(page, 'Booster cette voiture');
   await expect(boost.getByText(/pendant 7 jours \?/)).toBeVisible();
@@ -64,6 +69,7 @@ test('an administrator sells a car, restores it, boosts another and resets a mai
   await expect(barText(page, 'Voiture boostée 🚀')).toBeVisible();
   await expect(card(list, 'Ibiza').getByText('Boostée — 7 jours restants')).toBeVisible();
 
+  await search.fill('Clio');
   await pick(page, list, 'Clio 5', 'Réinitialiser entretien');
   const reset = dialog(page, "Réinitialiser l'entretien");
   await expect(reset.getByText('Prochain entretien prévu : 53420 km')).toBeVisible();

@@ -6,7 +6,16 @@ import { server } from '../../../../mocks/node';
 import { platform } from '../../../platform';
 import { answer, recordRequests } from '../../../services/api/request_log.testkit';
 import { removeOverlays } from '../../../test/render_page';
-import { answerDialog, bars, card, dialog, lastBar, noDialog, openFleet, pick } from './fleet_actions.testkit';
+import {
+  answerDialog,
+  bars,
+  card,
+  dialog,
+  lastBar,
+  noDialog,
+  openFleet,
+  pick,
+} from './fleet_actions.testkit';
 
 const seen = recordRequests();
 const writes = async () =>
@@ -97,7 +106,9 @@ describe('status sheet of a rented car', () => {
     await user.click(chip('Freins'));
     const before = await reloads();
     await answerDialog('Mise en maintenance', 'Confirmer');
-    await waitFor(() => expect(bars().at(-1)).toEqual({ text: 'Voiture mise en maintenance', color: 'warning' }));
+    await waitFor(() =>
+      expect(bars().at(-1)).toEqual({ text: 'Voiture mise en maintenance', color: 'warning' }),
+    );
 
     const sent = await writes();
     expect(sent[0]).toEqual({
@@ -124,7 +135,7 @@ describe('status sheet of a rented car', () => {
     await waitFor(async () => expect(await status('Picanto')).toBe('Disponible'));
   });
 
-  it("moves a car out of every agency, and keeps the dialog open when the change fails", async () => {
+  it('moves a car out of every agency, and keeps the dialog open when the change fails', async () => {
     await openFleet('superadmin');
     answer('put', '/cars/2', 500, { message: 'Agence verrouillée' });
     await sheetRow('208', 'Modifier agence');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
-import { AppColors, AppTheme, themeCssVariables, useAppColors } from './app_theme';
+import { AppColors, AppTheme, themeCssVariables, useAppColors, withAlpha } from './app_theme';
 
 // Vitest stubs CSS imports, so the file is read as it stands.
 const css = readFileSync(`${import.meta.dirname}/theme.css`, 'utf8').replace(/@import[^;]*;/g, '');
@@ -123,8 +123,86 @@ describe('text contrast', () => {
     ['light', AppTheme.light],
     ['dark', AppTheme.dark],
   ])('the fleet action bars carry their text at AA in %s mode', (_name, theme) => {
-    const { barBoost, barOdometer, barNotice, barText } = theme.tokens;
-    const failures = [barBoost, barOdometer, barNotice].filter((fill) => contrast(barText, fill) < 4.5);
+    const { barBoost, barOdometer, barNotice, onFill } = theme.tokens;
+    const failures = [barBoost, barOdometer, barNotice].filter((fill) => contrast(onFill, fill) < 4.5);
     expect(failures).toEqual([]);
+  });
+});
+
+/** `color` at `alpha` over `ground`, as CSS color-mix draws a tint. */
+function tint(color: string, ground: string, alpha: number): string {
+  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(i, i + 2), 16);
+  const mixed = [1, 3, 5].map((i) =>
+    Math.round(channel(color, i) * alpha + channel(ground, i) * (1 - alpha)),
+  );
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('status colours', () => {
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('reach AA on cards and on their own 13 %% tint over a card in %s mode', (_name, theme) => {
+    const { success, info, warning, neutral, danger, card } = theme.tokens;
+    const failing = [success, info, warning, neutral, danger].flatMap((color) =>
+      [card, tint(color, card, 0.13)]
+        .filter((ground) => contrast(color, ground) < 4.5)
+        .map((ground) => `${color} on ${ground}`),
+    );
+    expect(failing).toEqual([]);
+  });
+});
+
+describe('named colours', () => {
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('reach AA (4.5:1) against the surfaces they are drawn on in %s mode', (_name, theme) => {
+    const { tokens, groups } = theme;
+    const { status, role, alert, chart, accent } = groups;
+    const pages = [tokens.bg, tokens.card];
+    const texts: [string, string, string[]][] = [
+      ...Object.entries(role).map(([n, c]): [string, string, string[]] => [`role.${n}`, c, pages]),
+      ...Object.entries(chart).map(([n, c]): [string, string, string[]] => [`chart.${n}`, c, pages]),
+      ...Object.entries(status)
+        .filter(([n]) => n.endsWith('Text'))
+        .map(([n, c]): [string, string, string[]] => [`status.${n}`, c, pages]),
+      ['danger', tokens.danger, [...pages, alert.dangerBg, tokens.overdueCardBg]],
+      ['alert.success', alert.success, [...pages, alert.successBg]],
+      ['alert.warning', alert.warning, [...pages, alert.warningBg, accent.tint]],
+      ['alert.info', alert.info, [...pages, alert.infoBg]],
+      ['link', tokens.link, [...pages, accent.tint, accent.tintStrong]],
+      [
+        'textPrimary',
+        tokens.textPrimary,
+        [alert.dangerBg, alert.successBg, alert.warningBg, alert.infoBg, accent.tint],
+      ],
+      [
+        'onFill',
+        tokens.onFill,
+        [
+          accent.fill,
+          accent.fillActive,
+          alert.dangerFill,
+          alert.successFill,
+          alert.warningFill,
+          alert.infoFill,
+          tokens.surfaceInverse,
+        ],
+      ],
+    ];
+    const failures = texts.flatMap(([name, text, grounds]) =>
+      grounds
+        .filter((ground) => contrast(text, ground) < 4.5)
+        .map((ground) => `${name} ${text} on ${ground}`),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it('hands screens each named colour as a CSS variable of theme.css', () => {
+    expect(AppColors.status.rented).toBe('var(--app-status-rented)');
+    expect(AppColors.alert.dangerBg).toBe('var(--app-alert-danger-bg)');
+    expect(css).toContain('--app-role-super-admin: #6a1b9a;');
+    expect(withAlpha(AppColors.link, 0.1)).toBe('color-mix(in srgb, var(--app-link) 10%, transparent)');
   });
 });

@@ -30,6 +30,11 @@ export interface AppPalette {
   overdueCardBg: string;
   /** Error texts and failure bars' accents, at AA contrast on the page and on cards. */
   danger: string;
+  /** Status colours (chips, badges, state lines), each at AA on cards and on its own 13 % tint there. */
+  success: string;
+  info: string;
+  warning: string;
+  neutral: string;
   /*
    * The fleet administration's colours: car statuses, the promotion boost and the agency name, each a
    * text colour at AA on the page and on cards, and a fill under card-coloured text.
@@ -41,11 +46,68 @@ export interface AppPalette {
   fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
-  /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `barText`. */
+  /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `onFill`. */
   barBoost: string;
   barOdometer: string;
   barNotice: string;
-  barText: string;
+  /** Texts and icons on a coloured fill (a brand, danger or success button). */
+  onFill: string;
+  /** Outlines that must show against the card (fields, chips, dashed boxes). */
+  borderStrong: string;
+  /** Heavier shadows (sheets, floating buttons). */
+  shadowStrong: string;
+  /** The dimmed backdrop under a sheet or a photo. */
+  scrim: string;
+  /** The navy of heroes and dark panels, in both modes. */
+  surfaceInverse: string;
+  /** Black in both modes, mixed in to darken a coloured fill (pills on a status header, scrims). */
+  shade: string;
+}
+
+/** A colour group: each name has a light and a dark value. */
+type ColorGroup<K extends string> = Readonly<Record<K, string>>;
+
+/**
+ * The named colours the screens draw with, beyond the base tokens. Texts are AA (4.5:1) on the page,
+ * on cards and on their group's tints; fills carry `onFill` text at AA.
+ */
+export interface AppColorGroups {
+  /** Car statuses: the badge hue (tints, dots, bars) and its text shade. */
+  readonly status: ColorGroup<
+    | 'available'
+    | 'availableText'
+    | 'rented'
+    | 'rentedText'
+    | 'maintenance'
+    | 'maintenanceText'
+    | 'unavailable'
+    | 'unavailableText'
+    | 'sold'
+    | 'soldText'
+    | 'waiting'
+    | 'waitingText'
+  >;
+  /** Staff roles' texts and chips. */
+  readonly role: ColorGroup<'superAdmin' | 'admin' | 'employee'>;
+  /** Failure, success, warning and information: text, fill under `onFill`, pale background, border. */
+  readonly alert: ColorGroup<
+    | 'dangerFill'
+    | 'dangerBg'
+    | 'dangerBorder'
+    | 'success'
+    | 'successFill'
+    | 'successBg'
+    | 'warning'
+    | 'warningFill'
+    | 'warningBg'
+    | 'info'
+    | 'infoFill'
+    | 'infoBg'
+  >;
+  /** Figures, charts and note kinds. */
+  readonly chart: ColorGroup<'teal' | 'purple' | 'brown' | 'slate' | 'deepOrange' | 'amber' | 'blue'>;
+  /** The brand orange as a fill under `onFill`, its pressed shade, its pale tints and border. */
+  readonly accent: ColorGroup<'fill' | 'fillActive' | 'tint' | 'tintStrong' | 'border'>;
 }
 
 export type AppColorToken = keyof AppPalette;
@@ -69,6 +131,7 @@ export interface AppThemeData {
   /** Loading placeholders: boxes and gradient ends, gradient middle. */
   readonly shimmer: { readonly base: string; readonly highlight: string };
   readonly tokens: Readonly<AppPalette>;
+  readonly groups: AppColorGroups;
 }
 
 const kBrand = '#f97316';
@@ -89,8 +152,8 @@ const light: AppThemeData = {
   shimmer: { base: '#e6eaf0', highlight: '#ffffff' },
   tokens: {
     textPrimary: '#1a1a2e',
-    // #9e9e9e (2.5:1 on the page) fails AA for text; this grey reaches 4.7:1.
-    textSecondary: '#6e6e6e',
+    // #9e9e9e (2.5:1 on the page) fails AA for text; this grey reaches 5.8:1, and AA on the pale tints too.
+    textSecondary: '#616161',
     link: '#9a470e',
     card: '#ffffff',
     bg: '#f5f7fa',
@@ -102,6 +165,11 @@ const light: AppThemeData = {
     shadowMedium: 'rgba(0, 0, 0, 0.06)',
     overdueCardBg: '#fff3f3',
     danger: '#c62828',
+    // Green #2e7d32 reaches only 4.3:1 on its own chip tint; this shade reaches 5.4:1.
+    success: '#256b2a',
+    info: '#1565c0',
+    warning: '#a84300',
+    neutral: '#5f5f5f',
     fleetStatusAvailable: '#2e7d32',
     // The status orange #e65100 is 3.8:1 on cards; darkened to pass as text.
     fleetStatusRented: '#a33600',
@@ -114,7 +182,59 @@ const light: AppThemeData = {
     barOdometer: '#00838f',
     // The blue grey #607d8b is 4.4:1 under white; one shade darker.
     barNotice: '#546e7a',
-    barText: '#ffffff',
+    onFill: '#ffffff',
+    borderStrong: '#bdbdbd',
+    shadowStrong: 'rgba(0, 0, 0, 0.2)',
+    scrim: 'rgba(0, 0, 0, 0.5)',
+    surfaceInverse: kNavy,
+    shade: '#000000',
+  },
+  groups: {
+    status: {
+      available: '#22a05b',
+      availableText: '#17703f',
+      rented: kBrand,
+      rentedText: '#b33f00',
+      maintenance: '#e2504a',
+      maintenanceText: '#b71c1c',
+      unavailable: '#64748b',
+      unavailableText: '#475569',
+      sold: '#475569',
+      soldText: '#334155',
+      waiting: '#8a8a8a',
+      waitingText: '#5c5c5c',
+    },
+    role: { superAdmin: '#6a1b9a', admin: '#b33f00', employee: '#1565c0' },
+    alert: {
+      dangerFill: '#c62828',
+      dangerBg: '#ffebee',
+      dangerBorder: '#e57373',
+      success: '#1b5e20',
+      successFill: '#2e7d32',
+      successBg: '#e8f5e9',
+      warning: '#a35200',
+      warningFill: '#b45309',
+      warningBg: '#fff8e1',
+      info: '#1565c0',
+      infoFill: '#1565c0',
+      infoBg: '#e3f2fd',
+    },
+    chart: {
+      teal: '#00695c',
+      purple: '#6a1b9a',
+      brown: '#5d4037',
+      slate: '#37474f',
+      deepOrange: '#bf360c',
+      amber: '#92400e',
+      blue: '#1f5fa8',
+    },
+    accent: {
+      fill: '#c2410c',
+      fillActive: '#9a3412',
+      tint: '#fff3e0',
+      tintStrong: '#ffedd5',
+      border: '#fdba74',
+    },
   },
 };
 
@@ -146,6 +266,10 @@ const dark: AppThemeData = {
     shadowMedium: 'transparent',
     overdueCardBg: '#2d1515',
     danger: '#ff8a80',
+    success: '#81c784',
+    info: '#90caf9',
+    warning: '#ffb74d',
+    neutral: '#b0b6c0',
     fleetStatusAvailable: '#81c784',
     fleetStatusRented: '#ffb74d',
     fleetStatusMaintenance: '#ff8a80',
@@ -156,7 +280,59 @@ const dark: AppThemeData = {
     barBoost: '#6a1b9a',
     barOdometer: '#00838f',
     barNotice: '#546e7a',
-    barText: '#ffffff',
+    onFill: '#ffffff',
+    borderStrong: '#3a4760',
+    shadowStrong: 'rgba(0, 0, 0, 0.4)',
+    scrim: 'rgba(0, 0, 0, 0.6)',
+    surfaceInverse: '#0b1020',
+    shade: '#000000',
+  },
+  groups: {
+    status: {
+      available: '#22a05b',
+      availableText: '#4ade80',
+      rented: kBrand,
+      rentedText: '#fb923c',
+      maintenance: '#e2504a',
+      maintenanceText: '#ff8a80',
+      unavailable: '#64748b',
+      unavailableText: '#cbd5e1',
+      sold: '#475569',
+      soldText: '#cbd5e1',
+      waiting: '#8a8a8a',
+      waitingText: '#bdbdbd',
+    },
+    role: { superAdmin: '#ce93d8', admin: '#fb923c', employee: '#90caf9' },
+    alert: {
+      dangerFill: '#c62828',
+      dangerBg: '#3a1d1d',
+      dangerBorder: '#e57373',
+      success: '#81c784',
+      successFill: '#2e7d32',
+      successBg: '#14301c',
+      warning: '#fbbf24',
+      warningFill: '#b45309',
+      warningBg: '#3a2f0b',
+      info: '#90caf9',
+      infoFill: '#1565c0',
+      infoBg: '#132a44',
+    },
+    chart: {
+      teal: '#80deea',
+      purple: '#ce93d8',
+      brown: '#bcaaa4',
+      slate: '#b0bec5',
+      deepOrange: '#ffb74d',
+      amber: '#fbbf24',
+      blue: '#90caf9',
+    },
+    accent: {
+      fill: '#c2410c',
+      fillActive: '#9a3412',
+      tint: '#3b2414',
+      tintStrong: '#4a2a12',
+      border: '#9a3412',
+    },
   },
 };
 
@@ -167,6 +343,10 @@ const tokenNames = Object.keys(light.tokens) as AppColorToken[];
 
 function cssName(token: string): string {
   return `--app-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+function groupCssName(group: string, name: string): string {
+  return cssName(`${group}-${name}`);
 }
 
 /** The CSS variables theme.css sets for a theme (the tests hold the file to this table). */
@@ -194,6 +374,11 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   if (theme.secondary) vars['--ion-color-secondary'] = theme.secondary;
   if (theme.error) vars['--ion-color-danger'] = theme.error;
   for (const token of tokenNames) vars[cssName(token)] = theme.tokens[token];
+  for (const [group, colors] of Object.entries(theme.groups)) {
+    for (const [name, value] of Object.entries(colors as Record<string, string>)) {
+      vars[groupCssName(group, name)] = value;
+    }
+  }
   return vars;
 }
 
@@ -211,6 +396,16 @@ function subscribeToMode(onChange: () => void): () => void {
 }
 
 type TokenVars = { readonly [K in AppColorToken]: string };
+type GroupVars = {
+  readonly [G in keyof AppColorGroups]: { readonly [K in keyof AppColorGroups[G]]: string };
+};
+
+const groupVars = Object.fromEntries(
+  Object.entries(light.groups).map(([group, colors]) => [
+    group,
+    Object.fromEntries(Object.keys(colors).map((name) => [name, `var(${groupCssName(group, name)})`])),
+  ]),
+) as GroupVars;
 
 const tokenVars = Object.fromEntries(tokenNames.map((t) => [t, `var(${cssName(t)})`])) as TokenVars;
 
@@ -221,8 +416,14 @@ const tokenVars = Object.fromEntries(tokenNames.map((t) => [t, `var(${cssName(t)
  */
 export const AppColors = {
   ...tokenVars,
+  ...groupVars,
+  /** The brand orange as a fill or border; as text it is `link`. */
+  primary: 'var(--ion-color-primary)',
   brand: kBrand,
   navy: kNavy,
+  /** A signature's paper and ink: the signed image is a document, the same in both modes. */
+  paper: '#ffffff',
+  ink: '#0d1b4c',
   /** The dark mode is on (Ionic's dark palette class on <html>). */
   _dark: isDark,
   /** The concrete colour of a token in the current mode, or in the given one. */
@@ -236,8 +437,10 @@ export function tint(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 }
 
-/** A "#rrggbb" colour at the given opacity, as CSS. */
+/** A "#rrggbb" colour or a token's CSS variable at the given opacity, as CSS. */
 export function withAlpha(hex: string, alpha: number): string {
+  if (!hex.startsWith('#'))
+    return `color-mix(in srgb, ${hex} ${Math.round(alpha * 1000) / 10}%, transparent)`;
   const value = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }

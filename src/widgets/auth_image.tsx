@@ -109,7 +109,7 @@ export function AuthImage({ src, width, height, fit, alt = '' }: AuthImageProps)
   const box: CSSProperties = {
     width,
     height,
-    background: '#f5f5f5',
+    background: 'var(--app-bg)',
     borderRadius: 8,
     display: 'flex',
     alignItems: 'center',
@@ -128,7 +128,11 @@ export function AuthImage({ src, width, height, fit, alt = '' }: AuthImageProps)
   if (shown.objectUrl === null) {
     return (
       <div role="img" aria-label={alt} data-failed="true" style={box}>
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 20, color: '#9e9e9e' }} />
+        <IonIcon
+          icon={imageOutline}
+          aria-hidden="true"
+          style={{ fontSize: 20, color: 'var(--app-text-secondary)' }}
+        />
       </div>
     );
   }

@@ -1,19 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import { calendarOutline } from 'ionicons/icons';
+import { AppColors } from '../theme/app_theme';
 import { EmptyState } from './empty_state';
 import { CarCardShimmer, ListCardShimmer, Shimmer, ShimmerBox } from './shimmer_box';
 import { CarStatus, carStatusOf, StatusBadge } from './status_badge';
 
 describe('StatusBadge', () => {
   it.each([
-    ['AVAILABLE', CarStatus.disponible, 'Disponible', 'rgb(34, 160, 91)'],
-    ['rented', CarStatus.loue, 'Loué', 'rgb(249, 115, 22)'],
-    ['Maintenance', CarStatus.maintenance, 'Maintenance', 'rgb(226, 80, 74)'],
-    ['UNAVAILABLE', CarStatus.indisponible, 'Indisponible', 'rgb(100, 116, 139)'],
-    ['indisponible', CarStatus.indisponible, 'Indisponible', 'rgb(100, 116, 139)'],
-    ['SOLD', CarStatus.vendue, 'Vendue', 'rgb(71, 85, 105)'],
-    ['', CarStatus.enAttente, 'En attente', 'rgb(138, 138, 138)'],
-    ['RESERVED', CarStatus.enAttente, 'En attente', 'rgb(138, 138, 138)'],
+    ['AVAILABLE', CarStatus.disponible, 'Disponible', AppColors.status.availableText],
+    ['rented', CarStatus.loue, 'Loué', AppColors.status.rentedText],
+    ['Maintenance', CarStatus.maintenance, 'Maintenance', AppColors.status.maintenanceText],
+    ['UNAVAILABLE', CarStatus.indisponible, 'Indisponible', AppColors.status.unavailableText],
+    ['indisponible', CarStatus.indisponible, 'Indisponible', AppColors.status.unavailableText],
+    ['SOLD', CarStatus.vendue, 'Vendue', AppColors.status.soldText],
+    ['', CarStatus.enAttente, 'En attente', AppColors.status.waitingText],
+    ['RESERVED', CarStatus.enAttente, 'En attente', AppColors.status.waitingText],
   ])('shows %j as %s: %s', (text, status, label, color) => {
     expect(carStatusOf(text)).toBe(status);
     render(StatusBadge.fromStatus(text));

@@ -1,15 +1,17 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { AppColors, withAlpha } from '../theme/app_theme';
 
 export interface EmptyStateProps {
   /** An ionicons icon. */
   icon: string;
   title: string;
-  subtitle: string;
+  subtitle?: string;
+  /** A button under the text ("Choisir les dates"). */
+  action?: { label: string; onClick: () => void };
 }
 
 /** A centred icon, title and subtitle for an empty result. */
-export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   return (
     <div
       className="empty-state"
@@ -37,7 +39,18 @@ export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
       <h2 style={{ margin: '14px 0 0', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
         {title}
       </h2>
-      <p style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary }}>{subtitle}</p>
+      {subtitle ? (
+        <p
+          style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary, whiteSpace: 'pre-line' }}
+        >
+          {subtitle}
+        </p>
+      ) : null}
+      {action && (
+        <IonButton style={{ marginTop: 16 }} onClick={action.onClick}>
+          {action.label}
+        </IonButton>
+      )}
     </div>
   );
 }

@@ -42,7 +42,7 @@ export function FuelLevelPicker({ value, onChanged, height }: FuelLevelPickerPro
               borderRadius: 6,
               border: isSelected ? `2px solid ${cell.color}` : `1px solid ${withAlpha(cell.color, 0.35)}`,
               background: isSelected ? cell.color : withAlpha(cell.color, 0.12),
-              color: isSelected ? '#ffffff' : cell.color,
+              color: isSelected ? 'var(--app-on-fill)' : cell.color,
               fontSize,
               fontWeight: isSelected ? 800 : 600,
               cursor: 'pointer',

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app_theme';
 import { EmptyState } from './empty_state';
+import './load_states.css';
 
 export interface LoadStatesProps {
   /** The first load is running: the progress indicator replaces everything. */
@@ -26,22 +26,34 @@ function isEmptySpec(
   return typeof view === 'object' && view !== null && 'icon' in view && 'title' in view;
 }
 
+export interface ErrorViewProps {
+  message: string;
+  /** "Réessayer"; without it (and without an action) the view has no button. */
+  onRetry?: () => void;
+  /** A heading above the message ("Serveur inaccessible"). */
+  title?: string;
+  /** Another icon than the offline cloud (a lock for a refused access). */
+  icon?: string;
+  /** The retry button's text where the screen's language is not French. */
+  retryLabel?: string;
+  /** Another button in place of "Réessayer" (a new sign-in). */
+  action?: ReactNode;
+}
+
 /** The one error view: the offline icon, the message and "Réessayer". */
-export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export function ErrorView({ message, onRetry, title, icon, action, retryLabel }: ErrorViewProps) {
   return (
     <div className="center-box error-view" role="alert">
-      <IonIcon
-        icon={cloudOfflineOutline}
-        aria-hidden="true"
-        style={{ fontSize: 56, color: AppColors.emptyIcon }}
-      />
-      <p style={{ color: AppColors.danger, textAlign: 'center' }}>{message}</p>
-      {onRetry && (
-        <IonButton onClick={onRetry}>
-          <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-          Réessayer
-        </IonButton>
-      )}
+      <IonIcon icon={icon ?? cloudOfflineOutline} aria-hidden="true" className="error-view-icon" />
+      {title && <h2>{title}</h2>}
+      <p>{message}</p>
+      {action ??
+        (onRetry && (
+          <IonButton onClick={onRetry}>
+            <IonIcon icon={refresh} slot="start" aria-hidden="true" />
+            {retryLabel ?? 'Réessayer'}
+          </IonButton>
+        ))}
     </div>
   );
 }
@@ -50,7 +62,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
 export function LoadingView({ label }: { label: string }) {
   return (
     <div className="center-box">
-      <IonSpinner name="crescent" aria-label={label} />
+      <IonSpinner name="crescent" role="progressbar" aria-label={label} />
     </div>
   );
 }
@@ -62,7 +74,11 @@ export function LoadStates(props: LoadStatesProps) {
   if (props.empty) {
     const view = props.emptyView;
     if (isEmptySpec(view))
-      return <EmptyState icon={view.icon} title={view.title} subtitle={view.subtitle ?? ''} />;
+      return (
+        <div className="center-box">
+          <EmptyState icon={view.icon} title={view.title} subtitle={view.subtitle} />
+        </div>
+      );
     return <>{view ?? null}</>;
   }
   return <>{props.children}</>;

@@ -11,7 +11,7 @@ import './location_map_picker.css';
 
 export const kPickerTileUserAgent = 'net.tarvexa.app';
 const kDefaultCentre: LatLng = { lat: 34.0, lng: 9.5 };
-const kBrand = '#F97316';
+const kBrand = 'var(--app-link)';
 
 /** Where the picker opens: on the pin at 15, else on the agency by its delivery radius, else Tunisia at 6. */
 export function pickerInitialView(
@@ -99,7 +99,7 @@ export function LocationMapPicker({
         id: 'agency',
         position: agencyPosition,
         title: 'Agence',
-        visual: { kind: 'glyph', size: 22, color: '#1E293B', icon: business },
+        visual: { kind: 'glyph', size: 22, color: 'var(--app-text-primary)', icon: business },
       });
     }
     if (latitude !== null && longitude !== null) {
@@ -158,7 +158,7 @@ export function LocationMapPicker({
               slot="start"
               icon={pin ? checkmarkCircle : locate}
               aria-hidden="true"
-              style={{ color: pin ? '#2E7D32' : kBrand }}
+              style={{ color: pin ? 'var(--app-alert-success)' : kBrand }}
             />
           )}
           {locating ? s.locLocating : pin ? s.locSaved : s.locUseCurrent}

@@ -1,3 +1,5 @@
+import { AppColors } from '../theme/app_theme';
+
 /** One stroke as signature_pad keeps it (its `PointGroup`), kept as plain data. */
 export type SignatureStroke = { points: readonly unknown[] } & Record<string, unknown>;
 
@@ -33,7 +35,7 @@ export class SignatureController {
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(this.width || 300));
     canvas.height = Math.max(1, Math.round(this.height || 150));
-    const pad = new SignaturePad(canvas, { backgroundColor: '#ffffff' });
+    const pad = new SignaturePad(canvas, { backgroundColor: AppColors.paper });
     pad.fromData(this.strokes as unknown as Parameters<typeof pad.fromData>[0]);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     pad.off();

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { AppColors } from '../theme/app_theme';
 import type { SignatureController, SignatureStroke } from './signature_controller';
 
 /**
@@ -43,7 +44,7 @@ export function SignaturePadView({
       .then(({ default: SignaturePad }) => {
         if (closed) return;
         try {
-          pad = new SignaturePad(canvas, { penColor: '#0d1b4c', minWidth: 0.8, maxWidth: 2.4 });
+          pad = new SignaturePad(canvas, { penColor: AppColors.ink, minWidth: 0.8, maxWidth: 2.4 });
         } catch {
           return; // No 2D canvas here (tests without a canvas).
         }

@@ -15,6 +15,8 @@ export interface SnackBar {
   showSuccess(text: string, options?: SnackBarOptions): void;
   /** Orange: something the user or the system cancelled. */
   showCancel(text: string, options?: SnackBarOptions): void;
+  /** Brand colour: a setting that took effect. */
+  showInfo(text: string, options?: SnackBarOptions): void;
 }
 
 /** The named fills of theme.css for bars that a screen's own table colours (white text on each). */
@@ -29,7 +31,7 @@ export function useSnackBar(): TintedSnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
     const show = (
-      color: 'danger' | 'success' | 'warning' | SnackTint,
+      color: 'danger' | 'success' | 'warning' | 'primary' | SnackTint,
       text: string,
       options?: SnackBarOptions,
     ) => {
@@ -49,6 +51,7 @@ export function useSnackBar(): TintedSnackBar {
       showError: (text, options) => show('danger', text, options),
       showSuccess: (text, options) => show('success', text, options),
       showCancel: (text, options) => show('warning', text, options),
+      showInfo: (text, options) => show('primary', text, options),
       showTinted: (text, tint, options) => show(tint, text, options),
     };
   }, [present, dismiss]);

@@ -1,4 +1,4 @@
-import { withAlpha } from '../theme/app_theme';
+import { AppColors, withAlpha } from '../theme/app_theme';
 
 /** Badge states of a car's status chip. */
 export const CarStatus = {
@@ -11,13 +11,28 @@ export const CarStatus = {
 } as const;
 export type CarStatus = (typeof CarStatus)[keyof typeof CarStatus];
 
-export const CarStatusBadgeStyles: Readonly<Record<CarStatus, { color: string; label: string }>> = {
-  disponible: { color: '#22a05b', label: 'Disponible' },
-  loue: { color: '#f97316', label: 'Loué' },
-  maintenance: { color: '#e2504a', label: 'Maintenance' },
-  indisponible: { color: '#64748b', label: 'Indisponible' },
-  vendue: { color: '#475569', label: 'Vendue' },
-  enAttente: { color: '#8a8a8a', label: 'En attente' },
+/** Each status's hue (tint, dot) and its text shade, AA on the tint and on cards in both modes. */
+export const CarStatusBadgeStyles: Readonly<
+  Record<CarStatus, { color: string; text: string; label: string }>
+> = {
+  disponible: {
+    color: AppColors.status.available,
+    text: AppColors.status.availableText,
+    label: 'Disponible',
+  },
+  loue: { color: AppColors.status.rented, text: AppColors.status.rentedText, label: 'Loué' },
+  maintenance: {
+    color: AppColors.status.maintenance,
+    text: AppColors.status.maintenanceText,
+    label: 'Maintenance',
+  },
+  indisponible: {
+    color: AppColors.status.unavailable,
+    text: AppColors.status.unavailableText,
+    label: 'Indisponible',
+  },
+  vendue: { color: AppColors.status.sold, text: AppColors.status.soldText, label: 'Vendue' },
+  enAttente: { color: AppColors.status.waiting, text: AppColors.status.waitingText, label: 'En attente' },
 };
 
 /** The badge state of a car status text, in any case; unknown or empty texts are waiting. */
@@ -41,7 +56,7 @@ export function carStatusOf(status: string | null | undefined): CarStatus {
 
 /** The coloured chip of a car's status. */
 export function StatusBadge({ status }: { status: CarStatus }) {
-  const { color, label } = CarStatusBadgeStyles[status];
+  const { color, text, label } = CarStatusBadgeStyles[status];
   return (
     <span
       className="status-badge"
@@ -50,7 +65,7 @@ export function StatusBadge({ status }: { status: CarStatus }) {
         padding: '3px 8px',
         borderRadius: 7,
         background: withAlpha(color, 0.14),
-        color,
+        color: text,
         fontSize: 11.5,
         fontWeight: 600,
         lineHeight: 1.3,

@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   carOutline,
   checkmarkCircleOutline,
   closeCircle,
   peopleOutline,
-  refresh,
   search,
   searchOutline,
   timeOutline,
@@ -27,24 +26,22 @@ import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
+import { CarStatusChip } from '../../widgets/car_card';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
-import { CarStatusChip } from '../cars/car_card';
 import './global_search.css';
-
-const CarDetailScreen = lazyPage(() => import('../cars/car_detail_screen'), 'CarDetailScreen');
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 type Employee = Readonly<Record<string, unknown>>;
 
-const kGreen = '#2e7d32';
-const kDeepOrange = '#e65100';
+const kGreen = 'var(--app-alert-success)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange darkened for small texts, which need AA contrast on their light tint. */
-const kDeepOrangeText = '#bf360c';
-const kRed = '#c62828';
-const kGrey = '#6e6e6e';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kRed = 'var(--app-danger)';
+const kGrey = 'var(--app-text-secondary)';
 
 const kRowEstimate = 72;
 
@@ -106,12 +103,12 @@ export function GlobalSearchScreen({ isAdmin }: { isAdmin: boolean }) {
 
   const entries = useMemo(() => resultEntries(data, query), [data, query]);
 
-  const openCar = useCallback((car: Car) => void navigator.push(<CarDetailScreen car={car} />), [navigator]);
+  const openCar = useCallback((car: Car) => void navigator.push('carDetail', { car }), [navigator]);
   const openRental = useCallback(
     async (rental: RentalRecord) => {
       const hours = await AlertService.getThreshold();
       if (!isMounted()) return;
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={hours} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: hours });
     },
     [navigator, isAdmin, isMounted],
   );
@@ -236,33 +233,19 @@ function SearchBody(props: BodyProps) {
 
   let body: React.ReactNode;
   if (props.loading) {
-    body = (
-      <div className="center-box">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
+    body = <LoadingView label="Chargement" />;
   } else if (props.query === '') {
     body = (
-      <div className="center-box global-search-hint">
-        <IonIcon icon={search} aria-hidden="true" className="global-search-big-icon" />
-        <p>Tapez pour rechercher</p>
+      <div className="center-box">
+        <EmptyState icon={search} title="Tapez pour rechercher" />
       </div>
     );
   } else if (!props.loaded) {
-    body = (
-      <div className="center-box" role="alert">
-        <p>Erreur de chargement</p>
-        <IonButton onClick={props.onRetry}>
-          <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-          Réessayer
-        </IonButton>
-      </div>
-    );
+    body = <ErrorView message="Erreur de chargement" onRetry={props.onRetry} />;
   } else if (entries.length === 0) {
     body = (
-      <div className="center-box global-search-hint">
-        <NoResultIcon />
-        <p>{`Aucun résultat pour "${props.query}"`}</p>
+      <div className="center-box">
+        <EmptyState icon={searchOutline} title={`Aucun résultat pour "${props.query}"`} />
       </div>
     );
   } else {
@@ -291,15 +274,6 @@ function SearchBody(props: BodyProps) {
   }
 
   return <IonContent ref={contentRef}>{body}</IonContent>;
-}
-
-/** A search icon struck through: "no result". */
-function NoResultIcon() {
-  return (
-    <span className="global-search-big-icon global-search-crossed" aria-hidden="true">
-      <IonIcon icon={searchOutline} />
-    </span>
-  );
 }
 
 const EntryView = memo(function EntryView(props: {

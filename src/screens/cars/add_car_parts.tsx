@@ -3,6 +3,7 @@ import { buildOutline, carSportOutline, close, closeCircle, imageOutline } from 
 import { type ReactNode, useEffect, useState } from 'react';
 import { argbCss } from '../../logic/car_options';
 import { ApiService } from '../../services/api_service';
+import { AppColors } from '../../theme/app_theme';
 import { FieldError } from '../../widgets/field_error';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -128,7 +129,7 @@ export function inkOn(argb: number): string {
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return 1.05 / (luminance + 0.05) >= 4.5 ? '#ffffff' : '#0f1629';
+  return 1.05 / (luminance + 0.05) >= 4.5 ? 'var(--app-on-fill)' : AppColors.navy;
 }
 
 export function MaintenanceRow(props: { date: Date | null; onOpen: () => void; onClear: () => void }) {

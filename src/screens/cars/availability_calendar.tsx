@@ -14,9 +14,9 @@ import { withAlpha } from '../../theme/app_theme';
 
 const kWeekDays = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
 const kStates = {
-  rented: { color: '#c62828', text: '#b71c1c', label: 'En location' },
-  reserved: { color: '#e65100', text: '#a33600', label: 'Réservé (confirmé)' },
-  free: { color: '#2e7d32', text: '#1b5e20', label: 'Disponible' },
+  rented: { color: 'var(--app-danger)', text: 'var(--app-danger)', label: 'En location' },
+  reserved: { color: 'var(--app-alert-warning)', text: 'var(--app-link)', label: 'Réservé (confirmé)' },
+  free: { color: 'var(--app-alert-success)', text: 'var(--app-alert-success)', label: 'Disponible' },
 };
 
 function LegendDot({ color, label }: { color: string; label: string }) {
@@ -104,7 +104,7 @@ export function AvailabilityCalendar(props: {
                     background: withAlpha(look.color, 0.12),
                     color: look.text,
                     fontWeight: isToday ? 700 : 400,
-                    boxShadow: isToday ? 'inset 0 0 0 1.5px #f97316' : undefined,
+                    boxShadow: isToday ? 'inset 0 0 0 1.5px var(--app-link)' : undefined,
                   }}
                 >
                   {day.getDate()}
@@ -116,7 +116,7 @@ export function AvailabilityCalendar(props: {
             <LegendDot color={kStates.rented.color} label="En location" />
             <LegendDot color={kStates.reserved.color} label="Réservé (confirmé)" />
             <LegendDot color={kStates.free.color} label="Disponible" />
-            <LegendDot color="#f97316" label="Aujourd'hui" />
+            <LegendDot color="var(--app-link)" label="Aujourd'hui" />
           </div>
         </div>
       )}

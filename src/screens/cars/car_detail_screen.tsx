@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -43,6 +42,7 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { lazyPage } from '../../widgets/lazy_page';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { AvailabilityCalendar } from './availability_calendar';
@@ -58,9 +58,6 @@ import './cars_tab.css';
 import './car_detail.css';
 
 const CarQrScreen = lazyPage(() => import('./car_qr_screen'), 'CarQrScreen');
-const FleetMapScreen = lazyPage(() => import('../fleet/fleet_map_screen'), 'FleetMapScreen');
-const TripReplayScreen = lazyPage(() => import('../fleet/trip_replay_screen'), 'TripReplayScreen');
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 const statusIcons: Record<DetailStatus['icon'], string> = {
   available: checkmarkCircle,
@@ -202,7 +199,7 @@ export function CarDetailScreen(props: { car: Car }) {
   const openRental = async (rental: RentalRecord) => {
     const hours = await AlertService.getThreshold();
     if (isMounted())
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={hours} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: hours });
   };
 
   const root = NavigationService.root ?? navigator;
@@ -226,14 +223,14 @@ export function CarDetailScreen(props: { car: Car }) {
           <IonButton
             aria-label="Localiser"
             title="Localiser"
-            onClick={() => void root.push(<FleetMapScreen carId={car.id} />)}
+            onClick={() => void root.push('fleetMap', { carId: car.id })}
           >
             <IonIcon slot="icon-only" icon={locationOutline} aria-hidden="true" />
           </IonButton>
           <IonButton
             aria-label="Historique des trajets"
             title="Historique des trajets"
-            onClick={() => void root.push(<TripReplayScreen carId={car.id} />)}
+            onClick={() => void root.push('tripReplay', { carId: car.id })}
           >
             <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>
@@ -309,23 +306,20 @@ export function CarDetailScreen(props: { car: Car }) {
         {isAdmin && <ExpiryDatesCard car={car} onEdit={() => setExpiryOpen(true)} />}
 
         {!loading && firstLoadError !== null && (
-          <section className="detail-card" role="alert">
-            <p className="detail-error">{firstLoadError}</p>
-            <IonButton onClick={() => void loadRentals(car.id, showAlerts)}>Réessayer</IonButton>
-          </section>
+          <ErrorView message={firstLoadError} onRetry={() => void loadRentals(car.id, showAlerts)} />
         )}
         {!loading && rentals.length > 0 && (
           <div className="detail-stats">
             <span>
-              <strong style={{ color: '#9a3412' }}>{rentals.length}</strong>
+              <strong style={{ color: 'var(--app-link)' }}>{rentals.length}</strong>
               <small>Total locations</small>
             </span>
             <span>
-              <strong style={{ color: '#1b5e20' }}>{past.length}</strong>
+              <strong style={{ color: 'var(--app-alert-success)' }}>{past.length}</strong>
               <small>Terminées</small>
             </span>
             <span>
-              <strong style={{ color: '#00695c' }}>{totalKm} km</strong>
+              <strong style={{ color: 'var(--app-chart-teal)' }}>{totalKm} km</strong>
               <small>Km total</small>
             </span>
           </div>
@@ -357,7 +351,7 @@ export function CarDetailScreen(props: { car: Car }) {
               {past.length > 0 ? `Historique (${past.length})` : 'Historique'}
             </h2>
             {loading ? (
-              <IonSpinner name="crescent" aria-label="Chargement de l'historique" />
+              <LoadingView label="Chargement de l'historique" />
             ) : firstLoadError !== null ? null : past.length === 0 ? (
               <p className="detail-card detail-muted">Aucune location passée</p>
             ) : (

@@ -36,10 +36,10 @@ export const MaintenanceTypes = [
   'Autre',
 ] as const;
 
-const kRed = '#c62828';
-const kRedText = '#b71c1c';
-const kOrange = '#e65100';
-const kOrangeText = '#a33600';
+const kRed = 'var(--app-danger)';
+const kRedText = 'var(--app-danger)';
+const kOrange = 'var(--app-alert-warning)';
+const kOrangeText = 'var(--app-link)';
 
 export function MaintenanceBox(props: {
   status: MaintenanceStatus;

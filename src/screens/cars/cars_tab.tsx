@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { calendarClearOutline, carOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
@@ -32,14 +25,14 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { useNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
+import { CarCard } from '../../widgets/car_card';
 import { EmptyState } from '../../widgets/empty_state';
-import { lazyPage } from '../../widgets/lazy_page';
+import { LoadingView } from '../../widgets/load_states';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useMounted } from '../../widgets/use_mounted';
-import type { CarsTabHandle, HandleRef } from '../home/tab_handles';
-import { CarCard } from './car_card';
+import type { CarsTabHandle, HandleRef } from '../tab_handles';
 import {
   AgencyChips,
   LoadErrorView,
@@ -52,8 +45,6 @@ import {
 } from './cars_tab_parts';
 import { type DateRange, DateRangePicker } from './date_range_picker';
 import './cars_tab.css';
-
-const CarDetailScreen = lazyPage(() => import('./car_detail_screen'), 'CarDetailScreen');
 
 const kCardEstimate = 96;
 
@@ -181,7 +172,7 @@ export function CarsTab(props: {
     })();
   }, [isMounted, loadCars]);
 
-  const openCar = useCallback((car: Car) => void navigator.push(<CarDetailScreen car={car} />), [navigator]);
+  const openCar = useCallback((car: Car) => void navigator.push('carDetail', { car }), [navigator]);
   const openEntry = useCallback(
     (entry: PeriodAvailabilityEntry) => {
       try {
@@ -270,9 +261,7 @@ export function CarsTab(props: {
         />
         {periodMode ? (
           periodLoading ? (
-            <div className="center-box">
-              <IonSpinner name="crescent" aria-label="Recherche des disponibilités" />
-            </div>
+            <LoadingView label="Recherche des disponibilités" />
           ) : (
             <>
               <PeriodChips entries={periodResults} filter={periodFilter} onFilter={setPeriodFilter} />
@@ -303,9 +292,11 @@ export function CarsTab(props: {
             <SearchField value={search} onChange={setSearch} />
             <StatusCards cars={cars} filter={statusFilter} onFilter={setStatusFilter} />
             {filtered.length === 0 ? (
-              <div className="center-box cars-empty">
-                <IonIcon icon={cars.length === 0 ? carOutline : searchOutline} aria-hidden="true" />
-                <p>{cars.length === 0 ? 'Aucune voiture enregistrée' : 'Aucun résultat'}</p>
+              <div className="center-box">
+                <EmptyState
+                  icon={cars.length === 0 ? carOutline : searchOutline}
+                  title={cars.length === 0 ? 'Aucune voiture enregistrée' : 'Aucun résultat'}
+                />
               </div>
             ) : (
               <VirtualRows

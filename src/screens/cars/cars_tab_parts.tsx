@@ -11,7 +11,6 @@ import {
   constructOutline,
   lockClosedOutline,
   logInOutline,
-  refresh,
   searchOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
@@ -21,15 +20,16 @@ import {
   kCarStatusColors,
   kFreeGreen,
   type LoadErrorKind,
-  readableTone,
   type StatusFilter,
 } from '../../logic/cars_tab_rules';
 import { type PeriodFilter, periodText } from '../../logic/period_rules';
 import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
-import { withAlpha } from '../../theme/app_theme';
+import { AppColors, withAlpha } from '../../theme/app_theme';
+import { CarThumb } from '../../widgets/car_card';
+import { toneFill, toneText } from '../../widgets/car_tones';
+import { ErrorView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
-import { CarThumb } from './car_card';
 
 /** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
 export function VirtualRows<T>(props: {
@@ -127,10 +127,10 @@ export function PeriodBar(props: {
       style={{ background: withAlpha(kBrandOrange, 0.08), borderColor: withAlpha(kBrandOrange, 0.4) }}
     >
       <button type="button" className="period-bar-open" onClick={props.onOpen}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: readableTone(kBrandOrange) }} />
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: toneText(kBrandOrange) }} />
         <span>
           <small>Disponibilité pour la période</small>
-          <strong style={{ color: readableTone(kBrandOrange) }}>{periodText(props.from, props.to)}</strong>
+          <strong style={{ color: toneText(kBrandOrange) }}>{periodText(props.from, props.to)}</strong>
         </span>
       </button>
       <button
@@ -163,7 +163,7 @@ export function StatusCards(props: {
       {statusCards.map(({ status, label, icon }) => {
         // The orange darkens as a fill too: white text on it must pass AA.
         const color = kCarStatusColors[status];
-        const fill = readableTone(color);
+        const fill = toneFill(color);
         const selected = props.filter === status;
         return (
           <button
@@ -176,11 +176,11 @@ export function StatusCards(props: {
               selected
                 ? {
                     background: fill,
-                    color: '#fff',
+                    color: AppColors.onFill,
                     borderColor: fill,
                     boxShadow: `0 3px 10px ${withAlpha(color, 0.35)}`,
                   }
-                : { color: readableTone(color) }
+                : { color: toneText(color) }
             }
           >
             <IonIcon icon={icon} aria-hidden="true" />
@@ -230,12 +230,12 @@ export function PeriodChips(props: {
             style={
               selected
                 ? {
-                    background: readableTone(chip.color),
-                    color: '#fff',
-                    borderColor: readableTone(chip.color),
+                    background: toneFill(chip.color),
+                    color: AppColors.onFill,
+                    borderColor: toneFill(chip.color),
                   }
                 : {
-                    color: readableTone(chip.color),
+                    color: toneText(chip.color),
                     background: withAlpha(chip.color, 0.08),
                     borderColor: withAlpha(chip.color, 0.25),
                   }
@@ -300,7 +300,7 @@ export function PeriodCard(props: {
           <strong>{entry.model}</strong>
           <span className="car-card-plate">{entry.plateNumber}</span>
           {entry.agencyName && (
-            <span className="car-card-agency" style={{ color: readableTone(kBrandOrange) }}>
+            <span className="car-card-agency" style={{ color: toneText(kBrandOrange) }}>
               <IonIcon icon={businessOutline} aria-hidden="true" /> {entry.agencyName}
             </span>
           )}
@@ -309,7 +309,7 @@ export function PeriodCard(props: {
         <span
           className="period-pill"
           style={{
-            color: readableTone(color),
+            color: toneText(color),
             background: withAlpha(color, 0.1),
             borderColor: withAlpha(color, 0.35),
           }}
@@ -330,31 +330,26 @@ export function LoadErrorView(props: {
 }) {
   if (props.kind === 'session') {
     return (
-      <div className="center-box cars-error" role="alert">
-        <IonIcon icon={lockClosedOutline} aria-hidden="true" className="cars-error-icon" />
-        <h2>Session expirée</h2>
-        <p>Veuillez vous reconnecter pour continuer.</p>
-        <IonButton onClick={props.onSignIn}>
-          <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
-          Se reconnecter
-        </IonButton>
-      </div>
+      <ErrorView
+        icon={lockClosedOutline}
+        title="Session expirée"
+        message="Veuillez vous reconnecter pour continuer."
+        action={
+          <IonButton onClick={props.onSignIn}>
+            <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
+            Se reconnecter
+          </IonButton>
+        }
+      />
     );
   }
   const refused = props.kind === 'refused';
   return (
-    <div className="center-box cars-error" role="alert">
-      <IonIcon
-        icon={refused ? lockClosedOutline : cloudOfflineOutline}
-        aria-hidden="true"
-        className="cars-error-icon"
-      />
-      <h2>{refused ? 'Accès refusé' : 'Serveur inaccessible'}</h2>
-      <p>{props.text}</p>
-      <IonButton onClick={props.onRetry}>
-        <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-        Réessayer
-      </IonButton>
-    </div>
+    <ErrorView
+      icon={refused ? lockClosedOutline : cloudOfflineOutline}
+      title={refused ? 'Accès refusé' : 'Serveur inaccessible'}
+      message={props.text}
+      onRetry={props.onRetry}
+    />
   );
 }

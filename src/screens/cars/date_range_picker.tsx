@@ -119,7 +119,7 @@ export function DateRangePicker(props: {
                   ends
                     ? { background: kBrandOrange, color: '#000' }
                     : inRange
-                      ? { background: 'rgba(249, 115, 22, 0.2)' }
+                      ? { background: 'color-mix(in srgb, var(--ion-color-primary) 20%, transparent)' }
                       : undefined
                 }
               >

@@ -18,10 +18,11 @@ import { customerDateText, customerStampText } from '../../logic/customer_reserv
 import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView } from '../../widgets/load_states';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
-import { SupportScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
-import { StateView } from './customer_shell_parts';
+
 import './customer_reservations.css';
 
 type Entry = Record<string, unknown>;
@@ -132,19 +133,18 @@ export function CustomerNotificationsScreen() {
       );
     if (error !== null)
       return (
-        <StateView
+        <ErrorView
           icon={alertCircleOutline}
-          color="#c62828"
           title={strings.error}
-          subtitle={error}
-          action={{ label: strings.retry, onClick: () => void load() }}
+          message={error}
+          retryLabel={strings.retry}
+          onRetry={() => void load()}
         />
       );
     if (entries === null || entries.length === 0)
       return (
-        <StateView
+        <EmptyState
           icon={notificationsOffOutline}
-          color="#616161"
           title={entries === null ? strings.notifYours : strings.notifEmpty}
           subtitle={strings.notifUpdates}
         />
@@ -236,7 +236,7 @@ function TicketCard({ entry, strings }: { entry: Entry; strings: AppStrings }) {
     <button
       type="button"
       className={`notif-card ticket tone-brand${isNew ? ' new' : ''}`}
-      onClick={() => void NavigationService.root?.push(<SupportScreen />)}
+      onClick={() => void NavigationService.root?.push('support')}
     >
       <span className="notif-icon" aria-hidden="true">
         <IonIcon icon={headsetOutline} />

@@ -6,43 +6,16 @@ import { badgeText } from '../../logic/customer_money';
 import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
-import { LoginScreen } from './customer_pages';
 import './client_home_screen.css';
 
 /** The brand orange, darkened where it carries text so that it keeps AA contrast on white. */
-export const kBrandText = '#c2410c';
-
-export interface StateViewProps {
-  icon: string;
-  color: string;
-  title: string;
-  subtitle: string;
-  action?: { label: string; onClick: () => void };
-}
-
-/** The centred placeholder of the customer tabs: not loaded yet, empty, or failed. */
-export function StateView({ icon, color, title, subtitle, action }: StateViewProps) {
-  return (
-    <div className="state-view">
-      <div className="state-view-icon" style={{ background: `color-mix(in srgb, ${color} 8%, transparent)` }}>
-        <IonIcon icon={icon} aria-hidden="true" style={{ color, fontSize: 56 }} />
-      </div>
-      <h2 className="state-view-title">{title}</h2>
-      <p className="state-view-subtitle">{subtitle}</p>
-      {action && (
-        <IonButton className="state-view-action" onClick={action.onClick}>
-          {action.label}
-        </IonButton>
-      )}
-    </div>
-  );
-}
+export const kBrandText = 'var(--app-link)';
 
 /** A guest's invitation to sign in, in place of a personal tab. */
 export function GuestGate({ icon }: { icon: string }) {
   const strings = useStrings();
   const openLogin = (openRegister: boolean) => {
-    void NavigationService.root?.push(<LoginScreen openRegister={openRegister} />);
+    void NavigationService.root?.push('login', { openRegister });
   };
   return (
     <div className="guest-gate">

@@ -24,10 +24,12 @@ import {
 import { parseIsoDateTime } from '../../logic/date_text';
 import { ApiService, errorText } from '../../services/api_service';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useCustomerShell } from './customer_shell_context';
-import { StateView } from './customer_shell_parts';
+
 import { ReservationCard } from './reservation_card';
 import { CancelReservationDialog, type DateRange, EditRequestDialog } from './reservation_dialogs';
 import './customer_reservations.css';
@@ -154,22 +156,17 @@ export function MyReservationsScreen() {
       );
     if (error !== null)
       return (
-        <StateView
+        <ErrorView
           icon={alertCircleOutline}
-          color="#c62828"
           title={strings.error}
-          subtitle={error}
-          action={{ label: strings.retry, onClick: () => void load() }}
+          message={error}
+          retryLabel={strings.retry}
+          onRetry={() => void load()}
         />
       );
     if (!entries || entries.length === 0)
       return (
-        <StateView
-          icon={bookmarkOutline}
-          color="#616161"
-          title={strings.resvEmpty}
-          subtitle={strings.resvEmptySubtitle}
-        />
+        <EmptyState icon={bookmarkOutline} title={strings.resvEmpty} subtitle={strings.resvEmptySubtitle} />
       );
     return (
       <>
@@ -190,12 +187,7 @@ export function MyReservationsScreen() {
           ))}
         </div>
         {visible.length === 0 ? (
-          <StateView
-            icon={funnelOutline}
-            color="#616161"
-            title={strings.resvEmpty}
-            subtitle={strings.resvEmptySubtitle}
-          />
+          <EmptyState icon={funnelOutline} title={strings.resvEmpty} subtitle={strings.resvEmptySubtitle} />
         ) : (
           <ul className="resa-list">
             {visible.map((entry) => {

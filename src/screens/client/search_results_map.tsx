@@ -9,11 +9,12 @@ import { type MapMarker, MapView } from '../../widgets/map/map_view';
 import { openBooking } from './car_result_card';
 import { kBrandText } from './customer_shell_parts';
 import './search_tab.css';
+import { AppColors } from '../../theme/app_theme';
 
 export const kSearchTileUserAgent = 'net.tarvexa.app';
 /** The markers' fills, darkened from the brand oranges so that their white text keeps AA contrast. */
 export const kMarkerColor = kBrandText;
-export const kSelectedMarkerColor = '#7c2d12';
+export const kSelectedMarkerColor = AppColors.accent.fillActive;
 
 function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -38,14 +38,15 @@ import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
-import { LoginScreen, ReferralScreen, SupportScreen } from './customer_pages';
-import { LanguageMenuButton, StateView } from './customer_shell_parts';
+import { LanguageMenuButton } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
@@ -54,7 +55,7 @@ const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.S
 // Off the first screen's start path: the card shows nothing before its own reply anyway, and nothing
 // when its code cannot be fetched (offline) rather than failing the whole tab.
 const ReferralTeaserCard = lazy(() =>
-  import('../support/referral_teaser_card').then(
+  import('./referral_teaser_card').then(
     (m) => ({ default: m.ReferralTeaserCard }),
     () => ({ default: () => null }),
   ),
@@ -306,8 +307,8 @@ function OverflowMenu({ guest }: { guest: boolean }) {
   useDismissOnOutside(open, () => setOpen(false), [root]);
   const choose = (value: 'login' | 'referral' | 'update') => {
     setOpen(false);
-    if (value === 'login') void NavigationService.root?.push(<LoginScreen openRegister={false} />);
-    else if (value === 'referral') void navigator.push(<ReferralScreen />);
+    if (value === 'login') void NavigationService.root?.push('login', { openRegister: false });
+    else if (value === 'referral') void navigator.push('referral');
     else void UpdateService.checkManually(screen);
   };
   return (
@@ -509,22 +510,18 @@ export function SearchTab({ guest }: { guest: boolean }) {
     );
   } else if (error !== null) {
     body = (
-      <StateView
+      <ErrorView
         icon={alertCircleOutline}
-        color="#c62828"
         title={strings.error}
-        subtitle={error}
-        action={{
-          label: strings.retry,
-          onClick: () => period && void search(period, pickupTime, returnTime),
-        }}
+        message={error}
+        retryLabel={strings.retry}
+        onRetry={() => period && void search(period, pickupTime, returnTime)}
       />
     );
   } else if (results === null) {
     body = (
-      <StateView
+      <EmptyState
         icon={searchIcon}
-        color="#c2410c"
         title={strings.searchChooseDates}
         subtitle={strings.searchChooseDatesHint}
         action={{ label: strings.searchSelectDates, onClick: () => setPicking(true) }}
@@ -580,9 +577,8 @@ export function SearchTab({ guest }: { guest: boolean }) {
   } else {
     const backendEmpty = results.length === 0;
     body = (
-      <StateView
+      <EmptyState
         icon={carSportOutline}
-        color="#616161"
         title={strings.searchNoResults}
         subtitle={backendEmpty ? strings.searchTryOtherDates : strings.searchNoResultsFilters}
         action={
@@ -611,7 +607,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
                 title="Support"
                 aria-label={supportBadge ? `Support (${supportBadge})` : 'Support'}
                 onClick={async () => {
-                  await navigator.push(<SupportScreen />);
+                  await navigator.push('support');
                   void refreshTicketUnread();
                 }}
               >
@@ -628,7 +624,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
               <IonButton
                 fill="solid"
                 className="guest-register"
-                onClick={() => void NavigationService.root?.push(<LoginScreen openRegister={true} />)}
+                onClick={() => void NavigationService.root?.push('login', { openRegister: true })}
               >
                 {strings.guestRegister}
               </IonButton>

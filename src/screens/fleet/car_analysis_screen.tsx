@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { analytics, barChart, car, cash, refresh, repeat, speedometer } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,6 +13,8 @@ import { toDouble } from '../../models/json';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { LoadingView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
@@ -112,9 +114,7 @@ export function CarAnalysisScreen() {
       }
     >
       {loading ? (
-        <div className="figures-centre">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
+        <LoadingView label="Chargement" />
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
@@ -126,11 +126,21 @@ export function CarAnalysisScreen() {
               {n >= 2 ? 's' : ''}
             </p>
             <div className="analysis-metrics">
-              <BigMetric icon={cash} value={moneyText(revenue)} label="Revenus totaux" accent="#A5D6A7" />
+              <BigMetric
+                icon={cash}
+                value={moneyText(revenue)}
+                label="Revenus totaux"
+                accent="var(--app-on-fill)"
+              />
               <span className="analysis-divider" />
-              <BigMetric icon={speedometer} value={kmText(km)} label="Km parcourus" accent="#80DEEA" />
+              <BigMetric
+                icon={speedometer}
+                value={kmText(km)}
+                label="Km parcourus"
+                accent="var(--app-on-fill)"
+              />
               <span className="analysis-divider" />
-              <BigMetric icon={car} value={String(rentals)} label="Locations" accent="#FFCC80" />
+              <BigMetric icon={car} value={String(rentals)} label="Locations" accent="var(--app-on-fill)" />
             </div>
           </section>
           <fieldset className="analysis-sort">
@@ -157,9 +167,8 @@ export function CarAnalysisScreen() {
             </div>
           </fieldset>
           {sorted.length === 0 ? (
-            <div className="figures-empty">
-              <IonIcon icon={barChart} aria-hidden="true" />
-              <p>Aucune voiture</p>
+            <div className="center-box">
+              <EmptyState icon={barChart} title="Aucune voiture" />
             </div>
           ) : (
             <ol ref={listRef} className="analysis-rows" style={{ height: virtualizer.getTotalSize() }}>
@@ -245,17 +254,7 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
   );
 }
 
-/** Pill texts in a darker shade of their colour, so that they keep AA contrast on their tint. */
-const kPillShades: Record<string, string> = {
-  '#2E7D32': '#1B5E20',
-  '#F97316': '#B33F00',
-  '#E65100': '#B33F00',
-  '#00838F': '#006064',
-  '#546E7A': '#37474F',
-  '#9E9E9E': '#616161',
-  '#C62828': '#B71C1C',
-};
-
+/** Pill texts: the chart colours are already text shades at AA on their tint. */
 export function pillText(color: string): string {
-  return kPillShades[color] ?? color;
+  return color;
 }

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cars, rentals } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
+import { medalColor } from '../../logic/car_figures';
 import { Car } from '../../models/car';
 import { platform } from '../../platform';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
@@ -80,7 +81,7 @@ describe('CarAnalysisScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Km' }));
     expect(ranks()).toEqual(['Yaris', 'Clio', 'Picanto']);
-    expect(document.querySelector('.analysis-rank')).toHaveStyle({ color: '#FFB300' });
+    expect(document.querySelector('.analysis-rank')).toHaveStyle({ color: medalColor(0) ?? '' });
   });
 
   it('an empty reply shows zero totals and "Aucune voiture"; a failed refresh keeps the rows', async () => {

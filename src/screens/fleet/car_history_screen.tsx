@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   alertCircle,
   build,
@@ -9,7 +9,7 @@ import {
   refresh,
   warning,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   historyTimeText,
   maintenanceDurationText,
@@ -22,6 +22,8 @@ import type { RentalRecord } from '../../models/rental_record';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
 import { pillText } from './car_analysis_screen';
 import { kSecondaryText } from './fleet_style';
@@ -164,7 +166,7 @@ export function CarHistoryScreen({ car }: { car: Car }) {
               <Figure
                 value={String(damaged)}
                 label={damaged === 1 ? 'Dégât' : 'Dégâts'}
-                color={damaged >= 1 ? '#FFCC02' : '#FFFFFF'}
+                color={damaged >= 1 ? 'var(--app-alert-warning)' : 'var(--app-on-fill)'}
               />
             </>
           )}
@@ -184,18 +186,9 @@ export function CarHistoryScreen({ car }: { car: Car }) {
       </IonSegment>
       <div className="history-body">
         {loading ? (
-          <div className="figures-centre">
-            <IonSpinner name="circular" aria-label="Chargement" />
-          </div>
+          <LoadingView label="Chargement" />
         ) : error !== null ? (
-          <div className="figures-empty" role="alert">
-            <IonIcon icon={alertCircle} aria-hidden="true" style={{ color: '#C62828' }} />
-            <p style={{ color: '#C62828' }}>{error}</p>
-            <IonButton className="history-retry" onClick={() => void load()}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-              Réessayer
-            </IonButton>
-          </div>
+          <ErrorView message={error} onRetry={() => void load()} />
         ) : tab === 'rentals' ? (
           rentals.length === 0 ? (
             <Empty icon={carIcon} text="Aucune location enregistrée" />
@@ -203,11 +196,11 @@ export function CarHistoryScreen({ car }: { car: Car }) {
             rentals.map((r) => <RentalCard key={r.id} rental={r} />)
           )
         ) : maintenance.length === 0 ? (
-          <Empty icon={build} text="Aucun entretien enregistré">
-            <p className="history-empty-hint">
-              Les entretiens apparaîtront ici{'\n'}lorsque vous mettrez la voiture en maintenance
-            </p>
-          </Empty>
+          <Empty
+            icon={build}
+            text="Aucun entretien enregistré"
+            hint={'Les entretiens apparaîtront ici\nlorsque vous mettrez la voiture en maintenance'}
+          />
         ) : (
           maintenance.map((m) => <MaintenanceCard key={m.id} entry={m} />)
         )}
@@ -216,7 +209,15 @@ export function CarHistoryScreen({ car }: { car: Car }) {
   );
 }
 
-function Figure({ value, label, color = '#FFFFFF' }: { value: string; label?: string; color?: string }) {
+function Figure({
+  value,
+  label,
+  color = 'var(--app-on-fill)',
+}: {
+  value: string;
+  label?: string;
+  color?: string;
+}) {
   return (
     <div className="history-figure">
       <strong style={{ color }}>{value}</strong>
@@ -225,12 +226,10 @@ function Figure({ value, label, color = '#FFFFFF' }: { value: string; label?: st
   );
 }
 
-function Empty({ icon, text, children }: { icon: string; text: string; children?: ReactNode }) {
+function Empty({ icon, text, hint }: { icon: string; text: string; hint?: string }) {
   return (
-    <div className="figures-empty">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <p>{text}</p>
-      {children}
+    <div className="center-box">
+      <EmptyState icon={icon} title={text} subtitle={hint} />
     </div>
   );
 }
@@ -246,10 +245,10 @@ function Chip({ text, color }: { text: string; color: string }) {
 function RentalCard({ rental }: { rental: RentalRecord }) {
   const damage = rentalHasDamage(rental);
   const state = damage
-    ? { text: 'Dégâts', color: '#C62828', icon: carSport }
+    ? { text: 'Dégâts', color: 'var(--app-danger)', icon: carSport }
     : rental.endTime === null
-      ? { text: 'En cours', color: '#E65100', icon: carIcon }
-      : { text: 'Terminée', color: '#2E7D32', icon: checkmarkCircle };
+      ? { text: 'En cours', color: 'var(--app-alert-warning)', icon: carIcon }
+      : { text: 'Terminée', color: 'var(--app-alert-success)', icon: checkmarkCircle };
   const duration = durationOf(rental);
   const employees =
     rental.endEmployeeName === null || rental.endEmployeeName === rental.employeeName
@@ -274,12 +273,16 @@ function RentalCard({ rental }: { rental: RentalRecord }) {
         </div>
       </div>
       <div className="history-chips">
-        {rental.endKm !== null && <Chip text={`${rental.endKm - rental.startKm} km`} color="#F97316" />}
-        {duration !== null && <Chip text={rentalDurationText(duration)} color="#00838F" />}
-        {rental.startKm > 0 && (
-          <Chip text={`${rental.startKm} → ${rental.endKm ?? '?'} km`} color="#546E7A" />
+        {rental.endKm !== null && (
+          <Chip text={`${rental.endKm - rental.startKm} km`} color="var(--app-link)" />
         )}
-        {rental.invoiceTotal > 0 && <Chip text={`${rental.invoiceTotal.toFixed(0)} TND`} color="#2E7D32" />}
+        {duration !== null && <Chip text={rentalDurationText(duration)} color="var(--app-chart-teal)" />}
+        {rental.startKm > 0 && (
+          <Chip text={`${rental.startKm} → ${rental.endKm ?? '?'} km`} color="var(--app-text-secondary)" />
+        )}
+        {rental.invoiceTotal > 0 && (
+          <Chip text={`${rental.invoiceTotal.toFixed(0)} TND`} color="var(--app-alert-success)" />
+        )}
       </div>
       <p className="history-footer" style={{ color: kSecondaryText }}>
         {employees}
@@ -297,7 +300,7 @@ function RentalCard({ rental }: { rental: RentalRecord }) {
 
 function MaintenanceCard({ entry }: { entry: MaintenanceEntry }) {
   const resolved = entry.resolvedAt !== null;
-  const color = resolved ? '#2E7D32' : '#C62828';
+  const color = resolved ? 'var(--app-alert-success)' : 'var(--app-danger)';
   return (
     <article className="figures-card history-card" style={{ background: AppColors.card, borderColor: color }}>
       <div className="history-card-head">
@@ -311,10 +314,12 @@ function MaintenanceCard({ entry }: { entry: MaintenanceEntry }) {
         <Chip text={resolved ? 'Résolu' : 'En cours'} color={color} />
       </div>
       <div className="history-chips">
-        <Chip text={historyTimeText(entry.date)} color="#F97316" />
-        {entry.kmAtMaintenance !== null && <Chip text={`${entry.kmAtMaintenance} km`} color="#546E7A" />}
+        <Chip text={historyTimeText(entry.date)} color="var(--app-link)" />
+        {entry.kmAtMaintenance !== null && (
+          <Chip text={`${entry.kmAtMaintenance} km`} color="var(--app-text-secondary)" />
+        )}
         {resolved && entry.durationHours !== null && (
-          <Chip text={maintenanceDurationText(entry.durationHours)} color="#2E7D32" />
+          <Chip text={maintenanceDurationText(entry.durationHours)} color="var(--app-alert-success)" />
         )}
       </div>
       {resolved && (

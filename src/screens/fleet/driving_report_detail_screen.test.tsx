@@ -1,10 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { configure, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { scoreBand } from '../../logic/tracking_text';
 import { answer } from '../../services/api/request_log.testkit';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
+import { AppColors } from '../../theme/app_theme';
 import { NavStack } from '../../widgets/nav_stack';
 import { DrivingReportDetailScreen } from './driving_report_detail_screen';
 
@@ -31,11 +33,11 @@ describe('DrivingReportDetailScreen', () => {
     expect(screen.getByText('198 TU 7730 · Mohamed Khelifi')).toBeInTheDocument();
     expect(screen.getByText('SCORE DE CONDUITE')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '82 / 100' })).toBeInTheDocument();
-    expect(screen.getByText('Bon')).toHaveStyle({ color: '#1565C0' });
+    expect(screen.getByText('Bon')).toHaveStyle({ color: scoreBand(82).color });
     expect(screen.getByText('96.4 km')).toBeInTheDocument();
     expect(screen.getByText('118 km/h')).toBeInTheDocument();
     expect(screen.getByText('1h44')).toBeInTheDocument();
-    expect(screen.getByText('2')).toHaveStyle({ color: '#C62828' });
+    expect(screen.getByText('2')).toHaveStyle({ color: AppColors.danger });
     expect(screen.queryByText('Conduite de nuit')).not.toBeInTheDocument();
     expect(screen.queryByText(/Données GPS indisponibles/)).not.toBeInTheDocument();
     expect(gauge()).toHaveAttribute('data-fraction', '0.82');
@@ -55,7 +57,7 @@ describe('DrivingReportDetailScreen', () => {
     });
     mount(7);
     expect(await screen.findByText('—', { selector: 'h2' })).toBeInTheDocument();
-    expect(screen.getByText('—', { selector: '.dr-rating' })).toHaveStyle({ color: '#546E7A' });
+    expect(screen.getByText('—', { selector: '.dr-rating' })).toHaveStyle({ color: scoreBand(null).color });
     expect(gauge()).toHaveAttribute('data-fraction', '0');
     expect(screen.getByText('12 km')).toBeInTheDocument();
     expect(screen.getByText('Night driving')).toBeInTheDocument();

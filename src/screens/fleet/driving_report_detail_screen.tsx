@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { car, informationCircle, moon, resize, speedometer, time, warning } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
@@ -10,6 +10,7 @@ import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './driving_report_detail_screen.css';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 
 type Loaded = { reply: TripHistoryResponse | null; report: DrivingReport | null };
 
@@ -42,13 +43,9 @@ export function DrivingReportDetailScreen({ rentalId }: { rentalId: number }) {
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div className="dr-centre">
-        <IonSpinner name="circular" aria-label={s.drTitle} />
-      </div>
-    );
+    body = <LoadingView label={s.drTitle} />;
   } else if (error) {
-    body = <Message text={s.drLoadError} />;
+    body = <ErrorView message={s.drLoadError} />;
   } else if (!loaded?.reply || !loaded.report) {
     body = <Message text={s.drNotFound} />;
   } else {
@@ -110,7 +107,7 @@ function ReportView({ reply, report }: { reply: TripHistoryResponse; report: Dri
           icon={warning}
           label={s.drSpeeding}
           value={String(report.speedingAlerts)}
-          accent={report.speedingAlerts >= 1 ? '#C62828' : undefined}
+          accent={report.speedingAlerts >= 1 ? 'var(--app-danger)' : undefined}
         />
       </div>
       {nightKm !== null && nightKm > 0 && (
@@ -121,7 +118,11 @@ function ReportView({ reply, report }: { reply: TripHistoryResponse; report: Dri
       )}
       {!report.gpsAvailable && (
         <div className="dr-notice" role="note">
-          <IonIcon icon={informationCircle} aria-hidden="true" style={{ color: '#E65100', fontSize: 22 }} />
+          <IonIcon
+            icon={informationCircle}
+            aria-hidden="true"
+            style={{ color: 'var(--app-alert-warning)', fontSize: 22 }}
+          />
           <span>{s.drNoGps}</span>
         </div>
       )}

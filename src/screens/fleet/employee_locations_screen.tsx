@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { location, locationOutline, map as mapIcon, people, refresh, time } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { initialsOf, positionAgeText, presenceOf, roleOf } from '../../logic/car_figures';
@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { usePageShown } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
@@ -110,18 +111,13 @@ export function EmployeeLocationsScreen({ employeeId = null }: { employeeId?: nu
   return (
     <AppPage title={employeeId === null ? 'Localisation des employés' : "Localiser l'employé"}>
       {loading ? (
-        <div className="figures-centre">
-          <IonSpinner name="circular" aria-label="Chargement" />
-        </div>
+        <LoadingView label="Chargement" />
       ) : error !== null ? (
-        <div className="figures-empty">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <p style={{ color: AppColors.textPrimary }}>Impossible de charger les localisations</p>
-          <IonButton className="history-retry" onClick={() => void load()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Réessayer
-          </IonButton>
-        </div>
+        <ErrorView
+          icon={locationOutline}
+          message="Impossible de charger les localisations"
+          onRetry={() => void load()}
+        />
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
@@ -130,13 +126,16 @@ export function EmployeeLocationsScreen({ employeeId = null }: { employeeId?: nu
           <div className="locations-header">
             <span
               className="figures-pill locations-chip"
-              style={{ color: '#B33F00', background: withAlpha('#F97316', 0.1) }}
+              style={{ color: 'var(--app-link)', background: withAlpha('var(--ion-color-primary)', 0.1) }}
             >
               <IonIcon icon={people} aria-hidden="true" /> {rows.length} employés
             </span>
             <span
               className="figures-pill locations-chip"
-              style={{ color: '#2E7D32', background: withAlpha('#2E7D32', 0.1) }}
+              style={{
+                color: 'var(--app-alert-success)',
+                background: withAlpha('var(--app-alert-success-fill)', 0.1),
+              }}
             >
               <IonIcon icon={location} aria-hidden="true" /> {located} localisés
             </span>
@@ -224,6 +223,10 @@ function EmployeeLocationCard({
 
 /** Role and presence texts in a shade that keeps AA contrast on their tints. */
 function darker(color: string): string {
-  const shades: Record<string, string> = { '#F97316': '#B33F00', '#F57F17': '#9A4B00', '#757575': '#5F5F5F' };
+  const shades: Record<string, string> = {
+    'var(--app-link)': 'var(--app-link)',
+    'var(--app-alert-warning)': 'var(--app-alert-warning)',
+    'var(--app-text-secondary)': 'var(--app-text-secondary)',
+  };
   return shades[color] ?? color;
 }

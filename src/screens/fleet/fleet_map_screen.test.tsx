@@ -10,6 +10,7 @@ import type { FakeMap } from '../../platform/map';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
+import { AppColors } from '../../theme/app_theme';
 import { NavStack } from '../../widgets/nav_stack';
 import { FleetMapScreen, kFleetRefreshMs } from './fleet_map_screen';
 
@@ -128,7 +129,7 @@ describe('FleetMapScreen', () => {
     mount(<FleetMapScreen carId={3} />);
     const card = await screen.findByRole('region', { name: 'Voiture' });
     expect(within(card).getByText("À l'arrêt")).toBeInTheDocument();
-    expect(map().lastProps?.markers?.[0].visual.color).toBe('#F97316');
+    expect(map().lastProps?.markers?.[0].visual.color).toBe(AppColors.accent.fill);
     await user.click(within(card).getByText('Centrer'));
     expect(map().cameraCalls.at(-1)).toEqual({
       kind: 'moveTo',

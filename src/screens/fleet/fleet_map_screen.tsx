@@ -5,8 +5,8 @@ import { type FleetCameraPlacement, fleetCameraPlacement } from '../../logic/fle
 import { shortWhenText } from '../../logic/tracking_text';
 import { FleetTelemetryItem } from '../../models/car_telemetry';
 import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
 import { ApiService } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import type { MapCamera } from '../../widgets/map/map_view';
@@ -22,8 +22,8 @@ const kNoPosition =
   "Aucune position connue pour cette voiture pour l'instant — elle apparaîtra dès le prochain envoi du traceur.";
 const kStartCenter = { lat: 35.4, lng: 9.8 };
 
-const kMovingMarker = '#2E7D32';
-const kStoppedMarker = '#F97316';
+const kMovingMarker = AppColors.alert.successFill;
+const kStoppedMarker = AppColors.accent.fill;
 
 /** Items the map can place; one without a numeric position (or with a mistyped field) is skipped. */
 function readItems(reply: readonly unknown[]): FleetTelemetryItem[] {
@@ -133,8 +133,16 @@ export function FleetMapScreen({ carId = null }: { carId?: number | null }) {
           tileUserAgent={kFleetTileUserAgent}
         />
         <div className="fleet-map-top">
-          {error !== null && <Banner text={error} background="#FFEBEE" color="#C62828" />}
-          {showNoPosition && <Banner text={kNoPosition} background="#FFF3E0" color="#B45309" />}
+          {error !== null && (
+            <Banner text={error} background="var(--app-alert-danger-bg)" color="var(--app-danger)" />
+          )}
+          {showNoPosition && (
+            <Banner
+              text={kNoPosition}
+              background="var(--app-alert-warning-bg)"
+              color="var(--app-alert-warning)"
+            />
+          )}
         </div>
         {selected && <CarCard item={selected} camera={camera} onClose={() => setSelectedId(null)} />}
       </div>
@@ -151,8 +159,8 @@ function Banner({ text, background, color }: { text: string; background: string;
 }
 
 /** The state pill's colours: the Part's tint, with text dark enough to read on it. */
-const kMovingPill = { color: '#22A05B', text: '#17703F' };
-const kStoppedPill = { color: '#8A8A8A', text: '#5C5C5C' };
+const kMovingPill = { color: AppColors.status.available, text: AppColors.status.availableText };
+const kStoppedPill = { color: AppColors.status.waiting, text: AppColors.status.waitingText };
 
 function directionsUrl(item: FleetTelemetryItem): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${item.latitude},${item.longitude}`;

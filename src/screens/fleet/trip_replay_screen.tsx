@@ -1,9 +1,8 @@
-import { IonButton, IonIcon, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import {
   analytics,
   calendar,
   car,
-  cloudOfflineOutline,
   flag,
   location,
   map as mapIcon,
@@ -24,12 +23,13 @@ import {
 import { dayPickerBounds, type ReplayTrack, replayTrack } from '../../logic/trip_replay';
 import { TripHistoryResponse } from '../../models/trip_history';
 import { ApiService } from '../../services/api_service';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, useAppTheme, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { DayPickerModal } from '../../widgets/day_picker';
+import { ErrorView, LoadingView } from '../../widgets/load_states';
 import type { LatLng, MapMarker, MapPolyline } from '../../widgets/map/map_view';
 import { MapView, useMapCamera } from '../../widgets/map/map_view';
 import { useMounted } from '../../widgets/use_mounted';
-import { DayPickerModal } from './day_picker';
 import { kFleetTileUserAgent } from './fleet_map_screen';
 import { kSecondaryText } from './fleet_style';
 import './trip_replay_screen.css';
@@ -164,17 +164,9 @@ export function TripReplayScreen(props: TripReplayScreenProps) {
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div className="replay-centre">
-        <IonSpinner name="circular" aria-label="Chargement du trajet" />
-      </div>
-    );
+    body = <LoadingView label="Chargement du trajet" />;
   } else if (error !== null) {
-    body = (
-      <Note icon={cloudOfflineOutline} text={error}>
-        {dayButton}
-      </Note>
-    );
+    body = <ErrorView message={error} action={dayButton} />;
   } else if (track.points.length === 0) {
     const text = byDay
       ? `Aucun trajet enregistré le ${dayText(day)}.\nL'historique se construit au fur et à mesure des déplacements.`
@@ -244,9 +236,6 @@ function Note({ icon, text, children }: { icon: string; text: string; children?:
   );
 }
 
-const kPathColor = 'rgba(107, 114, 128, 0.333)';
-const kPlayedColor = '#F97316';
-
 function ReplayView({
   track,
   response,
@@ -264,6 +253,7 @@ function ReplayView({
   onToggle: () => void;
   onSeek: (value: number) => void;
 }) {
+  const theme = useAppTheme();
   const { points, speeds, times } = track;
   const first = points[0];
   const last = points[points.length - 1];
@@ -273,13 +263,13 @@ function ReplayView({
         id: 'start',
         position: first,
         title: 'Départ',
-        visual: { size: 26, color: '#2E7D32', borderWidth: 2, icon: flag },
+        visual: { size: 26, color: AppColors.alert.successFill, borderWidth: 2, icon: flag },
       },
       {
         id: 'end',
         position: last,
         title: 'Arrivée',
-        visual: { size: 26, color: '#B91C1C', borderWidth: 2, icon: location },
+        visual: { size: 26, color: AppColors.alert.dangerFill, borderWidth: 2, icon: location },
       },
     ],
     [first, last],
@@ -293,17 +283,18 @@ function ReplayView({
         position: carPosition,
         title: 'Position de la voiture',
         zIndex: 1000,
-        visual: { size: 40, color: '#1A1A2E', borderWidth: 3, icon: car },
+        visual: { size: 40, color: AppColors.surfaceInverse, borderWidth: 3, icon: car },
       },
     ],
     [ends, carPosition],
   );
   const polylines = useMemo<MapPolyline[]>(
     () => [
-      { id: 'path', points, color: kPathColor, weight: 4 },
-      { id: 'played', points, end: cursor, color: kPlayedColor, weight: 5 },
+      // Map lines are SVG attributes, which take concrete colours only.
+      { id: 'path', points, color: withAlpha(theme.tokens.textSecondary, 0.333), weight: 4 },
+      { id: 'played', points, end: cursor, color: theme.primary, weight: 5 },
     ],
-    [points, cursor],
+    [points, cursor, theme],
   );
   const speed = speeds[cursor];
   const at = times[cursor];
@@ -364,7 +355,7 @@ function ReplayView({
 function Figure({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
     <div className="replay-figure">
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: '#C2410C', fontSize: 20 }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: 'var(--app-link)', fontSize: 20 }} />
       <strong style={{ color: AppColors.textPrimary }}>{value}</strong>
       <span style={{ color: kSecondaryText }}>{label}</span>
     </div>

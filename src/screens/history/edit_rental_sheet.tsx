@@ -26,10 +26,10 @@ import { FuelLevelPicker } from '../../widgets/fuel_level_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 
-const kGreen = '#2e7d32';
-const kRed = '#c62828';
-const kAmber = '#d97706';
-const kAmberText = '#92400e';
+const kGreen = 'var(--app-alert-success)';
+const kRed = 'var(--app-danger)';
+const kAmber = 'var(--app-alert-warning)';
+const kAmberText = 'var(--app-alert-warning)';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const fmtReturn = (d: Date) =>
@@ -210,7 +210,7 @@ export function EditRentalSheet(props: { rental: RentalRecord; onSaved: () => vo
     >
       <IonContent className="ion-padding">
         <h2 className="sheet-title">
-          <IonIcon icon={createOutline} aria-hidden="true" style={{ color: '#f97316' }} />
+          <IonIcon icon={createOutline} aria-hidden="true" style={{ color: 'var(--app-link)' }} />
           {`Modifier · ${rental.carModel}`}
         </h2>
         <p className="sheet-subtitle">{rental.carPlate}</p>

@@ -26,14 +26,14 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { type DepositChoice, DepositSheet } from './deposit_sheet';
 
-const kRed = '#c62828';
-const kDeepOrange = '#e65100';
+const kRed = 'var(--app-danger)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange dark enough for AA text on light backgrounds. */
-const kDeepOrangeText = '#bf360c';
-const kGreen = '#2e7d32';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kGreen = 'var(--app-alert-success)';
 /** Green dark enough for AA small text on its own tint. */
-const kGreenText = '#1b5e20';
-const kBrandText = '#c2410c';
+const kGreenText = 'var(--app-alert-success)';
+const kBrandText = 'var(--app-link)';
 
 export interface HistoryCardProps {
   rental: RentalRecord;
@@ -78,7 +78,11 @@ interface AuditRow {
 function auditRows(rental: RentalRecord): AuditRow[] {
   if (rental.rentalLogs.length > 0) {
     return rental.rentalLogs.map((log) => ({
-      ...(kAuditKinds[log.action] ?? { icon: ellipseOutline, color: '#546e7a', label: log.action }),
+      ...(kAuditKinds[log.action] ?? {
+        icon: ellipseOutline,
+        color: 'var(--app-text-secondary)',
+        label: log.action,
+      }),
       performer: log.performedBy,
       time: log.performedAt,
       details: log.details,
@@ -187,7 +191,11 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
       const look = depositStatusLook(rental.depositStatus);
       const style = {
         color:
-          look.color === '#f97316' ? kBrandText : look.color === kDeepOrange ? kDeepOrangeText : look.color,
+          look.color === 'var(--app-link)'
+            ? kBrandText
+            : look.color === kDeepOrange
+              ? kDeepOrangeText
+              : look.color,
         background: withAlpha(look.color, 0.12),
         borderColor: withAlpha(look.color, 0.4),
       };

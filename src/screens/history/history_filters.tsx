@@ -17,9 +17,9 @@ import {
 } from '../../logic/history_list';
 import { withAlpha } from '../../theme/app_theme';
 
-const kBrand = '#f97316';
+const kBrand = 'var(--app-link)';
 /** The brand colour dark enough for AA text on white. */
-const kBrandText = '#c2410c';
+const kBrandText = 'var(--app-link)';
 
 function FilterChip<T extends string>(props: {
   label: string;

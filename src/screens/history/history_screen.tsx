@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import {
   arrowDown,
-  cloudOfflineOutline,
   createOutline,
   downloadOutline,
   refresh,
@@ -18,7 +17,7 @@ import {
   trashOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   type DayRange,
   type ExportKind,
@@ -35,17 +34,19 @@ import {
 import { fmtDur } from '../../logic/rental_time_text';
 import type { RentalRecord } from '../../models/rental_record';
 import { AlertService } from '../../services/alert_service';
-import { errorText, fullErrorText } from '../../services/api/errors';
+import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { RentalExportService } from '../../services/rental_export_service';
 import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
+import { EmptyState } from '../../widgets/empty_state';
+import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
+import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import type { HandleRef, HistoryHandle } from '../home/tab_handles';
+import type { HandleRef, HistoryHandle } from '../tab_handles';
 import { EditRentalSheet } from './edit_rental_sheet';
 import { HistoryCard } from './history_card';
 import { DateRangeSheet, FilterPanel, SortSheet } from './history_filters';
@@ -53,9 +54,9 @@ import '../rentals/rentals.css';
 import './history.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
-
 const kCardEstimate = 170;
+const kNoRentals: readonly RentalRecord[] = [];
+const kNoNames: readonly string[] = [];
 
 type Sheet =
   | { kind: 'sort' }
@@ -70,16 +71,11 @@ export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<History
   const navigator = useNavigator();
   const snack = useSnackBar();
   const isMounted = useMounted();
-  const [rentals, setRentals] = useState<readonly RentalRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [status, setStatus] = useState<HistoryStatusFilter>('all');
   const [sort, setSort] = useState<HistorySortKey>('date_desc');
   const [range, setRange] = useState<DayRange | null>(null);
-  const [employees, setEmployees] = useState<readonly string[]>([]);
   const [employee, setEmployee] = useState<string | null>(null);
-  const [returnHours, setReturnHours] = useState(8);
   const [page, setPage] = useState<{ of: readonly RentalRecord[] | null; count: number }>({
     of: null,
     count: kHistoryPageSize,
@@ -88,8 +84,26 @@ export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<History
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
-  const loaded = useRef(rentals);
-  loaded.current = rentals;
+  const fetchHistory = useCallback(async () => {
+    const threshold = AlertService.getThreshold();
+    const list = isAdmin ? (await ApiService.getRentalHistory()).rentals : await ApiService.getMyRentals();
+    const hours = await threshold;
+    let names: string[] = [];
+    if (isAdmin) {
+      try {
+        names = employeeNames(await ApiService.getEmployees());
+      } catch {
+        // Without the employees the strip is hidden; the list still shows.
+      }
+    }
+    return { list: list as readonly RentalRecord[], hours, names: names as readonly string[] };
+  }, [isAdmin]);
+  const history = useLoad(fetchHistory, { errorForm: 'full' });
+  const rentals = history.data?.list ?? kNoRentals;
+  const employees = history.data?.names ?? kNoNames;
+  const returnHours = history.data?.hours ?? 8;
+  const { loading, error } = history;
+  const load = history.reload;
 
   const filtered = useMemo(
     () => filterAndSort(rentals, { query, status, employee, range }, sort),
@@ -98,49 +112,11 @@ export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<History
   // Every new filtered list (a load, a filter, the sort) starts again at the first page.
   const visible = page.of === filtered ? page.count : kHistoryPageSize;
 
-  const load = useCallback(async () => {
-    if (loaded.current.length === 0) {
-      setLoading(true);
-      setError(null);
-      setEmployee(null);
-    }
-    const threshold = AlertService.getThreshold();
-    try {
-      const list = isAdmin ? (await ApiService.getRentalHistory()).rentals : await ApiService.getMyRentals();
-      const hours = await threshold;
-      let names: string[] = [];
-      if (isAdmin) {
-        try {
-          names = employeeNames(await ApiService.getEmployees());
-        } catch {
-          // Without the employees the strip is hidden; the list still shows.
-        }
-      }
-      if (!isMounted()) return;
-      loaded.current = list;
-      setRentals(list);
-      setReturnHours(hours);
-      setEmployees(names);
-      setLoading(false);
-      setError(null);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(fullErrorText(failure));
-      setLoading(false);
-    }
-  }, [isAdmin, isMounted]);
-
   useImperativeHandle(props.ref, () => ({ reload: () => void load() }), [load]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const openDetail = useCallback(
     (rental: RentalRecord) => {
-      void navigator.push(
-        <RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={returnHours} />,
-      );
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours });
     },
     [navigator, isAdmin, returnHours],
   );
@@ -351,7 +327,8 @@ function DeleteDialog(props: { rental: RentalRecord; onCancel: () => void; onCon
         aria-labelledby="delete-rental-title"
       >
         <h2 id="delete-rental-title">
-          <IonIcon icon={warningOutline} aria-hidden="true" style={{ color: '#c62828' }} /> Supprimer
+          <IonIcon icon={warningOutline} aria-hidden="true" style={{ color: 'var(--app-danger)' }} />{' '}
+          Supprimer
         </h2>
         <p>{`Supprimer la location de ${rental.carModel} (${rental.carPlate}) du ${fmtShort(rental.startTime)} ?`}</p>
         <p>Cette action est irréversible.</p>
@@ -400,58 +377,37 @@ function HistoryContent(props: ContentProps) {
       <IonRefresher slot="fixed" onIonRefresh={props.onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {props.loading ? (
-        <div className="center-box">
-          <IonSpinner name="crescent" aria-label="Chargement de l'historique" />
-        </div>
-      ) : props.error !== null ? (
-        <div className="center-box error-view" role="alert">
-          <IonIcon
-            icon={cloudOfflineOutline}
-            aria-hidden="true"
-            style={{ fontSize: 56, color: AppColors.emptyIcon }}
-          />
-          <p style={{ color: '#c62828', textAlign: 'center' }}>{props.error}</p>
-          <IonButton onClick={props.onRetry}>
-            <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-            Réessayer
-          </IonButton>
-        </div>
-      ) : (
-        <>
-          {props.header}
-          {props.shown.length === 0 ? (
-            <div className="history-empty">
-              <IonIcon
-                icon={timeOutline}
-                aria-hidden="true"
-                style={{ fontSize: 64, color: AppColors.emptyIcon }}
-              />
-              <p>Aucun résultat</p>
-            </div>
-          ) : (
-            <ul
-              ref={listRef}
-              className="rental-list"
-              aria-label="Historique des locations"
-              style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-            >
-              {virtualizer.getVirtualItems().map((item) => (
-                <li
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className="rental-list-row"
-                  style={{ transform: `translateY(${item.start - margin}px)` }}
-                >
-                  {props.renderCard(props.shown[item.index])}
-                </li>
-              ))}
-            </ul>
-          )}
-          {props.footer}
-        </>
-      )}
+      <LoadStates
+        loading={props.loading}
+        loadingLabel="Chargement de l'historique"
+        error={props.error}
+        onRetry={props.onRetry}
+      >
+        {props.header}
+        {props.shown.length === 0 ? (
+          <EmptyState icon={timeOutline} title="Aucun résultat" />
+        ) : (
+          <ul
+            ref={listRef}
+            className="rental-list"
+            aria-label="Historique des locations"
+            style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+          >
+            {virtualizer.getVirtualItems().map((item) => (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="rental-list-row"
+                style={{ transform: `translateY(${item.start - margin}px)` }}
+              >
+                {props.renderCard(props.shown[item.index])}
+              </li>
+            ))}
+          </ul>
+        )}
+        {props.footer}
+      </LoadStates>
     </IonContent>
   );
 }

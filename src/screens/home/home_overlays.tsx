@@ -109,7 +109,11 @@ export function AgencySwitcherSheet(props: {
             >
               <span
                 className="home-sheet-circle"
-                style={globalActive ? { background: '#7B1FA2', color: '#ffffff' } : undefined}
+                style={
+                  globalActive
+                    ? { background: 'var(--app-chart-purple)', color: 'var(--app-on-fill)' }
+                    : undefined
+                }
               >
                 <IonIcon icon={globeOutline} aria-hidden="true" />
               </span>
@@ -117,7 +121,9 @@ export function AgencySwitcherSheet(props: {
                 <strong>★ Toutes les agences</strong>
                 <small>Vue globale (god mode)</small>
               </span>
-              {globalActive && <IonIcon icon={checkmark} aria-label="active" style={{ color: '#7B1FA2' }} />}
+              {globalActive && (
+                <IonIcon icon={checkmark} aria-label="active" style={{ color: 'var(--app-chart-purple)' }} />
+              )}
             </button>
           </li>
         )}
@@ -186,7 +192,7 @@ export function AdminMenu(props: {
 }
 
 // The brand orange is too light for text on the tinted card: its value is written darker (AA).
-const valueColor = (color: string) => (color === '#F97316' ? '#C2410C' : color);
+const valueColor = (color: string) => (color === 'var(--app-link)' ? 'var(--app-link)' : color);
 
 const kCardIcons = [returnDownBackOutline, calendarNumberOutline, timerOutline];
 
@@ -206,7 +212,7 @@ function RoundStepperButton(props: {
       onClick={props.onTap}
       style={{
         background: props.enabled ? props.color : withAlpha(props.color, 0.18),
-        color: props.enabled ? '#ffffff' : withAlpha(props.color, 0.45),
+        color: props.enabled ? 'var(--app-on-fill)' : withAlpha(props.color, 0.45),
       }}
     >
       <IonIcon icon={props.icon} aria-hidden="true" />
@@ -224,7 +230,7 @@ export function ThresholdDialog(props: {
   return (
     <Overlay kind="dialog" labelledBy={titleId} onDismiss={() => props.onClose(null)}>
       <h2 id={titleId} className="home-threshold-title">
-        <IonIcon icon={notifications} aria-hidden="true" style={{ color: '#C62828' }} />
+        <IonIcon icon={notifications} aria-hidden="true" style={{ color: 'var(--app-danger)' }} />
         Seuils d'alerte
       </h2>
       <div className="home-threshold-cards">

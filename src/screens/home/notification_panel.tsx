@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import {
   calendar,
   calendarClearOutline,
@@ -41,6 +41,8 @@ import { NotificationStore } from '../../services/notification_store';
 import { withAlpha } from '../../theme/app_theme';
 import { useMounted } from '../../widgets/use_mounted';
 import './notification_panel.css';
+import { EmptyState } from '../../widgets/empty_state';
+import { LoadingView } from '../../widgets/load_states';
 
 const kIcons: Record<FeedIcon, string> = {
   timerOff: closeCircleOutline,
@@ -62,9 +64,9 @@ const kIcons: Record<FeedIcon, string> = {
 
 /** Texts dark enough for AA on their own tint. */
 const kTextOf: Record<string, string> = {
-  '#f97316': '#c2410c',
-  '#e65100': '#bf360c',
-  '#2e7d32': '#1b5e20',
+  'var(--app-link)': 'var(--app-link)',
+  'var(--app-alert-warning)': 'var(--app-alert-warning)',
+  'var(--app-alert-success)': 'var(--app-alert-success)',
 };
 
 interface Feeds {
@@ -216,9 +218,7 @@ export function NotificationPanel(props: NotificationPanelProps) {
           </p>
         )}
         {feeds.local === null ? (
-          <div className="notif-center">
-            <IonSpinner name="crescent" aria-label="Chargement des notifications" />
-          </div>
+          <LoadingView label="Chargement des notifications" />
         ) : feeds.pending > 0 || feed.length > 0 ? (
           <>
             {feeds.pending > 0 && (
@@ -264,16 +264,12 @@ export function NotificationPanel(props: NotificationPanelProps) {
             ))}
           </>
         ) : (
-          <div className="notif-center notif-empty">
-            <span className="notif-empty-icon" aria-hidden="true">
-              <IonIcon icon={notificationsOffOutline} />
-            </span>
-            <strong>Tout est calme</strong>
-            <p>
-              Les alertes de retard et de
-              <br />
-              réservation apparaîtront ici.
-            </p>
+          <div className="center-box">
+            <EmptyState
+              icon={notificationsOffOutline}
+              title="Tout est calme"
+              subtitle={'Les alertes de retard et de\nréservation apparaîtront ici.'}
+            />
           </div>
         )}
       </IonContent>

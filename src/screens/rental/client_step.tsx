@@ -11,9 +11,9 @@ import {
 import { useState } from 'react';
 import { parseIsoDateTime } from '../../logic/date_text';
 import type { Client } from '../../models/client';
+import type { LocalFile } from '../../models/local_file';
 import type { Reservation } from '../../models/reservation';
-import type { LocalFile } from '../../services/api/core';
-import { ClientPicker } from './client_picker';
+import { ClientPicker } from '../../widgets/client_picker';
 import { PhotoTile } from './photo_tile';
 import { DateBox, WizardTextField } from './wizard_fields';
 import type { Wizard } from './wizard_host';
@@ -94,7 +94,9 @@ export function ClientStep({ w }: { w: Wizard }) {
       ) : (
         s.reservations.length > 0 && (
           <div className="reservation-panel">
-            <strong style={{ color: '#1B5E20' }}>Réservation(s) confirmée(s) pour cette voiture</strong>
+            <strong style={{ color: 'var(--app-alert-success)' }}>
+              Réservation(s) confirmée(s) pour cette voiture
+            </strong>
             {s.reservations.map((r) => {
               const selected = s.selectedReservation?.id === r.id;
               return (
@@ -108,13 +110,13 @@ export function ClientStep({ w }: { w: Wizard }) {
                   {selected ? (
                     <IonIcon
                       icon={checkmarkCircle}
-                      style={{ color: '#2E7D32', fontSize: 26 }}
+                      style={{ color: 'var(--app-alert-success)', fontSize: 26 }}
                       aria-label="Réservation utilisée"
                     />
                   ) : (
                     <IonButton
                       size="small"
-                      style={{ '--background': '#1B5E20', '--color': '#ffffff' }}
+                      style={{ '--background': 'var(--app-alert-success)', '--color': 'var(--app-on-fill)' }}
                       onClick={() => {
                         applyReservation(s, r);
                         s.fieldErrors = {};

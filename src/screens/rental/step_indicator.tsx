@@ -26,14 +26,14 @@ export function StepIndicator({
                 aria-current={now ? 'step' : undefined}
                 style={
                   before || now
-                    ? { background: accent, color: '#ffffff' }
-                    : { background: '#eeeeee', color: '#616161' }
+                    ? { background: accent, color: 'var(--app-on-fill)' }
+                    : { background: 'var(--app-border)', color: 'var(--app-text-secondary)' }
                 }
               >
                 {before ? <IonIcon icon={checkmark} aria-label={`${label} : fait`} /> : n}
               </span>
               {n < labels.length && (
-                <span className="step-line" style={{ background: before ? accent : '#e0e0e0' }} />
+                <span className="step-line" style={{ background: before ? accent : 'var(--app-bg)' }} />
               )}
             </Fragment>
           );
@@ -43,7 +43,9 @@ export function StepIndicator({
         {labels.map((label, i) => (
           <span
             key={label}
-            style={i + 1 === current ? { color: accent, fontWeight: 700 } : { color: '#616161' }}
+            style={
+              i + 1 === current ? { color: accent, fontWeight: 700 } : { color: 'var(--app-text-secondary)' }
+            }
           >
             {label}
           </span>

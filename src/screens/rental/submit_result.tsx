@@ -123,18 +123,22 @@ export function SubmitResult({ outcome, onDone }: { outcome: SubmitOutcome; onDo
     >
       <div className="sheet-body" role="document">
         <h2 id="submit-result-title" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <IonIcon icon={checkmarkCircle} style={{ color: '#2E7D32', fontSize: 28 }} aria-hidden="true" />
+          <IonIcon
+            icon={checkmarkCircle}
+            style={{ color: 'var(--app-alert-success)', fontSize: 28 }}
+            aria-hidden="true"
+          />
           {title}
         </h2>
         <p style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {rental.carModel} · {rental.carPlate}
         </p>
         {documentError ? (
-          <div className="state-notice" style={{ color: '#8a4b00' }} role="alert">
+          <div className="state-notice" style={{ color: 'var(--app-alert-warning)' }} role="alert">
             <span>Location enregistrée, mais le contrat n’a pas pu être créé : {documentError}</span>
           </div>
         ) : (
-          <div className="state-notice" style={{ color: '#B34700' }}>
+          <div className="state-notice" style={{ color: 'var(--app-link)' }}>
             <IonIcon icon={documentTextOutline} aria-hidden="true" />
             <span>
               Contrat #{rental.id}
@@ -147,7 +151,7 @@ export function SubmitResult({ outcome, onDone }: { outcome: SubmitOutcome; onDo
           {file ? (
             <>
               <IonButton
-                style={{ '--background': '#C2410C', '--color': '#ffffff' }}
+                style={{ '--background': 'var(--app-link)', '--color': 'var(--app-on-fill)' }}
                 onClick={() => void share()}
               >
                 <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />

@@ -20,7 +20,6 @@ import { kFuelPenaltyFee } from '../../constants';
 import { ApiService } from '../../services/api_service';
 import { AuthImage } from '../../widgets/auth_image';
 import { FuelLevelPicker, fuelBelowStart, fuelLabel } from '../../widgets/fuel_level_picker';
-import { PhotoViewerScreen } from '../camera/photo_viewer_screen';
 import {
   damagePhotoEntries,
   departureDamageNotice,
@@ -150,12 +149,10 @@ function DepartureStateCard({ w }: { w: Wizard }) {
                 type="button"
                 aria-label={`Dégât départ - ${label}`}
                 onClick={() =>
-                  void w.navigator.push(
-                    <PhotoViewerScreen
-                      photoUrl={ApiService.photoUrl(path)}
-                      title={`Dégât départ - ${label}`}
-                    />,
-                  )
+                  void w.navigator.push('photoViewer', {
+                    photoUrl: ApiService.photoUrl(path),
+                    title: `Dégât départ - ${label}`,
+                  })
                 }
               >
                 <AuthImage src={ApiService.photoUrl(path)} width="100%" height="100%" fit="cover" />
@@ -228,12 +225,12 @@ function DamageThumb({
         className="check"
         icon={checkmarkCircle}
         aria-hidden="true"
-        style={{ position: 'absolute', top: 2, right: 2, color: '#ffffff' }}
+        style={{ position: 'absolute', top: 2, right: 2, color: 'var(--app-on-fill)' }}
       />
       <IonIcon
         icon={camera}
         aria-hidden="true"
-        style={{ position: 'absolute', bottom: 2, right: 2, color: '#ffffff' }}
+        style={{ position: 'absolute', bottom: 2, right: 2, color: 'var(--app-on-fill)' }}
       />
     </button>
   );

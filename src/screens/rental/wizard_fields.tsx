@@ -62,7 +62,11 @@ export function WizardTextField({
           type={type}
           inputmode={inputMode}
           autocapitalize={autocapitalize ?? 'off'}
-          style={readOnly ? ({ '--background': '#eeeeee', color: '#616161' } as CSSProperties) : undefined}
+          style={
+            readOnly
+              ? ({ '--background': 'var(--app-bg)', color: 'var(--app-text-secondary)' } as CSSProperties)
+              : undefined
+          }
           onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
         >
           {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}

@@ -3,13 +3,13 @@ import { checkmarkCircleOutline, qrCodeOutline, radioButtonOff } from 'ionicons/
 import { type ReactNode, useState } from 'react';
 import { ApiService } from '../../services/api_service';
 
-export const kGreen = '#1B5E20';
-export const kRed = '#B71C1C';
+export const kGreen = 'var(--app-alert-success)';
+export const kRed = 'var(--app-danger)';
 /** Deep orange: white text on it stays readable. */
-export const kOrange = '#BF360C';
-export const kBrandText = '#B34700';
-export const kPurple = '#6A1B9A';
-export const kGrey = '#616161';
+export const kOrange = 'var(--app-alert-warning)';
+export const kBrandText = 'var(--app-link)';
+export const kPurple = 'var(--app-chart-purple)';
+export const kGrey = 'var(--app-text-secondary)';
 
 /** A section title with its done mark. */
 export function SectionLabel({

@@ -20,11 +20,11 @@ import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { useSharedNow } from '../../widgets/shared_clock';
 
-const kRed = '#c62828';
-const kDeepOrange = '#e65100';
+const kRed = 'var(--app-danger)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange dark enough for AA text on light backgrounds. */
-const kDeepOrangeText = '#bf360c';
-const kGreen = '#2e7d32';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kGreen = 'var(--app-alert-success)';
 
 export interface ActiveRentalCardProps {
   rental: RentalRecord;

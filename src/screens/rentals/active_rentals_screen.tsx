@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { checkmarkCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { alertPerson, overdueText } from '../../logic/active_rental_state';
 import { parseIsoDateTime } from '../../logic/date_text';
@@ -25,14 +17,12 @@ import {
   AppNotifType,
   NotificationStore,
 } from '../../services/notification_store';
-import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { EmptyState } from '../../widgets/empty_state';
+import { LoadStates } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
-import type { ActiveRentalsHandle, HandleRef } from '../home/tab_handles';
+import type { ActiveRentalsHandle, HandleRef } from '../tab_handles';
 import { ActiveRentalCard } from './active_rental_card';
-import { RentalDetailScreen } from './rental_detail_screen';
 import './rentals.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
@@ -209,13 +199,11 @@ export function ActiveRentalsScreen(props: { isAdmin: boolean; ref?: HandleRef<A
 
   const openDetail = useCallback(
     (rental: RentalRecord) => {
-      void navigator.push(
-        <RentalDetailScreen
-          rental={rental}
-          showEmployees={showEmployees}
-          returnHours={latest.current.thresholds.returnHours}
-        />,
-      );
+      void navigator.push('rentalDetail', {
+        rental,
+        showEmployees,
+        returnHours: latest.current.thresholds.returnHours,
+      });
     },
     [navigator, showEmployees],
   );
@@ -280,32 +268,18 @@ function ActiveRentalsBody(props: BodyProps) {
       <IonRefresher slot="fixed" onIonRefresh={props.onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {props.loading ? (
-        <div className="center-box">
-          <IonSpinner name="crescent" aria-label="Chargement des locations" />
-        </div>
-      ) : props.error !== null ? (
-        <div className="center-box error-view" role="alert">
-          <IonIcon
-            icon={cloudOfflineOutline}
-            aria-hidden="true"
-            style={{ fontSize: 56, color: AppColors.emptyIcon }}
-          />
-          <p style={{ color: '#c62828', textAlign: 'center' }}>{props.error}</p>
-          <IonButton onClick={props.onRetry}>
-            <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-            Réessayer
-          </IonButton>
-        </div>
-      ) : props.rentals.length === 0 ? (
-        <div className="center-box">
-          <EmptyState
-            icon={checkmarkCircleOutline}
-            title="Aucune location en cours"
-            subtitle="Toutes les voitures sont disponibles"
-          />
-        </div>
-      ) : (
+      <LoadStates
+        loading={props.loading}
+        loadingLabel="Chargement des locations"
+        error={props.error}
+        onRetry={props.onRetry}
+        empty={props.rentals.length === 0}
+        emptyView={{
+          icon: checkmarkCircleOutline,
+          title: 'Aucune location en cours',
+          subtitle: 'Toutes les voitures sont disponibles',
+        }}
+      >
         <ul
           className="rental-list"
           aria-label="Locations en cours"
@@ -333,7 +307,7 @@ function ActiveRentalsBody(props: BodyProps) {
             );
           })}
         </ul>
-      )}
+      </LoadStates>
     </IonContent>
   );
 }

@@ -44,7 +44,7 @@ import {
 import './rentals.css';
 import { OutsideLinks } from '../../platform/url_launcher';
 
-const kRed = '#c62828';
+const kRed = 'var(--app-danger)';
 
 const blankOr = (text: string | null) =>
   text === null || text.trim() === '' ? 'Non renseigné' : text.trim();
@@ -76,7 +76,11 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   const status = rentalStatus(r, returnHours, Date.now());
   // Deep orange text is darkened for AA contrast; the chip's dot keeps the status colour.
   const statusText =
-    status.label === 'En cours' ? '#bf360c' : status.label === 'Dépassée' ? '#b71c1c' : '#1b5e20';
+    status.label === 'En cours'
+      ? 'var(--app-alert-warning)'
+      : status.label === 'Dépassée'
+        ? 'var(--app-danger)'
+        : 'var(--app-alert-success)';
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;
 
@@ -115,9 +119,8 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   };
 
   // Above the home's tabs, on the root stack; the map screen loads with its first opening.
-  const openTrip = async () => {
-    const { TripReplayScreen } = await import('../fleet/trip_replay_screen');
-    void (NavigationService.root ?? navigator).push(TripReplayScreen.forRental(r.id));
+  const openTrip = () => {
+    void (NavigationService.root ?? navigator).push('tripReplay', { rentalId: r.id });
   };
 
   const phone = r.clientPhone ?? '';
@@ -243,7 +246,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
               icon={personOutline}
               label="Arrêté par"
               value={r.endEmployeeName}
-              iconColor={r.endEmployeeName === r.employeeName ? '#757575' : kRed}
+              iconColor={r.endEmployeeName === r.employeeName ? 'var(--app-text-secondary)' : kRed}
             />
           )}
         </Section>

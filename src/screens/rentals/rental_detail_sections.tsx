@@ -25,13 +25,12 @@ import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AuthImage } from '../../widgets/auth_image';
-import { PhotoViewerScreen } from '../camera/photo_viewer_screen';
 
-const kRed = '#c62828';
-const kDeepOrange = '#e65100';
+const kRed = 'var(--app-danger)';
+const kDeepOrange = 'var(--app-alert-warning)';
 /** Deep orange dark enough for AA text on light backgrounds. */
-const kDeepOrangeText = '#bf360c';
-const kGreen = '#2e7d32';
+const kDeepOrangeText = 'var(--app-alert-warning)';
+const kGreen = 'var(--app-alert-success)';
 
 export function Section({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
   return (
@@ -79,7 +78,7 @@ function PhotoButton(props: {
     <button
       type="button"
       className="detail-photo"
-      onClick={() => void navigator.push(<PhotoViewerScreen photoUrl={props.address} title={props.title} />)}
+      onClick={() => void navigator.push('photoViewer', { photoUrl: props.address, title: props.title })}
     >
       <AuthImage src={props.address} width="100%" height={props.height} fit="cover" alt={props.label} />
       {props.children}
@@ -156,9 +155,24 @@ export function DamagePhotosSection(props: { title: string; json: string | null;
 }
 
 const kChecklistLook = {
-  ok: { icon: checkmark, text: '#2e7d32', border: '#4caf50', bg: withAlpha('#4caf50', 0.1) },
-  issue: { icon: close, text: '#c62828', border: '#f44336', bg: withAlpha('#f44336', 0.1) },
-  unverified: { icon: remove, text: '#616161', border: '#e0e0e0', bg: withAlpha('#9e9e9e', 0.08) },
+  ok: {
+    icon: checkmark,
+    text: 'var(--app-alert-success)',
+    border: 'var(--app-alert-success)',
+    bg: withAlpha('var(--app-alert-success-fill)', 0.1),
+  },
+  issue: {
+    icon: close,
+    text: 'var(--app-danger)',
+    border: 'var(--app-danger)',
+    bg: withAlpha('var(--app-alert-danger-fill)', 0.1),
+  },
+  unverified: {
+    icon: remove,
+    text: 'var(--app-text-secondary)',
+    border: 'var(--app-border)',
+    bg: withAlpha('var(--app-border-strong)', 0.08),
+  },
 } as const;
 
 export function ChecklistSection(props: { json: string | null; title: string; variant: 'start' | 'end' }) {
@@ -204,7 +218,7 @@ export function CarCleanRow({ clean }: { clean: boolean }) {
 const kGaugeLabels = ['E', '⅛', '¼', '⅜', '½', '⅝', '¾', '⅞', 'F'];
 
 function gaugeBase(index: number): string {
-  return index <= 2 ? '#d32f2f' : index <= 4 ? '#ffa000' : kGreen;
+  return index <= 2 ? 'var(--app-danger)' : index <= 4 ? 'var(--app-alert-warning)' : kGreen;
 }
 
 export function FuelGauge({ eighths, accent }: { eighths: number; accent?: string }) {
@@ -220,7 +234,7 @@ export function FuelGauge({ eighths, accent }: { eighths: number; accent?: strin
             aria-hidden="true"
             style={
               filled
-                ? { background: accent ?? base, color: '#ffffff', fontWeight: 700 }
+                ? { background: accent ?? base, color: 'var(--app-on-fill)', fontWeight: 700 }
                 : {
                     background: withAlpha(base, 0.12),
                     borderColor: withAlpha(base, 0.25),
@@ -260,8 +274,16 @@ export function FuelComparisonBadge({ start, end }: { start: FuelLevel; end: Fue
       className="fuel-badge"
       style={
         respected
-          ? { color: kGreen, background: '#e8f5e9', borderColor: '#81c784' }
-          : { color: kDeepOrangeText, background: '#fff3e0', borderColor: '#ffb74d' }
+          ? {
+              color: kGreen,
+              background: 'var(--app-alert-success-bg)',
+              borderColor: 'var(--app-alert-success)',
+            }
+          : {
+              color: kDeepOrangeText,
+              background: 'var(--app-accent-tint)',
+              borderColor: 'var(--app-alert-warning)',
+            }
       }
     >
       <IonIcon icon={respected ? checkmarkCircle : warning} aria-hidden="true" />

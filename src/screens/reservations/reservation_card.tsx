@@ -81,7 +81,7 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
   const look = statusLook(r);
   const banner = arrivalBanner(r, props.thresholdHours, new Date());
   const bannerTone = banner?.kind === 'late' ? kTone.red : kTone.orange;
-  const border = banner?.kind === 'late' ? '#c62828' : banner ? kTone.orangeBorder : 'transparent';
+  const border = banner?.kind === 'late' ? 'var(--app-danger)' : banner ? kTone.orangeBorder : 'transparent';
   const amounts = amountLines(r, props.isSuperAdmin);
   const phone = r.clientPhone ?? '';
   const call = () => void openOutside(OutsideLinks.tel(phone));
@@ -112,7 +112,10 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
           className="resv-banner"
           style={{
             color: bannerTone,
-            background: withAlpha(banner.kind === 'late' ? '#c62828' : '#f97316', 0.08),
+            background: withAlpha(
+              banner.kind === 'late' ? 'var(--app-alert-danger-fill)' : 'var(--app-link)',
+              0.08,
+            ),
           }}
         >
           <IonIcon icon={banner.kind === 'late' ? warningOutline : notificationsOutline} aria-hidden="true" />
@@ -174,7 +177,7 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
               <span>{`Avance versée : ${tnd(r.depositAmount)}`}</span>
             </div>
           )}
-          {r.notes !== null && r.notes !== '' && <ReservationNotesView notes={r.notes} />}
+          {r.notes !== null && r.notes !== '' && <ReservationNotesView notes={r.notes} advance={r} />}
           {r.deliveryRequested && r.deliveryLat !== null && r.deliveryLng !== null && (
             <DeliveryLocationBlock reservation={r} />
           )}

@@ -3,18 +3,18 @@
  * text takes a darker shade of the same hue, so every text keeps AA contrast.
  */
 export const kTone = {
-  green: '#1b5e20',
-  amber: '#92400e',
+  green: 'var(--app-alert-success)',
+  amber: 'var(--app-alert-warning)',
   /** Deep orange (0xFFE65100) as text. */
-  deepOrange: '#bf360c',
-  red: '#c62828',
+  deepOrange: 'var(--app-alert-warning)',
+  red: 'var(--app-danger)',
   /** The brand orange (0xFFF97316) as text. */
-  orange: '#c2410c',
-  orangeBorder: '#f97316',
-  home: '#0f6e52',
-  airport: '#1f5fa8',
-  purple: '#6a1b9a',
-  slate: '#546e7a',
-  grey: '#616161',
-  paidGreen: '#047857',
+  orange: 'var(--app-link)',
+  orangeBorder: 'var(--ion-color-primary)',
+  home: 'var(--app-chart-teal)',
+  airport: 'var(--app-alert-info)',
+  purple: 'var(--app-chart-purple)',
+  slate: 'var(--app-text-secondary)',
+  grey: 'var(--app-text-secondary)',
+  paidGreen: 'var(--app-alert-success)',
 } as const;

@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { alertCircleOutline, calendarOutline, refresh } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   barText,
@@ -26,7 +18,7 @@ import { fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { AppPage } from '../../widgets/app_page';
-import { EmptyState } from '../../widgets/empty_state';
+import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
@@ -312,28 +304,18 @@ function ReservationsBody(props: BodyProps) {
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {props.loading ? (
-        <div className="resv-center">
-          <IonSpinner name="crescent" aria-label="Chargement des réservations" />
-        </div>
-      ) : props.error !== null ? (
-        <div className="resv-center" role="alert">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 56, color: '#c62828' }} />
-          <p style={{ color: '#c62828', textAlign: 'center' }}>{props.error}</p>
-          <IonButton onClick={props.onRetry}>
-            <IonIcon icon={refresh} slot="start" aria-hidden="true" />
-            Réessayer
-          </IonButton>
-        </div>
-      ) : props.shown.length === 0 ? (
-        <div className="resv-center">
-          <EmptyState
-            icon={calendarOutline}
-            title="Aucune réservation"
-            subtitle="Appuyez sur + pour en créer une"
-          />
-        </div>
-      ) : (
+      <LoadStates
+        loading={props.loading}
+        loadingLabel="Chargement des réservations"
+        error={props.error}
+        onRetry={props.onRetry}
+        empty={props.shown.length === 0}
+        emptyView={{
+          icon: calendarOutline,
+          title: 'Aucune réservation',
+          subtitle: 'Appuyez sur + pour en créer une',
+        }}
+      >
         <ul
           className="resv-list"
           aria-label="Réservations"
@@ -351,7 +333,7 @@ function ReservationsBody(props: BodyProps) {
             </li>
           ))}
         </ul>
-      )}
+      </LoadStates>
     </IonContent>
   );
 }

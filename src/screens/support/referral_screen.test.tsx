@@ -147,7 +147,7 @@ describe('ReferralScreen', () => {
     answer('get', '/app/referral', status, body);
     open();
     const message = await screen.findByText(text);
-    expect(message).toHaveClass('referral-error');
+    expect(screen.getByRole('alert')).toContainElement(message);
     answer('get', '/app/referral', 200, { code: 'AMIRA5', unlocked: true });
     fireEvent.click(screen.getByText('Réessayer'));
     expect(await screen.findByText('AMIRA5')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { copyOutline, logoWhatsapp } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useId, useState } from 'react';
+import { type ReactElement, useId } from 'react';
 import { config } from '../../config';
 import { figureText, referralRegisterLink, referralShareText, tndText } from '../../logic/referral';
 import type { ReferralSummary } from '../../models/referral_summary';
@@ -8,75 +8,37 @@ import { platform } from '../../platform';
 import { useNavigator } from '../../services/navigation_service';
 import { ReferralService } from '../../services/referral_service';
 import { AppPage } from '../../widgets/app_page';
-import { ProgressRing } from '../../widgets/progress_ring';
+import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
 import './referral.css';
 import { OutsideLinks } from '../../platform/url_launcher';
 
-/** The failure's text with every "Exception: " taken out, as the page shows it. */
-function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.split('Exception: ').join('');
-}
-
 /** The customer's referral programme: the code to share, what it pays, the friends and the credit. */
 export function ReferralScreen() {
-  const isMounted = useMounted();
-  const [summary, setSummary] = useState<ReferralSummary | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { data: summary, busy, error, reload } = useLoad(() => ReferralService.summary());
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = await ReferralService.summary();
-      if (isMounted()) setSummary(reply);
-    } catch (failure) {
-      if (isMounted()) setError(failureText(failure));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  let body: ReactElement;
-  if (loading) {
-    body = (
-      <div className="referral-centre">
-        <ProgressRing label="Chargement du parrainage" />
-      </div>
-    );
-  } else if (error !== null) {
-    body = (
-      <div className="referral-centre">
-        <p className="referral-error">{error}</p>
-        <IonButton fill="outline" onClick={() => void load()}>
-          Réessayer
-        </IonButton>
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            // The page's own progress indicator shows the reload.
-            event.detail.complete();
-            void load();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {summary && <Programme summary={summary} />}
-      </>
-    );
-  }
+  // A pull-down shows the page's progress indicator again until the new reply arrives.
+  const body: ReactElement = (
+    <LoadStates
+      loading={busy}
+      loadingLabel="Chargement du parrainage"
+      error={error}
+      onRetry={() => void reload()}
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          event.detail.complete();
+          void reload();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {summary && <Programme summary={summary} />}
+    </LoadStates>
+  );
 
   return (
     <AppPage title="Parrainage" className="referral-page" contentProps={{ className: 'referral-content' }}>

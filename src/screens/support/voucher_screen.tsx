@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  alertCircle,
   callOutline,
   carSportOutline,
   checkmarkCircle,
@@ -8,7 +7,7 @@ import {
   mailOutline,
   scanOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ReservationQrPayload } from '../../constants';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { discountLabel, eurStr, fmtDate, fmtTime } from '../../logic/voucher_figures';
@@ -16,8 +15,10 @@ import { ReservationVoucher } from '../../models/reservation_voucher';
 import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
+import { LoadStates } from '../../widgets/load_states';
+import { qrImageAddress } from '../../widgets/qr_code_dialog';
+import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import { qrImageAddress } from '../client/qr_code_dialog';
 import './voucher_screen.css';
 
 const kTitle = 'Mon voucher';
@@ -28,49 +29,27 @@ function failureText(failure: unknown): string {
   return errorText(failure).split('Exception: ').join('');
 }
 
-type Load = { voucher: ReservationVoucher; error: null } | { voucher: null; error: string | null };
-
 /** The booking voucher of a prepaid reservation: what to show and pay at the agency, and its QR code. */
 export function VoucherScreen({ reservationId }: { reservationId: number }) {
-  const isMounted = useMounted();
-  const [state, setState] = useState<Load>({ voucher: null, error: null });
-  const loadCount = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++loadCount.current;
-    setState({ voucher: null, error: null });
-    let next: Load;
+  const fetchVoucher = useCallback(async () => {
     try {
-      const json = await ApiService.getVoucher(reservationId);
-      next = { voucher: ReservationVoucher.fromJson(json, reservationId), error: null };
+      return ReservationVoucher.fromJson(await ApiService.getVoucher(reservationId), reservationId);
     } catch (failure) {
-      next = { voucher: null, error: failureText(failure) };
+      throw new Error(failureText(failure));
     }
-    if (isMounted() && ticket === loadCount.current) setState(next);
-  }, [reservationId, isMounted]);
+  }, [reservationId]);
+  const { data: voucher, loading, error, reload } = useLoad(fetchVoucher);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  let body: ReactNode;
-  if (state.error !== null) {
-    body = (
-      <div className="voucher-state" role="alert">
-        <IonIcon icon={alertCircle} aria-hidden="true" className="voucher-error-icon" />
-        <p className="voucher-error-text">{state.error}</p>
-        <IonButton onClick={() => void load()}>Réessayer</IonButton>
-      </div>
-    );
-  } else if (state.voucher === null) {
-    body = (
-      <div className="voucher-state">
-        <IonSpinner name="circular" aria-label="Chargement du voucher" />
-      </div>
-    );
-  } else {
-    body = <VoucherView voucher={state.voucher} />;
-  }
+  const body: ReactNode = (
+    <LoadStates
+      loading={loading}
+      loadingLabel="Chargement du voucher"
+      error={error}
+      onRetry={() => void reload()}
+    >
+      {voucher && <VoucherView voucher={voucher} />}
+    </LoadStates>
+  );
 
   return (
     <AppPage>

@@ -203,7 +203,7 @@ function markerElement(v: MarkerVisual): HTMLElement {
       width: `${v.width ?? v.size}px`,
       height: `${v.size}px`,
       background: v.color,
-      border: `${v.borderWidth ?? 0}px solid #ffffff`,
+      border: `${v.borderWidth ?? 0}px solid var(--app-card)`,
     });
     pill.textContent = v.label ?? '';
     root.append(pill);
@@ -218,9 +218,9 @@ function markerElement(v: MarkerVisual): HTMLElement {
       width: `${v.size}px`,
       height: `${v.size}px`,
       background: v.color,
-      border: `${v.borderWidth ?? 0}px solid #ffffff`,
+      border: `${v.borderWidth ?? 0}px solid var(--app-card)`,
     });
-    disc.append(iconElement(v.icon, '#ffffff', '58%'));
+    disc.append(iconElement(v.icon, 'var(--app-on-fill)', '58%'));
     root.append(disc);
   }
   if (v.label) {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import type { Client } from '../../models/client';
+import type { Client } from '../models/client';
 
 /** Clients whose name (blank: "Sans nom") or phone holds the search, as typed, ignoring case. */
 export function matchingClients(clients: readonly Client[], search: string): Client[] {
@@ -46,7 +46,7 @@ export function ClientPicker({
             <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
               {shown.map((c, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: two clients may share a name and a phone.
-                <li key={`${c.phone}-${c.name}-${i}`} style={{ borderBottom: '1px solid #e0e0e0' }}>
+                <li key={`${c.phone}-${c.name}-${i}`} style={{ borderBottom: '1px solid var(--app-border)' }}>
                   <button type="button" className="tap-box" style={{ border: 0 }} onClick={() => onClose(c)}>
                     <span
                       aria-hidden="true"
@@ -54,7 +54,7 @@ export function ClientPicker({
                         width: 36,
                         height: 36,
                         borderRadius: 18,
-                        background: '#ffe0c2',
+                        background: 'var(--app-accent-tint)',
                         display: 'inline-flex',
                         alignItems: 'center',
                         justifyContent: 'center',

@@ -10,16 +10,12 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import {
-  type AlertStripKind,
-  type CardAlerts,
-  carStatusColor,
-  readableTone,
-} from '../../logic/cars_tab_rules';
-import type { Car } from '../../models/car';
-import { ApiService } from '../../services/api_service';
-import { withAlpha } from '../../theme/app_theme';
-import { CarStatusBadgeStyles, carStatusOf } from '../../widgets/status_badge';
+import { type AlertStripKind, type CardAlerts, carStatusColor } from '../logic/cars_tab_rules';
+import type { Car } from '../models/car';
+import { ApiService } from '../services/api_service';
+import { AppColors, withAlpha } from '../theme/app_theme';
+import { toneText } from './car_tones';
+import { CarStatusBadgeStyles, carStatusOf } from './status_badge';
 import './car_status_chip.css';
 
 export function statusIcon(status: string): string {
@@ -42,20 +38,13 @@ const stripIcons: Record<AlertStripKind, string> = {
   inspection: listOutline,
 };
 
-/** Darker by the factor: the badge colours are too pale as small text on their own tint. */
-function darker(hex: string, factor: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const part = (shift: number) => Math.round(((value >> shift) & 255) * factor);
-  return `rgb(${part(16)}, ${part(8)}, ${part(0)})`;
-}
-
 /** The status badge's look and label, its text darkened to reach AA contrast. */
 export function CarStatusChip({ status }: { status: string }) {
-  const { color, label } = CarStatusBadgeStyles[carStatusOf(status)];
+  const { color, text, label } = CarStatusBadgeStyles[carStatusOf(status)];
   return (
     <span
       className="status-badge car-status-chip"
-      style={{ background: withAlpha(color, 0.14), color: darker(color, 0.6) }}
+      style={{ background: withAlpha(color, 0.14), color: text }}
     >
       {label}
     </span>
@@ -95,7 +84,7 @@ export const CarCard = memo(function CarCard(props: {
         <span
           key={strip.kind}
           className="car-card-strip"
-          style={{ background: withAlpha(strip.color, 0.09), color: readableTone(strip.color) }}
+          style={{ background: withAlpha(strip.color, 0.09), color: toneText(strip.color) }}
         >
           <IonIcon icon={stripIcons[strip.kind]} aria-hidden="true" />
           {strip.text}
@@ -110,7 +99,7 @@ export const CarCard = memo(function CarCard(props: {
             <span className="car-card-note">{car.maintenanceNote}</span>
           )}
           {car.agencyName && (
-            <span className="car-card-agency" style={{ color: readableTone('#f97316') }}>
+            <span className="car-card-agency" style={{ color: AppColors.link }}>
               <IonIcon icon={businessOutline} aria-hidden="true" /> {car.agencyName}
             </span>
           )}

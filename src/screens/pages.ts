@@ -76,6 +76,7 @@ export const pages = {
     'ReservationDetailScreen',
   ),
   fleetMap: lazyPage(() => import('./fleet/fleet_map_screen'), 'FleetMapScreen'),
+  carHistory: lazyPage(() => import('./fleet/car_history_screen'), 'CarHistoryScreen'),
   tripReplay: lazyPage(() => import('./fleet/trip_replay_screen'), 'TripReplayScreen'),
   drivingReportDetail: lazyPage(
     () => import('./fleet/driving_report_detail_screen'),

@@ -18,20 +18,17 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { maintenanceReason, toggleMaintenanceType } from '../../../logic/fleet_actions';
+import { MaintenanceTypes } from '../../../logic/maintenance_types';
 import { Car } from '../../../models/car';
 import { ActivityService } from '../../../services/activity_service';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
 import { AppColors, tint } from '../../../theme/app_theme';
-import { lazyPage } from '../../../widgets/lazy_page';
 import { Overlays } from '../../../widgets/overlay_host';
-import { MaintenanceTypes } from '../../cars/car_detail_sections';
 import { askConfirm } from './fleet_dialogs';
 import type { FleetCarActions, FleetContext } from './fleet_operations';
 import './status_sheet.css';
-
-const CarHistoryScreen = lazyPage(() => import('../../fleet/car_history_screen'), 'CarHistoryScreen');
 
 type SheetChoice = 'available' | 'maintenance' | 'unlock' | 'history' | 'agency';
 
@@ -375,7 +372,7 @@ function showStatusMenu(context: FleetContext, car: Car): void {
     if (choice === 'available') return setAvailable(context, car);
     if (choice === 'maintenance') return putInMaintenance(context, car);
     if (choice === 'unlock') return unlock(context, car);
-    if (choice === 'history') return context.navigator.push(<CarHistoryScreen car={car} />);
+    if (choice === 'history') return context.navigator.push('carHistory', { car });
     if (choice === 'agency' && context.isSuperAdmin) return changeAgency(context, car);
     return undefined;
   });

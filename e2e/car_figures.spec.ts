@@ -46,14 +46,12 @@ test("an administrator opens one car's history from the console's cars tab", asy
 test("a super administrator opens an employee's locations", async ({ page }) => {
   await signIn(page, 'superadmin');
   await bar(page).getByRole('button', { name: 'Admin' }).click();
-  await clickOrSkip(
-    visiblePage(page).getByText('Utilisateurs', { exact: true }).first(),
-    "console's users tab",
-  );
-  await clickOrSkip(visiblePage(page).getByRole('button', { name: 'Localiser' }).first(), 'locate button');
+  const console = page.locator('div.ion-page.admin-console');
+  await console.getByRole('tab', { name: 'Utilisateurs' }).click();
+  await console.getByRole('button', { name: 'Localiser' }).first().click();
 
   const locations = visiblePage(page);
   await expect(locations.getByText("Localiser l'employé")).toBeVisible();
-  await expect(locations.getByText(/^1 employés$/)).toBeVisible();
+  await expect(locations.getByText('1 employés', { exact: true })).toBeVisible();
   await expectAccessible(page, 'employee locations');
 });

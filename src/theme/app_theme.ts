@@ -62,6 +62,17 @@ export interface AppPalette {
   surfaceInverse: string;
   /** Black in both modes, mixed in to darken a coloured fill (pills on a status header, scrims). */
   shade: string;
+  /*
+   * The users tab's colours: the four roles, the caution of removals and the access flags' accents,
+   * each a text colour at AA on the page and on cards.
+   */
+  userSuperAdmin: string;
+  userAdmin: string;
+  userEmployee: string;
+  userClient: string;
+  userCaution: string;
+  userMaintenance: string;
+  userSkipPhotos: string;
 }
 
 /** A colour group: each name has a light and a dark value. */
@@ -188,6 +199,13 @@ const light: AppThemeData = {
     scrim: 'rgba(0, 0, 0, 0.5)',
     surfaceInverse: kNavy,
     shade: '#000000',
+    userSuperAdmin: '#6a1b9a',
+    userAdmin: '#9a470e',
+    userEmployee: '#00695c',
+    userClient: '#546e7a',
+    userCaution: '#a33600',
+    userMaintenance: '#00727d',
+    userSkipPhotos: '#b71c1c',
   },
   groups: {
     status: {
@@ -286,6 +304,13 @@ const dark: AppThemeData = {
     scrim: 'rgba(0, 0, 0, 0.6)',
     surfaceInverse: '#0b1020',
     shade: '#000000',
+    userSuperAdmin: '#ce93d8',
+    userAdmin: '#fdba74',
+    userEmployee: '#80cbc4',
+    userClient: '#b0bec5',
+    userCaution: '#ffb74d',
+    userMaintenance: '#80deea',
+    userSkipPhotos: '#ef9a9a',
   },
   groups: {
     status: {

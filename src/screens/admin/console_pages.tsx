@@ -4,6 +4,7 @@ import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
+import { UsersTab } from './users/users_tab';
 
 /*
  * The page of each console tab. A tab's own work replaces its entry here: a component taking
@@ -30,10 +31,6 @@ function SettingsStandIn() {
   return <StandInPage title="Réglages" />;
 }
 
-function UsersStandIn({ isSuperAdmin }: ConsolePageProps) {
-  return <StandInPage title={isSuperAdmin ? 'Utilisateurs' : 'Employés'} />;
-}
-
 function ConsoleClients({ ref }: ConsolePageProps) {
   return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
@@ -41,7 +38,7 @@ function ConsoleClients({ ref }: ConsolePageProps) {
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {
   dashboard: DashboardStandIn,
   agencyProfile: AgencyProfileStandIn,
-  users: UsersStandIn,
+  users: UsersTab,
   cars: FleetTab,
   agencies: AgenciesStandIn,
   clients: ConsoleClients,

@@ -68,6 +68,11 @@ test("an administrator opens the console's cars, searches a plate, filters, and 
     'QR Code',
     'Localiser',
     'Démarrer location',
+    'Modifier kilométrage',
+    'Réinitialiser entretien',
+    '🚀 Booster (7 jours)',
+    'Vendre',
+    'Supprimer définitivement',
   ]);
   await expectAccessible(page, 'car menu');
   await menu.getByRole('menuitem', { name: 'Détails' }).click();

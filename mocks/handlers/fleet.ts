@@ -11,6 +11,7 @@ import {
   nextId,
 } from '../data/store';
 import { agencies, alertThresholds, type DemoUser } from '../data/users';
+import { registerReset } from '../db';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { analysisRow, statistics } from './fleet_figures';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
@@ -34,8 +35,30 @@ export function carQrCodeFor(id: number, agencyName: string, brand: string): str
 }
 
 const carStatuses = ['AVAILABLE', 'RENTED', 'MAINTENANCE', 'UNAVAILABLE', 'SOLD'];
-/** Cars of one agency promoted at the same time. */
+/** Boosts an agency may start within any 30 days; the platform's super administrators are not held. */
 const kBoostLimit = 3;
+const kBoostWindowMs = 30 * 86_400_000;
+const kBoostMs = 7 * 86_400_000;
+const kSoldSuffix = ' (vendue)';
+
+/** When each agency started its boosts: the seed's running boosts began seven days before their end. */
+const boostStarts: Array<{ agencyId: number | null; at: string }> = [];
+registerReset(
+  () => {
+    boostStarts.length = 0;
+    for (const car of cars) {
+      if (!car.boosted || !car.boostUntil) continue;
+      const at = new Date(new Date(car.boostUntil).getTime() - kBoostMs);
+      boostStarts.push({ agencyId: car.agency?.id ?? null, at: localNowText(at) });
+    }
+  },
+  { fleetBoostStarts: boostStarts },
+);
+
+function boostsStartedLately(agencyId: number | null): number {
+  const since = Date.now() - kBoostWindowMs;
+  return boostStarts.filter((b) => b.agencyId === agencyId && new Date(b.at).getTime() > since).length;
+}
 
 function scopedCars(user: DemoUser): CarJson[] {
   return cars.filter((car) => inScope(user, car.agency?.id));
@@ -182,12 +205,7 @@ const carHandlers = [
         const body = await jsonBody(request);
         const status = text(body.status);
         if (!status || !carStatuses.includes(status)) return badRequest('Statut invalide');
-        if (car.status === 'RENTED' && status !== 'RENTED' && activeRentalOfCar(car.id)) {
-          return HttpResponse.json(
-            { message: 'Voiture en location : terminez la location d’abord' },
-            { status: 409 },
-          );
-        }
+        // As the backend does, a rented car's open rental stays open: only force-available closes it.
         car.status = status;
         car.maintenanceNote =
           text(body.maintenanceNote) ?? (status === 'MAINTENANCE' ? car.maintenanceNote : null);
@@ -308,6 +326,7 @@ const carHandlers = [
           return HttpResponse.json({ message: 'Voiture en location' }, { status: 409 });
         car.status = 'SOLD';
         car.salePrice = price;
+        if (!car.model.endsWith(kSoldSuffix)) car.model += kSoldSuffix;
         car.publicListing = false;
         return HttpResponse.json({ message: 'Voiture vendue' });
       }),
@@ -319,6 +338,7 @@ const carHandlers = [
         if (car.status !== 'SOLD') return badRequest('Seule une voiture vendue peut être restaurée');
         car.status = 'AVAILABLE';
         car.salePrice = null;
+        car.model = car.model.replaceAll(kSoldSuffix, '');
         return HttpResponse.json(car);
       }),
     ),
@@ -356,13 +376,14 @@ const carHandlers = [
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
         if (car.status === 'SOLD') return badRequest('Une voiture vendue ne peut pas être mise en avant');
-        const boosted = cars.filter((c) => c.boosted && c.id !== car.id && c.agency?.id === car.agency?.id);
-        if (boosted.length >= kBoostLimit) {
+        const agencyId = car.agency?.id ?? null;
+        if (user.role !== 'SUPER_ADMIN' && boostsStartedLately(agencyId) >= kBoostLimit) {
           return HttpResponse.json(
-            { message: `Limite de ${kBoostLimit} voitures mises en avant atteinte` },
+            { message: `Limite atteinte : ${kBoostLimit} voitures boostées par 30 jours (glissants)` },
             { status: 409 },
           );
         }
+        boostStarts.push({ agencyId, at: localNowText() });
         car.boosted = true;
         car.boostUntil = plus(7);
         return HttpResponse.json(car);

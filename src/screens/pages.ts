@@ -77,6 +77,7 @@ export const pages = {
   ),
   fleetMap: lazyPage(() => import('./fleet/fleet_map_screen'), 'FleetMapScreen'),
   carAnalysis: lazyPage(() => import('./fleet/car_analysis_screen'), 'CarAnalysisScreen'),
+  carHistory: lazyPage(() => import('./fleet/car_history_screen'), 'CarHistoryScreen'),
   employeeLocations: lazyPage(() => import('./fleet/employee_locations_screen'), 'EmployeeLocationsScreen'),
   tripReplay: lazyPage(() => import('./fleet/trip_replay_screen'), 'TripReplayScreen'),
   drivingReportDetail: lazyPage(

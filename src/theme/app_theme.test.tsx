@@ -122,6 +122,15 @@ describe('text contrast', () => {
   it.each([
     ['light', AppTheme.light],
     ['dark', AppTheme.dark],
+  ])('the fleet action bars carry their text at AA in %s mode', (_name, theme) => {
+    const { barBoost, barOdometer, barNotice, onFill } = theme.tokens;
+    const failures = [barBoost, barOdometer, barNotice].filter((fill) => contrast(onFill, fill) < 4.5);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
   ])('the users tab colours reach AA as text on the page and cards in %s mode', (_name, theme) => {
     const { bg, card } = theme.tokens;
     const colours = Object.entries(theme.tokens).filter(([name]) => name.startsWith('user'));

@@ -46,6 +46,10 @@ export interface AppPalette {
   fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
+  /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `onFill`. */
+  barBoost: string;
+  barOdometer: string;
+  barNotice: string;
   /** Texts and icons on a coloured fill (a brand, danger or success button). */
   onFill: string;
   /** Outlines that must show against the card (fields, chips, dashed boxes). */
@@ -185,6 +189,10 @@ const light: AppThemeData = {
     fleetStatusOther: '#6e6e6e',
     fleetBoost: '#6a1b9a',
     fleetAgency: '#9a3412',
+    barBoost: '#6a1b9a',
+    barOdometer: '#00838f',
+    // The blue grey #607d8b is 4.4:1 under white; one shade darker.
+    barNotice: '#546e7a',
     onFill: '#ffffff',
     borderStrong: '#bdbdbd',
     shadowStrong: 'rgba(0, 0, 0, 0.2)',
@@ -287,6 +295,9 @@ const dark: AppThemeData = {
     fleetStatusOther: '#9aa3b2',
     fleetBoost: '#ce93d8',
     fleetAgency: '#fdba74',
+    barBoost: '#6a1b9a',
+    barOdometer: '#00838f',
+    barNotice: '#546e7a',
     onFill: '#ffffff',
     borderStrong: '#3a4760',
     shadowStrong: 'rgba(0, 0, 0, 0.4)',

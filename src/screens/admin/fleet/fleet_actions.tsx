@@ -1,7 +1,10 @@
 import type { Car } from '../../../models/car';
 import { NavigationService } from '../../../services/navigation_service';
 import { lazyPage } from '../../../widgets/lazy_page';
+import { editCar } from './edit_car_dialog';
 import type { FleetCarActions, FleetContext, FleetTabOperations } from './fleet_operations';
+import { FleetPeriodBody, FleetPeriodHeader, loadPeriod } from './fleet_period';
+import { scanQr } from './fleet_qr';
 
 const CarDetailScreen = lazyPage(() => import('../../cars/car_detail_screen'), 'CarDetailScreen');
 const CarHistoryScreen = lazyPage(() => import('../../fleet/car_history_screen'), 'CarHistoryScreen');
@@ -26,7 +29,12 @@ const navigationActions: FleetCarActions = {
 };
 
 /** Every car-menu operation the tab offers. */
-export const fleetCarActions: FleetCarActions = { ...navigationActions };
+export const fleetCarActions: FleetCarActions = { ...navigationActions, edit: editCar };
 
 /** The tab's other operations. */
-export const fleetTabOperations: FleetTabOperations = {};
+export const fleetTabOperations: FleetTabOperations = {
+  scanQr,
+  PeriodHeader: FleetPeriodHeader,
+  PeriodBody: FleetPeriodBody,
+  loadPeriod,
+};

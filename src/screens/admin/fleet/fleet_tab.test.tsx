@@ -93,7 +93,14 @@ describe('fleet tab', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((i) => i.textContent),
-    ).toEqual(['Détails', 'Voir historique', 'QR Code', 'Localiser', 'Démarrer location']);
+    ).toEqual([
+      'Détails',
+      'Voir historique',
+      'QR Code',
+      'Localiser',
+      'Démarrer location',
+      'Modifier modèle / plaque',
+    ]);
     await user.click(within(menu).getByRole('menuitem', { name: 'Détails' }));
     await waitFor(() => expect(topPage(nav).props).toHaveProperty('car.model', 'Clio 5'));
     act(() => nav.pop());

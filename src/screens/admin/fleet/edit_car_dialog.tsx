@@ -317,7 +317,7 @@ export function EditCarDialog({
     <IonModal
       isOpen={open}
       className="edit-car-dialog"
-      aria-labelledby="edit-car-title"
+      aria-label="Modifier la voiture"
       onDidDismiss={onClosed}
     >
       <div className="edit-car-body">

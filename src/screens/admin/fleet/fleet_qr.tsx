@@ -95,7 +95,7 @@ export function ManualQrDialog({ onClosed }: { onClosed: (text?: string) => void
     <IonModal
       isOpen={open}
       className="fleet-qr-dialog"
-      aria-labelledby="fleet-qr-manual-title"
+      aria-label="Saisir le code QR"
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={() => onClosed(result.current)}
     >
@@ -106,7 +106,7 @@ export function ManualQrDialog({ onClosed }: { onClosed: (text?: string) => void
           confirm();
         }}
       >
-        <h2 id="fleet-qr-manual-title">Saisir le code QR</h2>
+        <h2>Saisir le code QR</h2>
         <IonInput
           ref={input}
           aria-label="Code QR"

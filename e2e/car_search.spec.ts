@@ -15,7 +15,7 @@ test('a guest searches a period, filters by brand, sorts by rating, opens the ma
   const tab = visiblePage(page);
   await expect(tab.getByText('Choisissez vos dates')).toBeVisible();
   await pickPeriod(page, 1, 4);
-  await expect(tab.getByText('4 jours')).toBeVisible();
+  await expect(tab.getByText('3 jours')).toBeVisible();
   await expect(tab.getByRole('article').first()).toBeVisible();
   await expectAccessible(page, 'search results');
 

@@ -9,6 +9,7 @@ import {
   pickInDialog,
   scanByHand,
   signInAsStaff,
+  startCheckOut,
   takePhoto,
 } from './wizard_support';
 
@@ -22,7 +23,7 @@ test('a check-out and the check-in of the same car, a failed submission losing n
   await signInAsStaff(page);
   await scanByHand(page, 'CAR-ATLAS-0007');
   const w = () => visiblePage(page);
-  await w().getByRole('button', { name: 'Démarrer la location' }).click();
+  await startCheckOut(page);
 
   // Client step
   await expect(w().getByText('Identité client *')).toBeVisible();

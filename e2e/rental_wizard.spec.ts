@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, skipCookieConsent, visiblePage } from './support';
-import { scanByHand, signInAsStaff } from './wizard_support';
+import { scanByHand, signInAsStaff, startCheckOut } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -15,7 +15,7 @@ test('an employee types a car code and starts the check-out flow', async ({ page
   await expect(wizard.getByText('Que voulez-vous faire ?')).toBeVisible();
   await expect(wizard.getByText('CAR-ATLAS-0001', { exact: true })).toBeVisible();
   await expectAccessible(page, 'wizard choice page');
-  await wizard.getByRole('button', { name: 'Démarrer la location' }).click();
+  await startCheckOut(page);
   await expect(wizard.getByText('Identité client *')).toBeVisible();
   await expect(wizard.getByRole('button', { name: 'Précédent' })).toHaveCount(0);
   await expectAccessible(page, 'client step');

@@ -32,10 +32,12 @@ test('an employee confirms a pending reservation whose amounts match the booking
   const card = cards(page, 'Renault Clio 5').nth(1);
   await card.getByRole('button', { name: 'DÉTAILS' }).click();
   await expect(card.getByText('300 TND (90 TND/j)')).toBeVisible();
-  await expect(card.getByText('À encaisser : 270 TND')).toBeVisible();
+  // Pending and unpaid: nothing was paid online, so the whole total is asked at pick-up.
+  await expect(card.getByText('À encaisser : 300 TND')).toBeVisible();
   // The same total as the block the customer's booking wrote.
   await expect(card.getByText('Total : 300 TND')).toBeVisible();
-  await expect(card.getByText('= À encaisser à la prise : 270 TND')).toBeVisible();
+  await expect(card.getByText(/réglé en ligne/)).toHaveCount(0);
+  await expect(card.getByText('= À encaisser à la prise : 300 TND')).toBeVisible();
   await expect(card.getByText('Karim Jlassi', { exact: true }).first()).toBeVisible();
   await expectAccessible(page, 'reservation card, details open');
 

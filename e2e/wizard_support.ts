@@ -76,3 +76,15 @@ export async function fourSidesAndOdometer(page: Page) {
     await takePhoto(page, new RegExp(`^${side} : Requis`));
   await takePhoto(page, /^Compteur : /);
 }
+
+/**
+ * Taps "Démarrer la location" once the wizard has looked the car up: a tap during the look-up is
+ * answered "Vérification en cours" and changes nothing, so it is tapped again.
+ */
+export async function startCheckOut(page: Page) {
+  const wizard = visiblePage(page);
+  await expect(async () => {
+    await wizard.getByRole('button', { name: 'Démarrer la location' }).click();
+    await expect(wizard.getByText('Identité client *')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}

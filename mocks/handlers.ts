@@ -6,6 +6,7 @@ import { demoHandlers } from './handlers/demo';
 import { fleetHandlers } from './handlers/fleet';
 import { geocoderHandlers } from './handlers/geocoder';
 import { photoHandlers } from './handlers/photos';
+import { promoCodeHandlers } from './handlers/promo_codes';
 import { rentalHandlers } from './handlers/rentals';
 import { reservationHandlers } from './handlers/reservations';
 import { staffHandlers } from './handlers/staff';
@@ -18,6 +19,7 @@ export const handlers = [
   ...accountHandlers,
   ...customerHandlers,
   ...agencyHandlers,
+  ...promoCodeHandlers,
   ...fleetHandlers,
   ...telemetryHandlers,
   ...rentalHandlers,

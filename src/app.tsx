@@ -19,7 +19,11 @@ let rootNavigator: Navigator | null = null;
 
 /** The root navigator, created once with the splash screen as its first page. */
 export function rootNavigatorInstance(): Navigator {
-  rootNavigator ??= createNavigator(<SplashScreen />);
+  if (rootNavigator === null) {
+    // The page registry is fetched with the first page opened by name, off the start path.
+    NavigationService.installPages(() => import('./screens/pages').then((m) => m.pageComponents));
+    rootNavigator = createNavigator(<SplashScreen />);
+  }
   appNavigatorKey.current = rootNavigator;
   return rootNavigator;
 }

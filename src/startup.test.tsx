@@ -15,7 +15,10 @@ import { AppNotif, NotificationStore } from './services/notification_store';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
 import { onSessionExpired, startUp } from './startup';
+import { preloadPages } from './test/render_page';
 import { NavStack } from './widgets/nav_stack';
+
+preloadPages('home', 'firstAgency', 'clientHome', 'biometricLock', 'login');
 
 const prefs = () => platform().preferences as MemoryPreferenceStore;
 
@@ -101,7 +104,7 @@ describe('splash routing', () => {
       );
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       expect(replace).toHaveBeenCalledOnce();
-      expect(replace.mock.calls[0][0].props).toEqual({});
+      expect(replace.mock.calls[0]).toEqual(['home']);
       vi.useRealTimers();
       expect(
         await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import { platform } from './platform';
+import { debugLog } from './platform/debug_log';
 import type { PushMessage } from './platform/push';
 import { StartupFailureScreen, type StartupStep } from './screens/shell/startup_failure_screen';
-import { debugLog } from './services/debug_log';
 import { FcmService } from './services/fcm_service';
 import { LocaleService } from './services/locale_service';
 import { appNavigatorKey } from './services/navigation_service';
@@ -11,15 +11,12 @@ import { NotificationStore } from './services/notification_store';
 import { PushMessageData } from './services/push_message_data';
 import { SessionEvents } from './services/session_events';
 import { ThemeService } from './services/theme_service';
-import { lazyPage } from './widgets/lazy_page';
-
-const LoginScreen = lazyPage(() => import('./screens/auth/login_screen'), 'LoginScreen');
 
 /** Back to the sign-in screen after a 401; a burst of them navigates once (3 s guard). */
 export function onSessionExpired(): void {
   if (SessionEvents.redirectingToLogin) return;
   SessionEvents.holdRedirect(3000);
-  appNavigatorKey.current?.replaceAll(createElement(LoginScreen, { openRegister: false }));
+  appNavigatorKey.current?.replaceAll('login', { openRegister: false });
 }
 
 /** Push messages that arrive while the app is in the background. */

@@ -27,9 +27,9 @@ export interface AgencyClient {
   reservations: ReservationJson[];
   rentals: RentalJson[];
 }
+/** A promotion code of the platform, typed by customers when they book. */
 export interface PromoCode {
   id: number;
-  agencyId: number;
   code: string;
   discountType: string;
   discountValue: number;

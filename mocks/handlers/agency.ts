@@ -12,7 +12,6 @@ import {
   hasActiveRentals,
   mayManage,
   profitabilityCars,
-  promoCodes,
 } from '../data/agency';
 import { carLabel, carReviews } from '../data/customer';
 import { cars, localNowText, nextId } from '../data/store';
@@ -324,69 +323,6 @@ export const agencyHandlers = [
         return notFound('Avis introuvable');
       }
       carReviews.splice(index, 1);
-      return new HttpResponse(null, { status: 204 });
-    }),
-  ),
-
-  http.get('*/api/promo-codes', ({ request }) =>
-    withAgency(request, (_user, agencyId) =>
-      HttpResponse.json(promoCodes.filter((p) => p.agencyId === agencyId).map(({ agencyId: _a, ...p }) => p)),
-    ),
-  ),
-
-  http.post('*/api/promo-codes', ({ request }) =>
-    withAgency(request, async (user, agencyId) => {
-      if (!isAdmin(user)) return forbidden();
-      const body = await jsonBody(request);
-      const code = text(body, 'code').toUpperCase();
-      const value = body.discountValue;
-      if (code === '') return badRequest('Le code est obligatoire');
-      if (typeof value !== 'number' || value <= 0) return badRequest('Valeur de remise invalide');
-      if (body.discountType === 'PERCENT' && value > 100)
-        return badRequest('Un pourcentage ne dépasse pas 100');
-      if (promoCodes.some((p) => p.code === code)) {
-        return HttpResponse.json({ message: 'Ce code existe déjà' }, { status: 409 });
-      }
-      const promo = {
-        id: nextId(promoCodes),
-        agencyId,
-        code,
-        discountType: body.discountType === 'PERCENT' ? 'PERCENT' : 'FIXED',
-        discountValue: value,
-        usedCount: 0,
-        maxUses: typeof body.maxUses === 'number' ? Math.trunc(body.maxUses) : null,
-        expiresAt: typeof body.expiresAt === 'string' ? body.expiresAt : null,
-        active: true,
-      };
-      promoCodes.push(promo);
-      const { agencyId: _a, ...reply } = promo;
-      return HttpResponse.json(reply, { status: 201 });
-    }),
-  ),
-
-  http.patch('*/api/promo-codes/:id', ({ request, params }) =>
-    withAgency(request, async (user, agencyId) => {
-      if (!isAdmin(user)) return forbidden();
-      const promo = promoCodes.find((p) => p.id === Number(params.id) && p.agencyId === agencyId);
-      if (!promo) return notFound('Code promo introuvable');
-      const body = await jsonBody(request);
-      if (typeof body.active === 'boolean') promo.active = body.active;
-      if (typeof body.discountValue === 'number') promo.discountValue = body.discountValue;
-      if (typeof body.maxUses === 'number' || body.maxUses === null)
-        promo.maxUses = body.maxUses as number | null;
-      if (typeof body.expiresAt === 'string' || body.expiresAt === null)
-        promo.expiresAt = body.expiresAt as string | null;
-      const { agencyId: _a, ...reply } = promo;
-      return HttpResponse.json(reply);
-    }),
-  ),
-
-  http.delete('*/api/promo-codes/:id', ({ request, params }) =>
-    withAgency(request, (user, agencyId) => {
-      if (!isAdmin(user)) return forbidden();
-      const index = promoCodes.findIndex((p) => p.id === Number(params.id) && p.agencyId === agencyId);
-      if (index < 0) return notFound('Code promo introuvable');
-      promoCodes.splice(index, 1);
       return new HttpResponse(null, { status: 204 });
     }),
   ),

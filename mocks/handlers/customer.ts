@@ -1,5 +1,4 @@
 import { HttpResponse, http } from 'msw';
-import { promoCodes } from '../data/agency';
 import {
   carLabel,
   carReviews,
@@ -79,40 +78,6 @@ export const customerHandlers = [
           carLabel: car ? carLabel(car) : null,
         })),
     );
-  }),
-
-  http.post('*/api/public/promo/validate', async ({ request }) => {
-    const body = await jsonBody(request);
-    const code = String(body.code ?? '')
-      .trim()
-      .toUpperCase();
-    const dailyRate = Number(body.dailyRate ?? 0);
-    const days = Number(body.days ?? 0);
-    if (code === '' || !Number.isFinite(dailyRate) || !Number.isInteger(days) || days < 1) {
-      return badRequest('Requête de validation invalide');
-    }
-    const today = localNowText().slice(0, 10);
-    const promo = promoCodes.find(
-      (p) =>
-        p.code === code &&
-        p.active &&
-        (p.expiresAt === null || p.expiresAt >= today) &&
-        (p.maxUses === null || p.usedCount < p.maxUses),
-    );
-    if (!promo)
-      return HttpResponse.json({ valid: false, saved: 0, message: 'Code promo invalide ou expiré' });
-    const total = typeof body.total === 'number' && body.total > 0 ? body.total : dailyRate * days;
-    const saved =
-      promo.discountType === 'PERCENT'
-        ? (total * promo.discountValue) / 100
-        : Math.min(total, promo.discountValue);
-    return HttpResponse.json({
-      valid: true,
-      code: promo.code,
-      discountType: promo.discountType,
-      discountValue: promo.discountValue,
-      saved: Math.round(saved * 100) / 100,
-    });
   }),
 
   http.get('*/api/app/reservations', ({ request }) =>

@@ -155,6 +155,10 @@ const partnershipHandlers = [
       withRequest(params.id, async (found) => {
         const status = text((await jsonBody(request)).status);
         if (!partnershipStatuses.includes(status)) return badRequest(`Statut inconnu : ${status}`);
+        // Its agency exists: reopening it would lead to a second one.
+        if (found.status === 'CONFIRMED') {
+          return HttpResponse.json({ message: 'Demande déjà confirmée' }, { status: 409 });
+        }
         Object.assign(found, { status, processedBy: user.fullName });
         return HttpResponse.json(found);
       }),

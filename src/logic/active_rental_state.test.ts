@@ -86,17 +86,22 @@ describe('time texts', () => {
 });
 
 describe('money lines', () => {
-  it('45.7 TND over 3 days: 137 TND, 123 TND to collect, the deposit', () => {
+  it.each([
+    // No advance paid online: the whole amount is collected.
+    [null, '137 TND'],
+    [14, '123 TND'],
+  ])('45.7 TND over 3 days with an advance of %s paid: %s to collect, the deposit', (advance, toCollect) => {
     const r = rental({
       startTime: at(-10 * hour),
       expectedReturnDate: at(62 * hour),
       dailyRate: 45.7,
       depositAmount: 500,
+      advancePayment: advance,
     });
     expect(rentalMoneyLines(r)).toEqual({
       rate: '45 TND/j × 3 j',
       amount: '137 TND',
-      toCollect: '123 TND',
+      toCollect,
       deposit: '500 TND',
     });
   });

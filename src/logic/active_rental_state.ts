@@ -1,4 +1,3 @@
-import { kCommissionRate } from '../constants';
 import type { RentalRecord } from '../models/rental_record';
 import { parseIsoDateTime } from './date_text';
 import { fmtDurOverdue } from './rental_time_text';
@@ -72,12 +71,11 @@ export function rentalMoneyLines(rental: RentalRecord): RentalMoneyLines | null 
   const rate = rental.dailyRate;
   if (rate === null || rate <= 0) return null;
   const amount = rental.rentalAmount;
-  const commission = roundHalfAwayFromZero(amount * kCommissionRate);
   const deposit = rental.depositAmount ?? 0;
   return {
     rate: `${Math.trunc(rate)} TND/j × ${rental.billableDays} j`,
     amount: `${roundHalfAwayFromZero(amount)} TND`,
-    toCollect: `${roundHalfAwayFromZero(amount - commission)} TND`,
+    toCollect: `${roundHalfAwayFromZero(rental.toCollectAmount)} TND`,
     deposit: deposit > 0 ? `${roundHalfAwayFromZero(deposit)} TND` : null,
   };
 }

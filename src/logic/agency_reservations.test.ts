@@ -135,7 +135,9 @@ describe('banner', () => {
 describe('amounts', () => {
   const threeDays = { dailyRate: 100, startDate: '2025-06-01T10:00:00', endDate: '2025-06-04T10:00:00' };
   it.each([
-    [{ ...threeDays }, false, ['300 TND  (100 TND/j)', 'À encaisser : 270 TND', 'green']],
+    // Nothing paid online yet: the whole amount is collected at pick-up.
+    [{ ...threeDays }, false, ['300 TND  (100 TND/j)', 'À encaisser : 300 TND', 'green']],
+    [{ ...threeDays, prepaid: true }, false, ['300 TND  (100 TND/j)', 'À encaisser : 270 TND', 'green']],
     [{ ...threeDays }, true, ['300 TND  (100 TND/j)', 'Acompte à encaisser : 30 TND', 'amber']],
     [{ ...threeDays, prepaid: true }, true, ['300 TND  (100 TND/j)', 'Acompte encaissé : 30 TND', 'green']],
     [
@@ -146,10 +148,15 @@ describe('amounts', () => {
     [
       { ...threeDays, commissionAmount: 25, prepaid: true },
       false,
-      ['300 TND  (100 TND/j)', 'À encaisser : 270 TND', 'green'],
+      ['300 TND  (100 TND/j)', 'À encaisser : 275 TND', 'green'],
     ],
     [
       { ...threeDays, estimatedTotal: 125 },
+      false,
+      ['125 TND  (100 TND/j)', 'À encaisser : 125 TND', 'green'],
+    ],
+    [
+      { ...threeDays, estimatedTotal: 125, prepaid: true },
       false,
       ['125 TND  (100 TND/j)', 'À encaisser : 112 TND', 'green'],
     ],

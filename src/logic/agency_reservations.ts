@@ -1,5 +1,5 @@
-import { kCommissionRate } from '../constants';
 import type { Reservation } from '../models/reservation';
+import { leftToCollect, onlineAdvance, paidAdvance } from './advance';
 import { parseIsoDateTime } from './date_text';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -142,17 +142,18 @@ export function arrivalBanner(r: Reservation, thresholdHours: number, now: Date)
 /** A whole amount as the agency reads it: "13" for 12.5. */
 export const tnd = (amount: number) => `${roundHalfAwayFromZero(amount)} TND`;
 
-const advanceOf = (amount: number) => roundHalfAwayFromZero(amount * kCommissionRate);
-
 /** The online advance a super-administrator sees: the recorded commission, else 10 %. */
 export function advanceAmount(r: Reservation): number {
-  return r.commissionAmount ?? advanceOf(r.estimatedAmount);
+  return r.commissionAmount ?? onlineAdvance(r.estimatedAmount);
 }
 
-/** What the agency collects at pick-up: the amount less its 10 % advance. */
+/** What the agency collects at pick-up: the amount, less the advance only when it was paid online. */
 export function toCollectAmount(r: Reservation): number {
-  const amount = r.estimatedAmount;
-  return amount - advanceOf(amount);
+  const total = r.estimatedAmount;
+  return leftToCollect(
+    total,
+    paidAdvance({ prepaid: r.prepaid, commissionAmount: r.commissionAmount, total }),
+  );
 }
 
 export interface AmountLine {

@@ -30,12 +30,12 @@ describe('period and query dates', () => {
     expect(atTime(day, '09')).toEqual(new Date(2026, 11, 16, 9, 0));
   });
 
-  it('counts the card days and the days of the card', () => {
+  it('counts the period header and the cards as the booking counts the same period', () => {
     expect(periodDays(new Date(2026, 11, 16), new Date(2026, 11, 16))).toBe(1);
-    expect(periodDays(new Date(2026, 11, 16), new Date(2026, 11, 18))).toBe(3);
+    expect(periodDays(new Date(2026, 11, 16), new Date(2026, 11, 18))).toBe(2);
     expect(dateText(new Date(2026, 0, 5))).toBe('05/01/2026');
     expect(cardDays(new Date(2026, 5, 1, 10), new Date(2026, 5, 4, 10))).toBe(3);
-    expect(cardDays(new Date(2026, 5, 1, 10), new Date(2026, 5, 4, 9))).toBe(2);
+    expect(cardDays(new Date(2026, 5, 1, 10), new Date(2026, 5, 4, 9))).toBe(3);
     expect(cardDays(new Date(2026, 5, 1, 10), new Date(2026, 5, 1, 18))).toBe(0);
   });
 });

@@ -1,10 +1,10 @@
 import { CityCoordinates } from '../constants';
 import type { JsonObject } from '../models/json';
+import { bookingDays } from './booking_quote';
+import { calendarDaysBetween } from './date_text';
 
 /** The search tab's orders of the results; "relevance" keeps the backend's order. */
 export type SortKey = 'relevance' | 'price_asc' | 'price_desc' | 'name' | 'rating';
-
-const kDayMs = 86_400_000;
 
 function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -28,14 +28,14 @@ export function dateText(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** Days of the period card: whole days between the two picked days, plus one. */
+/** Days of the period card: the days the booking of that period counts, so header and cards agree. */
 export function periodDays(start: Date, end: Date): number {
-  return Math.trunc((end.getTime() - start.getTime()) / kDayMs) + 1;
+  return bookingDays(start, end);
 }
 
-/** Days of a result card: whole days from start to end, truncated, without a minimum. */
+/** Days of a result card: calendar days from start to end, without a minimum. */
 export function cardDays(start: Date, end: Date): number {
-  return Math.trunc((end.getTime() - start.getTime()) / kDayMs);
+  return calendarDaysBetween(start, end);
 }
 
 /** The model's first word as spelt: "" for a missing model or one that begins with a blank. */

@@ -37,3 +37,14 @@ export function badgeText(count: number): string | null {
   if (!(count >= 1)) return null;
   return count > 9 ? '9+' : String(Math.trunc(count));
 }
+
+/**
+ * A daily rate: whole dinars as `tndEur` writes them, but a rate with a fraction keeps it (to two
+ * places), so "rate × days" reads true beside its product (95.5 × 4 = 382, not 96 × 4).
+ */
+export function rateText(rate: number): string {
+  if (Number.isInteger(rate) || !Number.isFinite(rate)) return tndEur(rate);
+  const exact = String(Math.round(rate * 100) / 100);
+  if (!(rate > 0)) return `${exact} TND`;
+  return `${exact} TND (≈ ${roundHalfAwayFromZero(rate / kTndPerEur)} €)`;
+}

@@ -11,7 +11,7 @@ import {
   notesAfterEdit,
   onDayKeepingTime,
   pickupMode,
-  wholeDaysBetween,
+  reservationDayCount,
 } from './customer_reservation';
 import { localIsoText } from './date_text';
 
@@ -91,12 +91,13 @@ describe('change window', () => {
   });
 });
 
-it('counts whole days, cut towards zero, and 0 for unreadable or reversed dates', () => {
-  expect(wholeDaysBetween('2025-03-12T10:00:00', '2025-03-15T10:00:00')).toBe(3);
-  expect(wholeDaysBetween('2025-03-12T10:00:00', '2025-03-15T09:00:00')).toBe(2);
-  expect(wholeDaysBetween('2025-03-15T10:00:00', '2025-03-12T10:00:00')).toBeLessThanOrEqual(0);
-  expect(wholeDaysBetween('x', '2025-03-15T10:00:00')).toBe(0);
-  expect(wholeDaysBetween(undefined, '2025-03-15T10:00:00')).toBe(0);
+it('counts the calendar days the booking counted, and 0 for unreadable or reversed dates', () => {
+  expect(reservationDayCount('2025-03-12T10:00:00', '2025-03-15T10:00:00')).toBe(3);
+  // The hour of the return does not take a day off: the booking counted its dates.
+  expect(reservationDayCount('2025-03-12T10:00:00', '2025-03-15T09:00:00')).toBe(3);
+  expect(reservationDayCount('2025-03-15T10:00:00', '2025-03-12T10:00:00')).toBeLessThanOrEqual(0);
+  expect(reservationDayCount('x', '2025-03-15T10:00:00')).toBe(0);
+  expect(reservationDayCount(undefined, '2025-03-15T10:00:00')).toBe(0);
 });
 
 describe('pick-up mode from the notes block', () => {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './date_text';
+import { calendarDaysBetween, parseIsoDateTime } from './date_text';
 import { ReservationNotesBlock } from './reservation_notes_block';
 import { effectiveReservationStatus } from './reservation_status';
 
@@ -127,12 +127,15 @@ export function changeWindowOpen(entry: Entry, now: Date): boolean {
   return now.getTime() < start.getTime() - kDayMs;
 }
 
-/** Whole days from start to end, cut towards zero; 0 when a date is missing or unreadable. */
-export function wholeDaysBetween(start: unknown, end: unknown): number {
+/**
+ * Days of a period from the calendar dates of its two ends, as the booking counted them (a day of
+ * 23 or 25 hours is still a day); 0 when a date is missing or unreadable.
+ */
+export function reservationDayCount(start: unknown, end: unknown): number {
   const from = typeof start === 'string' ? parseIsoDateTime(start) : null;
   const to = typeof end === 'string' ? parseIsoDateTime(end) : null;
   if (from === null || to === null) return 0;
-  return Math.trunc((to.getTime() - from.getTime()) / kDayMs);
+  return calendarDaysBetween(from, to);
 }
 
 export type PickupMode = { kind: 'HOME' } | { kind: 'AIRPORT'; text: string } | { kind: 'AGENCY' };
@@ -198,4 +201,26 @@ export function notesAfterEdit(notes: unknown, note: string): string {
   const text = typeof notes === 'string' ? notes : '';
   if (!ReservationNotesBlock.read(text).isBlock) return note.trim();
   return ReservationNotesBlock.withClientNote(text, note);
+}
+
+/** The rent of a reservation's price line: the daily rate times the booked days. */
+export interface PriceFigures {
+  readonly rate: number;
+  readonly days: number;
+  readonly rent: number;
+  /** The reservation's one total: what the booking counted (options, insurance, pick-up fee). */
+  readonly total: number;
+}
+
+/**
+ * The figures of a reservation's price line, from the same rule as the agency's card and the
+ * voucher: the booked total when the backend has one, else the rent. Null without a daily rate.
+ */
+export function priceFigures(entry: Entry): PriceFigures | null {
+  const rate = optionalNumber(entry.dailyRate);
+  if (rate === null) return null;
+  const days = reservationDayCount(entry.startDate, entry.endDate);
+  const rent = rate * Math.max(days, 0);
+  const booked = optionalNumber(entry.estimatedTotal);
+  return { rate, days, rent, total: booked !== null && booked > 0 ? booked : rent };
 }

@@ -104,7 +104,9 @@ describe('history card money block', () => {
   };
 
   it('writes the rate, the amount and what remains to collect', () => {
-    const money = historyMoney(rental({ ...ended, dailyRate: 120.9, depositAmount: null }));
+    const money = historyMoney(
+      rental({ ...ended, dailyRate: 120.9, depositAmount: null, advancePayment: 36 }),
+    );
     expect(money).toMatchObject({
       rateLabel: '120 TND/j × 3 j',
       rentalAmount: '363 TND',
@@ -113,6 +115,8 @@ describe('history card money block', () => {
       invoiceTotal: null,
       deposit: null,
     });
+    // Nothing paid online: the whole rental amount is still to collect.
+    expect(historyMoney(rental({ ...ended, dailyRate: 120.9 }))?.toCollect).toBe('363 TND');
     expect(historyMoney(rental({ ...ended, dailyRate: 0 }))).toBeNull();
     expect(historyMoney(rental(ended))?.invoiceTotal).toBe('300 TND');
   });

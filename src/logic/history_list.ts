@@ -1,4 +1,3 @@
-import { kCommissionRate } from '../constants';
 import type { RentalRecord } from '../models/rental_record';
 import { parseIsoDateTime } from './date_text';
 import { parseMoney } from './money';
@@ -201,7 +200,7 @@ export function historyMoney(rental: RentalRecord): HistoryMoney | null {
     rentalAmount: tnd(amount),
     extras: showExtras ? tnd(rental.chargeableExtraCharges) : null,
     invoiceTotal: showExtras || deposit > 0 ? tnd(rental.invoiceTotal) : null,
-    toCollect: tnd(amount - roundHalfAwayFromZero(amount * kCommissionRate)),
+    toCollect: tnd(rental.toCollectAmount),
     deposit: deposit > 0 ? tnd(deposit) : null,
     settlement,
   };

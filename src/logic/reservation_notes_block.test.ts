@@ -225,8 +225,18 @@ describe('ReservationNotesBlock.read', () => {
       'Total estimé',
       ['Total : 0 TND', '− Acompte 10 % (réglé en ligne) : 0 TND', '= À encaisser à la prise : 0 TND'],
     ],
-  ])('splits %s', (line, expected) => {
-    expect(ReservationNotesBlock.breakdown(ReservationNotesBlock.totalOf(line))).toEqual(expected);
+  ])('splits %s when its 10 %% advance was paid', (line, expected) => {
+    const total = ReservationNotesBlock.totalOf(line);
+    expect(
+      ReservationNotesBlock.breakdown(total, Math.sign(total) * Math.round(Math.abs(total) * 0.1)),
+    ).toEqual(expected);
+  });
+
+  it('asks the whole total at pick-up when no advance was paid', () => {
+    expect(ReservationNotesBlock.breakdown(455, null)).toEqual([
+      'Total : 455 TND',
+      '= À encaisser à la prise : 455 TND',
+    ]);
   });
 });
 

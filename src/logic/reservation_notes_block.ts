@@ -1,4 +1,4 @@
-import { kCommissionRate } from '../constants';
+import { leftToCollect } from './advance';
 import { wallClockHoursBetween } from './billing';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -217,14 +217,14 @@ export const ReservationNotesBlock = {
     return match ? Number(match[1].replace(',', '.')) : 0;
   },
 
-  /** The split of a total between the online advance and what the agency collects. */
-  breakdown(total: number): [string, string, string] {
-    const advance = roundHalfAwayFromZero(total * kCommissionRate);
-    return [
-      `Total : ${whole(total)} TND`,
-      `− Acompte 10 % (réglé en ligne) : ${whole(advance)} TND`,
-      `= À encaisser à la prise : ${whole(total - advance)} TND`,
-    ];
+  /**
+   * The split of a total between the advance paid online and what the agency collects. Without a
+   * paid advance there is no advance line, and the whole total is collected at pick-up.
+   */
+  breakdown(total: number, paid: number | null): string[] {
+    const collect = `= À encaisser à la prise : ${whole(leftToCollect(total, paid))} TND`;
+    if (paid === null) return [`Total : ${whole(total)} TND`, collect];
+    return [`Total : ${whole(total)} TND`, `− Acompte 10 % (réglé en ligne) : ${whole(paid)} TND`, collect];
   },
 
   /** Rewrites the driver line and the rent line after a staff edit; other lines stay as they are. */

@@ -32,18 +32,17 @@ function fieldsFromDate(date: Date): DateFields {
   };
 }
 
-// Counted on the written fields, so a daylight-saving change of the phone's zone moves nothing.
-function fieldMinutes(f: DateFields): number {
-  return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute) / 60_000;
+// Counted on the written dates, so a daylight-saving change of the phone's zone moves nothing.
+function fieldDay(f: DateFields): number {
+  return Date.UTC(f.year, f.month - 1, f.day) / 86_400_000;
 }
 
-/** Rental days: started 24-hour periods, 1 when the period is empty, reversed or unreadable. */
+/** Rental days as the booking counted them: calendar dates, 1 when empty, reversed or unreadable. */
 export function computeDays(startDate: string | null, endDate: string | null): number {
   const start = fieldsOf(startDate);
   const end = fieldsOf(endDate);
   if (start === null || end === null) return 1;
-  const wholeHours = Math.trunc((fieldMinutes(end) - fieldMinutes(start)) / 60);
-  return wholeHours > 0 ? Math.trunc((wholeHours + 23) / 24) : 1;
+  return Math.max(1, fieldDay(end) - fieldDay(start));
 }
 
 /** "3 juin 2025"; "—" without a text, the text itself when it is not a date-time. */

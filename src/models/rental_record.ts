@@ -1,4 +1,5 @@
 import { kCleaningFee } from '../constants';
+import { leftToCollect } from '../logic/advance';
 import { billableDaysBetween, fuelPenalty } from '../logic/billing';
 import { parseIsoDateTime } from '../logic/date_text';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
@@ -42,6 +43,8 @@ export interface RentalRecordFields {
   endFuelLevel: number | null;
   dailyRate: number | null;
   depositAmount: number | null;
+  /** The advance already paid online, when the backend knows it. */
+  advancePayment: number | null;
   depositStatus: string | null;
   depositRetainedAmount: number | null;
   depositNote: string | null;
@@ -159,6 +162,7 @@ const amountKeys = [
   'extraCharges',
   'fuelPenaltyAmount',
   'finalPayment',
+  'advancePayment',
 ] as const;
 
 type AmountKey = (typeof amountKeys)[number];
@@ -252,6 +256,11 @@ export class RentalRecord extends ImmutableRecord<RentalRecordFields>() {
 
   get rentalAmount(): number {
     return (this.dailyRate ?? 0) * this.billableDays;
+  }
+
+  /** The rental amount less the advance paid online, taken off only when the backend knows it. */
+  get toCollectAmount(): number {
+    return leftToCollect(this.rentalAmount, this.advancePayment);
   }
 
   /** The fuel penalty: the backend's amount, else the flat fee when the tank came back lower. */

@@ -68,7 +68,8 @@ describe('Reservation.fromJson', () => {
 describe('Reservation derived values', () => {
   it.each([
     ['2024-03-05T09:00:00', 1],
-    ['2024-03-05T11:00:00', 2],
+    // Counted on the calendar as the booking did: a later hour on the last day adds no day.
+    ['2024-03-05T11:00:00', 1],
     ['2024-03-04T09:00:00', 1],
     ['plus tard', 1],
   ])('ending %j lasts %i days', (endDate, days) => {

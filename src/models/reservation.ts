@@ -1,5 +1,4 @@
-import { wallClockHoursBetween } from '../logic/billing';
-import { parseIsoDateTime } from '../logic/date_text';
+import { calendarDaysBetween, parseIsoDateTime } from '../logic/date_text';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
 export interface ReservationLogEntryFields {
@@ -131,14 +130,12 @@ export class Reservation extends ImmutableRecord<ReservationFields>() {
     return this.clientHidden ? 'Client Tarvexa · voucher' : 'Non renseigné';
   }
 
-  /** Days from pick-up to return, a started day counting as one; 1 when a date is unreadable. */
+  /** The days the booking counted: calendar dates from pick-up to return, at least 1. */
   get durationDays(): number {
     const start = parseIsoDateTime(this.startDate);
     const end = parseIsoDateTime(this.endDate);
     if (start === null || end === null) return 1;
-    // On the wall clock, so a booking across a daylight-saving change keeps its days.
-    const hours = wallClockHoursBetween(start, end);
-    return hours > 0 ? Math.ceil(hours / 24) : 1;
+    return Math.max(1, calendarDaysBetween(start, end));
   }
 
   get estimatedAmount(): number {

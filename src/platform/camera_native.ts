@@ -1,5 +1,5 @@
 import { CameraResultType, CameraSource, Camera as CapacitorCamera } from '@capacitor/camera';
-import type { LocalFile } from '../services/api/core';
+import type { LocalFile } from '../models/local_file';
 import type { CameraController, CameraDescription, CameraFacility, FlashMode } from './camera';
 
 /** Android: the system camera through @capacitor/camera; it shows its own preview and flash control. */

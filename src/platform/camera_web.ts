@@ -1,4 +1,4 @@
-import type { LocalFile } from '../services/api/core';
+import type { LocalFile } from '../models/local_file';
 import type { CameraController, CameraDescription, CameraFacility, FlashMode } from './camera';
 
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };

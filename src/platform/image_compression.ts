@@ -1,4 +1,4 @@
-import type { LocalFile } from '../services/api/core';
+import type { LocalFile } from '../models/local_file';
 
 /** JPEG at quality 65, scaled down to no less than 1280 × 960, orientation applied, metadata dropped. */
 export interface ImageCompressor {

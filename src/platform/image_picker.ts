@@ -1,4 +1,4 @@
-import type { LocalFile } from '../services/api/core';
+import type { LocalFile } from '../models/local_file';
 
 export interface ImagePickOptions {
   /** The image is scaled down to at most this many pixels wide. */

@@ -1,5 +1,5 @@
 import { CameraResultType, CameraSource, Camera as CapacitorCamera } from '@capacitor/camera';
-import type { LocalFile } from '../services/api/core';
+import type { LocalFile } from '../models/local_file';
 import type { ImagePickOptions } from './image_picker';
 
 /** Android: the system's photo chooser through @capacitor/camera (gallery, or the camera if chosen). */

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../services/api/core';
+import type { LocalFile } from '../models/local_file';
 import type { ImagePickOptions } from './image_picker';
 
 /** The browser's file chooser (which on a phone also offers the camera); null when it is closed. */

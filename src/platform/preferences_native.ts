@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 import { type StoredValue, secretPreferenceKeys, TypedPreferenceStore } from './preferences';
 
 /** The parts of the two plugins this store uses, so that tests can stand in for the device. */

@@ -1,6 +1,7 @@
+import type { LocalFile } from '../models/local_file';
 import { AccountApi } from './api/account';
 import { AgencyApi } from './api/agency';
-import { ApiCore, type LocalFile } from './api/core';
+import { ApiCore } from './api/core';
 import { CustomerApi } from './api/customer';
 import { FleetApi } from './api/fleet';
 import { PlatformSettingsApi } from './api/platform_settings';
@@ -10,7 +11,7 @@ import { StaffApi } from './api/staff';
 import { SupportApi } from './api/support';
 import { TelemetryApi } from './api/telemetry';
 
-export type { LocalFile } from './api/core';
+export type { LocalFile } from '../models/local_file';
 export { ApiException, errorText } from './api/errors';
 
 /**

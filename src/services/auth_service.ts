@@ -1,12 +1,13 @@
 import { jsonText, parseJson } from '../models/json';
 import { platform } from '../platform';
+import { debugLog } from '../platform/debug_log';
 import { ApiCore } from './api/core';
 import { ApiException } from './api/errors';
 import { BookingDraft } from './booking_draft';
-import { debugLog } from './debug_log';
 import { FcmService } from './fcm_service';
 import { NotificationService } from './notification_service';
 import { SessionEvents } from './session_events';
+import { isStaffRole, SessionStore } from './session_store';
 
 export type UserRole = 'SUPER_ADMIN' | 'ADMIN' | 'EMPLOYEE' | 'CLIENT';
 
@@ -43,12 +44,7 @@ function prefs() {
   return platform().preferences;
 }
 
-/** The roles that open the staff side; every other role, an empty one or none is a customer. */
-export const staffRoles: ReadonlySet<string> = new Set(['EMPLOYEE', 'ADMIN', 'SUPER_ADMIN']);
-
-export function isStaffRole(role: unknown): boolean {
-  return typeof role === 'string' && staffRoles.has(role);
-}
+export { isStaffRole, staffRoles } from './session_store';
 
 /** The per-user biometric sign-in switch; it survives logout. */
 export const biometricSwitchKey = (employeeId: number) => `biometric_enabled_${employeeId}`;
@@ -162,18 +158,10 @@ export const AuthService = {
   },
 
   getToken: () => prefs().getString('jwt_token'),
-  async isLoggedIn(): Promise<boolean> {
-    const token = await prefs().getString('jwt_token');
-    return token !== null && token !== '';
-  },
+  isLoggedIn: SessionStore.isLoggedIn,
   getRole: () => prefs().getString('role'),
-  async isClient(): Promise<boolean> {
-    return (await prefs().getString('role')) === 'CLIENT';
-  },
-  /** Whether the stored role opens the staff side; any role outside the staff roles is a customer. */
-  async isStaff(): Promise<boolean> {
-    return isStaffRole(await prefs().getString('role'));
-  },
+  isClient: SessionStore.isClient,
+  isStaff: SessionStore.isStaff,
   async isAdmin(): Promise<boolean> {
     const role = await prefs().getString('role');
     return role === 'ADMIN' || role === 'SUPER_ADMIN';
@@ -185,14 +173,8 @@ export const AuthService = {
   getEmail: () => prefs().getString('email'),
   getPhone: () => prefs().getString('phone'),
   getEmployeeId: () => prefs().getInt('employee_id'),
-  async getAgencyId(): Promise<number | null> {
-    const text = (await prefs().getString('agency_id'))?.trim() ?? '';
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-  },
-  async getAgencyName(): Promise<string | null> {
-    const name = await prefs().getString('agency_name');
-    return name === null || name === '' ? null : name;
-  },
+  getAgencyId: SessionStore.getAgencyId,
+  getAgencyName: SessionStore.getAgencyName,
   getShowMaintenanceAlerts: () => flag('show_maintenance_alerts'),
   getShowClients: () => flag('show_clients'),
   getCanExtendRental: () => flag('can_extend_rental'),
@@ -201,14 +183,8 @@ export const AuthService = {
   getCanSkipPhotos: () => flag('can_skip_photos'),
   getCanEditRentalPrice: () => flag('can_edit_rental_price'),
 
-  async setAgency(agencyId: number, agencyName: string): Promise<void> {
-    await prefs().setString('agency_id', String(agencyId));
-    await prefs().setString('agency_name', agencyName);
-  },
-  async clearAgency(): Promise<void> {
-    await prefs().remove('agency_id');
-    await prefs().remove('agency_name');
-  },
+  setAgency: SessionStore.setAgency,
+  clearAgency: SessionStore.clearAgency,
   updateLocalFullName: (name: string) => prefs().setString('full_name', name),
 
   /**

@@ -1,5 +1,5 @@
+import type { LocalFile } from '../models/local_file';
 import { platform } from '../platform';
-import type { LocalFile } from './api/core';
 
 /** The photo of a new car: at most 1280 pixels wide, JPEG of quality 82. */
 export const CarPhotoService = {

@@ -20,11 +20,8 @@ function rootNavigator() {
   appNavigatorKey.current = navigator;
   return navigator;
 }
-const topName = (navigator: ReturnType<typeof createNavigator>) => {
-  const entries = navigator.store.getState().entries;
-  const type = entries.at(-1)?.element.type;
-  return typeof type === 'function' ? type.name : null;
-};
+const topName = (navigator: ReturnType<typeof createNavigator>) =>
+  navigator.store.getState().entries.at(-1)?.page?.name ?? null;
 
 async function started() {
   await NotificationService.init();
@@ -102,8 +99,8 @@ describe('opening a driving report', () => {
     await started();
     device().tap('driving_report_42');
     // The report screen is fetched on demand: slow on a loaded machine.
-    await waitFor(() => expect(topName(navigator)).toBe('DrivingReportDetailScreen'), { timeout: 10_000 });
-    expect(navigator.store.getState().entries.at(-1)?.element.props).toEqual({ rentalId: 42 });
+    await waitFor(() => expect(topName(navigator)).toBe('drivingReportDetail'), { timeout: 10_000 });
+    expect(navigator.store.getState().entries.at(-1)?.page?.props).toEqual({ rentalId: 42 });
 
     device().tap('driving_report_abc');
     await AuthService.logout();
@@ -126,7 +123,7 @@ describe('opening a driving report', () => {
       expect(navigator.store.getState().entries).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1500);
       vi.useRealTimers();
-      await waitFor(() => expect(topName(navigator)).toBe('DrivingReportDetailScreen'));
+      await waitFor(() => expect(topName(navigator)).toBe('drivingReportDetail'));
     } finally {
       vi.useRealTimers();
     }

@@ -1,10 +1,10 @@
-import { createElement } from 'react';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
 import { appNavigatorKey } from './navigation_service';
 import { NotificationService } from './notification_service';
 import { NotificationStore } from './notification_store';
 import { PushMessageData, reportRentalIdOfPayload } from './push_message_data';
+import { SessionStore } from './session_store';
 
 const kTokenKey = 'fcm_token';
 /** The app started by a tap opens the report once the first screen has settled. */
@@ -91,13 +91,10 @@ export const FcmService = {
   /** Staff only, on the root navigator above whatever is shown. */
   async _openDrivingReport(rentalId: number): Promise<void> {
     try {
-      const { AuthService } = await import('./auth_service');
-      if (!(await AuthService.isLoggedIn()) || !(await AuthService.isStaff())) return;
+      if (!(await SessionStore.isLoggedIn()) || !(await SessionStore.isStaff())) return;
       const navigator = appNavigatorKey.current;
       if (navigator === null) return;
-      // Fetched on demand: the report screen is no part of the start path.
-      const { DrivingReportDetailScreen } = await import('../screens/fleet/driving_report_detail_screen');
-      void navigator.push(createElement(DrivingReportDetailScreen, { rentalId }));
+      void navigator.push('drivingReportDetail', { rentalId });
     } catch {
       // Nothing to open: the entry stays in the panel.
     }

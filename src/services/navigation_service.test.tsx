@@ -2,13 +2,15 @@ import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AppPage } from '../widgets/app_page';
 import { KeepAlive, NavStack } from '../widgets/nav_stack';
 import {
   createNavigator,
   NavigationService,
   type Navigator,
+  type PageComponents,
+  pageRef,
   useBackGuard,
   useNavigator,
   usePageShown,
@@ -216,5 +218,64 @@ describe('navigation stacks', () => {
     act(() => nav.pop());
     expect(nav.store.getState().entries).toHaveLength(1);
     expect(guardAsked).toBe(2);
+  });
+});
+
+function Viewer({ photoUrl, title }: { photoUrl: string; title: string }) {
+  const navigator = useNavigator();
+  return (
+    <AppPage>
+      <IonContent>
+        <h1>{title}</h1>
+        <p>{photoUrl}</p>
+        <IonButton onClick={() => navigator.pop('seen')}>close</IonButton>
+      </IonContent>
+    </AppPage>
+  );
+}
+
+describe('pages opened by name', () => {
+  // A registry of our own, given on demand as the app's is; the real one comes back afterwards.
+  let release: () => void = () => {};
+  const registryFetched = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  NavigationService.installPages(async () => {
+    await registryFetched;
+    return { photoViewer: Viewer } as unknown as PageComponents;
+  });
+  afterAll(() =>
+    NavigationService.installPages(() => import('../screens/pages').then((m) => m.pageComponents)),
+  );
+
+  it('shows the loading page until the registry is in, then the page with its props; pop answers the push', async () => {
+    const user = userEvent.setup();
+    const nav = mount();
+    let result: unknown = 'pending';
+    act(() => {
+      void nav.push('photoViewer', { photoUrl: 'a.jpg', title: 'Dégât' }).then((r) => {
+        result = r;
+      });
+    });
+    expect(nav.store.getState().entries.at(-1)?.page).toEqual(
+      pageRef('photoViewer', { photoUrl: 'a.jpg', title: 'Dégât' }),
+    );
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    await act(async () => release());
+    expect(await screen.findByRole('heading', { name: 'Dégât' })).toBeInTheDocument();
+    expect(screen.getByText('a.jpg')).toBeInTheDocument();
+    await user.click(screen.getByText('close'));
+    expect(result).toBe('seen');
+    expect(screen.getByText('A shown')).toBeInTheDocument();
+  });
+
+  it('replaceAll and replace take a name too; a name the registry lacks is an error, not a blank page', async () => {
+    await NavigationService.loadPages();
+    const nav = createNavigator(<Page name="A" />);
+    act(() => nav.replaceAll('photoViewer', { photoUrl: 'b.jpg', title: 'Seule' }));
+    expect(nav.store.getState().entries.map((e) => e.page?.name)).toEqual(['photoViewer']);
+    act(() => nav.replace(<Page name="Z" />));
+    expect(nav.store.getState().entries.map((e) => e.element?.props)).toEqual([{ name: 'Z' }]);
+    expect(() => NavigationService.pageComponent('carDetail')).toThrow('No page registered as "carDetail"');
   });
 });

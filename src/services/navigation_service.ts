@@ -1,20 +1,64 @@
-import { createContext, type ReactElement, useContext, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  isValidElement,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/** One page of a stack: its element and the resolver of the promise its `push` returned. */
+/**
+ * Every page that one screen (or a service) opens, by name, with its props: screens/pages.ts fills it
+ * in by declaration merging, so that this service types the names without importing a screen.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the page registry (screens/pages.ts)
+export interface PageTable {}
+
+export type PageName = keyof PageTable & string;
+export type PageProps<N extends PageName> = PageTable[N];
+/** A page's props as the rest of a call: optional when the page needs none. */
+export type PagePropsArg<N extends PageName> =
+  // biome-ignore lint/complexity/noBannedTypes: "takes no required prop" is exactly `{}`
+  {} extends PageProps<N> ? [props?: PageProps<N>] : [props: PageProps<N>];
+
+/** A registered page to open: its name and its props. */
+export interface PageRef<N extends PageName = PageName> {
+  readonly name: N;
+  readonly props: PageProps<N>;
+}
+
+/** What a stack holds: a registered page by name, or (widgets, tests) an element. */
+export type StackPage = PageRef | ReactElement;
+
+/** The page of a name with its props, for a stack's first page (a tab's root). */
+export function pageRef<N extends PageName>(name: N, ...[props]: PagePropsArg<N>): PageRef<N> {
+  return { name, props: (props ?? {}) as PageProps<N> };
+}
+
+/** A registered page's component; a lazy one can fetch its code ahead of its showing. */
+export type PageComponent<P = never> = ComponentType<P> & { preload?: () => Promise<void> };
+export type PageComponents = { [N in PageName]: PageComponent<PageProps<N>> };
+
+/** One page of a stack: what it shows and the resolver of the promise its `push` returned. */
 export interface StackEntry {
   key: number;
-  element: ReactElement;
+  /** A registered page (rendered through the registry), else null. */
+  page: PageRef | null;
+  /** A page given as an element, else null. */
+  element: ReactElement | null;
   resolve: (result: unknown) => void;
 }
 
 /**
- * An imperative navigation stack: screens open one another with constructor arguments
- * (`push(<RentalDetailScreen rental={r} />)`) and may await a result from `pop(result)`.
+ * An imperative navigation stack: screens open registered pages by name with their props
+ * (`push('rentalDetail', { rental })`) and may await a result from `pop(result)`.
  */
 export interface Navigator {
   readonly store: StoreApi<{ entries: StackEntry[] }>;
-  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  push<N extends PageName, T = unknown>(name: N, ...props: PagePropsArg<N>): Promise<T | undefined>;
+  push<T = unknown>(page: StackPage): Promise<T | undefined>;
   pop(result?: unknown): void;
   /**
    * The user's back press (the back arrow, the hardware button, the browser's Back): the top page's
@@ -24,9 +68,11 @@ export interface Navigator {
   /** Sets the guard of the page with this entry key; returns its removal. */
   guardBack(key: number, guard: () => boolean): () => void;
   /** Replaces the top page (the splash screen giving way to a home). */
-  replace(page: ReactElement): void;
+  replace<N extends PageName>(name: N, ...props: PagePropsArg<N>): void;
+  replace(page: StackPage): void;
   /** Replaces the whole stack with one page. */
-  replaceAll(page: ReactElement): void;
+  replaceAll<N extends PageName>(name: N, ...props: PagePropsArg<N>): void;
+  replaceAll(page: StackPage): void;
   /** Pops back to the first page. */
   popToFirst(): void;
   canPop(): boolean;
@@ -34,12 +80,15 @@ export interface Navigator {
 
 let nextKey = 1;
 
-export function createNavigator(first?: ReactElement): Navigator {
-  const entry = (element: ReactElement, resolve: (r: unknown) => void = () => {}): StackEntry => ({
-    key: nextKey++,
-    element,
-    resolve,
-  });
+function stackPage(target: StackPage | string, props: object | undefined): StackPage {
+  return typeof target === 'string' ? ({ name: target, props: props ?? {} } as PageRef) : target;
+}
+
+export function createNavigator(first?: StackPage): Navigator {
+  const entry = (page: StackPage, resolve: (r: unknown) => void = () => {}): StackEntry =>
+    isValidElement(page)
+      ? { key: nextKey++, page: null, element: page, resolve }
+      : { key: nextKey++, page: page as PageRef, element: null, resolve };
   const store = createStore<{ entries: StackEntry[] }>(() => ({ entries: first ? [entry(first)] : [] }));
   const entries = () => store.getState().entries;
   const set = (list: StackEntry[]) => store.setState({ entries: list });
@@ -47,9 +96,9 @@ export function createNavigator(first?: ReactElement): Navigator {
 
   const navigator: Navigator = {
     store,
-    push<T>(page: ReactElement) {
-      return new Promise<T | undefined>((resolve) => {
-        set([...entries(), entry(page, resolve as (r: unknown) => void)]);
+    push(target: StackPage | string, props?: object) {
+      return new Promise<never>((resolve) => {
+        set([...entries(), entry(stackPage(target, props), resolve as (r: unknown) => void)]);
       });
     },
     pop(result?: unknown) {
@@ -59,15 +108,15 @@ export function createNavigator(first?: ReactElement): Navigator {
       set(list.slice(0, -1));
       top.resolve(result);
     },
-    replace(page: ReactElement) {
+    replace(target: StackPage | string, props?: object) {
       const list = entries();
       const top = list[list.length - 1];
-      set([...list.slice(0, -1), entry(page)]);
+      set([...list.slice(0, -1), entry(stackPage(target, props))]);
       top?.resolve(undefined);
     },
-    replaceAll(page: ReactElement) {
+    replaceAll(target: StackPage | string, props?: object) {
       const old = entries();
-      set([entry(page)]);
+      set([entry(stackPage(target, props))]);
       for (const e of old) e.resolve(undefined);
     },
     popToFirst() {
@@ -94,6 +143,11 @@ export function createNavigator(first?: ReactElement): Navigator {
   };
   return navigator;
 }
+
+type PageList = Record<string, PageComponent<object>>;
+let pageSource: (() => Promise<PageList>) | null = null;
+let pageList: PageList | null = null;
+let pagesLoading: Promise<PageList> | null = null;
 
 /** The root navigator, through which services navigate without a screen of their own. */
 export const appNavigatorKey: { current: Navigator | null } = { current: null };
@@ -150,6 +204,47 @@ let order = 0;
 export const NavigationService = {
   get root(): Navigator | null {
     return appNavigatorKey.current;
+  },
+
+  /**
+   * Where the registered pages come from (screens/pages.ts, fetched once when a stack first shows one
+   * of them, so that the registry stays off the start path).
+   */
+  installPages(load: () => Promise<PageComponents>): void {
+    pageSource = load as unknown as () => Promise<PageList>;
+    pageList = null;
+    pagesLoading = null;
+  },
+
+  /** The registered pages, fetched on first use; a failed fetch (offline) is tried again next time. */
+  loadPages(): Promise<PageList> {
+    if (pageList !== null) return Promise.resolve(pageList);
+    if (pageSource === null) return Promise.reject(new Error('No page registry installed'));
+    pagesLoading ??= pageSource().then(
+      (list) => {
+        pageList = list;
+        return list;
+      },
+      (error: unknown) => {
+        pagesLoading = null;
+        throw error;
+      },
+    );
+    return pagesLoading;
+  },
+
+  /** The component of a registered page; null while the registry is still on its way. */
+  pageComponent(name: string): PageComponent<object> | null {
+    if (pageList === null) return null;
+    const component = pageList[name];
+    if (component === undefined) throw new Error(`No page registered as "${name}"`);
+    return component;
+  },
+
+  /** Fetches a page's code ahead of its showing (the splash, for the home it will most likely open). */
+  async preload(name: PageName): Promise<void> {
+    const list = await NavigationService.loadPages();
+    await list[name]?.preload?.();
   },
 
   /**

@@ -28,6 +28,7 @@ function context(shown = true) {
       showError: (text, o) => bars.push({ kind: 'error', text, durationMs: o?.durationMs }),
       showSuccess: (text, o) => bars.push({ kind: 'success', text, durationMs: o?.durationMs }),
       showCancel: (text, o) => bars.push({ kind: 'cancel', text, durationMs: o?.durationMs }),
+      showInfo: (text, o) => bars.push({ kind: 'info', text, durationMs: o?.durationMs }),
     },
   };
   return { ctx, bars };

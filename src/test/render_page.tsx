@@ -1,7 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createNavigator, type Navigator } from '../services/navigation_service';
+import { beforeAll } from 'vitest';
+import {
+  createNavigator,
+  NavigationService,
+  type Navigator,
+  type PageName,
+  type StackPage,
+} from '../services/navigation_service';
 import { NavStack } from '../widgets/nav_stack';
 import { StandInPage } from '../widgets/stand_in_page';
 
@@ -20,10 +27,25 @@ export function renderPage(page: ReactElement): { navigator: Navigator; closed: 
   return { navigator, closed };
 }
 
-/** The element on top of a stack. */
-export function topPage(navigator: Navigator): ReactElement {
+/** The page on top of a stack: a registered page (its `name` and `props`) or an element. */
+export function topPage(navigator: Navigator): StackPage {
   const entries = navigator.store.getState().entries;
-  return entries[entries.length - 1].element;
+  const top = entries[entries.length - 1];
+  return top.page ?? (top.element as ReactElement);
+}
+
+/** The names of a stack's registered pages, first to top (an element shows as its component's name). */
+export function pageNames(navigator: Navigator): string[] {
+  return navigator.store.getState().entries.map((entry) => {
+    if (entry.page) return entry.page.name;
+    const type = entry.element?.type;
+    return typeof type === 'string' ? type : ((type as { name?: string } | undefined)?.name ?? '?');
+  });
+}
+
+/** A stack's pages, first to top, as `topPage` gives them. */
+export function stackPages(navigator: Navigator): StackPage[] {
+  return navigator.store.getState().entries.map((entry) => entry.page ?? (entry.element as ReactElement));
 }
 
 /** The transient bars shown so far, newest last. */
@@ -34,4 +56,12 @@ export function snackBarTexts(): string[] {
 /** Bars and dialogs opened imperatively would leak into the next test (React removes its own modals). */
 export function removeOverlays(): void {
   for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+}
+
+/**
+ * Test set-up: fetches the registered pages whose content a test file reads before its tests run, as
+ * the app's own preloads would (the registry's pages are fetched when shown, not when declared).
+ */
+export function preloadPages(...names: PageName[]): void {
+  beforeAll(() => Promise.all(names.map((name) => NavigationService.preload(name))), 60_000);
 }

@@ -1,4 +1,4 @@
-import { DebugLog } from '../services/debug_log';
+import { DebugLog } from '../platform/debug_log';
 import { LocaleService } from '../services/locale_service';
 import { NotificationService } from '../services/notification_service';
 import { NotificationStore } from '../services/notification_store';

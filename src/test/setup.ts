@@ -7,6 +7,7 @@ import { resetDb } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { installLanguageTexts, type LanguageTexts, stringTable } from '../l10n/app_strings';
 import { fakePlatform, installPlatform } from '../platform';
+import { NavigationService } from '../services/navigation_service';
 import { lazyScreensFetched } from '../widgets/lazy_page';
 import { resetAppStateForTests } from './reset';
 
@@ -35,6 +36,10 @@ class IntersectionObserverStub {
   globalThis.Blob = NodeBlob as unknown as typeof Blob;
   globalThis.File = NodeFile as unknown as typeof File;
 }
+
+// Pages opened by name come from the registry, fetched (with every page in it) by the first test that
+// shows one, as the app fetches it with its first such page.
+NavigationService.installPages(() => import('../screens/pages').then((m) => m.pageComponents));
 
 globalThis.IntersectionObserver ??= IntersectionObserverStub as unknown as typeof IntersectionObserver;
 

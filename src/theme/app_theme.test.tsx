@@ -120,6 +120,30 @@ describe('text contrast', () => {
   );
 });
 
+/** `color` at `alpha` over `ground`, as CSS color-mix draws a tint. */
+function tint(color: string, ground: string, alpha: number): string {
+  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(i, i + 2), 16);
+  const mixed = [1, 3, 5].map((i) =>
+    Math.round(channel(color, i) * alpha + channel(ground, i) * (1 - alpha)),
+  );
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('status colours', () => {
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('reach AA on cards and on their own 13 %% tint over a card in %s mode', (_name, theme) => {
+    const { success, info, warning, neutral, danger, card } = theme.tokens;
+    const failing = [success, info, warning, neutral, danger].flatMap((color) =>
+      [card, tint(color, card, 0.13)]
+        .filter((ground) => contrast(color, ground) < 4.5)
+        .map((ground) => `${color} on ${ground}`),
+    );
+    expect(failing).toEqual([]);
+  });
+});
+
 describe('named colours', () => {
   it.each([
     ['light', AppTheme.light],

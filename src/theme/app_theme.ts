@@ -30,6 +30,11 @@ export interface AppPalette {
   overdueCardBg: string;
   /** Error texts and failure bars' accents, at AA contrast on the page and on cards. */
   danger: string;
+  /** Status colours (chips, badges, state lines), each at AA on cards and on its own 13 % tint there. */
+  success: string;
+  info: string;
+  warning: string;
+  neutral: string;
   /*
    * The fleet administration's colours: car statuses, the promotion boost and the agency name, each a
    * text colour at AA on the page and on cards, and a fill under card-coloured text.
@@ -156,6 +161,11 @@ const light: AppThemeData = {
     shadowMedium: 'rgba(0, 0, 0, 0.06)',
     overdueCardBg: '#fff3f3',
     danger: '#c62828',
+    // Green #2e7d32 reaches only 4.3:1 on its own chip tint; this shade reaches 5.4:1.
+    success: '#256b2a',
+    info: '#1565c0',
+    warning: '#a84300',
+    neutral: '#5f5f5f',
     fleetStatusAvailable: '#2e7d32',
     // The status orange #e65100 is 3.8:1 on cards; darkened to pass as text.
     fleetStatusRented: '#a33600',
@@ -248,6 +258,10 @@ const dark: AppThemeData = {
     shadowMedium: 'transparent',
     overdueCardBg: '#2d1515',
     danger: '#ff8a80',
+    success: '#81c784',
+    info: '#90caf9',
+    warning: '#ffb74d',
+    neutral: '#b0b6c0',
     fleetStatusAvailable: '#81c784',
     fleetStatusRented: '#ffb74d',
     fleetStatusMaintenance: '#ff8a80',

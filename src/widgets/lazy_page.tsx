@@ -1,10 +1,8 @@
-import { IonContent } from '@ionic/react';
 import { type ComponentType, createElement, startTransition, useEffect, useState } from 'react';
 import { loadStrings } from '../l10n/app_strings';
 import { LocaleService } from '../services/locale_service';
 import { loadIonicOverlays } from './ionic_overlays';
-import { BarePage } from './nav_stack';
-import { ProgressRing } from './progress_ring';
+import { LoadingPage } from './nav_stack';
 
 /** A screen loaded on first use, with `preload()` to fetch its code ahead of the push. */
 export type LazyScreen<C> = C & { preload(): Promise<void> };
@@ -17,19 +15,6 @@ function screenStyles(): Promise<unknown> {
     throw error;
   });
   return screenStylesLoading;
-}
-
-/** The page shown for the moment a screen's code is still on its way. */
-function LoadingPage() {
-  return (
-    <BarePage className="lazy-page-loading">
-      <IonContent>
-        <div className="lazy-page-loading__body">
-          <ProgressRing label="Chargement" />
-        </div>
-      </IonContent>
-    </BarePage>
-  );
 }
 
 // Under test every lazy screen is fetched at once, as its static import would be (see
@@ -46,14 +31,27 @@ export async function lazyScreensFetched(): Promise<void> {
   }
 }
 
+export interface LazyPageOptions {
+  /**
+   * Under test a lazy screen is fetched as soon as it is declared; the page registry's are fetched
+   * when first shown (or preloaded), so a test file loads the pages it reaches, not all of them.
+   */
+  fetchedUnderTest?: 'declared' | 'whenShown';
+}
+
 /**
  * A screen whose code (and the services, records and libraries only it uses) is fetched when the
- * screen is first shown. Used exactly like the screen itself:
+ * screen is first shown. Used exactly like the screen itself; the page registry (screens/pages.ts)
+ * declares each page so, and screens open them by name:
  *
- *   const CarDetailScreen = lazyPage(() => import('../cars/car_detail_screen'), 'CarDetailScreen');
- *   navigator.push(<CarDetailScreen car={car} />);
+ *   carDetail: lazyPage(() => import('./cars/car_detail_screen'), 'CarDetailScreen'),
+ *   navigator.push('carDetail', { car });
  */
-export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K]> {
+export function lazyPage<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  options: LazyPageOptions = {},
+): LazyScreen<M[K]> {
   let loaded: ComponentType<object> | null = null;
   let pending: Promise<ComponentType<object>> | null = null;
   const fetchModule = () => {
@@ -68,7 +66,8 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
       });
     return pending;
   };
-  if (import.meta.env.MODE === 'test') testFetches.push(fetchModule().catch(() => {}));
+  if (import.meta.env.MODE === 'test' && options.fetchedUnderTest !== 'whenShown')
+    testFetches.push(fetchModule().catch(() => {}));
 
   // Plain state rather than Suspense: a loaded screen renders at once, and a late one is not held
   // back by React's reveal throttling.

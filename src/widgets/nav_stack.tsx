@@ -1,7 +1,23 @@
-import { IonPage } from '@ionic/react';
-import { type ComponentProps, type ReactNode, useContext, useDeferredValue, useEffect, useRef } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import {
+  type ComponentProps,
+  createElement,
+  type ReactNode,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from 'zustand';
-import { NavigationService, type Navigator, PageContext } from '../services/navigation_service';
+import {
+  NavigationService,
+  type Navigator,
+  type PageComponent,
+  PageContext,
+  type PageRef,
+} from '../services/navigation_service';
+import { ProgressRing } from './progress_ring';
 
 /**
  * Renders a navigator's stack: every page stays mounted (kept alive), only the top one is shown.
@@ -50,7 +66,7 @@ export function NavStack({ navigator }: { navigator: Navigator }) {
             entryKey: entry.key,
           }}
         >
-          {entry.element}
+          {entry.page ? <RegisteredPage page={entry.page} /> : entry.element}
         </PageContext.Provider>
       ))}
     </>
@@ -89,4 +105,46 @@ export function BarePage({ className, ...props }: ComponentProps<typeof IonPage>
       aria-hidden={shown ? undefined : true}
     />
   );
+}
+
+/** The page shown for the moment a screen's code (or the page registry) is still on its way. */
+export function LoadingPage() {
+  return (
+    <BarePage className="lazy-page-loading">
+      <IonContent>
+        <div className="lazy-page-loading__body">
+          <ProgressRing label="Chargement" />
+        </div>
+      </IonContent>
+    </BarePage>
+  );
+}
+
+/**
+ * A page opened by name: its registered component with its props, once the registry is at hand.
+ * Stacks render their named pages so; a screen that shows a registered page in place uses it too.
+ */
+export function RegisteredPage({ page }: { page: PageRef }) {
+  const [component, setComponent] = useState<PageComponent<object> | null>(() =>
+    NavigationService.pageComponent(page.name),
+  );
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (component !== null) return;
+    let active = true;
+    NavigationService.loadPages().then(
+      () => {
+        if (active) setComponent(() => NavigationService.pageComponent(page.name));
+      },
+      (error: unknown) => {
+        if (active) setFailure({ error });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [component, page.name]);
+  // A failed fetch (offline) goes to the error boundary, as a lazy page's does.
+  if (failure !== null) throw failure.error;
+  return component === null ? <LoadingPage /> : createElement(component, page.props as object);
 }

@@ -15,13 +15,19 @@ export interface SnackBar {
   showSuccess(text: string, options?: SnackBarOptions): void;
   /** Orange: something the user or the system cancelled. */
   showCancel(text: string, options?: SnackBarOptions): void;
+  /** Brand colour: a setting that took effect. */
+  showInfo(text: string, options?: SnackBarOptions): void;
 }
 
 /** The transient bar at the bottom of the screen; a new bar replaces the one shown. */
 export function useSnackBar(): SnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
-    const show = (color: 'danger' | 'success' | 'warning', text: string, options?: SnackBarOptions) => {
+    const show = (
+      color: 'danger' | 'success' | 'warning' | 'primary',
+      text: string,
+      options?: SnackBarOptions,
+    ) => {
       void dismiss()
         .catch(() => {})
         .then(() =>
@@ -38,6 +44,7 @@ export function useSnackBar(): SnackBar {
       showError: (text, options) => show('danger', text, options),
       showSuccess: (text, options) => show('success', text, options),
       showCancel: (text, options) => show('warning', text, options),
+      showInfo: (text, options) => show('primary', text, options),
     };
   }, [present, dismiss]);
 }

@@ -1,9 +1,10 @@
-import { type ReactElement, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import {
   createNavigator,
   NavigationService,
   type Navigator,
   PageContext,
+  type StackPage,
 } from '../services/navigation_service';
 import { KeepAlive, NavStack } from './nav_stack';
 
@@ -11,7 +12,7 @@ export interface TabStackSpec {
   /** Stable identity: a tab keeps its stack while its id stays in the list. */
   id: string;
   /** The tab's first page, made once when its stack is first needed. */
-  root: () => ReactElement;
+  root: () => StackPage;
 }
 
 /**

@@ -7,9 +7,12 @@ import { rentals } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { GlobalSearchScreen } from './global_search_screen';
+
+preloadPages('carDetail', 'rentalDetail');
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -26,17 +26,13 @@ import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { CarStatusChip } from '../../widgets/car_card';
 import { EmptyState } from '../../widgets/empty_state';
-import { lazyPage } from '../../widgets/lazy_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
-import { CarStatusChip } from '../cars/car_card';
 import './global_search.css';
-
-const CarDetailScreen = lazyPage(() => import('../cars/car_detail_screen'), 'CarDetailScreen');
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 type Employee = Readonly<Record<string, unknown>>;
 
@@ -107,12 +103,12 @@ export function GlobalSearchScreen({ isAdmin }: { isAdmin: boolean }) {
 
   const entries = useMemo(() => resultEntries(data, query), [data, query]);
 
-  const openCar = useCallback((car: Car) => void navigator.push(<CarDetailScreen car={car} />), [navigator]);
+  const openCar = useCallback((car: Car) => void navigator.push('carDetail', { car }), [navigator]);
   const openRental = useCallback(
     async (rental: RentalRecord) => {
       const hours = await AlertService.getThreshold();
       if (!isMounted()) return;
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={hours} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: hours });
     },
     [navigator, isAdmin, isMounted],
   );

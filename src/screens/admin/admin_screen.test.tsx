@@ -5,7 +5,7 @@ import { createRef, useImperativeHandle } from 'react';
 import { vi } from 'vitest';
 import { createNavigator } from '../../services/navigation_service';
 import { NavStack } from '../../widgets/nav_stack';
-import type { AdminHandle } from '../home/tab_handles';
+import type { AdminHandle } from '../tab_handles';
 import { AdminScreen } from './admin_screen';
 import type { ConsolePageProps } from './console_page';
 

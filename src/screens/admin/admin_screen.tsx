@@ -19,7 +19,7 @@ import {
 import { PageContext, type PageContextValue } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
-import type { AdminHandle, HandleRef } from '../home/tab_handles';
+import type { AdminHandle, HandleRef } from '../tab_handles';
 import type { ConsolePageHandle } from './console_page';
 import { consolePages } from './console_pages';
 import './admin.css';

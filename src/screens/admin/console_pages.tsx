@@ -1,6 +1,7 @@
 import type { ConsoleTabKey } from '../../logic/console_tabs';
+import { pageRef } from '../../services/navigation_service';
+import { RegisteredPage } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
-import { ClientsScreen } from '../home/tab_stand_ins';
 import type { ConsolePage, ConsolePageProps } from './console_page';
 import { FleetTab } from './fleet/fleet_tab';
 
@@ -34,7 +35,7 @@ function UsersStandIn({ isSuperAdmin }: ConsolePageProps) {
 }
 
 function ConsoleClients({ ref }: ConsolePageProps) {
-  return <ClientsScreen ref={ref} />;
+  return <RegisteredPage page={pageRef('clientsTab', { ref })} />;
 }
 
 export const consolePages: Readonly<Record<ConsoleTabKey, ConsolePage>> = {

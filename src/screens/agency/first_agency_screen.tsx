@@ -19,7 +19,6 @@ import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { SplashScreen } from '../shell/splash_screen';
 import './first_agency_screen.css';
 
 type FieldKey = 'name' | 'city' | 'address' | 'email';
@@ -88,7 +87,7 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
 
   const logout = async () => {
     await AuthService.logout();
-    if (isMounted()) navigator.replaceAll(<SplashScreen />);
+    if (isMounted()) navigator.replaceAll('splash');
   };
 
   const describedBy = (key: FieldKey) => (fieldErrors[key] ? `${ids}-${key}` : undefined);

@@ -6,12 +6,12 @@ import { platform } from '../../platform';
 import type { FakeBiometrics } from '../../platform/biometrics';
 import { AuthService, biometricSwitchKey } from '../../services/auth_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
+import { pageNames, preloadPages, stackPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { HomeScreen } from '../home/home_screen';
 import { BiometricLockScreen, firstNameOrNull } from './biometric_lock_screen';
-import { LoginScreen } from './login_screen';
+
+preloadPages('home', 'clientHome', 'login');
 
 const device = () => platform().biometrics as FakeBiometrics;
 /** The homes load on demand: slow under a loaded machine. */
@@ -37,8 +37,6 @@ function mount(): Navigator {
   return nav;
 }
 
-const only = (nav: Navigator) => nav.store.getState().entries.map((e) => e.element);
-
 afterEach(() => {
   for (const overlay of document.querySelectorAll('ion-toast')) overlay.remove();
 });
@@ -57,10 +55,10 @@ describe('firstNameOrNull', () => {
 
 describe('BiometricLockScreen', () => {
   it.each([
-    ['employe', HomeScreen, 'Bon retour, Yassine'],
-    ['client', ClientHomeScreen, 'Bon retour, Amira'],
-    ['employe', ClientHomeScreen, 'Bon retour, Yassine', 'GUEST'],
-    ['employe', ClientHomeScreen, 'Bon retour, Yassine', ''],
+    ['employe', 'home', 'Bon retour, Yassine'],
+    ['client', 'clientHome', 'Bon retour, Amira'],
+    ['employe', 'clientHome', 'Bon retour, Yassine', 'GUEST'],
+    ['employe', 'clientHome', 'Bon retour, Yassine', ''],
   ] as const)(
     'a recognised %s lands on its home in place of the lock',
     async (user, home, greeting, role?: string) => {
@@ -68,8 +66,8 @@ describe('BiometricLockScreen', () => {
       device().available = true;
       const nav = mount();
       expect(await screen.findByText(greeting, {}, slow)).toBeInTheDocument();
-      await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([home]), slow);
-      if (home === ClientHomeScreen) expect(only(nav)[0].props).toEqual({ guestMode: false });
+      await waitFor(() => expect(pageNames(nav)).toEqual([home]), slow);
+      if (home === 'clientHome') expect(stackPages(nav)[0].props).toEqual({ guestMode: false });
       expect(device().prompts).toEqual(['Authentifiez-vous pour ouvrir Tarvexa']);
       expect(await AuthService.isLoggedIn()).toBe(true);
     },
@@ -84,7 +82,7 @@ describe('BiometricLockScreen', () => {
     expect(await screen.findByText("Touchez l'icône pour réessayer")).toBeInTheDocument();
     device().succeed = true;
     await user.click(screen.getByRole('button', { name: 'Déverrouiller par biométrie' }));
-    await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([HomeScreen]));
+    await waitFor(() => expect(pageNames(nav)).toEqual(['home']));
     expect(device().prompts).toHaveLength(2);
   });
 
@@ -96,8 +94,8 @@ describe('BiometricLockScreen', () => {
     expect(await screen.findByText("Touchez l'icône pour réessayer")).toBeInTheDocument();
     expect(await AuthService.isLoggedIn()).toBe(false);
     await user.click(screen.getByText('Se connecter avec mot de passe'));
-    expect(only(nav).map((e) => e.type)).toEqual([LoginScreen]);
-    expect(only(nav)[0].props).toEqual({ openRegister: false });
+    expect(pageNames(nav)).toEqual(['login']);
+    expect(stackPages(nav)[0].props).toEqual({ openRegister: false });
   });
 
   it('a copy that cannot be restored sends to the sign-in screen with an orange bar', async () => {
@@ -105,7 +103,7 @@ describe('BiometricLockScreen', () => {
     device().available = true;
     const nav = mount();
     expect(await screen.findByText('Reprenez votre session')).toBeInTheDocument();
-    await waitFor(() => expect(only(nav).map((e) => e.type)).toEqual([LoginScreen]));
+    await waitFor(() => expect(pageNames(nav)).toEqual(['login']));
     await waitFor(() => {
       const toast = document.querySelector('ion-toast');
       expect([toast?.message, toast?.color]).toEqual([

@@ -9,9 +9,6 @@ import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { HomeScreen } from '../home/home_screen';
-import { LoginScreen } from './login_screen';
 import './biometric_lock_screen.css';
 
 const kPromptReason = 'Authentifiez-vous pour ouvrir Tarvexa';
@@ -36,7 +33,7 @@ export function BiometricLockScreen() {
 
   const goToLogin = (msg?: string) => {
     if (!isMounted()) return;
-    navigator.replace(<LoginScreen openRegister={false} />);
+    navigator.replace('login', { openRegister: false });
     if (msg !== undefined) setTimeout(() => snackBar.showCancel(msg), 0);
   };
 
@@ -51,7 +48,8 @@ export function BiometricLockScreen() {
           if (!isMounted()) return;
           const staff = await AuthService.isStaff();
           if (!isMounted()) return;
-          navigator.replace(staff ? <HomeScreen /> : <ClientHomeScreen guestMode={false} />);
+          if (staff) navigator.replace('home');
+          else navigator.replace('clientHome', { guestMode: false });
         } else {
           goToLogin(kStashUnreadable);
         }

@@ -4,7 +4,6 @@ import { useStrings } from '../../l10n/use_strings';
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClientHomeScreen } from '../client/client_home_screen';
 import { EmailVerificationDialog } from './email_verification_dialog';
 import type { RegistrationOutcome } from './register_screen';
 
@@ -44,7 +43,7 @@ export function useClientRegisterSheet(options: { onEmail: (email: string) => vo
   const done = (outcome: RegistrationOutcome) => {
     setSheetOpen(false);
     if (!isMounted()) return;
-    if (outcome.kind === 'signedIn') navigator.replaceAll(<ClientHomeScreen guestMode={false} />);
+    if (outcome.kind === 'signedIn') navigator.replaceAll('clientHome', { guestMode: false });
     else if (outcome.kind === 'verify') {
       latest.current.onEmail(outcome.email);
       setVerifyOpen(true);

@@ -22,7 +22,7 @@ function mount(): Navigator {
   return nav;
 }
 
-const types = (nav: Navigator) => nav.store.getState().entries.map((e) => e.element.type);
+const types = (nav: Navigator) => nav.store.getState().entries.map((e) => e.element?.type);
 
 function recordBodies() {
   const bodies: unknown[] = [];

@@ -14,13 +14,13 @@ import type { FakePushMessaging } from '../../platform/push';
 import { AuthService, biometricSwitchKey } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { HomeScreen } from '../home/home_screen';
-import { BiometricLockScreen } from './biometric_lock_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { LoginScreen, PartnershipRequestScreen } from './login_screen';
+import { LoginScreen } from './login_screen';
+
+preloadPages('home', 'clientHome', 'biometricLock', 'partnershipRequest');
 
 function mount(first: ReactElement = <LoginScreen />): Navigator {
   const nav = createNavigator(first);
@@ -33,7 +33,12 @@ function mount(first: ReactElement = <LoginScreen />): Navigator {
   return nav;
 }
 
-const entries = (nav: Navigator) => nav.store.getState().entries.map((e) => e.element);
+/** Each page as its registered name (or, for an element, its component) and its props. */
+const entries = (nav: Navigator) =>
+  nav.store.getState().entries.map((e) => ({
+    type: e.page?.name ?? e.element?.type,
+    props: e.page?.props ?? e.element?.props,
+  }));
 const top = (nav: Navigator) => entries(nav).at(-1)!;
 const google = () => platform().googleSignIn as FakeGoogleSignIn;
 
@@ -97,10 +102,10 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['admin', HomeScreen],
-    ['employe', HomeScreen],
-    ['superadmin', HomeScreen],
-    [' client ', ClientHomeScreen],
+    ['admin', 'home'],
+    ['employe', 'home'],
+    ['superadmin', 'home'],
+    [' client ', 'clientHome'],
   ] as const)(
     '%s lands on its home as the only page, and the push token is registered',
     async (name, home) => {
@@ -110,7 +115,7 @@ describe('password sign-in', () => {
       await signIn(user, name, 'demo1234');
       await waitFor(() => expect(top(nav).type).toBe(home));
       expect(entries(nav)).toHaveLength(1);
-      if (home === ClientHomeScreen) expect(top(nav).props).toEqual({ guestMode: false });
+      if (home === 'clientHome') expect(top(nav).props).toEqual({ guestMode: false });
       expect(await AuthService.getUsername()).toBe(name.trim());
       await waitFor(() => expect([...fcmTokens.values()]).toContain('push-token-1'));
     },
@@ -198,13 +203,13 @@ describe('password sign-in', () => {
     const user = userEvent.setup();
     const nav = mount();
     await signIn(user, 'admin', 'demo1234');
-    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    await waitFor(() => expect(top(nav).type).toBe('home'));
     expect(await AuthService.hasBiometricStash()).toBe(false);
 
     await act(() => AuthService.logout());
     act(() => nav.replaceAll(<LoginScreen />));
     await signIn(user, 'employe', 'demo1234');
-    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    await waitFor(() => expect(top(nav).type).toBe('home'));
     expect(await AuthService.hasBiometricStash()).toBe(true);
   });
 
@@ -213,7 +218,7 @@ describe('password sign-in', () => {
     const user = userEvent.setup();
     const nav = mount();
     await signIn(user, 'employe', 'demo1234');
-    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    await waitFor(() => expect(top(nav).type).toBe('home'));
     expect(await AuthService.hasBiometricStash()).toBe(false);
   });
 });
@@ -225,7 +230,7 @@ describe('Google sign-in', () => {
     const user = userEvent.setup();
     const nav = mount();
     await press(user, 'Continuer avec Google');
-    await waitFor(() => expect(top(nav).type).toBe(HomeScreen));
+    await waitFor(() => expect(top(nav).type).toBe('home'));
     expect(google().disconnects).toBe(1);
     expect(entries(nav)).toHaveLength(1);
     expect(await AuthService.getUsername()).toBe('admin@atlas-cars.tn');
@@ -236,7 +241,7 @@ describe('Google sign-in', () => {
     const user = userEvent.setup();
     const nav = mount();
     await press(user, 'Continuer avec Google');
-    await waitFor(() => expect(top(nav).type).toBe(ClientHomeScreen));
+    await waitFor(() => expect(top(nav).type).toBe('clientHome'));
     expect(top(nav).props).toEqual({ guestMode: false });
   });
 
@@ -288,18 +293,18 @@ describe('links and start-up', () => {
     const nav = mount();
     await user.click(screen.getByTitle('Parcourir sans compte'));
     expect(entries(nav)).toHaveLength(1);
-    expect(top(nav).type).toBe(ClientHomeScreen);
+    expect(top(nav).type).toBe('clientHome');
     expect(top(nav).props).toEqual({ guestMode: true });
 
     act(() => void nav.push(<LoginScreen />));
     await press(user, 'Parcourir sans compte');
     expect(entries(nav)).toHaveLength(1);
-    expect(top(nav).type).toBe(ClientHomeScreen);
+    expect(top(nav).type).toBe('clientHome');
   });
 
   it.each([
     ['Mot de passe oublié ?', ForgotPasswordScreen],
-    ['Inscrire mon agence', PartnershipRequestScreen],
+    ['Inscrire mon agence', 'partnershipRequest'],
   ] as const)('"%s" pushes its page over the sign-in screen', async (text, page) => {
     const user = userEvent.setup();
     const nav = mount();
@@ -348,7 +353,7 @@ describe('links and start-up', () => {
     const user = userEvent.setup();
     const nav = mount();
     await user.click(await screen.findByTitle('Se connecter avec empreinte'));
-    expect(entries(nav).map((e) => e.type)).toEqual([BiometricLockScreen]);
+    expect(entries(nav).map((e) => e.type)).toEqual(['biometricLock']);
   });
 
   it('follows the language in force', async () => {

@@ -33,22 +33,12 @@ import { GoogleAuthService } from '../../services/google_auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { FieldError } from '../../widgets/field_error';
-import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { HomeScreen } from '../home/home_screen';
-import { BiometricLockScreen } from './biometric_lock_screen';
 import { EmailNotVerifiedDialog } from './email_not_verified_dialog';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import './login_screen.css';
 import { useClientRegisterSheet } from './client_register_sheet';
-
-/** The agencies' request form, with its map picker, is fetched when it is first opened. */
-export const PartnershipRequestScreen = lazyPage(
-  () => import('../support/partnership_request_screen'),
-  'PartnershipRequestScreen',
-);
 
 const kGoogleConfigText =
   "Configuration Google incomplète : le SHA-1 de cette version de l'app n'est pas enregistré dans Firebase. Ajoutez-le dans Project Settings → Add fingerprint, puis téléchargez à nouveau google-services.json.";
@@ -127,7 +117,8 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
   const goHomeByRole = async () => {
     const staff = await AuthService.isStaff();
     if (!isMounted()) return;
-    navigator.replaceAll(staff ? <HomeScreen /> : <ClientHomeScreen guestMode={false} />);
+    if (staff) navigator.replaceAll('home');
+    else navigator.replaceAll('clientHome', { guestMode: false });
   };
 
   /** Opens the not-verified dialog and completes when it closes. */
@@ -186,7 +177,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
 
   const goToGuestSearch = () => {
     if (navigator.canPop()) navigator.pop();
-    else navigator.replaceAll(<ClientHomeScreen guestMode={true} />);
+    else navigator.replaceAll('clientHome', { guestMode: true });
   };
 
   const [presentSheet] = useIonActionSheet();
@@ -235,7 +226,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
                 color="primary"
                 title={strings.loginBiometricTip}
                 aria-label={strings.loginBiometricTip}
-                onClick={() => navigator.replace(<BiometricLockScreen />)}
+                onClick={() => navigator.replace('biometricLock')}
               >
                 <IonIcon slot="icon-only" icon={fingerPrint} style={{ fontSize: 28 }} aria-hidden="true" />
               </IonButton>
@@ -374,11 +365,7 @@ export function LoginScreen({ openRegister = false }: { openRegister?: boolean }
               <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
               {strings.guestBrowse}
             </IonButton>
-            <IonButton
-              fill="clear"
-              color="primary"
-              onClick={() => void navigator.push(<PartnershipRequestScreen />)}
-            >
+            <IonButton fill="clear" color="primary" onClick={() => void navigator.push('partnershipRequest')}>
               <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
               {strings.loginRegisterAgency}
             </IonButton>

@@ -10,10 +10,12 @@ import { stringsFor } from '../../l10n/app_strings';
 import { AuthService } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
+import { preloadPages } from '../../test/render_page';
 import { NavStack } from '../../widgets/nav_stack';
-import { ClientHomeScreen } from '../client/client_home_screen';
 import { LoginScreen } from './login_screen';
 import { type RegistrationValues, registrationErrors } from './register_screen';
+
+preloadPages('clientHome');
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -31,7 +33,12 @@ function mount(): Navigator {
   return nav;
 }
 
-const entries = (nav: Navigator) => nav.store.getState().entries.map((e) => e.element);
+/** Each page as its registered name (or, for an element, its component) and its props. */
+const entries = (nav: Navigator) =>
+  nav.store.getState().entries.map((e) => ({
+    type: e.page?.name ?? e.element?.type,
+    props: e.page?.props ?? e.element?.props,
+  }));
 
 /** The native input of an Ionic field inside the sheet, by the start of its label. */
 async function field(label: string | RegExp): Promise<HTMLInputElement> {
@@ -251,7 +258,7 @@ describe('registration sheet', { timeout: 30_000 }, () => {
     await openSheet(user);
     await fill(user, good);
     await submit(user);
-    await waitFor(() => expect(entries(nav).map((e) => e.type)).toEqual([ClientHomeScreen]), slow);
+    await waitFor(() => expect(entries(nav).map((e) => e.type)).toEqual(['clientHome']), slow);
     expect(entries(nav)[0].props).toEqual({ guestMode: false });
     expect(await AuthService.getUsername()).toBe('lina.haddad@example.tn');
     expect(await AuthService.hasBiometricStash()).toBe(false);

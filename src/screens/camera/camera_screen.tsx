@@ -9,6 +9,7 @@ import {
   refresh,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LocalFile } from '../../models/local_file';
 import { platform } from '../../platform';
 import {
   type CameraController,
@@ -16,7 +17,6 @@ import {
   type FlashMode,
   kHighPreset,
 } from '../../platform/camera';
-import type { LocalFile } from '../../services/api/core';
 import type { Navigator } from '../../services/navigation_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';

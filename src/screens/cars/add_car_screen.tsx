@@ -36,17 +36,17 @@ import {
   specValue,
 } from '../../logic/car_options';
 import type { Agency } from '../../models/agency';
+import type { LocalFile } from '../../models/local_file';
 import { ActivityService } from '../../services/activity_service';
-import type { LocalFile } from '../../services/api/core';
 import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { CarPhotoService } from '../../services/car_photo_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { DayPickerModal } from '../../widgets/day_picker';
 import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { DayPickerModal } from '../fleet/day_picker';
 import {
   CataloguePhoto,
   Chip,
@@ -196,8 +196,7 @@ export function AddCarScreen() {
   const logout = async () => {
     await AuthService.logout();
     if (!isMounted()) return;
-    const { LoginScreen } = await import('../auth/login_screen');
-    if (isMounted()) navigator.replaceAll(<LoginScreen openRegister={false} />);
+    navigator.replaceAll('login', { openRegister: false });
   };
 
   const agencyRequired = superAdmin && agencies.length > 0;

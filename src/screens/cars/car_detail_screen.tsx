@@ -58,9 +58,6 @@ import './cars_tab.css';
 import './car_detail.css';
 
 const CarQrScreen = lazyPage(() => import('./car_qr_screen'), 'CarQrScreen');
-const FleetMapScreen = lazyPage(() => import('../fleet/fleet_map_screen'), 'FleetMapScreen');
-const TripReplayScreen = lazyPage(() => import('../fleet/trip_replay_screen'), 'TripReplayScreen');
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 const statusIcons: Record<DetailStatus['icon'], string> = {
   available: checkmarkCircle,
@@ -202,7 +199,7 @@ export function CarDetailScreen(props: { car: Car }) {
   const openRental = async (rental: RentalRecord) => {
     const hours = await AlertService.getThreshold();
     if (isMounted())
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={hours} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: hours });
   };
 
   const root = NavigationService.root ?? navigator;
@@ -226,14 +223,14 @@ export function CarDetailScreen(props: { car: Car }) {
           <IonButton
             aria-label="Localiser"
             title="Localiser"
-            onClick={() => void root.push(<FleetMapScreen carId={car.id} />)}
+            onClick={() => void root.push('fleetMap', { carId: car.id })}
           >
             <IonIcon slot="icon-only" icon={locationOutline} aria-hidden="true" />
           </IonButton>
           <IonButton
             aria-label="Historique des trajets"
             title="Historique des trajets"
-            onClick={() => void root.push(<TripReplayScreen carId={car.id} />)}
+            onClick={() => void root.push('tripReplay', { carId: car.id })}
           >
             <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>

@@ -7,10 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { server } from '../../../mocks/node';
 import { createNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import type { CarsTabHandle } from '../home/tab_handles';
+import type { CarsTabHandle } from '../tab_handles';
 import { CarsTab } from './cars_tab';
+
+preloadPages('carDetail');
 
 // Screens load through the fake backend: allow for a busy test machine.
 configure({ asyncUtilTimeout: 4000 });

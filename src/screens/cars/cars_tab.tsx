@@ -25,15 +25,14 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { useNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
+import { CarCard } from '../../widgets/car_card';
 import { EmptyState } from '../../widgets/empty_state';
-import { lazyPage } from '../../widgets/lazy_page';
 import { LoadingView } from '../../widgets/load_states';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useMounted } from '../../widgets/use_mounted';
-import type { CarsTabHandle, HandleRef } from '../home/tab_handles';
-import { CarCard } from './car_card';
+import type { CarsTabHandle, HandleRef } from '../tab_handles';
 import {
   AgencyChips,
   LoadErrorView,
@@ -46,8 +45,6 @@ import {
 } from './cars_tab_parts';
 import { type DateRange, DateRangePicker } from './date_range_picker';
 import './cars_tab.css';
-
-const CarDetailScreen = lazyPage(() => import('./car_detail_screen'), 'CarDetailScreen');
 
 const kCardEstimate = 96;
 
@@ -175,7 +172,7 @@ export function CarsTab(props: {
     })();
   }, [isMounted, loadCars]);
 
-  const openCar = useCallback((car: Car) => void navigator.push(<CarDetailScreen car={car} />), [navigator]);
+  const openCar = useCallback((car: Car) => void navigator.push('carDetail', { car }), [navigator]);
   const openEntry = useCallback(
     (entry: PeriodAvailabilityEntry) => {
       try {

@@ -26,10 +26,10 @@ import { type PeriodFilter, periodText } from '../../logic/period_rules';
 import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
 import { AppColors, withAlpha } from '../../theme/app_theme';
+import { CarThumb } from '../../widgets/car_card';
+import { toneFill, toneText } from '../../widgets/car_tones';
 import { ErrorView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
-import { CarThumb } from './car_card';
-import { toneFill, toneText } from './car_tones';
 
 /** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
 export function VirtualRows<T>(props: {

@@ -37,7 +37,6 @@ import { useMounted } from '../../widgets/use_mounted';
 import { DriverSection } from './booking_driver_section';
 import { type BookingScreenProps, useBookingState } from './booking_state';
 import { Recap } from './booking_summary';
-import { LoginScreen, PhotoViewerScreen } from './customer_pages';
 import { ReviewsBlock } from './reviews_block';
 import './booking_screen.css';
 import './client_home_screen.css';
@@ -288,7 +287,7 @@ export function BookingScreen(props: BookingScreenProps) {
     }
     if (!(await AuthService.isLoggedIn())) {
       await BookingDraft.save(car, collectDraftFields(form));
-      if (isMounted()) void NavigationService.root?.push(<LoginScreen />);
+      if (isMounted()) void NavigationService.root?.push('login');
       return;
     }
     setSubmitting(true);
@@ -317,9 +316,7 @@ export function BookingScreen(props: BookingScreenProps) {
           <button
             type="button"
             className="booking-hero"
-            onClick={() =>
-              void NavigationService.root?.push(<PhotoViewerScreen photoUrl={photo} title={name} />)
-            }
+            onClick={() => void NavigationService.root?.push('photoViewer', { photoUrl: photo, title: name })}
           >
             {photoFailed ? (
               <HeaderFallback name={name} city={city} />

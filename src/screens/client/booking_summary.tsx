@@ -11,6 +11,15 @@ export function fmtDt(date: Date, time: string): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} à ${time}`;
 }
 
+/**
+ * The amount shown `elapsed` ms into a 450 ms run from `from` to `to`, easing out (cubic). The
+ * progress is held within 0..1: a frame stamped before the run began must not draw beyond `from`.
+ */
+export function animatedValue(from: number, to: number, elapsed: number): number {
+  const t = Math.min(1, Math.max(0, elapsed / 450));
+  return from + (to - from) * (1 - (1 - t) ** 3);
+}
+
 /** A number that runs to its new value over 450 ms, easing out (cubic). */
 function useAnimatedNumber(target: number): number {
   const [shown, setShown] = useState(0);
@@ -25,11 +34,10 @@ function useAnimatedNumber(target: number): number {
     let frame = 0;
     const begin = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, (now - begin) / 450);
-      const value = from + (target - from) * (1 - (1 - t) ** 3);
+      const value = animatedValue(from, target, now - begin);
       shownRef.current = value;
       setShown(value);
-      if (t < 1) frame = requestAnimationFrame(step);
+      if (now - begin < 450) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);

@@ -31,7 +31,6 @@ import { eurHint, tndEur } from '../../logic/customer_money';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import type { JsonObject } from '../../models/json';
 import { NavigationService } from '../../services/navigation_service';
-import { BookingScreen } from './customer_pages';
 import './search_tab.css';
 
 function num(value: unknown): number {
@@ -44,7 +43,7 @@ function text(value: unknown): string {
 
 /** Opens the booking screen of a car as a full-screen page; nothing is read back. */
 export function openBooking(car: JsonObject, start: Date, end: Date): void {
-  void NavigationService.root?.push(<BookingScreen car={car} start={start} end={end} />);
+  void NavigationService.root?.push('booking', { car, start, end });
 }
 
 /** A card's entrance: fades in and rises 14 px, later cards a little later (up to the ninth). */

@@ -7,11 +7,13 @@ import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { BookingDraft } from '../../services/booking_draft';
 import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { ClientHomeScreen } from './client_home_screen';
-import { HomeScreen } from './customer_pages';
 import { ShellPrompts } from './shell_prompts';
+
+preloadPages('booking', 'home', 'login');
 
 const seen = recordRequests();
 // Under a full parallel run the first render and the fake backend can take a few seconds.
@@ -124,7 +126,7 @@ describe('customer shell', () => {
     const nav = mountShell(false);
     await waitFor(async () => expect((await seen()).some((r) => r.path === '/auth/me')).toBe(true), slow);
     if (staff) {
-      await waitFor(() => expect(nav.store.getState().entries[0].element.type).toBe(HomeScreen), slow);
+      await waitFor(() => expect(nav.store.getState().entries[0].page?.name).toBe('home'), slow);
       expect(nav.store.getState().entries).toHaveLength(1);
       expect(hold).toHaveBeenCalledWith(1000);
     } else {

@@ -21,7 +21,6 @@ import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
 import { useScreenContext } from '../../widgets/screen_context';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
-import { BookingScreen, HomeScreen } from './customer_pages';
 import { CustomerShellContext, type CustomerTabHandles } from './customer_shell_context';
 import { GuestGate, TabBadge } from './customer_shell_parts';
 import { DocumentsTab, NotificationsTab, ProfileTab, ReservationsTab, SearchTab } from './customer_tabs';
@@ -98,7 +97,7 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
       const role = typeof profile.role === 'string' ? profile.role : '';
       if (!isStaffRole(role)) return;
       SessionEvents.holdRedirect(1000);
-      if (isShown()) NavigationService.root?.replaceAll(<HomeScreen />);
+      if (isShown()) NavigationService.root?.replaceAll('home');
     } catch {
       // Tried again at the next tick.
     }
@@ -114,9 +113,12 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   const reopenDraftThenPrompts = useCallback(async () => {
     const draft = await BookingDraft.takeForReopen(isShown);
     if (draft && isShown() && NavigationService.root) {
-      await NavigationService.root.push(
-        <BookingScreen car={draft.car} start={draft.start} end={draft.end} draftFields={draft.fields} />,
-      );
+      await NavigationService.root.push('booking', {
+        car: draft.car,
+        start: draft.start,
+        end: draft.end,
+        draftFields: draft.fields,
+      });
       return;
     }
     if (isShown()) runPromptsAfterFrame();

@@ -13,7 +13,9 @@ const slow = { timeout: 20_000 };
 describe('the days of the price line', () => {
   it.each([
     [{ startTime: '2025-03-12T10:00:00', endTime: '2025-03-15T10:00:00' }, 3],
-    [{ startTime: '2025-03-12T10:00:00', endTime: '2025-03-15T09:00:00' }, 2],
+    // Billed as the invoice bills: a started 24-hour period counts.
+    [{ startTime: '2025-03-12T10:00:00', endTime: '2025-03-15T11:00:00' }, 4],
+    [{ startTime: '2025-03-12T10:00:00', endTime: '2025-03-15T09:00:00' }, 3],
     [{ startDate: '2025-03-12T10:00:00', endDate: '2025-03-14T10:00:00' }, 2],
     [{ startTime: '2025-03-12T10:00:00' }, 0],
     [{ startTime: 'x', endTime: '2025-03-15T10:00:00' }, 0],
@@ -59,8 +61,8 @@ it('shows each rental with its dates, amounts and documents', async () => {
   const ended = card(2);
   expect(within(ended).getByText('🏁 Terminée')).toBeInTheDocument();
   expect(within(ended).getByText('15/03/2025 09:00')).toBeInTheDocument();
-  expect(within(ended).getByText('× 2 j.')).toBeInTheDocument();
-  expect(within(ended).getByText('= 200 TND (≈ 59 €)')).toBeInTheDocument();
+  expect(within(ended).getByText('× 3 j.')).toBeInTheDocument();
+  expect(within(ended).getByText('= 300 TND (≈ 88 €)')).toBeInTheDocument();
   expect(ionButton('Facture', ended)).toBeInTheDocument();
   expect(within(ended).queryByText('Bon de réservation')).toBeNull();
 });

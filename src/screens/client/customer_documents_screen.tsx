@@ -23,8 +23,10 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
+import { billableDaysBetween } from '../../logic/billing';
 import { tndEur } from '../../logic/customer_money';
-import { customerDateText, wholeDaysBetween } from '../../logic/customer_reservation';
+import { customerDateText } from '../../logic/customer_reservation';
+import { parseIsoDateTime } from '../../logic/date_text';
 import { RentalRecord } from '../../models/rental_record';
 import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
@@ -32,7 +34,6 @@ import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { VoucherScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
 
 import { InfoChip } from './reservation_card';
@@ -42,9 +43,25 @@ type Entry = Record<string, unknown>;
 
 const clean = (failure: unknown) => errorText(failure).split('Exception: ').join('');
 
-/** The days of a rental's price line: its times, else its booked dates; 0 when either is unreadable. */
+const dateOf = (value: unknown) => (typeof value === 'string' ? parseIsoDateTime(value) : null);
+
+/**
+ * The days of a rental's price line, billed as its invoice bills them (started 24-hour periods):
+ * its times, else its booked dates; 0 when either is unreadable.
+ */
 export function rentalDays(entry: Entry): number {
-  return wholeDaysBetween(entry.startTime ?? entry.startDate ?? '', entry.endTime ?? entry.endDate ?? '');
+  const start = dateOf(entry.startTime ?? entry.startDate);
+  const end = dateOf(entry.endTime ?? entry.endDate);
+  return start === null || end === null ? 0 : billableDaysBetween(start, end);
+}
+
+/** The invoice's extras (charges or fuel penalty, cleaning): 0 when the entry is not a readable rental. */
+export function rentalExtras(entry: Entry): number {
+  try {
+    return RentalRecord.fromJson(entry).allExtras;
+  } catch {
+    return 0;
+  }
 }
 
 const idOf = (entry: Entry) => (typeof entry.id === 'number' ? Math.trunc(entry.id) : 0);
@@ -178,6 +195,7 @@ function RentalCard(props: {
   const model = typeof entry.carModel === 'string' ? entry.carModel : '';
   const rate = typeof entry.dailyRate === 'number' ? entry.dailyRate : null;
   const days = rentalDays(entry);
+  const extras = rentalExtras(entry);
   const spinner = <IonSpinner slot="start" name="crescent" className="doc-spinner" aria-hidden="true" />;
   return (
     <article className="resa-card" aria-label={`${model} N°${id}`}>
@@ -214,15 +232,21 @@ function RentalCard(props: {
             )}
           </p>
         )}
+        {rate !== null && days > 0 && extras > 0 && (
+          <p className="resa-price">
+            <span>{strings.bookingPriceTotal}</span>{' '}
+            <strong className="resa-total">{tndEur(rate * days + extras)}</strong>
+          </p>
+        )}
         {typeof entry.reservationId === 'number' && (
           <IonButton
             expand="block"
             fill="outline"
             className="resa-voucher"
             onClick={() =>
-              void NavigationService.root?.push(
-                <VoucherScreen reservationId={Math.trunc(entry.reservationId as number)} />,
-              )
+              void NavigationService.root?.push('voucher', {
+                reservationId: Math.trunc(entry.reservationId as number),
+              })
             }
           >
             <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />

@@ -21,7 +21,6 @@ import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView } from '../../widgets/load_states';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
-import { SupportScreen } from './customer_pages';
 import { useCustomerShell } from './customer_shell_context';
 
 import './customer_reservations.css';
@@ -237,7 +236,7 @@ function TicketCard({ entry, strings }: { entry: Entry; strings: AppStrings }) {
     <button
       type="button"
       className={`notif-card ticket tone-brand${isNew ? ' new' : ''}`}
-      onClick={() => void NavigationService.root?.push(<SupportScreen />)}
+      onClick={() => void NavigationService.root?.push('support')}
     >
       <span className="notif-icon" aria-hidden="true">
         <IonIcon icon={headsetOutline} />

@@ -7,10 +7,11 @@ import { AuthService } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey } from '../../services/navigation_service';
 import { ThemeService } from '../../services/theme_service';
-import { renderPage, snackBarTexts, topPage } from '../../test/render_page';
+import { pageNames, preloadPages, renderPage, snackBarTexts, topPage } from '../../test/render_page';
 import { signInAs } from '../../test/session';
-import { ClientHomeScreen, SplashScreen } from './customer_pages';
 import { CustomerProfileScreen, initialsOf, splitName } from './customer_profile_screen';
+
+preloadPages('clientHome');
 
 const seen = recordRequests();
 afterEach(() => {
@@ -132,7 +133,7 @@ it('logs out after the confirmation only', async () => {
   await user.click(screen.getByRole('button', { name: 'Se déconnecter' }));
   dialog = await dialogTitled('Déconnexion');
   await user.click(ionButton('Se déconnecter', dialog));
-  await waitFor(() => expect(topPage(navigator).type).toBe(SplashScreen), slow);
+  await waitFor(() => expect(pageNames(navigator).at(-1)).toBe('splash'), slow);
   expect(await AuthService.isLoggedIn()).toBe(false);
 });
 
@@ -164,7 +165,7 @@ describe('account deletion', () => {
     // The button takes the typed password on the next render: a click before it would go nowhere.
     await waitFor(() => expect(confirm).not.toHaveAttribute('disabled'));
     await user.click(confirm);
-    await waitFor(() => expect(topPage(navigator).type).toBe(ClientHomeScreen), slow);
+    await waitFor(() => expect(pageNames(navigator).at(-1)).toBe('clientHome'), slow);
     expect(topPage(navigator).props).toEqual({ guestMode: true });
     const deletion = (await seen()).find((r) => r.method === 'DELETE');
     expect(deletion).toMatchObject({ path: '/auth/me', body: '{"password":"demo1234"}' });

@@ -24,7 +24,6 @@ import { AppPage } from '../../widgets/app_page';
 import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClientHomeScreen, SplashScreen } from './customer_pages';
 import './customer_profile.css';
 
 const clean = (failure: unknown) => errorText(failure).replace(/^Exception: /, '');
@@ -168,7 +167,7 @@ export function CustomerProfileScreen() {
     SessionEvents.holdRedirect();
     try {
       await AuthService.logout();
-      if (isMounted()) NavigationService.root?.replaceAll(<SplashScreen />);
+      if (isMounted()) NavigationService.root?.replaceAll('splash');
     } finally {
       releaseRedirectSoon();
     }
@@ -382,7 +381,7 @@ function DeleteAccountDialog({ hasPassword, onClose }: { hasPassword: boolean; o
       await BiometricService.setEnabled(false);
       await AuthService.clearBiometricStash();
       await AuthService.logout();
-      if (isMounted()) NavigationService.root?.replaceAll(<ClientHomeScreen guestMode />);
+      if (isMounted()) NavigationService.root?.replaceAll('clientHome', { guestMode: true });
     } finally {
       releaseRedirectSoon();
     }

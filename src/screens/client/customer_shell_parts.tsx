@@ -6,7 +6,6 @@ import { badgeText } from '../../logic/customer_money';
 import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
-import { LoginScreen } from './customer_pages';
 import './client_home_screen.css';
 
 /** The brand orange, darkened where it carries text so that it keeps AA contrast on white. */
@@ -16,7 +15,7 @@ export const kBrandText = 'var(--app-link)';
 export function GuestGate({ icon }: { icon: string }) {
   const strings = useStrings();
   const openLogin = (openRegister: boolean) => {
-    void NavigationService.root?.push(<LoginScreen openRegister={openRegister} />);
+    void NavigationService.root?.push('login', { openRegister });
   };
   return (
     <div className="guest-gate">

@@ -10,9 +10,9 @@ import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
+import { qrImageAddress } from '../../widgets/qr_code_dialog';
 import { type CustomerShell, CustomerShellContext } from './customer_shell_context';
 import { MyReservationsScreen } from './my_reservations_screen';
-import { qrImageAddress } from './qr_code_dialog';
 
 const seen = recordRequests();
 const slow = { timeout: 10_000 };

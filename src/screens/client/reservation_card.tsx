@@ -30,7 +30,7 @@ import { useState } from 'react';
 import { config } from '../../config';
 import type { AppStrings } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
-import { tndEur } from '../../logic/customer_money';
+import { rateText, tndEur } from '../../logic/customer_money';
 import {
   agencyAddressLine,
   agencyMapsLink,
@@ -42,16 +42,16 @@ import {
   entryId,
   type HeaderCase,
   pickupMode,
+  priceFigures,
   textOf,
-  wholeDaysBetween,
 } from '../../logic/customer_reservation';
+import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
 import { NavigationService } from '../../services/navigation_service';
+import { QrCodeDialog } from '../../widgets/qr_code_dialog';
 import { useScreenContext } from '../../widgets/screen_context';
-import { VoucherScreen } from './customer_pages';
 import { runAdvancePayment } from './payment_flow';
 import { PaymentMethodSheet } from './payment_method_sheet';
-import { QrCodeDialog } from './qr_code_dialog';
 import { openReviewDialog, ReviewDialog, type ReviewDialogRequest } from './review_dialog';
 import './customer_reservations.css';
 import { OutsideLinks } from '../../platform/url_launcher';
@@ -254,23 +254,36 @@ function PickupBlock({ entry, strings }: { entry: Entry; strings: AppStrings }) 
 }
 
 function PriceLine({ entry, strings }: { entry: Entry; strings: AppStrings }) {
-  const rate = entry.dailyRate as number;
-  const days = wholeDaysBetween(entry.startDate, entry.endDate);
+  const figures = priceFigures(entry);
+  if (figures === null) return null;
+  const { rate, days, rent, total } = figures;
+  // The booked total also counts options and insurance: shown on its own line, so "rate × days" stays true.
+  const withOptions = roundHalfAwayFromZero(total) !== roundHalfAwayFromZero(rent);
   return (
-    <p className="resa-price">
-      <span className="resa-rate">
-        {tndEur(rate)}/{strings.searchDay}
-      </span>
-      {days > 0 && (
-        <>
-          {' '}
-          <span className="resa-days">
-            × {days} {strings.bookingDayAbbr}
-          </span>{' '}
-          <strong className="resa-total">= {tndEur(rate * days)}</strong>
-        </>
+    <>
+      <p className="resa-price">
+        <span className="resa-rate">
+          {rateText(rate)}/{strings.searchDay}
+        </span>
+        {days > 0 && (
+          <>
+            {' '}
+            <span className="resa-days">
+              × {days} {strings.bookingDayAbbr}
+            </span>{' '}
+            <strong className="resa-total">= {tndEur(rent)}</strong>
+          </>
+        )}
+      </p>
+      {withOptions && (
+        <p className="resa-price">
+          <span>{strings.bookingPriceTotal}</span>{' '}
+          <strong className="resa-total" data-testid="reservation-total">
+            {tndEur(total)}
+          </strong>
+        </p>
       )}
-    </p>
+    </>
   );
 }
 
@@ -447,7 +460,7 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
                   expand="block"
                   fill="outline"
                   className="resa-voucher"
-                  onClick={() => void NavigationService.root?.push(<VoucherScreen reservationId={id} />)}
+                  onClick={() => void NavigationService.root?.push('voucher', { reservationId: id })}
                 >
                   <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
                   {strings.payMyVoucher}

@@ -8,12 +8,14 @@ import { platform } from '../../platform';
 import type { FakeMap } from '../../platform/map';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { AppColors } from '../../theme/app_theme';
 import { NavStack } from '../../widgets/nav_stack';
 import { BrandTile, CarCard } from './car_result_card';
-import { ReferralScreen } from './customer_pages';
 import { SearchTab } from './search_tab';
+
+preloadPages('login', 'referral', 'support', 'booking');
 
 const seen = recordRequests();
 const slow = { timeout: 10_000 };
@@ -89,8 +91,9 @@ describe('search tab, guest', () => {
     answer('get', '/public/cars', 200, cars);
     mount(true);
     const user = userEvent.setup();
+    // The header counts the days the booking of the period counts, as the cards do.
     await pickPeriod(user, day(1), day(3));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     const names = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
     expect(names()).toEqual(['Peugeot 208', 'Dacia Logan', 'peugeot 2008', 'Dacia Sandero']);
 
@@ -135,7 +138,7 @@ describe('search tab, guest', () => {
     mount(true);
     const user = userEvent.setup();
     await pickPeriod(user, day(2), day(4));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     answer('get', '/public/cars', 400, { message: 'Service indisponible' });
     await user.selectOptions(screen.getByLabelText('Retour'), '18:00');
     expect(await screen.findByText('Service indisponible (400)', {}, slow)).toBeInTheDocument();
@@ -152,7 +155,7 @@ describe('search tab, guest', () => {
     const nav = mount(true);
     const user = userEvent.setup();
     await pickPeriod(user, day(1), day(3));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     await user.click(screen.getByRole('button', { name: 'A→Z' }));
     await user.click(screen.getByRole('button', { name: 'Carte' }));
     const mapView = await screen.findByTestId('fake-map', {}, slow);
@@ -174,7 +177,7 @@ describe('search tab, guest', () => {
       AppColors.accent.fillActive,
     );
     await user.click(within(card).getByRole('button', { name: 'Réserver' }));
-    const top = nav.store.getState().entries.at(-1)?.element;
+    const top = nav.store.getState().entries.at(-1)?.page;
     expect(top?.props).toMatchObject({ car: expect.objectContaining({ id: 1 }), start: day(1), end: day(3) });
   });
 });
@@ -190,7 +193,7 @@ describe('search tab, customer', () => {
     const user = userEvent.setup();
     expect(await screen.findByText(/^Bienvenue, \S+ 👋$/, {}, slow)).toBeInTheDocument();
     await pickPeriod(user, day(5), day(7));
-    await screen.findByText('3 jours', {}, slow);
+    await screen.findByText('2 jours', {}, slow);
     expect((await searches())[0]).toBe(`from=${ymd(day(5))}T10:00:00&to=${ymd(day(7))}T10:00:00`);
     await user.selectOptions(screen.getByLabelText('Retrait'), '08:30');
     await user.selectOptions(screen.getByLabelText('Retour'), '22:00');
@@ -199,7 +202,7 @@ describe('search tab, customer', () => {
     );
     expect(await screen.findByText('2 j.', {}, slow)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Réserver Peugeot 208' }));
-    const top = nav.store.getState().entries.at(-1)?.element;
+    const top = nav.store.getState().entries.at(-1)?.page;
     const start = new Date(day(5));
     start.setHours(8, 30);
     const end = new Date(day(7));
@@ -210,7 +213,7 @@ describe('search tab, customer', () => {
 });
 
 describe('referral entries', () => {
-  const top = (nav: Navigator) => nav.store.getState().entries.at(-1)?.element.type;
+  const top = (nav: Navigator) => nav.store.getState().entries.at(-1)?.page?.name;
 
   it('a customer sees the teaser under the period card and reaches the programme from it and the menu', async () => {
     await signInAs('client');
@@ -218,12 +221,12 @@ describe('referral entries', () => {
     const teaser = await screen.findByRole('button', { name: /Ton code : AMIRA5/ }, slow);
     expect(document.querySelector('.period-card')?.nextElementSibling).toBe(teaser);
     await userEvent.click(teaser);
-    expect(top(nav)).toBe(ReferralScreen);
+    expect(top(nav)).toBe('referral');
 
     act(() => nav.pop());
     await userEvent.click(screen.getByTitle("Plus d'actions"));
     await userEvent.click(screen.getByRole('menuitem', { name: /Parrainage/ }));
-    expect(top(nav)).toBe(ReferralScreen);
+    expect(top(nav)).toBe('referral');
   });
 
   it('a guest gets neither, and no figures are asked for', async () => {
@@ -263,7 +266,7 @@ describe('result card', () => {
 
   it.each([
     [june(1, 10), june(4, 10), '3 j.', '270 TND (≈ 79 €)'],
-    [june(1, 10), june(4, 9), '2 j.', '180 TND (≈ 53 €)'],
+    [june(1, 10), june(4, 9), '3 j.', '270 TND (≈ 79 €)'],
     [june(1, 10), june(1, 18), '0 j.', '0 TND'],
   ])('counts the days from %s to %s', (start, end, days, total) => {
     render(<CarCard car={{ id: 1, model: 'BMW X1', dailyRate: 90 }} start={start} end={end} />);

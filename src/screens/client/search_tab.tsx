@@ -46,7 +46,6 @@ import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
-import { LoginScreen, ReferralScreen, SupportScreen } from './customer_pages';
 import { LanguageMenuButton } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
@@ -56,7 +55,7 @@ const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.S
 // Off the first screen's start path: the card shows nothing before its own reply anyway, and nothing
 // when its code cannot be fetched (offline) rather than failing the whole tab.
 const ReferralTeaserCard = lazy(() =>
-  import('../support/referral_teaser_card').then(
+  import('./referral_teaser_card').then(
     (m) => ({ default: m.ReferralTeaserCard }),
     () => ({ default: () => null }),
   ),
@@ -308,8 +307,8 @@ function OverflowMenu({ guest }: { guest: boolean }) {
   useDismissOnOutside(open, () => setOpen(false), [root]);
   const choose = (value: 'login' | 'referral' | 'update') => {
     setOpen(false);
-    if (value === 'login') void NavigationService.root?.push(<LoginScreen openRegister={false} />);
-    else if (value === 'referral') void navigator.push(<ReferralScreen />);
+    if (value === 'login') void NavigationService.root?.push('login', { openRegister: false });
+    else if (value === 'referral') void navigator.push('referral');
     else void UpdateService.checkManually(screen);
   };
   return (
@@ -608,7 +607,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
                 title="Support"
                 aria-label={supportBadge ? `Support (${supportBadge})` : 'Support'}
                 onClick={async () => {
-                  await navigator.push(<SupportScreen />);
+                  await navigator.push('support');
                   void refreshTicketUnread();
                 }}
               >
@@ -625,7 +624,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
               <IonButton
                 fill="solid"
                 className="guest-register"
-                onClick={() => void NavigationService.root?.push(<LoginScreen openRegister={true} />)}
+                onClick={() => void NavigationService.root?.push('login', { openRegister: true })}
               >
                 {strings.guestRegister}
               </IonButton>

@@ -5,8 +5,8 @@ import { type FleetCameraPlacement, fleetCameraPlacement } from '../../logic/fle
 import { shortWhenText } from '../../logic/tracking_text';
 import { FleetTelemetryItem } from '../../models/car_telemetry';
 import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
 import { ApiService } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import type { MapCamera } from '../../widgets/map/map_view';

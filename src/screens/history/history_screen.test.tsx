@@ -11,11 +11,13 @@ import type { MemoryTempFiles } from '../../platform/files';
 import type { FakeShareSheet } from '../../platform/share';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
-import { removeOverlays, snackBarTexts } from '../../test/render_page';
+import { preloadPages, removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import type { HistoryHandle } from '../home/tab_handles';
+import type { HistoryHandle } from '../tab_handles';
 import { HistoryScreen } from './history_screen';
+
+preloadPages('rentalDetail');
 
 // Screens load through the fake backend: allow for a busy test machine.
 configure({ asyncUtilTimeout: 5000 });

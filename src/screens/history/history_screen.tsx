@@ -41,21 +41,18 @@ import { RentalExportService } from '../../services/rental_export_service';
 import { AppColors } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
-import { lazyPage } from '../../widgets/lazy_page';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import type { HandleRef, HistoryHandle } from '../home/tab_handles';
+import type { HandleRef, HistoryHandle } from '../tab_handles';
 import { EditRentalSheet } from './edit_rental_sheet';
 import { HistoryCard } from './history_card';
 import { DateRangeSheet, FilterPanel, SortSheet } from './history_filters';
 import '../rentals/rentals.css';
 import './history.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
-
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
 
 const kCardEstimate = 170;
 const kNoRentals: readonly RentalRecord[] = [];
@@ -119,9 +116,7 @@ export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<History
 
   const openDetail = useCallback(
     (rental: RentalRecord) => {
-      void navigator.push(
-        <RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={returnHours} />,
-      );
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours });
     },
     [navigator, isAdmin, returnHours],
   );

@@ -46,6 +46,9 @@ vi.mock('../reservations/reservations_screen', async () => ({
 vi.mock('../history/history_screen', async () => ({
   HistoryScreen: (await import('./fake_tabs.testkit')).fakeTab('history', ['reload']),
 }));
+vi.mock('../clients/clients_screen', async () => ({
+  ClientsScreen: (await import('./fake_tabs.testkit')).fakeTab('clients', ['reload']),
+}));
 vi.mock('../client/client_home_screen', () => ({
   ClientHomeScreen: ({ guestMode }: { guestMode: boolean }) => (
     <p>{`accueil client ${guestMode ? 'invité' : 'connecté'}`}</p>

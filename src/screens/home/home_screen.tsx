@@ -31,48 +31,25 @@ import { errorText, fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService, isStaffRole } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
-import { useNavigator } from '../../services/navigation_service';
+import { pageRef, type StackPage, useNavigator } from '../../services/navigation_service';
 import { NotificationStore } from '../../services/notification_store';
 import { SessionEvents } from '../../services/session_events';
 import { UpdateService } from '../../services/update_service';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
+import { RegisteredPage } from '../../widgets/nav_stack';
 import { Overlays } from '../../widgets/overlay_host';
 import { useScreenContext } from '../../widgets/screen_context';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClientHomeScreen } from '../client/client_home_screen';
-import { HistoryScreen } from '../history/history_screen';
-import { ActiveRentalsScreen } from '../rentals/active_rentals_screen';
-import { ReservationsScreen } from '../reservations/reservations_screen';
-import { openScanScreen } from '../scan/open_scan_screen';
+import type { StaffTabRefs } from '../tab_handles';
 import { HomeAppBar } from './home_app_bar';
 import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
 import { AdminMenu, type AdminMenuValue, AgencySwitcherSheet, ThresholdDialog } from './home_overlays';
 import { HomePositionReports } from './home_position_reports';
 import { NotificationPanel } from './notification_panel';
-import type { StaffTabRefs } from './tab_handles';
-import {
-  AddCarScreen,
-  AdminScreen,
-  CarsTab,
-  ClientsScreen,
-  FirstAgencyScreen,
-  GlobalSearchScreen,
-  PartnershipRequestsScreen,
-  ProfileScreen,
-  PromoCodesScreen,
-  SupportScreen,
-} from './tab_stand_ins';
 import './home_screen.css';
-
-const FleetMapScreen = lazyPage(() => import('../fleet/fleet_map_screen'), 'FleetMapScreen');
-const DrivingReportDetailScreen = lazyPage(
-  () => import('../fleet/driving_report_detail_screen'),
-  'DrivingReportDetailScreen',
-);
 
 /** What the home read of the stored sign-in, with the flags derived as the home uses them. */
 export interface HomeProfile {
@@ -244,7 +221,7 @@ export function HomeScreen() {
         // An empty role keeps the shown home; any role outside the staff roles is a customer.
         if (role !== '' && !isStaffRole(role)) {
           SessionEvents.holdRedirect(1000);
-          latest.current.navigator.replaceAll(<ClientHomeScreen guestMode={false} />);
+          latest.current.navigator.replaceAll('clientHome', { guestMode: false });
           return;
         }
         const current = latest.current.profile;
@@ -364,8 +341,8 @@ export function HomeScreen() {
           isAdmin={p?.isAdmin ?? false}
           onClose={() => close()}
           onNavigate={(item) => ops.onTabTapped(item)}
-          onOpenSupport={() => void root.push(<SupportScreen />)}
-          onOpenReport={(rentalId) => void root.push(<DrivingReportDetailScreen rentalId={rentalId} />)}
+          onOpenSupport={() => void root.push('support')}
+          onOpenReport={(rentalId) => void root.push('drivingReportDetail', { rentalId })}
         />
       ));
       void ops.refreshPendingClientCount();
@@ -407,7 +384,7 @@ export function HomeScreen() {
         agency ? `Agence active : ${agency.name}` : 'Vue globale activée (toutes les agences)',
         { durationMs: 2000 },
       );
-      latest.current.navigator.replaceAll(<HomeScreen />);
+      latest.current.navigator.replaceAll('home');
     },
     showThresholdDialog: async () => {
       const current = await AlertService.getThresholds();
@@ -444,13 +421,13 @@ export function HomeScreen() {
           onClose={close}
         />
       ));
-      const push = (page: ReactElement) => void latest.current.navigator.push(page);
+      const push = (page: StackPage) => void latest.current.navigator.push(page);
       switch (value) {
         case 'search':
-          push(<GlobalSearchScreen isAdmin={true} />);
+          push(pageRef('globalSearch', { isAdmin: true }));
           break;
         case 'fleet':
-          push(<FleetMapScreen />);
+          push(pageRef('fleetMap'));
           break;
         case 'threshold':
           await ops.showThresholdDialog();
@@ -460,10 +437,10 @@ export function HomeScreen() {
           break;
         case 'partnership':
           if (isMounted()) setCounters((c) => ({ ...c, partnership: 0 }));
-          push(<PartnershipRequestsScreen />);
+          push(pageRef('partnershipRequests'));
           break;
         case 'promo':
-          push(<PromoCodesScreen />);
+          push(pageRef('promoCodes'));
           break;
       }
     },
@@ -588,7 +565,7 @@ export function HomeScreen() {
   }
 
   if (profile.needsFirstAgency) {
-    return <FirstAgencyScreen onAgencyCreated={() => void ops.loadProfile()} />;
+    return <RegisteredPage page={pageRef('firstAgency', { onCreated: () => void ops.loadProfile() })} />;
   }
 
   const items = barItems(tabs);
@@ -623,7 +600,7 @@ export function HomeScreen() {
     }
   });
 
-  const openOnRoot = async (page: ReactElement) => navigator.push(page);
+  const openOnRoot = async (page: StackPage) => navigator.push(page);
 
   return (
     <AppPage className="staff-home">
@@ -638,14 +615,14 @@ export function HomeScreen() {
         ticketCount={counters.ticket}
         adminDot={profile.isSuperAdmin && counters.partnership > 0}
         onSupport={async () => {
-          await openOnRoot(<SupportScreen />);
+          await openOnRoot(pageRef('support'));
           void ops.refreshTicketCount();
         }}
-        onSearch={() => void openOnRoot(<GlobalSearchScreen isAdmin={false} />)}
+        onSearch={() => void openOnRoot(pageRef('globalSearch', { isAdmin: false }))}
         onAdminMenu={() => void ops.openAdminMenu()}
         onAgencyChip={() => void ops.openAgencySwitcher()}
         onAvatar={async () => {
-          const name = await openOnRoot(<ProfileScreen />);
+          const name = await openOnRoot(pageRef('profile'));
           void ops.backgroundSync();
           if (typeof name === 'string' && isMounted()) {
             setProfile((p) => (p ? { ...p, fullName: name } : p));
@@ -657,11 +634,11 @@ export function HomeScreen() {
           <CarsFabs
             isAdmin={profile.isAdmin}
             onAdd={async () => {
-              await openOnRoot(<AddCarScreen />);
+              await openOnRoot(pageRef('addCar'));
               refs.cars.current?.loadCars();
             }}
             onScan={async () => {
-              await openScanScreen(navigator);
+              await navigator.push('scan');
               if (isMounted()) refs.cars.current?.loadCars();
             }}
           />
@@ -696,19 +673,27 @@ function CarsFabs(props: { isAdmin: boolean; onAdd: () => void; onScan: () => vo
 }
 
 /** A tab's first page, built once with the flags of that moment (later changes go through handles). */
-function tabRoot(id: StaffTab['id'], p: HomeProfile, refs: StaffTabRefs): ReactElement {
+function tabRoot(id: StaffTab['id'], p: HomeProfile, refs: StaffTabRefs): StackPage {
   switch (id) {
     case 'cars':
-      return <CarsTab ref={refs.cars} isAdmin={p.isAdmin} canViewSoldCars={p.isAdmin || p.canViewSoldCars} />;
+      return pageRef('carsTab', {
+        ref: refs.cars,
+        isAdmin: p.isAdmin,
+        canViewSoldCars: p.isAdmin || p.canViewSoldCars,
+      });
     case 'activeRentals':
-      return <ActiveRentalsScreen ref={refs.activeRentals} isAdmin={p.isAdmin} />;
+      return pageRef('activeRentalsTab', { ref: refs.activeRentals, isAdmin: p.isAdmin });
     case 'reservations':
-      return <ReservationsScreen ref={refs.reservations} isAdmin={p.isAdmin} />;
+      return pageRef('reservationsTab', { ref: refs.reservations, isAdmin: p.isAdmin });
     case 'history':
-      return <HistoryScreen ref={refs.history} isAdmin={p.isAdmin} />;
+      return pageRef('historyTab', { ref: refs.history, isAdmin: p.isAdmin });
     case 'clients':
-      return <ClientsScreen ref={refs.clients} />;
+      return pageRef('clientsTab', { ref: refs.clients });
     case 'admin':
-      return <AdminScreen ref={refs.admin} isSuperAdmin={p.isSuperAdmin} canViewLogs={p.canViewLogs} />;
+      return pageRef('adminTab', {
+        ref: refs.admin,
+        isSuperAdmin: p.isSuperAdmin,
+        canViewLogs: p.canViewLogs,
+      });
   }
 }

@@ -11,9 +11,9 @@ import {
 import { useState } from 'react';
 import { parseIsoDateTime } from '../../logic/date_text';
 import type { Client } from '../../models/client';
+import type { LocalFile } from '../../models/local_file';
 import type { Reservation } from '../../models/reservation';
-import type { LocalFile } from '../../services/api/core';
-import { ClientPicker } from './client_picker';
+import { ClientPicker } from '../../widgets/client_picker';
 import { PhotoTile } from './photo_tile';
 import { DateBox, WizardTextField } from './wizard_fields';
 import type { Wizard } from './wizard_host';

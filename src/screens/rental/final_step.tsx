@@ -17,9 +17,11 @@ import { useEffect } from 'react';
 import { kCleaningFee } from '../../constants';
 import { SignaturePadView } from '../../widgets/signature_pad_view';
 import { computeStartPayment } from './payment_suggestion';
+import { kPastReturnText } from './use_pickers';
 import { WizardTextField } from './wizard_fields';
 import type { Wizard } from './wizard_host';
 import { checklistIssues, noDecimals, RentalPaymentMethods, type TextField } from './wizard_state';
+import { damagePhotographed } from './wizard_validation';
 import { formatDateTime, kBrandText, kGreen, kOrange, kRed, QrBanner, SectionLabel } from './wizard_widgets';
 
 const cleaningFeeText = `${kCleaningFee.toFixed(3).replace('.', ',')} TND`;
@@ -175,13 +177,15 @@ function EndPaymentCard({ w }: { w: Wizard }) {
     }
   });
   if (!shown) return null;
+  // Photographed damage must be charged (the step's check asks for the amount): not optional then.
+  const owed = damagePhotographed(s);
   return (
     <div className="card">
       <h3 style={{ color: kOrange }}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         Règlement au retour
-        <span className="box-label" style={{ marginLeft: 'auto' }}>
-          Optionnel
+        <span className="box-label" style={{ marginLeft: 'auto', color: owed ? kRed : undefined }}>
+          {owed ? 'Obligatoire' : 'Optionnel'}
         </span>
       </h3>
       <PaymentRow
@@ -260,7 +264,12 @@ export function FinalStep({ w }: { w: Wizard }) {
     if (!day || !w.isShown()) return;
     const time = await w.pickers.pickTime('Heure de retour prévue', inFour);
     if (!time || !w.isShown()) return;
-    s.returnDate = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0);
+    const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0);
+    if (chosen.getTime() <= Date.now()) {
+      w.showError(kPastReturnText);
+      return;
+    }
+    s.returnDate = chosen;
     w.update();
   };
 

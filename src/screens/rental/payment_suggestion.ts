@@ -1,10 +1,9 @@
+import { billableDaysBetween } from '../../logic/billing';
 import { parseMoney } from '../../logic/money';
 
-/** Days planned to the expected return: whole hours (truncated) over 24, rounded up; at least 1. */
+/** Days planned to the expected return, billed as the rental will bill them (started 24-hour periods). */
 export function computePlannedDays(returnDate: Date | null, now: Date = new Date()): number {
-  if (!returnDate) return 1;
-  const hours = Math.trunc((returnDate.getTime() - now.getTime()) / 3_600_000);
-  return hours > 0 ? Math.ceil(hours / 24) : 1;
+  return billableDaysBetween(now, returnDate);
 }
 
 export interface PaymentSuggestion {

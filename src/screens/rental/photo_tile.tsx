@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { camera, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { LocalFile } from '../../services/api/core';
+import type { LocalFile } from '../../models/local_file';
 
 /** The object URL of a local photo, released when the photo changes or the view goes. */
 export function usePhotoUrl(file: LocalFile | null): string | null {

@@ -109,17 +109,34 @@ describe('choice page', () => {
     expect(screen.queryByText('Réservation(s) confirmée(s) pour cette voiture')).not.toBeInTheDocument();
     expect(snackBarTexts()).toEqual([]);
   });
+  it('a car in maintenance is refused before the first step, its status in words', async () => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0004" />);
+    const start = await screen.findByRole('button', { name: 'Démarrer la location' }, slow);
+    await waitFor(async () => {
+      await user.click(start);
+      expect(document.querySelector('ion-alert')).toHaveTextContent('Voiture non disponible');
+    }, slow);
+    expect(document.querySelector('ion-alert')).toHaveTextContent(
+      'Impossible de démarrer une location — statut de la voiture : Maintenance.',
+    );
+    expect(screen.queryByText('Identité client *')).not.toBeInTheDocument();
+  });
 });
 
 describe('leaving a flow with entries', () => {
-  const alertButton = async (name: string) => {
-    const dialog = await waitFor(() => {
-      const open = document.querySelector('ion-alert') as HTMLElement | null;
-      if (!open) throw new Error('no dialog');
-      return open;
-    });
-    return { dialog, button: within(dialog).getByRole('button', { name }) };
-  };
+  // The newest alert that holds the button: an earlier one can still be in the page while it closes,
+  // and a new one is in the page a moment before its buttons are drawn.
+  const alertButton = (name: string) =>
+    waitFor(() => {
+      const open = [...document.querySelectorAll<HTMLElement>('ion-alert')].reverse();
+      for (const dialog of open) {
+        const button = within(dialog).queryByRole('button', { name });
+        if (button) return { dialog, button };
+      }
+      throw new Error(`no dialog with "${name}"`);
+    }, slow);
 
   it('the sign-out icon asks first and says the entries will be lost', async () => {
     const user = userEvent.setup();

@@ -21,8 +21,8 @@ import {
   stopCircleOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LocalFile } from '../../models/local_file';
 import { ActivityService } from '../../services/activity_service';
-import type { LocalFile } from '../../services/api/core';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useBackGuard, useNavigator } from '../../services/navigation_service';
@@ -30,8 +30,6 @@ import { AppPage } from '../../widgets/app_page';
 import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { LoginScreen } from '../auth/login_screen';
-import { CameraScreen } from '../camera/camera_screen';
 import { ClientStep } from './client_step';
 import { FinalStep } from './final_step';
 import { StepIndicator } from './step_indicator';
@@ -40,6 +38,7 @@ import { usePickers } from './use_pickers';
 import { VehicleStep } from './vehicle_step';
 import type { Wizard } from './wizard_host';
 import {
+  checkOutRefusal,
   loadFromReservation,
   loadStartData,
   loadStartStateForEnd,
@@ -100,7 +99,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
       (document.activeElement as HTMLElement | null)?.blur?.();
       const scroller = await content.current?.getScrollElement().catch(() => undefined);
       const offset = scroller?.scrollTop ?? 0;
-      const file = await CameraScreen.open(navigator, title);
+      const file = await navigator.push<'camera', LocalFile>('camera', { label: title });
       if (!file || !isMounted()) return;
       store(file);
       update();
@@ -168,6 +167,16 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
           { text: 'Fermer', role: 'cancel' },
           { text: 'Terminer la location', cssClass: 'alert-orange', handler: startEnd },
         ],
+      });
+      return;
+    }
+    const refusal = checkOutRefusal(s.carStatus);
+    if (refusal !== null) {
+      void presentAlert({
+        header: 'Voiture non disponible',
+        message: refusal,
+        cssClass: 'wizard-alert',
+        buttons: [{ text: 'Fermer', role: 'cancel' }],
       });
       return;
     }
@@ -308,7 +317,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
 
   const logout = async () => {
     await AuthService.logout();
-    (appNavigatorKey.current ?? navigator).replaceAll(<LoginScreen />);
+    (appNavigatorKey.current ?? navigator).replaceAll('login');
   };
 
   const inFlow = s.isStart !== null;

@@ -1,5 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useMemo } from 'react';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { inputDate } from './wizard_widgets';
 
 export interface DayPickerOptions {
@@ -14,9 +15,14 @@ function dayOf(text: string): Date | null {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
 
+export const kPastDayText = 'Cette date est déjà passée : choisissez aujourd’hui ou un jour à venir.';
+export const kFarDayText = 'Cette date est trop lointaine : choisissez un jour plus proche.';
+export const kPastReturnText = 'La date de retour prévue ne peut pas être dans le passé.';
+
 /** The platform's date and time pickers, in a dialog; null when cancelled. */
 export function usePickers() {
   const [present] = useIonAlert();
+  const snack = useSnackBar();
   return useMemo(() => {
     const ask = <T>(
       header: string,
@@ -39,7 +45,15 @@ export function usePickers() {
                 const min = input.min;
                 const max = input.max;
                 const text = values.value ?? '';
-                if (input.type === 'date' && ((min && text < min) || (max && text > max))) return false;
+                if (input.type === 'date' && min && text < min) {
+                  // Kept open, with the reason: a silent "OK" reads as a broken button.
+                  snack.showError(kPastDayText);
+                  return false;
+                }
+                if (input.type === 'date' && max && text > max) {
+                  snack.showError(kFarDayText);
+                  return false;
+                }
                 chosen = value;
                 return true;
               },
@@ -68,5 +82,5 @@ export function usePickers() {
           },
         ),
     };
-  }, [present]);
+  }, [present, snack]);
 }

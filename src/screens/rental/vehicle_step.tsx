@@ -20,7 +20,6 @@ import { kFuelPenaltyFee } from '../../constants';
 import { ApiService } from '../../services/api_service';
 import { AuthImage } from '../../widgets/auth_image';
 import { FuelLevelPicker, fuelBelowStart, fuelLabel } from '../../widgets/fuel_level_picker';
-import { PhotoViewerScreen } from '../camera/photo_viewer_screen';
 import {
   damagePhotoEntries,
   departureDamageNotice,
@@ -150,12 +149,10 @@ function DepartureStateCard({ w }: { w: Wizard }) {
                 type="button"
                 aria-label={`Dégât départ - ${label}`}
                 onClick={() =>
-                  void w.navigator.push(
-                    <PhotoViewerScreen
-                      photoUrl={ApiService.photoUrl(path)}
-                      title={`Dégât départ - ${label}`}
-                    />,
-                  )
+                  void w.navigator.push('photoViewer', {
+                    photoUrl: ApiService.photoUrl(path),
+                    title: `Dégât départ - ${label}`,
+                  })
                 }
               >
                 <AuthImage src={ApiService.photoUrl(path)} width="100%" height="100%" fit="cover" />

@@ -1,5 +1,5 @@
+import type { LocalFile } from '../../models/local_file';
 import { RentalRecord } from '../../models/rental_record';
-import type { LocalFile } from '../../services/api/core';
 import { SignatureController } from '../../widgets/signature_controller';
 import { createWizardState, enterFlow, InspectionChecklistItems, type WizardState } from './wizard_state';
 

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../../services/api/core';
+import type { LocalFile } from '../../models/local_file';
 import type { Navigator } from '../../services/navigation_service';
 import type { usePickers } from './use_pickers';
 import type { WizardHost } from './wizard_loads';

@@ -1,11 +1,13 @@
-import { kCommissionRate, ReservationQrPayload } from '../../constants';
+import { ReservationQrPayload } from '../../constants';
+import { leftToCollect, paidAdvance } from '../../logic/advance';
+import { carStatusLabel } from '../../logic/car_figures';
 import { parseIsoDateTime } from '../../logic/date_text';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { toDouble } from '../../models/json';
 import type { RentalRecord } from '../../models/rental_record';
 import { Reservation } from '../../models/reservation';
 import { ActivityService } from '../../services/activity_service';
 import { ApiService } from '../../services/api_service';
+import { findCarByCode, kCarNotFoundText } from '../../services/car_lookup';
 import { enterFlow, noDecimals, type WizardState } from './wizard_state';
 
 /** What a load needs from its screen: the state, a rebuild, and whether the screen is still shown. */
@@ -21,8 +23,17 @@ type JsonMap = Record<string, unknown>;
 const blank = (text: string) => text.trim() === '';
 const jsonString = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The agency's car with this code, or null when it has none; a failed request is an error. */
+export { findCarByCode, kCarNotFoundText };
+
+/** Why a check-out cannot start on a car in this status, before anything is entered; null when it can. */
+export function checkOutRefusal(status: string | null): string | null {
+  if (status === null || status === 'AVAILABLE') return null;
+  return `Impossible de démarrer une location — statut de la voiture : ${carStatusLabel(status)}.`;
+}
+
 async function carAndActiveRental(qrCode: string) {
-  const car = (await ApiService.getCars()).find((c) => c.qrCode === qrCode);
+  const car = await findCarByCode(qrCode);
   if (!car) return null;
   const rentals = await ApiService.getAllRentals({ active: true });
   const active: RentalRecord | null = rentals.find((r) => r.carId === car.id) ?? null;
@@ -32,6 +43,7 @@ async function carAndActiveRental(qrCode: string) {
 function applyCar(s: WizardState, found: NonNullable<Awaited<ReturnType<typeof carAndActiveRental>>>) {
   s.activeRental = found.active;
   s.carPhotoUrl = found.car.photoUrl;
+  s.carStatus = found.car.status;
   if ((found.car.deposit ?? 0) > 0 && blank(s.text.deposit))
     s.text.deposit = noDecimals(found.car.deposit ?? 0);
 }
@@ -39,8 +51,9 @@ function applyCar(s: WizardState, found: NonNullable<Awaited<ReturnType<typeof c
 /** The amount still to collect at departure for a prepaid reservation, into an empty field only. */
 export function prefillStartPayment(s: WizardState, r: Reservation): void {
   if (!r.prepaid || !blank(s.text.paidAtStart)) return;
-  const amount = r.estimatedAmount;
-  if (amount > 0) s.text.paidAtStart = noDecimals(amount - roundHalfAwayFromZero(amount * kCommissionRate));
+  const total = r.estimatedAmount;
+  const paid = paidAdvance({ prepaid: r.prepaid, commissionAmount: r.commissionAmount, total });
+  if (total > 0) s.text.paidAtStart = noDecimals(leftToCollect(total, paid));
 }
 
 /** Copies a reservation chosen in the client step into the client and pricing fields. */

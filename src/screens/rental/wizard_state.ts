@@ -1,8 +1,8 @@
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import type { Client } from '../../models/client';
+import type { LocalFile } from '../../models/local_file';
 import type { RentalRecord } from '../../models/rental_record';
 import type { Reservation } from '../../models/reservation';
-import type { LocalFile } from '../../services/api/core';
 import { SignatureController } from '../../widgets/signature_controller';
 
 /** The inspection items, grouped, in the order the check-list and its JSON follow. */
@@ -74,6 +74,8 @@ export interface WizardState {
   loaded: boolean;
   qrCode: string;
   carPhotoUrl: string | null;
+  /** The car's status as the opening load found it; null until then or for a reservation code. */
+  carStatus: string | null;
   clients: Client[];
   reservations: Reservation[];
   selectedReservation: Reservation | null;
@@ -150,6 +152,7 @@ export function createWizardState(qrCode: string): WizardState {
     loaded: false,
     qrCode,
     carPhotoUrl: null,
+    carStatus: null,
     clients: [],
     reservations: [],
     selectedReservation: null,

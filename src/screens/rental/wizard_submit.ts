@@ -1,10 +1,10 @@
 import { parseMoney } from '../../logic/money';
+import type { LocalFile } from '../../models/local_file';
 import { RentalRecord } from '../../models/rental_record';
 import { platform } from '../../platform';
 import type { TempFile } from '../../platform/files';
 import { ActivityService } from '../../services/activity_service';
 import { AlertService } from '../../services/alert_service';
-import type { LocalFile } from '../../services/api/core';
 import type { RentalEndQuery, RentalStartQuery } from '../../services/api/rentals';
 import { ApiService } from '../../services/api_service';
 import { ContractPdfService } from '../../services/contract_pdf_service';

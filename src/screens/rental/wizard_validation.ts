@@ -109,7 +109,7 @@ export function checkStep(s: WizardState): StepCheck {
   if (s.isStart === false && s.step === 2) {
     if (s.carClean === null)
       return { ok: false, message: 'Veuillez indiquer si le véhicule est propre ou sale' };
-    const photographed = [...s.damagePhotos.values()].some((file) => file !== null);
+    const photographed = damagePhotographed(s);
     const extra = parseMoney(s.text.extraCharges);
     if (photographed && (extra === null || extra <= 0)) {
       return {
@@ -119,4 +119,9 @@ export function checkStep(s: WizardState): StepCheck {
     }
   }
   return { ok: true };
+}
+
+/** Damage was photographed at check-in: its amount is then owed and must be entered. */
+export function damagePhotographed(s: WizardState): boolean {
+  return [...s.damagePhotos.values()].some((file) => file !== null);
 }

@@ -13,10 +13,13 @@ import { answer } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
 import { NotificationService } from '../../services/notification_service';
 import { NotificationStore } from '../../services/notification_store';
+import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import type { ActiveRentalsHandle } from '../home/tab_handles';
+import type { ActiveRentalsHandle } from '../tab_handles';
 import { ActiveRentalsScreen, openRentalsInOrder } from './active_rentals_screen';
+
+preloadPages('rentalDetail');
 
 // Screens load through the fake backend: allow for a busy test machine.
 configure({ asyncUtilTimeout: 4000 });

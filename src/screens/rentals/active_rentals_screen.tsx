@@ -21,9 +21,8 @@ import { AppPage } from '../../widgets/app_page';
 import { LoadStates } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
-import type { ActiveRentalsHandle, HandleRef } from '../home/tab_handles';
+import type { ActiveRentalsHandle, HandleRef } from '../tab_handles';
 import { ActiveRentalCard } from './active_rental_card';
-import { RentalDetailScreen } from './rental_detail_screen';
 import './rentals.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
@@ -200,13 +199,11 @@ export function ActiveRentalsScreen(props: { isAdmin: boolean; ref?: HandleRef<A
 
   const openDetail = useCallback(
     (rental: RentalRecord) => {
-      void navigator.push(
-        <RentalDetailScreen
-          rental={rental}
-          showEmployees={showEmployees}
-          returnHours={latest.current.thresholds.returnHours}
-        />,
-      );
+      void navigator.push('rentalDetail', {
+        rental,
+        showEmployees,
+        returnHours: latest.current.thresholds.returnHours,
+      });
     },
     [navigator, showEmployees],
   );

@@ -195,9 +195,7 @@ describe('rental detail', () => {
     await waitFor(() => expect(document.querySelector('[title="Voir le trajet GPS"]')).not.toBeNull());
     await user.click(document.querySelector('[title="Voir le trajet GPS"]') as HTMLElement);
     await waitFor(() => expect(nav.store.getState().entries).toHaveLength(2));
-    const { TripReplayScreen } = await import('../fleet/trip_replay_screen');
-    const top = nav.store.getState().entries[1].element;
-    expect([top.type, top.props]).toEqual([TripReplayScreen, { rentalId: 3 }]);
+    expect(nav.store.getState().entries[1].page).toEqual({ name: 'tripReplay', props: { rentalId: 3 } });
   });
 
   it('shares the invoice of an ended rental, and names a missing one', async () => {

@@ -119,9 +119,8 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   };
 
   // Above the home's tabs, on the root stack; the map screen loads with its first opening.
-  const openTrip = async () => {
-    const { TripReplayScreen } = await import('../fleet/trip_replay_screen');
-    void (NavigationService.root ?? navigator).push(TripReplayScreen.forRental(r.id));
+  const openTrip = () => {
+    void (NavigationService.root ?? navigator).push('tripReplay', { rentalId: r.id });
   };
 
   const phone = r.clientPhone ?? '';

@@ -25,7 +25,6 @@ import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AuthImage } from '../../widgets/auth_image';
-import { PhotoViewerScreen } from '../camera/photo_viewer_screen';
 
 const kRed = 'var(--app-danger)';
 const kDeepOrange = 'var(--app-alert-warning)';
@@ -79,7 +78,7 @@ function PhotoButton(props: {
     <button
       type="button"
       className="detail-photo"
-      onClick={() => void navigator.push(<PhotoViewerScreen photoUrl={props.address} title={props.title} />)}
+      onClick={() => void navigator.push('photoViewer', { photoUrl: props.address, title: props.title })}
     >
       <AuthImage src={props.address} width="100%" height={props.height} fit="cover" alt={props.label} />
       {props.children}

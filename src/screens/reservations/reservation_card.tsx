@@ -177,7 +177,7 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
               <span>{`Avance versée : ${tnd(r.depositAmount)}`}</span>
             </div>
           )}
-          {r.notes !== null && r.notes !== '' && <ReservationNotesView notes={r.notes} />}
+          {r.notes !== null && r.notes !== '' && <ReservationNotesView notes={r.notes} advance={r} />}
           {r.deliveryRequested && r.deliveryLat !== null && r.deliveryLng !== null && (
             <DeliveryLocationBlock reservation={r} />
           )}

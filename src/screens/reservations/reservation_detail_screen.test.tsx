@@ -2,7 +2,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
-import { removeOverlays, renderPage, snackBarTexts, topPage } from '../../test/render_page';
+import { preloadPages, removeOverlays, renderPage, snackBarTexts, topPage } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import {
   detailDate,
@@ -11,6 +11,8 @@ import {
   reservationDays,
   reservationPhotos,
 } from './reservation_detail_screen';
+
+preloadPages('rentalDetail', 'photoViewer');
 
 configure({ asyncUtilTimeout: 4000 });
 

@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
+import { reservationDayCount } from '../../logic/customer_reservation';
 import { parseIsoDateTime } from '../../logic/date_text';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
@@ -20,14 +21,10 @@ import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { lazyPage } from '../../widgets/lazy_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
 import { OutsideLinks } from '../../platform/url_launcher';
-
-const RentalDetailScreen = lazyPage(() => import('../rentals/rental_detail_screen'), 'RentalDetailScreen');
-const PhotoViewerScreen = lazyPage(() => import('../camera/photo_viewer_screen'), 'PhotoViewerScreen');
 
 type Json = Record<string, unknown>;
 
@@ -59,12 +56,9 @@ export function reservationPhotos(reservation: Json): string[] {
   return typeof c.photoUrl === 'string' && c.photoUrl !== '' ? [c.photoUrl] : [];
 }
 
-/** Whole 24-hour periods from start to end, at least 1 (also when a date is unreadable). */
+/** The booked days from the calendar dates, at least 1 (also when a date is unreadable). */
 export function reservationDays(reservation: Json): number {
-  const start = parseIsoDateTime(text(reservation.startDate));
-  const end = parseIsoDateTime(text(reservation.endDate));
-  if (start === null || end === null) return 1;
-  return Math.max(1, Math.trunc((end.getTime() - start.getTime()) / 86_400_000));
+  return Math.max(1, reservationDayCount(reservation.startDate, reservation.endDate));
 }
 
 export function detailDate(value: unknown): string {
@@ -122,7 +116,7 @@ function PhotoCarousel({ photos }: { photos: readonly string[] }) {
             className="resv-carousel-page"
             aria-label={`Photo ${i + 1} sur ${photos.length}`}
             onClick={() =>
-              void navigator.push(<PhotoViewerScreen photoUrl={ApiService.photoUrl(path)} title="Photo" />)
+              void navigator.push('photoViewer', { photoUrl: ApiService.photoUrl(path), title: 'Photo' })
             }
           >
             {failed.has(i) ? (
@@ -182,7 +176,7 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
       const rental = await ApiService.getRentalById(id);
       const isAdmin = await AuthService.isAdmin();
       if (!isMounted()) return;
-      void navigator.push(<RentalDetailScreen rental={rental} showEmployees={isAdmin} returnHours={24} />);
+      void navigator.push('rentalDetail', { rental, showEmployees: isAdmin, returnHours: 24 });
     } catch (failure) {
       if (isMounted()) snack.showError(`Erreur : ${barText(failure)}`);
     } finally {

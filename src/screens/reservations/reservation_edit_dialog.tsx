@@ -16,8 +16,8 @@ import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import type { Client } from '../../models/client';
 import type { Reservation } from '../../models/reservation';
 import { ApiService } from '../../services/api_service';
+import { matchingClients } from '../../widgets/client_picker';
 import { useMounted } from '../../widgets/use_mounted';
-import { matchingClients } from '../rental/client_picker';
 import { DialogFrame } from './reservation_dialogs';
 import { kTone } from './reservation_tones';
 

@@ -7,6 +7,7 @@ import {
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
+import { paidAdvance } from '../../logic/advance';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import { kTone } from './reservation_tones';
 
@@ -37,16 +38,19 @@ export function ReservationPickupChip({ notes }: { notes: string | null }) {
   );
 }
 
+/** How the reservation's advance stands: only an advance paid online is taken off at pick-up. */
+export interface NotesAdvance {
+  readonly prepaid: boolean;
+  readonly commissionAmount: number | null;
+}
+
 /** The price lines, a "Total estimé" line replaced by its split between advance and pick-up. */
-function priceRows(lines: readonly string[]): { text: string; collect: boolean }[] {
+function priceRows(lines: readonly string[], advance: NotesAdvance): { text: string; collect: boolean }[] {
   return lines.flatMap((line) => {
     if (!line.startsWith('Total estimé')) return [{ text: line, collect: false }];
-    const [total, advance, rest] = ReservationNotesBlock.breakdown(ReservationNotesBlock.totalOf(line));
-    return [
-      { text: total, collect: false },
-      { text: advance, collect: false },
-      { text: rest, collect: true },
-    ];
+    const total = ReservationNotesBlock.totalOf(line);
+    const rows = ReservationNotesBlock.breakdown(total, paidAdvance({ ...advance, total }));
+    return rows.map((text, i) => ({ text, collect: i === rows.length - 1 }));
   });
 }
 
@@ -60,7 +64,7 @@ function Header({ icon, title }: { icon: string; title: string }) {
 }
 
 /** The customer's block laid out (driver, prices with the advance split, note), or the text as typed. */
-export function ReservationNotesView({ notes }: { notes: string }) {
+export function ReservationNotesView({ notes, advance }: { notes: string; advance: NotesAdvance }) {
   const reading = ReservationNotesBlock.read(notes);
   if (!reading.isBlock) {
     return (
@@ -89,7 +93,7 @@ export function ReservationNotesView({ notes }: { notes: string }) {
       {reading.priceLines.length > 0 && (
         <div>
           <Header icon={receiptOutline} title="Détail des prix" />
-          {priceRows(reading.priceLines).map((row, i) => (
+          {priceRows(reading.priceLines, advance).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines keep their order
             <p key={i} className={row.collect ? 'resv-collect' : 'resv-small'}>
               {row.text}

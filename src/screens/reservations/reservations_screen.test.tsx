@@ -114,7 +114,8 @@ describe('reservations tab', () => {
     expect(within(dialog).getByText('Karim Jlassi')).toBeInTheDocument();
     expect(within(dialog).getByText('Renault Clio 5 — 215 TU 4821')).toBeInTheDocument();
     expect(within(dialog).getByText('Montant estimé : 300 TND')).toBeInTheDocument();
-    expect(within(dialog).getByText('À encaisser : 270 TND')).toBeInTheDocument();
+    // Nothing is paid online while pending: the whole amount is collected.
+    expect(within(dialog).getByText('À encaisser : 300 TND')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByText('Confirmer'));
     await waitFor(() => expect(snackBarTexts()).toContain('Réservation confirmée'));
     await waitFor(async () =>
@@ -231,7 +232,7 @@ describe('reservation card', () => {
     expect(screen.getByText('Ali')).toBeInTheDocument();
     for (const text of [
       '300 TND  (100 TND/j)',
-      'À encaisser : 270 TND',
+      'À encaisser : 300 TND',
       'Caution : 300 TND',
       'Avance versée : 50 TND',
     ])
@@ -321,9 +322,12 @@ describe('notes', () => {
     expect(pickupChipOf(notes).text).toBe(text);
   });
 
+  const unpaid = { prepaid: false, commissionAmount: null };
+
   it('lays out the block: driver, price split and the client note', () => {
     render(
       <ReservationNotesView
+        advance={{ prepaid: true, commissionAmount: null }}
         notes={[
           '[Détails de la demande]',
           'Conducteur : Mme Amira Gharbi',
@@ -351,8 +355,16 @@ describe('notes', () => {
     );
   });
 
+  it('shows no advance line for an advance not paid yet', () => {
+    render(
+      <ReservationNotesView notes={'[Détails de la demande]\nTotal estimé : 455 TND'} advance={unpaid} />,
+    );
+    expect(screen.queryByText(/réglé en ligne/)).toBeNull();
+    expect(screen.getByText('= À encaisser à la prise : 455 TND')).toBeInTheDocument();
+  });
+
   it('shows a text without the marker as typed', () => {
-    render(<ReservationNotesView notes="[Détails de la demande]" />);
+    render(<ReservationNotesView notes="[Détails de la demande]" advance={unpaid} />);
     expect(screen.getByText('[Détails de la demande]')).toBeInTheDocument();
   });
 });

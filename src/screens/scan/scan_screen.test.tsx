@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { FakeQrScanner } from '../../platform/qr_scanner';
-import { renderPage, topPage } from '../../test/render_page';
+import { pageNames, preloadPages, renderPage, topPage } from '../../test/render_page';
 import { signInAs } from '../../test/session';
-import { RentalActionScreen } from '../rental/rental_action_screen';
 import { ScanScreen, wizardArgumentsFor } from './scan_screen';
+
+preloadPages('rentalAction');
 
 const scanner = () => platform().qrScanner as FakeQrScanner;
 
@@ -31,13 +32,12 @@ describe('ScanScreen', () => {
     const { navigator } = renderPage(<ScanScreen />);
     await waitFor(() => expect(scanner().running).toBe(true));
     act(() => {
-      scanner().detect(' RESERVATION-7');
       scanner().detect('CAR-ATLAS-0002');
+      scanner().detect('CAR-ATLAS-0001');
     });
-    const entries = navigator.store.getState().entries;
-    expect(entries).toHaveLength(3);
-    expect(topPage(navigator).type).toBe(RentalActionScreen);
-    expect(topPage(navigator).props).toEqual({ qrCode: ' RESERVATION-7', reservationQr: null });
+    await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3));
+    expect(pageNames(navigator).at(-1)).toBe('rentalAction');
+    expect(topPage(navigator).props).toEqual({ qrCode: 'CAR-ATLAS-0002', reservationQr: null });
     await waitFor(() => expect(scanner().running).toBe(false));
     // Back on the scan page the scanner stays stopped: no further code is taken.
     act(() => navigator.pop());
@@ -62,5 +62,20 @@ describe('ScanScreen', () => {
     expect(topPage(navigator).props).toEqual({ qrCode: '', reservationQr: 'RESERVATION-4' });
     act(() => scanner().detect('CAR-ATLAS-0001'));
     expect(navigator.store.getState().entries).toHaveLength(3);
+  });
+
+  it('refuses a code no car carries on the scan page, then takes the next code', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderPage(<ScanScreen />);
+    await waitFor(() => expect(scanner().running).toBe(true));
+    // Read as a car code: it differs from the reservation prefix by its leading blank.
+    act(() => scanner().detect(' RESERVATION-7'));
+    expect(await screen.findByText('Voiture introuvable')).toBeInTheDocument();
+    expect(screen.getByText(/Aucune voiture ne porte le code/).textContent).toContain('RESERVATION-7');
+    expect(navigator.store.getState().entries).toHaveLength(2);
+    await user.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(scanner().running).toBe(true));
+    act(() => scanner().detect('CAR-ATLAS-0001'));
+    await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3));
   });
 });

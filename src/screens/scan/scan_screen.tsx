@@ -14,11 +14,10 @@ import { ReservationQrPayload } from '../../constants';
 import { platform } from '../../platform';
 import type { QrScanSession } from '../../platform/qr_scanner';
 import { AuthService } from '../../services/auth_service';
+import { findCarByCode, kCarNotFoundText } from '../../services/car_lookup';
 import { appNavigatorKey, useNavigator, usePageShown } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { LogoutButton } from '../../widgets/logout_button';
-import { LoginScreen } from '../auth/login_screen';
-import { RentalActionScreen } from '../rental/rental_action_screen';
 import './scan_screen.css';
 
 /** The wizard's arguments for a scanned or typed text: told apart by the exact reservation prefix. */
@@ -35,17 +34,39 @@ export function ScanScreen() {
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const [presentAlert] = useIonAlert();
+  // Its own overlay: the manual entry's alert may still be closing when the refusal opens.
+  const [presentRefusal] = useIonAlert();
   const video = useRef<HTMLVideoElement>(null);
   const handledRef = useRef(false);
   const [handled, setHandled] = useState(false);
   const session = useRef<QrScanSession | null>(null);
 
+  const rearm = useCallback(() => {
+    handledRef.current = false;
+    setHandled(false);
+  }, []);
+
   const navigateWithQr = useCallback(
-    (text: string) => {
+    async (text: string) => {
       const args = wizardArgumentsFor(text);
-      void navigator.push(<RentalActionScreen qrCode={args.qrCode} reservationQr={args.reservationQr} />);
+      if (args.reservationQr === null) {
+        // A code no car of the agency carries is refused here, before the wizard asks for anything.
+        const known = await findCarByCode(args.qrCode).then(
+          (car) => car !== null,
+          () => true, // Unreachable backend: the wizard reports it and lets the work go on by hand.
+        );
+        if (!known) {
+          void presentRefusal({
+            header: kCarNotFoundText,
+            message: `Aucune voiture ne porte le code « ${args.qrCode} ».`,
+            buttons: [{ text: 'Fermer', role: 'cancel', handler: rearm }],
+          });
+          return;
+        }
+      }
+      void navigator.push('rentalAction', { qrCode: args.qrCode, reservationQr: args.reservationQr });
     },
-    [navigator],
+    [navigator, presentRefusal, rearm],
   );
 
   const onDetect = useCallback(
@@ -56,7 +77,7 @@ export function ScanScreen() {
       setHandled(true);
       void session.current?.stop().catch(() => {});
       session.current = null;
-      navigateWithQr(raw);
+      void navigateWithQr(raw);
     },
     [navigateWithQr],
   );
@@ -99,7 +120,7 @@ export function ScanScreen() {
           handler: (values: { code?: string }) => {
             const text = (values.code ?? '').trim();
             if (text === '') return false;
-            navigateWithQr(text);
+            void navigateWithQr(text);
             return true;
           },
         },
@@ -109,7 +130,7 @@ export function ScanScreen() {
 
   const logout = async () => {
     await AuthService.logout();
-    (appNavigatorKey.current ?? navigator).replaceAll(<LoginScreen />);
+    (appNavigatorKey.current ?? navigator).replaceAll('login');
   };
 
   return (

@@ -2,15 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
-import { useNavigator, usePageShown } from '../../services/navigation_service';
-import { lazyPage } from '../../widgets/lazy_page';
+import { NavigationService, useNavigator, usePageShown } from '../../services/navigation_service';
 import { BarePage } from '../../widgets/nav_stack';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { splashLogoUri } from './splash_logo';
-
-const BiometricLockScreen = lazyPage(() => import('../auth/biometric_lock_screen'), 'BiometricLockScreen');
-const ClientHomeScreen = lazyPage(() => import('../client/client_home_screen'), 'ClientHomeScreen');
-const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
 
 /**
  * Fetches the code of the home the splash will most likely open while it waits, so the replacement
@@ -19,16 +14,19 @@ const HomeScreen = lazyPage(() => import('../home/home_screen'), 'HomeScreen');
 async function preloadLikelyHome(): Promise<void> {
   try {
     if (await AuthService.isLoggedIn()) {
-      await ((await AuthService.isStaff()) ? HomeScreen : ClientHomeScreen).preload();
+      await NavigationService.preload((await AuthService.isStaff()) ? 'home' : 'clientHome');
     } else if (await AuthService.hasBiometricStash()) {
-      await BiometricLockScreen.preload();
+      await NavigationService.preload('biometricLock');
     } else {
-      await ClientHomeScreen.preload();
+      await NavigationService.preload('clientHome');
     }
   } catch {
     // The page loads when it is shown.
   }
 }
+
+/** How long the splash waits for the likely home's code before it routes anyway (a slow network). */
+const kPreloadWaitMs = 3000;
 
 /** First screen: routes to the right home once the stored session is known. */
 export function SplashScreen() {
@@ -42,21 +40,26 @@ export function SplashScreen() {
     // splash must not replace whatever is on top by then.
     let active = true;
     const stillShown = () => active && shownRef.current;
+    const likelyHome = preloadLikelyHome();
     const checkAuth = async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
+      // The splash stays until the home's code is in (the registry, then the page), rather than giving
+      // way to a loading page.
+      await Promise.race([likelyHome, new Promise((resolve) => setTimeout(resolve, kPreloadWaitMs))]);
       const loggedIn = await AuthService.isLoggedIn();
       if (!stillShown()) return;
       if (loggedIn) {
         const staff = await AuthService.isStaff();
         if (!stillShown()) return;
-        navigator.replace(staff ? <HomeScreen /> : <ClientHomeScreen guestMode={false} />);
+        if (staff) navigator.replace('home');
+        else navigator.replace('clientHome', { guestMode: false });
         return;
       }
       const unlock = (await AuthService.hasBiometricStash()) && (await BiometricService.isAvailable());
       if (!stillShown()) return;
-      navigator.replace(unlock ? <BiometricLockScreen /> : <ClientHomeScreen guestMode={true} />);
+      if (unlock) navigator.replace('biometricLock');
+      else navigator.replace('clientHome', { guestMode: true });
     };
-    void preloadLikelyHome();
     void checkAuth();
     return () => {
       active = false;

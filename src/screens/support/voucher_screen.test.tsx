@@ -59,7 +59,8 @@ describe('VoucherScreen', () => {
     expect(within(period).getByText('PÉRIODE DE LOCATION')).toBeInTheDocument();
     expect(within(period).getByText('10 juin 2025')).toBeInTheDocument();
     expect(within(period).getByText('13 juin 2025 · 18:05')).toBeInTheDocument();
-    expect(within(period).getByText('4 jours')).toBeInTheDocument();
+    // The calendar days the booking counted: 10 to 13 June.
+    expect(within(period).getByText('3 jours')).toBeInTheDocument();
 
     const help = section("Besoin d'aide ?");
     expect(within(help).getByText('+21671234567')).toBeInTheDocument();
@@ -68,7 +69,7 @@ describe('VoucherScreen', () => {
 
   it('splits the amount between the advance, the discounts and what is paid at the agency', async () => {
     await open(voucher);
-    expect(amountLine('Total location (88 TND/jour × 4 j)')).toBe('350 TND (≈ 103 €)');
+    expect(amountLine('Total location (88 TND/jour × 3 j)')).toBe('350 TND (≈ 103 €)');
     expect(amountLine('Acompte en ligne (10 %)')).toBe('35 TND (≈ 10 €)');
     expect(amountLine('🎁 Remise (promo + parrainage)')).toBe('− 10 TND');
     expect(amountLine('Payé en ligne')).toBe('25 TND');

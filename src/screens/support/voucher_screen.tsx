@@ -16,9 +16,9 @@ import { errorText, InvalidJsonReplyException } from '../../services/api/errors'
 import { ApiService } from '../../services/api_service';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { LoadStates } from '../../widgets/load_states';
+import { qrImageAddress } from '../../widgets/qr_code_dialog';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
-import { qrImageAddress } from '../client/qr_code_dialog';
 import './voucher_screen.css';
 
 const kTitle = 'Mon voucher';

@@ -11,7 +11,7 @@ import { kSessionExpiredText } from './core';
 import { answer, recordRequests } from './request_log.testkit';
 
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../debug_log', () => ({ debugLog: (line: string) => logged.push(line) }));
+vi.mock('../../platform/debug_log', () => ({ debugLog: (line: string) => logged.push(line) }));
 
 const seen = recordRequests();
 const prefs = () => platform().preferences as MemoryPreferenceStore;

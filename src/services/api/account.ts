@@ -1,6 +1,6 @@
 import { jsonText, parseJson } from '../../models/json';
 import { platform } from '../../platform';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { ApiCore, type ApiReply } from './core';
 import { ApiException } from './errors';
 import { asObject, operation } from './operation';

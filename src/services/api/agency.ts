@@ -1,5 +1,6 @@
 import { Agency } from '../../models/agency';
 import { Client } from '../../models/client';
+import { SessionStore } from '../session_store';
 import { ApiException } from './errors';
 import { asArray, asObject, listOf, operation } from './operation';
 import { pathSegment } from './query';
@@ -54,15 +55,13 @@ function switcherAgencies(json: unknown): Agency[] {
 /** Writes the agency that the backend made active into the session. */
 async function storeActiveAgency(json: unknown): Promise<void> {
   const reply = asObject(json, 'agence active');
-  // Loaded on use: the session store itself reaches the backend through this facade.
-  const { AuthService } = await import('../auth_service');
   const id = reply.agencyId;
-  if (id === undefined || id === null) return AuthService.clearAgency();
+  if (id === undefined || id === null) return SessionStore.clearAgency();
   if (typeof id !== 'number' || !Number.isFinite(id)) {
     throw new ApiException('Réponse invalide du serveur (agence active)');
   }
   const name = reply.agencyName;
-  await AuthService.setAgency(Math.trunc(id), name === undefined || name === null ? '' : String(name));
+  await SessionStore.setAgency(Math.trunc(id), name === undefined || name === null ? '' : String(name));
 }
 
 /** A deletion that also succeeds with 204. */

@@ -117,7 +117,7 @@ describe('reviews and promotion codes', () => {
   });
 
   it('manages promotion codes: 201 on creation, 204 on deletion', async () => {
-    await signInAs('admin');
+    await signInAs('superadmin');
     expect((await ApiService.getPromoCodes()).map((p) => p.code)).toEqual([
       'PRINTEMPS10',
       'BIENVENUE20',

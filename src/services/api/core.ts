@@ -1,7 +1,8 @@
 import { config } from '../../config';
 import { isJsonObject, JsonFormatError, parseJson } from '../../models/json';
+import type { LocalFile } from '../../models/local_file';
 import { platform } from '../../platform';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { SessionEvents } from '../session_events';
 import { BackendReady } from './backend_ready';
 import { ApiException, InvalidJsonReplyException, TimeoutException } from './errors';
@@ -14,12 +15,6 @@ export interface ApiReply {
   headers: Headers;
   /** The bearer token the request carried (null: none); a 401 ends the session only while it is still stored. */
   token?: string | null;
-}
-
-/** A file on the phone (or picked in the browser): its path gives the upload's file name. */
-export interface LocalFile {
-  path: string;
-  data: Blob;
 }
 
 export const kSessionExpiredText = 'Session expirée – veuillez vous reconnecter.';

@@ -15,7 +15,7 @@ import type { Car } from '../../../models/car';
 import { ApiService } from '../../../services/api_service';
 import { MaintenanceService } from '../../../services/maintenance_service';
 import { AppColors, tint } from '../../../theme/app_theme';
-import { CarStatusChip, statusIcon } from '../../cars/car_card';
+import { CarStatusChip, statusIcon } from '../../../widgets/car_card';
 import { fleetAlertColor, fleetStatusColor } from './fleet_colors';
 
 const kStripIcons: Record<AlertStripKind, string> = {

@@ -8,7 +8,7 @@ import { createNavigator, type Navigator } from '../../../services/navigation_se
 import { snackBarTexts, topPage } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
-import type { AdminHandle } from '../../home/tab_handles';
+import type { AdminHandle } from '../../tab_handles';
 import { AdminScreen } from '../admin_screen';
 
 configure({ asyncUtilTimeout: 4000 });

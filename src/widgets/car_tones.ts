@@ -6,8 +6,8 @@ import {
   kFreeGreen,
   kOtherStatusColor,
   readableTone,
-} from '../../logic/cars_tab_rules';
-import { AppColors } from '../../theme/app_theme';
+} from '../logic/cars_tab_rules';
+import { AppColors } from '../theme/app_theme';
 
 /**
  * The cars screens' hues as theme tokens, so they follow the mode: a text shade at AA on cards and on

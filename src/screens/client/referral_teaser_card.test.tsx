@@ -4,11 +4,10 @@ import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../mocks/node';
 import { createNavigator, type Navigator } from '../../services/navigation_service';
-import { topPage } from '../../test/render_page';
+import { pageNames } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { StandInPage } from '../../widgets/stand_in_page';
-import { ReferralScreen } from '../client/customer_pages';
 import { ReferralTeaserCard } from './referral_teaser_card';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -113,7 +112,7 @@ describe('ReferralTeaserCard', () => {
     );
     const nav = mount();
     fireEvent.click(await screen.findByRole('button', { name: /Ton code : AMIRA5/ }));
-    expect(topPage(nav).type).toBe(ReferralScreen);
+    expect(pageNames(nav).at(-1)).toBe('referral');
     expect(await screen.findByText('TON CODE DE PARRAINAGE')).toBeInTheDocument();
     expect(requests).toBe(2);
   });

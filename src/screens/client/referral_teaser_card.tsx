@@ -6,8 +6,7 @@ import type { ReferralSummary } from '../../models/referral_summary';
 import { useNavigator } from '../../services/navigation_service';
 import { ReferralService } from '../../services/referral_service';
 import { useMounted } from '../../widgets/use_mounted';
-import { ReferralScreen } from '../client/customer_pages';
-import './referral.css';
+import './referral_teaser_card.css';
 
 /**
  * The search tab's advert for the referral programme: nothing until the figures arrive, nothing when
@@ -35,7 +34,7 @@ export function ReferralTeaserCard() {
     ? [`Ton code : ${summary.code}`, `Partage-le, vous gagnez chacun ${reward} TND.`]
     : [`Gagne ${reward} TND par ami parrainé`, 'Débloque ton code après ta 1ʳᵉ réservation.'];
   return (
-    <button type="button" className="referral-teaser" onClick={() => void navigator.push(<ReferralScreen />)}>
+    <button type="button" className="referral-teaser" onClick={() => void navigator.push('referral')}>
       <span className="referral-teaser-emoji" aria-hidden="true">
         🎁
       </span>

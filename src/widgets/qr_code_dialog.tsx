@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { copyOutline, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ReservationQrPayload } from '../../constants';
-import { useStrings } from '../../l10n/use_strings';
-import { platform } from '../../platform';
-import { useSnackBar } from '../../widgets/snack_bar';
-import { useMounted } from '../../widgets/use_mounted';
+import { ReservationQrPayload } from '../constants';
+import { useStrings } from '../l10n/use_strings';
+import { platform } from '../platform';
+import { useSnackBar } from './snack_bar';
+import { useMounted } from './use_mounted';
 
 /** The QR image of a text as an SVG data address; the drawing library loads with the first code. */
 export async function qrImageAddress(text: string): Promise<string> {

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { RentalRecord } from '../../models/rental_record';
+import type { RentalRecord } from '../models/rental_record';
 
 /*
  * What the staff home may ask of each tab's screen. A handle is null while its tab is not built,
@@ -19,7 +19,7 @@ export interface ActiveRentalsHandle {
   readonly rentals: readonly RentalRecord[];
 }
 
-export type { ReservationsScreenHandle as ReservationsHandle } from '../reservations/reservations_screen';
+export type { ReservationsScreenHandle as ReservationsHandle } from './reservations/reservations_screen';
 
 export interface HistoryHandle {
   reload(): void;
@@ -34,7 +34,7 @@ export interface AdminHandle {
   updatePermissions(canViewLogs: boolean, isSuperAdmin: boolean): void;
 }
 
-import type { ReservationsScreenHandle as ReservationsHandle } from '../reservations/reservations_screen';
+import type { ReservationsScreenHandle as ReservationsHandle } from './reservations/reservations_screen';
 
 export interface StaffTabRefs {
   cars: { current: CarsTabHandle | null };

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import type { Client } from '../../models/client';
+import type { Client } from '../models/client';
 
 /** Clients whose name (blank: "Sans nom") or phone holds the search, as typed, ignoring case. */
 export function matchingClients(clients: readonly Client[], search: string): Client[] {

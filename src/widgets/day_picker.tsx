@@ -1,5 +1,5 @@
 import { IonContent, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { localDateText } from '../../logic/date_text';
+import { localDateText } from '../logic/date_text';
 
 /** A calendar of the days from `first` to `last`; picking one closes it. */
 export function DayPickerModal({

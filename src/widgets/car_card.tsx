@@ -10,12 +10,12 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { type AlertStripKind, type CardAlerts, carStatusColor } from '../../logic/cars_tab_rules';
-import type { Car } from '../../models/car';
-import { ApiService } from '../../services/api_service';
-import { AppColors, withAlpha } from '../../theme/app_theme';
-import { CarStatusBadgeStyles, carStatusOf } from '../../widgets/status_badge';
+import { type AlertStripKind, type CardAlerts, carStatusColor } from '../logic/cars_tab_rules';
+import type { Car } from '../models/car';
+import { ApiService } from '../services/api_service';
+import { AppColors, withAlpha } from '../theme/app_theme';
 import { toneText } from './car_tones';
+import { CarStatusBadgeStyles, carStatusOf } from './status_badge';
 import './car_status_chip.css';
 
 export function statusIcon(status: string): string {

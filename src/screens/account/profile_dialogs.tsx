@@ -1,0 +1,211 @@
+import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, lockClosedOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useStrings } from '../../l10n/use_strings';
+import { deletionErrorText } from '../../logic/staff_profile';
+import { errorText } from '../../services/api/errors';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
+import { BiometricService } from '../../services/biometric_service';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { useMounted } from '../../widgets/use_mounted';
+
+/** The secret code lives only in this dialog's state: never logged, never stored, gone when it closes. */
+export function ClaimDialog({ onClose }: { onClose: (message: string | null) => void }) {
+  const snack = useSnackBar();
+  const isMounted = useMounted();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [open, setOpen] = useState(true);
+  const result = useRef<string | null>(null);
+
+  const confirm = async () => {
+    const trimmed = code.trim();
+    if (trimmed === '' || busy) return;
+    setBusy(true);
+    try {
+      const message = await ApiService.claimSuperAdmin(trimmed);
+      if (!isMounted()) return;
+      result.current = message;
+      setOpen(false);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setBusy(false);
+      snack.showError(errorText(failure));
+    }
+  };
+
+  return (
+    <IonModal
+      isOpen={open}
+      className="staff-profile-dialog"
+      aria-label="Devenir Super Admin"
+      onDidDismiss={() => {
+        setCode('');
+        onClose(result.current);
+      }}
+    >
+      <div className="staff-profile-dialog-body">
+        <h2>
+          <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" /> Devenir Super Admin
+        </h2>
+        <p>
+          Cette action est irréversible et ne peut être effectuée qu'une seule fois.
+          <br />
+          <br />
+          Entrez le code secret pour confirmer.
+        </p>
+        <IonInput
+          type="password"
+          label="Code secret"
+          labelPlacement="floating"
+          fill="outline"
+          autocomplete="off"
+          value={code}
+          onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
+        >
+          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+        </IonInput>
+        <div className="staff-profile-dialog-actions">
+          <IonButton fill="clear" onClick={() => setOpen(false)}>
+            Annuler
+          </IonButton>
+          <IonButton className="staff-profile-claim-confirm" disabled={busy} onClick={() => void confirm()}>
+            {busy && <IonSpinner slot="start" name="crescent" aria-label="Vérification du code" />}
+            Confirmer
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+export function ClaimedDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal
+      isOpen={open}
+      className="staff-profile-dialog"
+      aria-label="Succès !"
+      backdropDismiss={false}
+      onDidDismiss={onClose}
+    >
+      <div className="staff-profile-dialog-body">
+        <h2>
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" /> Succès !
+        </h2>
+        <p>{message}</p>
+        <div className="staff-profile-dialog-actions">
+          <IonButton onClick={() => setOpen(false)}>Se reconnecter</IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+export function LogoutDialog({ onClose }: { onClose: (yes: boolean) => void }) {
+  const [open, setOpen] = useState(true);
+  const yes = useRef(false);
+  return (
+    <IonModal
+      isOpen={open}
+      className="staff-profile-dialog"
+      aria-label="Déconnexion"
+      onDidDismiss={() => onClose(yes.current)}
+    >
+      <div className="staff-profile-dialog-body">
+        <h2>Déconnexion</h2>
+        <p>Voulez-vous vous déconnecter ?</p>
+        <div className="staff-profile-dialog-actions">
+          <IonButton fill="clear" onClick={() => setOpen(false)}>
+            Annuler
+          </IonButton>
+          <IonButton
+            color="danger"
+            onClick={() => {
+              yes.current = true;
+              setOpen(false);
+            }}
+          >
+            Déconnecter
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+export function DeleteAccountDialog(props: {
+  hasPassword: boolean;
+  onDeleted: () => void;
+  onClose: () => void;
+}) {
+  const strings = useStrings();
+  const isMounted = useMounted();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [open, setOpen] = useState(true);
+
+  const confirm = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await ApiService.deleteAccount(props.hasPassword ? password : '');
+    } catch (failure) {
+      if (!isMounted()) return;
+      setBusy(false);
+      setError(deletionErrorText(errorText(failure), strings.deleteAccountWrongPassword));
+      return;
+    }
+    // The deleted account's biometric copy goes too: no later start may offer to unlock it.
+    await BiometricService.setEnabled(false);
+    await AuthService.clearBiometricStash();
+    props.onDeleted();
+  };
+
+  return (
+    <IonModal
+      isOpen={open}
+      className="staff-profile-dialog"
+      aria-label={strings.deleteAccountConfirmTitle}
+      backdropDismiss={false}
+      onDidDismiss={props.onClose}
+    >
+      <div className="staff-profile-dialog-body">
+        <h2 className="staff-profile-danger-title">
+          <IonIcon icon={warningOutline} aria-hidden="true" /> {strings.deleteAccountConfirmTitle}
+        </h2>
+        <p>{strings.deleteAccountConfirmMsg}</p>
+        {props.hasPassword && (
+          <IonInput
+            type="password"
+            label={strings.deleteAccountPwLabel}
+            labelPlacement="floating"
+            fill="outline"
+            autoFocus
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+          />
+        )}
+        {error !== null && (
+          <p className="staff-profile-error" role="alert">
+            {error}
+          </p>
+        )}
+        <div className="staff-profile-dialog-actions">
+          <IonButton fill="clear" disabled={busy} onClick={() => setOpen(false)}>
+            {strings.deleteAccountCancel}
+          </IonButton>
+          <IonButton
+            color="danger"
+            disabled={busy || (props.hasPassword && password === '')}
+            onClick={() => void confirm()}
+          >
+            {busy ? strings.deleteAccountDeleting : strings.deleteAccountConfirmBtn}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -30,13 +30,13 @@ import {
 import { dayText } from '../../../logic/period_rules';
 import type { Agency } from '../../../models/agency';
 import type { Car } from '../../../models/car';
-import type { LocalFile } from '../../../services/api/core';
+import type { LocalFile } from '../../../models/local_file';
 import { ApiService, errorText } from '../../../services/api_service';
 import { CarPhotoService } from '../../../services/car_photo_service';
+import { Chip, ChoiceField, inkOn, Section, Swatch, TextField } from '../../../widgets/car_form_parts';
+import { DayPickerModal } from '../../../widgets/day_picker';
 import { Overlays } from '../../../widgets/overlay_host';
 import { useMounted } from '../../../widgets/use_mounted';
-import { Chip, ChoiceField, inkOn, Section, Swatch, TextField } from '../../cars/add_car_parts';
-import { DayPickerModal } from '../../fleet/day_picker';
 import type { FleetCarAction, FleetContext } from './fleet_operations';
 import '../../cars/add_car_screen.css';
 import './edit_car_dialog.css';

@@ -23,17 +23,13 @@ import { jsonText } from '../../../models/json';
 import { PeriodAvailabilityEntry } from '../../../models/period_availability';
 import { ApiService, errorText } from '../../../services/api_service';
 import { AppColors, withAlpha } from '../../../theme/app_theme';
-import { lazyPage } from '../../../widgets/lazy_page';
+import { toneFill, toneText } from '../../../widgets/car_tones';
+import { type DateRange, DateRangePicker } from '../../../widgets/date_range_picker';
 import { LoadStates } from '../../../widgets/load_states';
 import { Overlays } from '../../../widgets/overlay_host';
-import { toneFill, toneText } from '../../cars/car_tones';
-import { VirtualRows } from '../../cars/cars_tab_parts';
-import { type DateRange, DateRangePicker } from '../../cars/date_range_picker';
+import { VirtualRows } from '../../../widgets/virtual_rows';
 import type { FleetContext } from './fleet_operations';
 import './fleet_period.css';
-
-const CarDetailScreen = lazyPage(() => import('../../cars/car_detail_screen'), 'CarDetailScreen');
-const RentalActionScreen = lazyPage(() => import('../../rental/rental_action_screen'), 'RentalActionScreen');
 
 const kDay = 86_400_000;
 const kCardEstimate = 88;
@@ -250,7 +246,7 @@ async function openEntry(context: FleetContext, entry: PeriodAvailabilityEntry):
   const { navigator, fleet, showSnack } = context;
   if (choice === 'start') {
     const qrCode = entryCar(entry)?.qrCode ?? jsonText(entry.json.qrCode);
-    await navigator.push(<RentalActionScreen qrCode={qrCode} />);
+    await navigator.push('rentalAction', { qrCode });
     void fleet.load();
   } else if (choice === 'details') {
     const car = entryCar(entry);
@@ -258,7 +254,7 @@ async function openEntry(context: FleetContext, entry: PeriodAvailabilityEntry):
       showSnack('Voiture illisible', 'red');
       return;
     }
-    await navigator.push(<CarDetailScreen car={car} />);
+    await navigator.push('carDetail', { car });
     void fleet.load();
   }
 }

@@ -4,12 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { firstCodeGate, typedQrCode } from '../../../logic/fleet_period';
 import { platform } from '../../../platform';
 import type { QrScanSession } from '../../../platform/qr_scanner';
-import { lazyPage } from '../../../widgets/lazy_page';
 import { Overlays } from '../../../widgets/overlay_host';
 import type { FleetContext } from './fleet_operations';
 import './fleet_qr.css';
-
-const RentalActionScreen = lazyPage(() => import('../../rental/rental_action_screen'), 'RentalActionScreen');
 
 type ScanResult = { code: string } | 'manual';
 
@@ -137,7 +134,7 @@ export function ManualQrDialog({ onClosed }: { onClosed: (text?: string) => void
 
 function openWizard(context: FleetContext, qrCode: string): Promise<unknown> {
   // The fleet is not reloaded when the wizard closes.
-  return context.navigator.push(<RentalActionScreen qrCode={qrCode} />);
+  return context.navigator.push('rentalAction', { qrCode });
 }
 
 export async function enterQrManually(context: FleetContext): Promise<void> {

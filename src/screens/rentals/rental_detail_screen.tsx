@@ -79,7 +79,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
     status.label === 'En cours'
       ? 'var(--app-alert-warning)'
       : status.label === 'Dépassée'
-        ? 'var(--app-danger)'
+        ? 'var(--app-status-maintenance-text)'
         : 'var(--app-alert-success)';
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;

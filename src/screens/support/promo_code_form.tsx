@@ -10,9 +10,9 @@ import {
 } from '../../logic/promo_codes';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
+import { DayPickerModal } from '../../widgets/day_picker';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { DayPickerModal } from '../../widgets/day_picker';
 
 function startOfToday(): Date {
   const now = new Date();

@@ -98,7 +98,15 @@ export async function expectTapTargets(page: Page, screen: string, within?: stri
         )
           continue;
         if (box.width < 48 || box.height < 48) {
-          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+          const label =
+            control instanceof HTMLInputElement ? control.labels?.[0]?.textContent?.trim() : undefined;
+          const name =
+            control.getAttribute('aria-label') ||
+            label ||
+            control.getAttribute('placeholder') ||
+            control.textContent?.trim() ||
+            control.getAttribute('type') ||
+            control.tagName;
           found.push(
             `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
           );

@@ -14,6 +14,9 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the app targets (Android's WebView, recent Chromium) preloads modules natively.
     modulePreload: { polyfill: false },
+    // The contract chunk carries the PDF engine and the Arabic font (about 1.2 MB); it is fetched only
+    // when a contract or an invoice is drawn, never on the way to a screen. Every other chunk stays small.
+    chunkSizeWarningLimit: 1300,
     rolldownOptions: {
       // @ionic/core declares no side-effect freedom; its per-component modules are safe to drop when unused.
       // The string table's rows reach the app only per language (virtual:app-strings/*).

@@ -126,14 +126,17 @@ describe('choice page', () => {
 });
 
 describe('leaving a flow with entries', () => {
-  const alertButton = async (name: string) => {
-    const dialog = await waitFor(() => {
-      const open = document.querySelector('ion-alert') as HTMLElement | null;
-      if (!open) throw new Error('no dialog');
-      return open;
-    });
-    return { dialog, button: within(dialog).getByRole('button', { name }) };
-  };
+  // The newest alert that holds the button: an earlier one can still be in the page while it closes,
+  // and a new one is in the page a moment before its buttons are drawn.
+  const alertButton = (name: string) =>
+    waitFor(() => {
+      const open = [...document.querySelectorAll<HTMLElement>('ion-alert')].reverse();
+      for (const dialog of open) {
+        const button = within(dialog).queryByRole('button', { name });
+        if (button) return { dialog, button };
+      }
+      throw new Error(`no dialog with "${name}"`);
+    }, slow);
 
   it('the sign-out icon asks first and says the entries will be lost', async () => {
     const user = userEvent.setup();

@@ -2,6 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
+// Long roads, each screen checked on the way.
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
   await skipCookieConsent(page);

@@ -27,6 +27,7 @@ function frenchOnly(column: 1 | 2): string[] {
 /** Fails on any line of the visible screen (texts, placeholders, names) that is a French text of the table. */
 async function expectNoFrench(page: Page, column: 1 | 2, screen: string) {
   const lines = await page.evaluate(() => {
+    // biome-ignore lint/performance/useDomNodeTextContent: only the rendered, visible text counts here
     const found = document.body.innerText.split('\n');
     for (const element of document.querySelectorAll<HTMLElement>('[placeholder], [aria-label]')) {
       if (element.closest('.ion-page-hidden, .overlay-hidden') || element.getClientRects().length === 0)

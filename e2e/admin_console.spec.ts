@@ -34,7 +34,7 @@ test("an administrator opens the console's cars, searches a plate, filters, and 
     'Activité',
   ]);
   await expect(admin.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
-  await expect(admin.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible();
+  await expect(admin.getByText('Total', { exact: true })).toBeVisible();
   await expectAccessible(page, 'console dashboard');
 
   await admin.getByRole('tab', { name: 'Voitures' }).click();
@@ -68,6 +68,11 @@ test("an administrator opens the console's cars, searches a plate, filters, and 
     'QR Code',
     'Localiser',
     'Démarrer location',
+    'Modifier kilométrage',
+    'Réinitialiser entretien',
+    '🚀 Booster (7 jours)',
+    'Vendre',
+    'Supprimer définitivement',
   ]);
   await expectAccessible(page, 'car menu');
   await menu.getByRole('menuitem', { name: 'Détails' }).click();

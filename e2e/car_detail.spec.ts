@@ -42,7 +42,7 @@ test('an employee opens a car and shares its QR card', async ({ page }) => {
   await visiblePage(page).getByRole('list', { name: 'Voitures', exact: true }).getByText('Clio 5').click();
   await visiblePage(page).getByRole('button', { name: 'QR Code' }).click();
   const qr = visiblePage(page);
-  await expect(qr.getByRole('img', { name: 'QR Code CAR-ATLAS-0001' })).toBeVisible();
+  await expect(qr.getByRole('img', { name: 'QR Code TARVEXA-AT-001-RE' })).toBeVisible();
   await expectAccessible(page, 'car QR code');
   await qr.getByRole('button', { name: 'Partager / Imprimer' }).click();
   await expect(qr.getByRole('button', { name: 'Partager / Imprimer' })).toBeEnabled();

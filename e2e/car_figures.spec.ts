@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
 
@@ -11,18 +11,15 @@ async function signIn(page: Page, username: string) {
   await signInFromGuestHome(page, username);
 }
 
-/** Clicks `target`, or skips the journey when the console screen that offers it has not landed yet. */
-async function clickOrSkip(target: Locator, what: string) {
-  test.skip(!(await target.isVisible({ timeout: 4000 }).catch(() => false)), `no ${what} yet`);
-  await target.click();
-}
-
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
 test('an administrator opens the fleet analysis and sorts it', async ({ page }) => {
   await signIn(page, 'admin');
   await bar(page).getByRole('button', { name: 'Admin' }).click();
-  await clickOrSkip(visiblePage(page).getByText('Analyse des voitures'), "dashboard's analysis card");
+  await page
+    .locator('div.ion-page.admin-console')
+    .getByRole('button', { name: /Analyse des voitures/ })
+    .click();
 
   const analysis = visiblePage(page);
   await expect(analysis.getByText(/\d+ voitures analysées/)).toBeVisible();
@@ -46,14 +43,12 @@ test("an administrator opens one car's history from the console's cars tab", asy
 test("a super administrator opens an employee's locations", async ({ page }) => {
   await signIn(page, 'superadmin');
   await bar(page).getByRole('button', { name: 'Admin' }).click();
-  await clickOrSkip(
-    visiblePage(page).getByText('Utilisateurs', { exact: true }).first(),
-    "console's users tab",
-  );
-  await clickOrSkip(visiblePage(page).getByRole('button', { name: 'Localiser' }).first(), 'locate button');
+  const console = page.locator('div.ion-page.admin-console');
+  await console.getByRole('tab', { name: 'Utilisateurs' }).click();
+  await console.getByRole('button', { name: 'Localiser' }).first().click();
 
   const locations = visiblePage(page);
   await expect(locations.getByText("Localiser l'employé")).toBeVisible();
-  await expect(locations.getByText(/^1 employés$/)).toBeVisible();
+  await expect(locations.getByText('1 employés', { exact: true })).toBeVisible();
   await expectAccessible(page, 'employee locations');
 });

@@ -13,7 +13,7 @@ test('an employee half-way through a check-out is asked before a sign-out or Bac
 }) => {
   test.setTimeout(90_000);
   await signInAsStaff(page);
-  await scanByHand(page, 'CAR-ATLAS-0002');
+  await scanByHand(page, 'TARVEXA-AT-002-PE');
   const w = () => visiblePage(page);
   await w().getByRole('button', { name: 'Terminer la location' }).click();
   const km = w().getByLabel('Kilométrage de fin *');

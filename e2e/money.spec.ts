@@ -82,7 +82,7 @@ test('a booking with options and a promotion code keeps one total from the summa
 
 test('a car in maintenance is refused before the first step of the check-out', async ({ page }) => {
   await signInAsStaff(page);
-  await scanByHand(page, 'CAR-ATLAS-0004');
+  await scanByHand(page, 'TARVEXA-AT-004-HY');
   const wizard = visiblePage(page);
   const alert = page.locator('ion-alert').filter({ hasText: 'Voiture non disponible' });
   // A tap while the car is still being looked up is answered "Vérification en cours": tap again.

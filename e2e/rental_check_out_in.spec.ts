@@ -21,7 +21,7 @@ test.beforeEach(async ({ page }) => {
 test('a check-out and the check-in of the same car, a failed submission losing nothing', async ({ page }) => {
   test.setTimeout(180_000);
   await signInAsStaff(page);
-  await scanByHand(page, 'CAR-ATLAS-0007');
+  await scanByHand(page, 'TARVEXA-AT-007-TO');
   const w = () => visiblePage(page);
   await startCheckOut(page);
 
@@ -89,7 +89,7 @@ test('a check-out and the check-in of the same car, a failed submission losing n
   await expectStaffHome(page);
 
   // Check-in of the same car
-  await scanByHand(page, 'CAR-ATLAS-0007');
+  await scanByHand(page, 'TARVEXA-AT-007-TO');
   await expect(w().getByText('Voiture déjà en location')).toBeVisible();
   await expect(w().getByText('Sami Ben Ali')).toBeVisible();
   await w().getByRole('button', { name: 'Terminer la location' }).click();

@@ -10,10 +10,10 @@ test.beforeEach(async ({ page }) => {
 
 test('an employee types a car code and starts the check-out flow', async ({ page }) => {
   await signInAsStaff(page);
-  await scanByHand(page, '  CAR-ATLAS-0001 ');
+  await scanByHand(page, '  TARVEXA-AT-001-RE ');
   const wizard = visiblePage(page);
   await expect(wizard.getByText('Que voulez-vous faire ?')).toBeVisible();
-  await expect(wizard.getByText('CAR-ATLAS-0001', { exact: true })).toBeVisible();
+  await expect(wizard.getByText('TARVEXA-AT-001-RE', { exact: true })).toBeVisible();
   await expectAccessible(page, 'wizard choice page');
   await startCheckOut(page);
   await expect(wizard.getByText('Identité client *')).toBeVisible();

@@ -4,7 +4,7 @@ const kDatabase = 'tarvexa-demo';
 const kStore = 'backend';
 const kKey = 'state';
 /** Raised when the kept collections change shape: an older copy is then left for the fixtures. */
-const kVersion = 1;
+const kVersion = 2;
 
 interface StoredState {
   version: number;

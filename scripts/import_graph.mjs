@@ -163,7 +163,6 @@ const pendingArrows = new Set([
   'screens/admin/fleet/fleet_actions.tsx -> screens/cars/car_qr_screen.tsx',
   'screens/admin/fleet/fleet_actions.tsx -> screens/fleet/fleet_map_screen.tsx',
   'screens/admin/fleet/fleet_actions.tsx -> screens/rental/rental_action_screen.tsx',
-  'screens/admin/fleet/fleet_tab.tsx -> screens/cars/cars_tab_parts.tsx',
   'screens/admin/fleet/fleet_tab.tsx -> screens/cars/add_car_screen.tsx',
 ]);
 

@@ -83,6 +83,14 @@ registerReset(
   { agencyOwners, agencyProfiles, agencyNotices, promoCodes, profitabilityCars },
 );
 
+/**
+ * What the agency's staff are told of on the server: each booking and rental event adds one new
+ * notice, so the count of new notices is always that of the list.
+ */
+export function noteAgencyEvent(agencyId: number, type: string, title: string, subtitle: string): void {
+  agencyNotices.unshift({ agencyId, type, title, subtitle, timestamp: isoHoursFromNow(0), isNew: true });
+}
+
 export function findAgency(id: number): DemoAgency | undefined {
   return agencies.find((a) => a.id === id);
 }

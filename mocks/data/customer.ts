@@ -5,7 +5,8 @@
  */
 import { registerReset, seed } from '../db';
 import fixtures from '../fixtures/customer.json';
-import { agencyProfiles } from './agency';
+import { agencyProfiles, noteAgencyEvent } from './agency';
+import { carPeriodState } from './availability';
 import {
   type CarJson,
   cars,
@@ -133,6 +134,7 @@ function ratingOf(carId: number): { rating: number | null; reviewCount: number }
 
 /** One car of the guest search: the car with its agency nested. */
 export function publicCarJson(car: CarJson): JsonMap {
+  // The listing names a car by its maker and model in one text, whose first word the app reads as the brand.
   return { ...car, model: carLabel(car), ...ratingOf(car.id), agency: listingAgency(car) };
 }
 
@@ -170,20 +172,9 @@ export function period(
   return Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || to < from ? null : { from, to };
 }
 
-/** Catalogue cars without a live booking or a rental overlapping the period, and not off the road. */
+/** Catalogue cars that can go out over the whole period (see `carPeriodState`). */
 export function freeCars(from: Date, to: Date): CarJson[] {
-  const busy = new Set<number>();
-  for (const r of reservations) {
-    const live = r.status === 'PENDING' || r.status === 'CONFIRMED';
-    if (live && new Date(r.startDate) < to && new Date(r.endDate) > from) busy.add(r.carId);
-  }
-  for (const r of rentals) {
-    const until = r.endTime ?? r.expectedReturnDate;
-    if (new Date(r.startTime) < to && (until === null || new Date(until) > from)) busy.add(r.carId);
-  }
-  return catalogue().filter(
-    (car) => !busy.has(car.id) && car.status !== 'MAINTENANCE' && car.status !== 'UNAVAILABLE',
-  );
+  return catalogue().filter((car) => carPeriodState(car, from, to).availableForPeriod);
 }
 
 export function reservationsOf(user: DemoUser): ReservationJson[] {
@@ -302,6 +293,12 @@ export function markAdvancePaid(reservationId: number): boolean {
   if (!reservation || reservation.prepaid) return false;
   reservation.prepaid = true;
   reservation.paid = true;
+  noteAgencyEvent(
+    reservation.agencyId,
+    'resv_paid',
+    'Acompte payé en ligne',
+    `Réservation ${reservation.id}`,
+  );
   reservation.logs.push({
     action: 'PREPAID',
     performedBy: 'Paiement en ligne',

@@ -50,6 +50,13 @@ const text = (body: Record<string, unknown>, key: string) =>
   typeof body[key] === 'string' ? (body[key] as string).trim() : '';
 const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
+/** A profile is complete once the marketplace can show how to reach the agency. */
+function profileComplete(agency: DemoAgency): boolean {
+  return [agency.name, agency.address, agency.city, agency.phone, agency.email].every(
+    (value) => typeof value === 'string' && value.trim() !== '',
+  );
+}
+
 function agencyReviews(user: DemoUser, agencyId: number | null) {
   return carReviews
     .map((review) => {
@@ -180,7 +187,7 @@ export const agencyHandlers = [
       if (user.role === 'CLIENT') return forbidden();
       const current = user.agencyId === null ? undefined : findAgency(user.agencyId);
       return HttpResponse.json({
-        agency: current ? agencyProfileJson(current) : null,
+        agency: current ? { ...agencyProfileJson(current), profileComplete: profileComplete(current) } : null,
         myAgencies: agenciesOf(user)
           .filter((a) => user.role !== 'SUPER_ADMIN' || agencyOwners.get(a.id) === user.id)
           .map(agencyProfileJson),
@@ -209,15 +216,19 @@ export const agencyHandlers = [
     }),
   ),
 
+  // The form names the agency (`agencyId`) when it offers several; else the session's agency.
   http.put('*/api/agency/profile', ({ request }) =>
-    withAgency(request, async (user, agencyId) => {
-      if (!isAdmin(user)) return forbidden();
-      const agency = findAgency(agencyId);
-      if (!agency) return notFound('Agence introuvable');
+    withAdmin(request, async (user) => {
       const body = await jsonBody(request);
+      const { agencyId, name, city, address, phone, email, latitude, longitude, ...settings } = body;
+      let agency: DemoAgency | Response | undefined;
+      if (agencyId !== undefined && agencyId !== null) agency = managedAgency(user, agencyId);
+      else if (user.agencyId === null) return forbidden('Aucune agence sélectionnée');
+      else agency = findAgency(user.agencyId);
+      if (agency instanceof Response) return agency;
+      if (!agency) return notFound('Agence introuvable');
       if ('name' in body && text(body, 'name') === '')
         return badRequest("Le nom de l'agence est obligatoire");
-      const { name, city, address, phone, email, latitude, longitude, ...settings } = body;
       if ('name' in body) agency.name = text(body, 'name');
       if (typeof city === 'string') agency.city = city.trim();
       if (typeof address === 'string') agency.address = address.trim();
@@ -308,9 +319,9 @@ export const agencyHandlers = [
       }
       if (params.action !== 'reply') return notFound('Action inconnue');
       const reply = text(await jsonBody(request), 'reply');
-      if (reply === '') return badRequest('La réponse est vide');
-      review.agencyReply = reply;
-      review.agencyReplyAt = localNowText();
+      // An empty answer is how the agency removes its answer.
+      review.agencyReply = reply === '' ? null : reply;
+      review.agencyReplyAt = reply === '' ? null : localNowText();
       return HttpResponse.json(review);
     }),
   ),

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { noteAgencyEvent } from '../data/agency';
 import {
   carLabel,
   carReviews,
@@ -30,6 +31,7 @@ import {
 } from '../data/store';
 import type { DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
+import { reservationSubject } from './reservations';
 
 function withClient(request: Request, handler: (user: DemoUser) => Response | Promise<Response>) {
   return withUser(request, (user) =>
@@ -105,6 +107,7 @@ export const customerHandlers = [
       }
       const reservation = newClientReservation(user, car, car.agency.id, body);
       reservations.push(reservation);
+      noteAgencyEvent(car.agency.id, 'resv_new', 'Nouvelle réservation', reservationSubject(reservation));
       return HttpResponse.json(clientReservationJson(reservation));
     }),
   ),

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { carPeriodState, periodEnd } from '../data/availability';
 import {
   activeRentalOfCar,
   type CarJson,
@@ -8,17 +9,56 @@ import {
   catalog,
   localNowText,
   nextId,
-  rentals,
-  reservations,
 } from '../data/store';
 import { agencies, alertThresholds, type DemoUser } from '../data/users';
+import { registerReset } from '../db';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { analysisRow, statistics } from './fleet_figures';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
+const capitals = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[^A-Za-z ]/g, '')
+    .toUpperCase();
+
+/**
+ * A car's code in the form the manual entry's example shows, TARVEXA-AB-123-CD: the initials of the
+ * agency's first and last words ("Atlas Cars Tunis" gives AT), the car's number, its brand's first two
+ * letters.
+ */
+export function carQrCodeFor(id: number, agencyName: string, brand: string): string {
+  const words = capitals(agencyName).split(' ').filter(Boolean);
+  const agency = `${words[0]?.[0] ?? 'X'}${words.at(-1)?.[0] ?? 'X'}`;
+  const make = `${capitals(brand).replace(/ /g, '')}XX`.slice(0, 2);
+  return `TARVEXA-${agency}-${String(id % 1000).padStart(3, '0')}-${make}`;
+}
+
 const carStatuses = ['AVAILABLE', 'RENTED', 'MAINTENANCE', 'UNAVAILABLE', 'SOLD'];
-/** Cars of one agency promoted at the same time. */
+/** Boosts an agency may start within any 30 days; the platform's super administrators are not held. */
 const kBoostLimit = 3;
+const kBoostWindowMs = 30 * 86_400_000;
+const kBoostMs = 7 * 86_400_000;
+const kSoldSuffix = ' (vendue)';
+
+/** When each agency started its boosts: the seed's running boosts began seven days before their end. */
+const boostStarts: Array<{ agencyId: number | null; at: string }> = [];
+registerReset(
+  () => {
+    boostStarts.length = 0;
+    for (const car of cars) {
+      if (!car.boosted || !car.boostUntil) continue;
+      const at = new Date(new Date(car.boostUntil).getTime() - kBoostMs);
+      boostStarts.push({ agencyId: car.agency?.id ?? null, at: localNowText(at) });
+    }
+  },
+  { fleetBoostStarts: boostStarts },
+);
+
+function boostsStartedLately(agencyId: number | null): number {
+  const since = Date.now() - kBoostWindowMs;
+  return boostStarts.filter((b) => b.agencyId === agencyId && new Date(b.at).getTime() > since).length;
+}
 
 function scopedCars(user: DemoUser): CarJson[] {
   return cars.filter((car) => inScope(user, car.agency?.id));
@@ -41,12 +81,6 @@ function parseLocal(text: string | null): Date | null {
   if (!text || !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(text)) return null;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function overlaps(start: string, end: string | null, from: Date, to: Date): boolean {
-  const s = new Date(start).getTime();
-  const e = end ? new Date(end).getTime() : Number.POSITIVE_INFINITY;
-  return s <= to.getTime() && e >= from.getTime();
 }
 
 const num = (value: unknown): number | null =>
@@ -109,21 +143,11 @@ const carHandlers = [
       const items = scopedCars(user)
         .filter((car) => car.status !== 'SOLD')
         .map((car) => {
-          const rentalConflict = rentals.some(
-            (r) => r.carId === car.id && overlaps(r.startTime, r.endTime ?? r.expectedReturnDate, from, to),
+          const { rentalConflict, reservationConflict, availableForPeriod } = carPeriodState(
+            car,
+            from,
+            periodEnd(to),
           );
-          const reservationConflict = reservations.some(
-            (r) =>
-              r.carId === car.id &&
-              (r.status === 'PENDING' || r.status === 'CONFIRMED') &&
-              !r.rentalStarted &&
-              overlaps(r.startDate, r.endDate, from, to),
-          );
-          const availableForPeriod =
-            !rentalConflict &&
-            !reservationConflict &&
-            car.status !== 'MAINTENANCE' &&
-            car.status !== 'UNAVAILABLE';
           return { ...car, availableForPeriod, rentalConflict, reservationConflict };
         });
       return HttpResponse.json(items);
@@ -159,7 +183,7 @@ const carHandlers = [
         model,
         brand: null,
         status,
-        qrCode: `CAR-ATLAS-${String(id).padStart(4, '0')}`,
+        qrCode: carQrCodeFor(id, agency?.name ?? '', text(body.brand) ?? model),
         agency: agency ? { id: agency.id, name: agency.name } : { id: agencyId, name: '' },
         dailyRate: null,
         deposit: null,
@@ -181,12 +205,7 @@ const carHandlers = [
         const body = await jsonBody(request);
         const status = text(body.status);
         if (!status || !carStatuses.includes(status)) return badRequest('Statut invalide');
-        if (car.status === 'RENTED' && status !== 'RENTED' && activeRentalOfCar(car.id)) {
-          return HttpResponse.json(
-            { message: 'Voiture en location : terminez la location d’abord' },
-            { status: 409 },
-          );
-        }
+        // As the backend does, a rented car's open rental stays open: only force-available closes it.
         car.status = status;
         car.maintenanceNote =
           text(body.maintenanceNote) ?? (status === 'MAINTENANCE' ? car.maintenanceNote : null);
@@ -307,6 +326,7 @@ const carHandlers = [
           return HttpResponse.json({ message: 'Voiture en location' }, { status: 409 });
         car.status = 'SOLD';
         car.salePrice = price;
+        if (!car.model.endsWith(kSoldSuffix)) car.model += kSoldSuffix;
         car.publicListing = false;
         return HttpResponse.json({ message: 'Voiture vendue' });
       }),
@@ -318,6 +338,7 @@ const carHandlers = [
         if (car.status !== 'SOLD') return badRequest('Seule une voiture vendue peut être restaurée');
         car.status = 'AVAILABLE';
         car.salePrice = null;
+        car.model = car.model.replaceAll(kSoldSuffix, '');
         return HttpResponse.json(car);
       }),
     ),
@@ -355,13 +376,14 @@ const carHandlers = [
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
         if (car.status === 'SOLD') return badRequest('Une voiture vendue ne peut pas être mise en avant');
-        const boosted = cars.filter((c) => c.boosted && c.id !== car.id && c.agency?.id === car.agency?.id);
-        if (boosted.length >= kBoostLimit) {
+        const agencyId = car.agency?.id ?? null;
+        if (user.role !== 'SUPER_ADMIN' && boostsStartedLately(agencyId) >= kBoostLimit) {
           return HttpResponse.json(
-            { message: `Limite de ${kBoostLimit} voitures mises en avant atteinte` },
+            { message: `Limite atteinte : ${kBoostLimit} voitures boostées par 30 jours (glissants)` },
             { status: 409 },
           );
         }
+        boostStarts.push({ agencyId, at: localNowText() });
         car.boosted = true;
         car.boostUntil = plus(7);
         return HttpResponse.json(car);

@@ -34,17 +34,6 @@ export function simplePdf(lines: readonly string[]): Uint8Array {
 
 const clientName = (r: RentalJson) => [r.clientFirstName, r.clientLastName].filter(Boolean).join(' ');
 
-export function invoicePdf(rental: RentalJson, total: number): Uint8Array {
-  return simplePdf([
-    `Facture INV-${rental.id}`,
-    `${String(rental.agencyName ?? '')}`,
-    `Client : ${clientName(rental)}`,
-    `Vehicule : ${rental.carModel} ${rental.carPlate}`,
-    `Du ${rental.startTime} au ${rental.endTime ?? ''}`,
-    `Total : ${total.toFixed(2)} TND`,
-  ]);
-}
-
 export function rentalsPdf(list: readonly RentalJson[]): Uint8Array {
   return simplePdf([
     'Historique des locations',

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { noteAgencyEvent } from '../data/agency';
 import {
   activeRentalOfCar,
   carById,
@@ -11,7 +12,8 @@ import {
 } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
-import { invoicePdf, rentalsCsv, rentalsPdf } from './rental_files';
+import { buildInvoicePdf } from './invoice_document';
+import { rentalsCsv, rentalsPdf } from './rental_files';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
 const localDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
@@ -32,18 +34,6 @@ function withRental(
   const rental = rentals.find((r) => r.id === id);
   if (!rental || !inScope(user, rental.agencyId)) return notFound('Location introuvable');
   return handler(rental);
-}
-
-function billableDays(rental: RentalJson): number {
-  const end = rental.endTime ?? rental.expectedReturnDate;
-  if (!end) return 1;
-  const hours = Math.trunc((new Date(end).getTime() - new Date(rental.startTime).getTime()) / 3_600_000);
-  return hours > 0 ? Math.ceil(hours / 24) : 1;
-}
-
-function invoiceTotal(rental: RentalJson): number {
-  const extras = Math.max(Number(rental.extraCharges ?? 0), Number(rental.fuelPenaltyAmount ?? 0));
-  return (rental.dailyRate ?? 0) * billableDays(rental) + extras + (rental.carClean === false ? 30 : 0);
 }
 
 /** Reads the query of the start and end requests; a bad value is a 400 with its key. */
@@ -110,6 +100,12 @@ const endTextKeys = [
   'endDamagePhotosJson',
   'endChecklistJson',
 ];
+
+/** "Peugeot 208 · 215 TU 4521 · Amira Ben Salah", as the agency's notices name a rental. */
+function rentalSubject(r: RentalJson): string {
+  const client = [r.clientFirstName, r.clientLastName].filter(Boolean).join(' ');
+  return [r.carModel, r.carPlate, client].filter(Boolean).join(' · ');
+}
 
 function startRental(user: DemoUser, query: URLSearchParams): Response {
   const q = new QueryReader(query);
@@ -181,6 +177,7 @@ function startRental(user: DemoUser, query: URLSearchParams): Response {
     reservation.rentalStarted = true;
     reservation.rentalId = rental.id;
   }
+  noteAgencyEvent(rental.agencyId, 'rental_started', 'Location démarrée', rentalSubject(rental));
   return HttpResponse.json(rental);
 }
 
@@ -230,6 +227,7 @@ function endRental(user: DemoUser, query: URLSearchParams): Response {
     reservation.rentalEnded = true;
     reservation.status = 'COMPLETED';
   }
+  noteAgencyEvent(rental.agencyId, 'rental_ended', 'Location terminée', rentalSubject(rental));
   return HttpResponse.json(rental);
 }
 
@@ -301,10 +299,8 @@ export const rentalHandlers = [
         rental && (user.role === 'CLIENT' ? rental.clientId === user.id : inScope(user, rental.agencyId));
       if (!rental || !allowed) return notFound('Location introuvable');
       if (rental.endTime === null) return conflict('Facture disponible après le retour du véhicule');
-      return binary(
-        invoicePdf(rental, invoiceTotal(rental)),
-        'application/pdf',
-        `facture-INV-${rental.id}.pdf`,
+      return buildInvoicePdf(rental).then((bytes) =>
+        binary(bytes, 'application/pdf', `facture-INV-${rental.id}.pdf`),
       );
     }),
   ),

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { noteAgencyEvent } from '../data/agency';
 import { carById, carByQrCode, localNowText, type ReservationJson, reservations } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, jsonBody, notFound, withUser } from '../http';
@@ -18,6 +19,15 @@ const editableKeys = new Set([
   'depositAmount',
   'estimatedTotal',
 ]);
+
+/** "Clio 5 · 27/12 → 29/12 · Amira Ben Salah", as the agency's notices name a booking. */
+export function reservationSubject(r: ReservationJson): string {
+  const day = (text: string) => `${text.slice(8, 10)}/${text.slice(5, 7)}`;
+  const client = [r.clientFirstName, r.clientLastName].filter(Boolean).join(' ');
+  return [r.carModel, `${day(r.startDate)} → ${day(r.endDate)}`, client]
+    .filter((part) => typeof part === 'string' && part !== '')
+    .join(' · ');
+}
 
 function scoped(user: DemoUser): ReservationJson[] {
   return reservations.filter((r) => inScope(user, r.agencyId));
@@ -98,7 +108,8 @@ export const reservationHandlers = [
       const car = carByQrCode(qrCode);
       if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
       const reservation = imminentFor(car.id);
-      return reservation ? HttpResponse.json(reservation) : notFound('Aucune réservation imminente');
+      // No booking due is no fault: "no content", which the app reads as nothing, without an error.
+      return reservation ? HttpResponse.json(reservation) : new HttpResponse(null, { status: 204 });
     }),
   ),
   http.get('*/api/reservations/car/:carId', ({ request, params }) =>
@@ -150,7 +161,17 @@ export const reservationHandlers = [
           Object.assign(r, { confirmedBy: user.fullName, confirmedAt: now });
         if (body.status === 'CANCELLED' && r.status !== 'CANCELLED')
           Object.assign(r, { cancelledBy: user.fullName, cancelledAt: now });
+        const before = r.status;
         Object.assign(r, body, { lastUpdatedBy: user.fullName, lastUpdatedAt: now });
+        if (r.status !== before && (r.status === 'CONFIRMED' || r.status === 'CANCELLED')) {
+          const confirmed = r.status === 'CONFIRMED';
+          noteAgencyEvent(
+            r.agencyId,
+            confirmed ? 'resv_confirmed' : 'resv_cancelled',
+            confirmed ? 'Réservation confirmée' : 'Réservation annulée',
+            reservationSubject(r),
+          );
+        }
         r.logs.push({
           action: String(body.status ?? 'EDITED'),
           performedBy: user.fullName,
@@ -177,6 +198,9 @@ export const reservationHandlers = [
         if (r.status === 'CANCELLED')
           return HttpResponse.json({ message: 'Réservation annulée' }, { status: 409 });
         // The advance counts as paid online from then on: the agency lists it as prepaid.
+        if (body.paid && !r.prepaid) {
+          noteAgencyEvent(r.agencyId, 'resv_paid', 'Acompte reçu', reservationSubject(r));
+        }
         r.paid = body.paid;
         r.prepaid = body.paid;
         r.logs.push({

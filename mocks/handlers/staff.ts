@@ -88,8 +88,15 @@ function withEmployee(
   handler: (user: DemoUser) => Response | Promise<Response>,
 ) {
   const id = pathId(rawId);
-  const user = id === null ? undefined : visibleStaff(viewer).find((u) => u.id === id);
+  // A super administrator also reaches the accounts that became customers' (to delete them).
+  const reachable = viewer.role === 'SUPER_ADMIN' ? users : visibleStaff(viewer);
+  const user = id === null ? undefined : reachable.find((u) => u.id === id);
   return user ? handler(user) : notFound('Employé introuvable');
+}
+
+/** An agency administrator manages employees only; another administrator is out of reach. */
+function outranks(viewer: DemoUser, user: DemoUser): boolean {
+  return viewer.role === 'SUPER_ADMIN' || (user.role !== 'ADMIN' && user.role !== 'SUPER_ADMIN');
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
@@ -187,6 +194,12 @@ export const staffHandlers = [
     withAdmin(request, (viewer) =>
       withEmployee(viewer, params.id, async (user) => {
         const body = await jsonBody(request);
+        if (
+          user.id !== viewer.id &&
+          !outranks(viewer, user) &&
+          ('role' in body || permissionKeys.some((k) => k in body))
+        )
+          return forbidden('Réservé aux super administrateurs');
         for (const key of permissionKeys) {
           if (key in body) {
             const flag = flagValue(body[key]);
@@ -221,6 +234,7 @@ export const staffHandlers = [
     withAdmin(request, (viewer) =>
       withEmployee(viewer, params.id, (user) => {
         if (user.id === viewer.id) return badRequest('Vous ne pouvez pas supprimer votre propre compte');
+        if (!outranks(viewer, user)) return forbidden('Réservé aux super administrateurs');
         const query = new URL(request.url).searchParams;
         if (query.get('hard') === 'true') {
           users.splice(users.indexOf(user), 1);
@@ -230,6 +244,8 @@ export const staffHandlers = [
         if (scope !== 'all' && scope !== 'current') return badRequest(`Portée inconnue : ${scope}`);
         const remaining = scope === 'all' ? [] : grantedIds(user).filter((id) => id !== viewer.agencyId);
         allowedAgencyIds.set(user.id, remaining);
+        // Without an agency left the account stays, as a customer's.
+        if (remaining.length === 0) user.role = 'CLIENT';
         user.agencyId = remaining[0] ?? null;
         user.agencyName = agencies.find((a) => a.id === user.agencyId)?.name ?? null;
         return HttpResponse.json({ message: 'Employé retiré', id: user.id, remainingAgencyIds: remaining });

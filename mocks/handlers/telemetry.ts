@@ -47,7 +47,16 @@ export const telemetryHandlers = [
         const rental = rentals.find((r) => String(r.id) === rentalId);
         if (!rental || !inScope(user, rental.agencyId)) return notFound('Location introuvable');
         const trip = trips.find((t) => t.rentalId === rental.id);
-        if (!trip) return notFound('Aucun trajet enregistré pour cette location');
+        // A rental whose tracker recorded nothing has an empty trip, not a missing one.
+        if (!trip) {
+          const car = scopedCar(user, rental.carId);
+          return HttpResponse.json({
+            rentalId: rental.id,
+            carId: rental.carId,
+            ...(car ? carFields(car) : {}),
+            points: [],
+          });
+        }
         const { densePoints: _dense, ...reply } = trip;
         return HttpResponse.json({ ...reply, points: tripPoints(trip) });
       }

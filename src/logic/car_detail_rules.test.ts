@@ -129,7 +129,7 @@ describe('QR card', () => {
     expect(qrFileName(plate)).toBe(name);
   });
 
-  it.each(['CAR-ATLAS-0001', 'CAR-ÉTÉ-2024 avec un code plus long que la version un'])(
+  it.each(['TARVEXA-AT-001-RE', 'CAR-ÉTÉ-2024 avec un code plus long que la version un'])(
     'draws %j so that a reader decodes it back',
     (code) => {
       const symbol = QRCode.create(code, { errorCorrectionLevel: 'L' });

@@ -53,3 +53,13 @@ export function reviewerInitials(name: unknown): string {
 export function starKinds(rating: number): ('full' | 'half' | 'empty')[] {
   return [1, 2, 3, 4, 5].map((i) => (rating >= i ? 'full' : rating >= i - 0.5 ? 'half' : 'empty'));
 }
+
+/**
+ * A moderated review's rating as five stars: rounded, halves away from zero, and kept within 0 to 5
+ * (an absent, negative, non-numeric or too high rating still draws five places).
+ */
+export function reviewStars(rating: unknown): { rating: number; stars: string } {
+  const value = toDouble(rating);
+  const rounded = value === null ? 0 : Math.min(5, Math.max(0, roundHalfAwayFromZero(value)));
+  return { rating: rounded, stars: '★'.repeat(rounded) + '☆'.repeat(5 - rounded) };
+}

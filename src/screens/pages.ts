@@ -76,6 +76,9 @@ export const pages = {
     'ReservationDetailScreen',
   ),
   fleetMap: lazyPage(() => import('./fleet/fleet_map_screen'), 'FleetMapScreen'),
+  carAnalysis: lazyPage(() => import('./fleet/car_analysis_screen'), 'CarAnalysisScreen'),
+  carHistory: lazyPage(() => import('./fleet/car_history_screen'), 'CarHistoryScreen'),
+  employeeLocations: lazyPage(() => import('./fleet/employee_locations_screen'), 'EmployeeLocationsScreen'),
   tripReplay: lazyPage(() => import('./fleet/trip_replay_screen'), 'TripReplayScreen'),
   drivingReportDetail: lazyPage(
     () => import('./fleet/driving_report_detail_screen'),

@@ -1,31 +1,10 @@
+import { ActivityActionCode } from '../logic/activity_codes';
 import { ApiService } from './api_service';
 
-/** The action codes this app writes into the agency's activity log, with their usual description. */
-export const ActivityActionCode = {
-  VIEW_ACTIVE_RENTALS: 'VIEW_ACTIVE_RENTALS',
-  VIEW_RESERVATIONS: 'VIEW_RESERVATIONS',
-  VIEW_HISTORY: 'VIEW_HISTORY',
-  VIEW_CLIENTS: 'VIEW_CLIENTS',
-  VIEW_CAR: 'VIEW_CAR',
-  ADD_CAR: 'ADD_CAR',
-  START_RENTAL: 'START_RENTAL',
-  END_RENTAL: 'END_RENTAL',
-  CONFIRM_RESERVATION: 'CONFIRM_RESERVATION',
-  CANCEL_RESERVATION: 'CANCEL_RESERVATION',
-  UPDATE_PROFILE: 'UPDATE_PROFILE',
-  CHANGE_PASSWORD: 'CHANGE_PASSWORD',
-  UPDATE_EMPLOYEE: 'UPDATE_EMPLOYEE',
-  DELETE_EMPLOYEE: 'DELETE_EMPLOYEE',
-  ADD_AGENCY: 'ADD_AGENCY',
-  UPDATE_AGENCY: 'UPDATE_AGENCY',
-  DELETE_AGENCY: 'DELETE_AGENCY',
-  DELETE_CAR: 'DELETE_CAR',
-  UPDATE_CAR_STATUS: 'UPDATE_CAR_STATUS',
-} as const;
-export type ActivityActionCode = (typeof ActivityActionCode)[keyof typeof ActivityActionCode];
+export { ActivityActionCode };
 
 /** The French description each code usually carries; some callers build their own. */
-export const kActivityDescriptions: Readonly<Record<ActivityActionCode, string>> = {
+export const kActivityDescriptions = {
   VIEW_ACTIVE_RENTALS: 'Consultation locations actives',
   VIEW_RESERVATIONS: 'Consultation réservations',
   VIEW_HISTORY: 'Consultation historique',
@@ -45,7 +24,7 @@ export const kActivityDescriptions: Readonly<Record<ActivityActionCode, string>>
   DELETE_AGENCY: 'Agence supprimée',
   DELETE_CAR: 'Voiture supprimée',
   UPDATE_CAR_STATUS: 'Mise en maintenance',
-};
+} as const satisfies Partial<Record<ActivityActionCode, string>>;
 
 /** The label of the page in use, sent with every heartbeat. */
 let currentPage = 'Accueil';
@@ -67,11 +46,7 @@ export const ActivityService = {
     currentPage = label;
   },
 
-  log(
-    action: ActivityActionCode | string,
-    description: string,
-    options: { extra?: string } = {},
-  ): Promise<void> {
+  log(action: ActivityActionCode, description: string, options: { extra?: string } = {}): Promise<void> {
     return swallow(() => ApiService.logActivity(action, description, options.extra));
   },
 

@@ -3,6 +3,7 @@ import type { RentalRecord } from '../models/rental_record';
 import { platform } from '../platform';
 import type { AlertThresholds } from './api/fleet';
 import { ApiService } from './api_service';
+import { AuthService } from './auth_service';
 
 export type { AlertThresholds } from './api/fleet';
 
@@ -37,6 +38,8 @@ export const AlertService = {
   async getThresholds(): Promise<AlertThresholds> {
     let values: AlertThresholds;
     try {
+      // Thresholds belong to one agency: the global view has none to ask for.
+      if (await AuthService.isGlobalView()) return cachedThresholds();
       values = await ApiService.getAlertThresholds();
     } catch {
       return cachedThresholds();

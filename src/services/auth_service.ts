@@ -175,6 +175,13 @@ export const AuthService = {
   getEmployeeId: () => prefs().getInt('employee_id'),
   getAgencyId: SessionStore.getAgencyId,
   getAgencyName: SessionStore.getAgencyName,
+  /**
+   * A super-administrator without a chosen agency sees every agency at once: the operations that
+   * work on one agency (its alert thresholds, its server notifications) have none to work on.
+   */
+  async isGlobalView(): Promise<boolean> {
+    return (await flag('is_super_admin')) && (await AuthService.getAgencyId()) === null;
+  },
   getShowMaintenanceAlerts: () => flag('show_maintenance_alerts'),
   getShowClients: () => flag('show_clients'),
   getCanExtendRental: () => flag('can_extend_rental'),

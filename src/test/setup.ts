@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetDb } from '../../mocks/db';
 import { server } from '../../mocks/node';
 import { installLanguageTexts, type LanguageTexts, stringTable } from '../l10n/app_strings';
@@ -12,6 +12,9 @@ import { lazyScreensFetched } from '../widgets/lazy_page';
 import { resetAppStateForTests } from './reset';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// jsdom draws no canvas (chart.js would fail on its missing context): charts are read through their tables.
+vi.mock('react-chartjs-2', () => ({ Bar: () => null }));
 
 // Every language at hand synchronously; the app fetches one at a time.
 for (const [column, code] of ['fr', 'en', 'de'].entries()) {

@@ -118,6 +118,28 @@ describe('text contrast', () => {
       expect(failures).toEqual([]);
     },
   );
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('the fleet action bars carry their text at AA in %s mode', (_name, theme) => {
+    const { barBoost, barOdometer, barNotice, onFill } = theme.tokens;
+    const failures = [barBoost, barOdometer, barNotice].filter((fill) => contrast(onFill, fill) < 4.5);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('the users tab colours reach AA as text on the page and cards in %s mode', (_name, theme) => {
+    const { bg, card } = theme.tokens;
+    const colours = Object.entries(theme.tokens).filter(([name]) => name.startsWith('user'));
+    expect(colours).toHaveLength(7);
+    const failures = colours.flatMap(([name, color]) =>
+      [bg, card].filter((ground) => contrast(color, ground) < 4.5).map((ground) => `${name} on ${ground}`),
+    );
+    expect(failures).toEqual([]);
+  });
 });
 
 /** `color` at `alpha` over `ground`, as CSS color-mix draws a tint. */

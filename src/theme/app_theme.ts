@@ -46,6 +46,10 @@ export interface AppPalette {
   fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
+  /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `onFill`. */
+  barBoost: string;
+  barOdometer: string;
+  barNotice: string;
   /** Texts and icons on a coloured fill (a brand, danger or success button). */
   onFill: string;
   /** Outlines that must show against the card (fields, chips, dashed boxes). */
@@ -58,6 +62,17 @@ export interface AppPalette {
   surfaceInverse: string;
   /** Black in both modes, mixed in to darken a coloured fill (pills on a status header, scrims). */
   shade: string;
+  /*
+   * The users tab's colours: the four roles, the caution of removals and the access flags' accents,
+   * each a text colour at AA on the page and on cards.
+   */
+  userSuperAdmin: string;
+  userAdmin: string;
+  userEmployee: string;
+  userClient: string;
+  userCaution: string;
+  userMaintenance: string;
+  userSkipPhotos: string;
 }
 
 /** A colour group: each name has a light and a dark value. */
@@ -174,12 +189,23 @@ const light: AppThemeData = {
     fleetStatusOther: '#6e6e6e',
     fleetBoost: '#6a1b9a',
     fleetAgency: '#9a3412',
+    barBoost: '#6a1b9a',
+    barOdometer: '#00838f',
+    // The blue grey #607d8b is 4.4:1 under white; one shade darker.
+    barNotice: '#546e7a',
     onFill: '#ffffff',
     borderStrong: '#bdbdbd',
     shadowStrong: 'rgba(0, 0, 0, 0.2)',
     scrim: 'rgba(0, 0, 0, 0.5)',
     surfaceInverse: kNavy,
     shade: '#000000',
+    userSuperAdmin: '#6a1b9a',
+    userAdmin: '#9a470e',
+    userEmployee: '#00695c',
+    userClient: '#546e7a',
+    userCaution: '#a33600',
+    userMaintenance: '#00727d',
+    userSkipPhotos: '#b71c1c',
   },
   groups: {
     status: {
@@ -269,12 +295,22 @@ const dark: AppThemeData = {
     fleetStatusOther: '#9aa3b2',
     fleetBoost: '#ce93d8',
     fleetAgency: '#fdba74',
+    barBoost: '#6a1b9a',
+    barOdometer: '#00838f',
+    barNotice: '#546e7a',
     onFill: '#ffffff',
     borderStrong: '#3a4760',
     shadowStrong: 'rgba(0, 0, 0, 0.4)',
     scrim: 'rgba(0, 0, 0, 0.6)',
     surfaceInverse: '#0b1020',
     shade: '#000000',
+    userSuperAdmin: '#ce93d8',
+    userAdmin: '#fdba74',
+    userEmployee: '#80cbc4',
+    userClient: '#b0bec5',
+    userCaution: '#ffb74d',
+    userMaintenance: '#80deea',
+    userSkipPhotos: '#ef9a9a',
   },
   groups: {
     status: {

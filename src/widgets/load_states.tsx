@@ -11,6 +11,8 @@ export interface LoadStatesProps {
   loadingLabel: string;
   /** A failure to show in place of the content, as text (with or without "Exception: "). */
   error?: string | null;
+  /** A heading above the error's text ("Impossible de charger les utilisateurs"). */
+  errorTitle?: string;
   /** "Réessayer" on the error view; without it the view has no button. */
   onRetry?: () => void;
   /** The content has nothing to show: the empty view replaces it. */
@@ -70,7 +72,8 @@ export function LoadingView({ label }: { label: string }) {
 /** A screen's four states in their order: progress, error, empty, content. */
 export function LoadStates(props: LoadStatesProps) {
   if (props.loading) return <LoadingView label={props.loadingLabel} />;
-  if (props.error) return <ErrorView message={props.error} onRetry={props.onRetry} />;
+  if (props.error)
+    return <ErrorView message={props.error} onRetry={props.onRetry} title={props.errorTitle} />;
   if (props.empty) {
     const view = props.emptyView;
     if (isEmptySpec(view))

@@ -19,12 +19,19 @@ export interface SnackBar {
   showInfo(text: string, options?: SnackBarOptions): void;
 }
 
+/** The named fills of theme.css for bars that a screen's own table colours (white text on each). */
+export type SnackTint = 'bar-boost' | 'bar-odometer' | 'bar-notice';
+
+export interface TintedSnackBar extends SnackBar {
+  showTinted(text: string, tint: SnackTint, options?: SnackBarOptions): void;
+}
+
 /** The transient bar at the bottom of the screen; a new bar replaces the one shown. */
-export function useSnackBar(): SnackBar {
+export function useSnackBar(): TintedSnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
     const show = (
-      color: 'danger' | 'success' | 'warning' | 'primary',
+      color: 'danger' | 'success' | 'warning' | 'primary' | SnackTint,
       text: string,
       options?: SnackBarOptions,
     ) => {
@@ -45,6 +52,7 @@ export function useSnackBar(): SnackBar {
       showSuccess: (text, options) => show('success', text, options),
       showCancel: (text, options) => show('warning', text, options),
       showInfo: (text, options) => show('primary', text, options),
+      showTinted: (text, tint, options) => show(tint, text, options),
     };
   }, [present, dismiss]);
 }

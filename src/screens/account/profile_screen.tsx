@@ -23,7 +23,7 @@ import {
   splitFullName,
 } from '../../logic/staff_profile';
 import { staffStatistics } from '../../logic/staff_statistics';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -144,8 +144,9 @@ export function ProfileScreen() {
       const reply = await ApiService.updateMe(update);
       const name = savedFullName(reply, update.fullName);
       await AuthService.updateLocalFullName(name);
-      void ActivityService.log('UPDATE_PROFILE', 'Profil mis à jour');
-      if (current.changePassword) void ActivityService.log('CHANGE_PASSWORD', 'Mot de passe modifié');
+      void ActivityService.log(ActivityActionCode.UPDATE_PROFILE, 'Profil mis à jour');
+      if (current.changePassword)
+        void ActivityService.log(ActivityActionCode.CHANGE_PASSWORD, 'Mot de passe modifié');
       if (!isMounted()) return;
       snack.showSuccess('Profil mis à jour', { durationMs: 4000 });
       navigator.pop(name);

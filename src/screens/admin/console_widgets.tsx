@@ -63,8 +63,10 @@ export function ConsoleField({
   );
 }
 
-/** The bar's colours as the tabs name them: a success, a failure, a notice. */
-export type SnackColor = 'green' | 'red' | 'orange';
+/** The bar's colours as the tabs name them: a success, a failure, a notice, and the fleet's own. */
+export type SnackColor = 'green' | 'red' | 'orange' | 'purple' | 'teal' | 'blueGrey';
+
+const kTints = { purple: 'bar-boost', teal: 'bar-odometer', blueGrey: 'bar-notice' } as const;
 
 export type ShowSnack = (text: string, color: SnackColor) => void;
 
@@ -75,7 +77,8 @@ export function useConsoleSnack(): ShowSnack {
     () => (text, color) => {
       if (color === 'green') bar.showSuccess(text);
       else if (color === 'orange') bar.showCancel(text);
-      else bar.showError(text);
+      else if (color === 'red') bar.showError(text);
+      else bar.showTinted(text, kTints[color]);
     },
     [bar],
   );

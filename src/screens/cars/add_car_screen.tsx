@@ -37,7 +37,7 @@ import {
 } from '../../logic/car_options';
 import type { Agency } from '../../models/agency';
 import type { LocalFile } from '../../models/local_file';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { CarPhotoService } from '../../services/car_photo_service';
@@ -236,7 +236,7 @@ export function AddCarScreen() {
       );
       const plate = normalPlate(texts.plate);
       const extra = `${texts.brand.trim()} ${texts.model.trim()}${plate === '' ? '' : ` • ${plate}`}`;
-      void ActivityService.log('ADD_CAR', 'Voiture ajoutée', { extra });
+      void ActivityService.log(ActivityActionCode.ADD_CAR, 'Voiture ajoutée', { extra });
       if (!isMounted()) return;
       snackBar.showSuccess('Voiture ajoutée avec succès !');
       navigator.pop();

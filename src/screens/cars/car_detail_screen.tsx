@@ -33,7 +33,7 @@ import { localDateText } from '../../logic/date_text';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { RentalRecord } from '../../models/rental_record';
 import type { Reservation } from '../../models/reservation';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { AlertService } from '../../services/alert_service';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
@@ -136,7 +136,7 @@ export function CarDetailScreen(props: { car: Car }) {
   useEffect(() => {
     void (async () => {
       const admin = await AuthService.isAdmin();
-      void ActivityService.log('VIEW_CAR', 'Consultation voiture', {
+      void ActivityService.log(ActivityActionCode.VIEW_CAR, 'Consultation voiture', {
         extra: `${props.car.model} • ${props.car.plateNumber}`,
       });
       const alerts = admin ? true : await ApiService.refreshMaintenanceAlerts().catch(() => false);

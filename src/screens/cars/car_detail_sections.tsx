@@ -20,21 +20,12 @@ import {
 import { useEffect, useState } from 'react';
 import { daysUntil } from '../../logic/cars_tab_rules';
 import { localDateText } from '../../logic/date_text';
+import { MaintenanceTypes } from '../../logic/maintenance_types';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { MaintenanceStatus } from '../../services/maintenance_service';
 import { withAlpha } from '../../theme/app_theme';
 
-/** The eight maintenance kinds offered as chips. */
-export const MaintenanceTypes = [
-  'Vidange',
-  'Révision',
-  'Changement pneus',
-  'Freins',
-  'Filtres',
-  'Batterie',
-  'Carrosserie',
-  'Autre',
-] as const;
+export { MaintenanceTypes };
 
 const kRed = 'var(--app-danger)';
 const kRedText = 'var(--app-danger)';

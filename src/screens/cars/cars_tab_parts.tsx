@@ -11,9 +11,7 @@ import {
   constructOutline,
   lockClosedOutline,
   logInOutline,
-  searchOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   kAlertRed,
   kBrandOrange,
@@ -29,82 +27,9 @@ import { AppColors, withAlpha } from '../../theme/app_theme';
 import { CarThumb } from '../../widgets/car_card';
 import { toneFill, toneText } from '../../widgets/car_tones';
 import { ErrorView } from '../../widgets/load_states';
-import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 
-/** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
-export function VirtualRows<T>(props: {
-  items: readonly T[];
-  scroller: HTMLElement | null;
-  estimate: number;
-  label: string;
-  keyOf: (item: T) => number | string;
-  row: (item: T) => ReactNode;
-}) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [margin, setMargin] = useState(0);
-  // A key function that changes only with the items: the virtualizer measures every row again when it changes.
-  const keyOf = useRef(props.keyOf);
-  keyOf.current = props.keyOf;
-  const { items } = props;
-  const getItemKey = useCallback((index: number) => keyOf.current(items[index]), [items]);
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  });
-  const virtualizer = useListVirtualizer({
-    count: props.items.length,
-    scroller: props.scroller,
-    estimate: props.estimate,
-    overscan: 4,
-    scrollMargin: margin,
-    getItemKey,
-  });
-  return (
-    <ul
-      ref={listRef}
-      className="cars-list"
-      aria-label={props.label}
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="cars-list-row"
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          {props.row(props.items[item.index])}
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-export function SearchField(props: { value: string; onChange: (text: string) => void }) {
-  return (
-    <div className="cars-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
-      <input
-        type="search"
-        value={props.value}
-        placeholder="Rechercher modèle, plaque, agence…"
-        aria-label="Rechercher modèle, plaque, agence…"
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-      {props.value !== '' && (
-        <button
-          type="button"
-          className="cars-search-clear"
-          aria-label="Effacer la recherche"
-          onClick={() => props.onChange('')}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      )}
-    </div>
-  );
-}
+export { SearchField } from '../../widgets/search_field';
+export { VirtualRows } from '../../widgets/virtual_rows';
 
 export function PeriodBar(props: {
   from: Date | null;

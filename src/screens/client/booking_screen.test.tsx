@@ -299,6 +299,13 @@ describe('the header', () => {
     ).toBeInTheDocument();
     expect(document.querySelector('button.booking-hero')).toBeNull();
   });
+
+  it('names the maker once when the model of the listing already starts with it', async () => {
+    mountBooking(draft(), { ...car, brand: 'Toyota', model: 'Toyota Yaris', photoUrl: '' });
+    expect(
+      await screen.findByText('Toyota Yaris', { selector: '.booking-hero-fallback strong' }, slow),
+    ).toBeInTheDocument();
+  });
 });
 
 describe('ReviewsBlock', () => {

@@ -226,8 +226,12 @@ function HeaderFallback({ name, city }: { name: string; city: string | null }) {
 }
 
 function carNameOf(car: Record<string, unknown>): string {
-  const part = (key: string) => (typeof car[key] === 'string' ? (car[key] as string) : '');
-  return `${part('brand')} ${part('model')}`.trim();
+  const part = (key: string) => (typeof car[key] === 'string' ? (car[key] as string).trim() : '');
+  const brand = part('brand');
+  const model = part('model');
+  // A listing whose model already starts with the maker's name would otherwise read "Toyota Toyota Yaris".
+  if (brand !== '' && model.toLowerCase().startsWith(`${brand.toLowerCase()} `)) return model;
+  return `${brand} ${model}`.trim();
 }
 
 /** The booking screen of one car, for guests and customers alike. */

@@ -9,7 +9,7 @@ import { callOutline, chevronForward, closeCircle, peopleOutline, search } from 
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { clientCountLine, filterClients, revenueChipText } from '../../logic/clients';
 import type { Client } from '../../models/client';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
@@ -64,7 +64,7 @@ export function ClientsScreen(props: { ref?: HandleRef<ClientsHandle> }) {
 
   const open = useCallback(
     (client: Client) => {
-      void ActivityService.log('VIEW_CLIENTS', `Historique client ${client.phone}`);
+      void ActivityService.log(ActivityActionCode.VIEW_CLIENTS, `Historique client ${client.phone}`);
       void navigator.push(<ClientHistoryScreen client={client} />);
     },
     [navigator],

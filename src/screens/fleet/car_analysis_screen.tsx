@@ -254,7 +254,16 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
   );
 }
 
-/** Pill texts: the chart colours are already text shades at AA on their tint. */
+// The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
+const kPillTexts: Record<string, string> = {
+  '#2E7D32': AppColors.status.availableText,
+  '#E65100': AppColors.status.rentedText,
+  '#C62828': AppColors.status.maintenanceText,
+  '#546E7A': AppColors.status.soldText,
+  '#9E9E9E': AppColors.status.waitingText,
+};
+
+/** A pill's text colour over the tint of `color`. */
 export function pillText(color: string): string {
-  return color;
+  return kPillTexts[color.toUpperCase()] ?? color;
 }

@@ -6,7 +6,7 @@ import { toDouble } from '../../models/json';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { usePageShown } from '../../services/navigation_service';
-import { AppColors, withAlpha } from '../../theme/app_theme';
+import { AppColors, tint, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
@@ -163,25 +163,20 @@ function EmployeeLocationCard({
 }) {
   const name = item.fullName || item.username || '?';
   const role = roleOf(item.role);
+  const roleShade = roleTextColor(item.role);
   const presence = presenceOf(item.status);
   const { latitude, longitude } = item;
   const hasPosition = latitude !== null && longitude !== null;
   return (
     <li className="figures-card locations-card" style={{ background: AppColors.card }}>
-      <span
-        className="locations-avatar"
-        style={{ background: withAlpha(role.color, 0.15), color: darker(role.color) }}
-      >
+      <span className="locations-avatar" style={{ background: tint(roleShade, 15), color: roleShade }}>
         {initialsOf(name)}
         <span className="locations-dot" style={{ background: presence.color }} />
       </span>
       <div className="locations-middle">
         <div className="locations-name">
           <strong style={{ color: AppColors.textPrimary }}>{name}</strong>
-          <span
-            className="figures-pill"
-            style={{ color: darker(role.color), background: withAlpha(role.color, 0.12) }}
-          >
+          <span className="figures-pill" style={{ color: roleShade, background: tint(roleShade, 12) }}>
             {role.label}
           </span>
         </div>
@@ -219,6 +214,12 @@ function EmployeeLocationCard({
       )}
     </li>
   );
+}
+
+/** The role's text colour from the theme, at AA on its own tint in both modes. */
+function roleTextColor(role: string | null): string {
+  if (role === 'SUPER_ADMIN') return AppColors.role.superAdmin;
+  return role === 'ADMIN' ? AppColors.role.admin : AppColors.chart.teal;
 }
 
 /** Role and presence texts in a shade that keeps AA contrast on their tints. */

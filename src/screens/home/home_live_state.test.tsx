@@ -7,6 +7,7 @@ import { users } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { recordRequests } from '../../services/api/request_log.testkit';
+import { AuthService } from '../../services/auth_service';
 import { createNavigator, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { SessionEvents } from '../../services/session_events';
@@ -16,7 +17,7 @@ import { NavStack } from '../../widgets/nav_stack';
 import { OverlayHost, Overlays } from '../../widgets/overlay_host';
 import { tabLog } from './fake_tabs.testkit';
 import { HomePositionReports } from './home_position_reports';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, kChooseAgencyText } from './home_screen';
 
 // The tabs are replaced by fakes that log what the home asks of them, in order.
 const log = tabLog;
@@ -273,21 +274,42 @@ describe('counters and badges', () => {
   });
 
   it.each([
-    ['employe', false, false],
-    ['admin', true, false],
-    ['superadmin', true, true],
-  ] as const)('%s: server notifications %s, partnerships %s', async (who, agencyCount, partnership) => {
-    await signInAs(who);
+    ['employe', null, false, false],
+    ['admin', null, true, false],
+    ['superadmin', null, false, true],
+    ['superadmin', 1, true, true],
+  ] as const)(
+    '%s in agency %s: server notifications %s, partnerships %s',
+    async (who, agencyId, agencyCount, partnership) => {
+      await signInAs(who);
+      if (agencyId !== null) await AuthService.setAgency(agencyId, 'Atlas Cars Tunis');
+      const user = userEvent.setup();
+      await mountHome();
+      await waitFor(async () => expect((await requests('GET', '/tickets/count-new')).length).toBe(1));
+      await openAndClosePanel(user);
+      await waitFor(async () =>
+        expect((await requests('GET', '/reservations/pending-client-count')).length).toBe(2),
+      );
+      expect((await requests('GET', '/agency/notifications/count')).length > 0).toBe(agencyCount);
+      expect((await requests('POST', '/agency/notifications/mark-seen')).length > 0).toBe(agencyCount);
+      expect((await requests('GET', '/partnership-requests/count-new')).length > 0).toBe(partnership);
+    },
+  );
+
+  it('a super-administrator viewing all agencies asks nothing of one agency, and is told to choose one', async () => {
+    await signInAs('superadmin');
     const user = userEvent.setup();
     await mountHome();
     await waitFor(async () => expect((await requests('GET', '/tickets/count-new')).length).toBe(1));
     await openAndClosePanel(user);
-    await waitFor(async () =>
-      expect((await requests('GET', '/reservations/pending-client-count')).length).toBe(2),
+    await user.click(adminMenuButton());
+    await user.click(screen.getByRole('menuitem', { name: "Seuil d'alerte" }));
+    await waitFor(() => expect(snackBarTexts()).toContain(kChooseAgencyText));
+    expect(screen.queryByRole('dialog', { name: "Seuils d'alerte" })).toBeNull();
+    const agencyScoped = (await seen()).filter(
+      (r) => r.path.startsWith('/settings/alert-thresholds') || r.path.startsWith('/agency/notifications'),
     );
-    expect((await requests('GET', '/agency/notifications/count')).length > 0).toBe(agencyCount);
-    expect((await requests('POST', '/agency/notifications/mark-seen')).length > 0).toBe(agencyCount);
-    expect((await requests('GET', '/partnership-requests/count-new')).length > 0).toBe(partnership);
+    expect(agencyScoped).toEqual([]);
   });
 
   it("an employee's late-returns badge counts only the employee's own overdue rentals", async () => {
@@ -489,7 +511,9 @@ describe('administration menu and thresholds', () => {
 
     ({ dialog } = await open());
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
-    await waitFor(() => expect(snackBarTexts()).toContain('Exception: Valeurs refusées (400)'));
+    // The bar shows the message alone, like every other failure bar.
+    await waitFor(() => expect(snackBarTexts()).toContain('Valeurs refusées (400)'));
+    expect(snackBarTexts().some((t) => t.includes('Exception: '))).toBe(false);
     void card;
   });
 });

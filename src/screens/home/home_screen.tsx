@@ -25,9 +25,9 @@ import {
 } from '../../logic/staff_home_state';
 import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
-import { errorText, fullErrorText } from '../../services/api/errors';
+import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AuthService, isStaffRole } from '../../services/auth_service';
 import { FcmService } from '../../services/fcm_service';
@@ -65,6 +65,14 @@ export interface HomeProfile {
   activeAgencyName: string | null;
   needsFirstAgency: boolean;
 }
+
+/** A super-administrator looking at every agency at once: no agency's own settings apply. */
+export function isGlobalView(p: Pick<HomeProfile, 'isSuperAdmin' | 'activeAgencyId'>): boolean {
+  return p.isSuperAdmin && p.activeAgencyId === null;
+}
+
+export const kChooseAgencyText =
+  "Choisissez d'abord une agence : les seuils d'alerte sont propres à chacune.";
 
 /** Reads the stored sign-in one value after another, reading a flag only where the rules need it. */
 export async function readStoredProfile(): Promise<HomeProfile> {
@@ -203,7 +211,7 @@ export function HomeScreen() {
     },
     refreshAgencyNotifCount: async () => {
       const p = latest.current.profile;
-      if (!p || !(p.isAdmin || p.isSuperAdmin)) return;
+      if (!p || !(p.isAdmin || p.isSuperAdmin) || isGlobalView(p)) return;
       try {
         ops.setCounter('agencyNotif', await ApiService.getAgencyNotifCount());
       } catch {
@@ -333,12 +341,13 @@ export function HomeScreen() {
       } catch {
         // the panel still opens
       }
-      if (p && (p.isAdmin || p.isSuperAdmin)) void ApiService.markAgencyNotifsSeen().catch(() => {});
+      if (p && (p.isAdmin || p.isSuperAdmin) && !isGlobalView(p))
+        void ApiService.markAgencyNotifsSeen().catch(() => {});
       if (!isMounted()) return;
       const root = latest.current.navigator;
       await Overlays.show((close) => (
         <NotificationPanel
-          isAdmin={p?.isAdmin ?? false}
+          isAdmin={(p?.isAdmin ?? false) && !(p && isGlobalView(p))}
           onClose={() => close()}
           onNavigate={(item) => ops.onTabTapped(item)}
           onOpenSupport={() => void root.push('support')}
@@ -387,6 +396,11 @@ export function HomeScreen() {
       latest.current.navigator.replaceAll('home');
     },
     showThresholdDialog: async () => {
+      const p = latest.current.profile;
+      if (p && isGlobalView(p)) {
+        latest.current.snackBar.showCancel(kChooseAgencyText);
+        return;
+      }
       const current = await AlertService.getThresholds();
       if (!isMounted()) return;
       const initial: AlertThresholds = {
@@ -401,7 +415,7 @@ export function HomeScreen() {
       try {
         await AlertService.setThresholds(values);
       } catch (error) {
-        if (isMounted()) latest.current.snackBar.showError(fullErrorText(error));
+        if (isMounted()) latest.current.snackBar.showError(errorText(error));
         return;
       }
       void ops.refreshOverdueCount();
@@ -520,23 +534,28 @@ export function HomeScreen() {
           refs.cars.current?.loadCars();
           break;
         case 'activeRentals':
-          if (employee) void ActivityService.log('VIEW_ACTIVE_RENTALS', 'Consultation locations actives');
+          if (employee)
+            void ActivityService.log(
+              ActivityActionCode.VIEW_ACTIVE_RENTALS,
+              'Consultation locations actives',
+            );
           refs.activeRentals.current?.reload();
           setTimeout(() => void ops.refreshOverdueCount(), 400);
           break;
         case 'reservations':
-          if (employee) void ActivityService.log('VIEW_RESERVATIONS', 'Consultation réservations');
+          if (employee)
+            void ActivityService.log(ActivityActionCode.VIEW_RESERVATIONS, 'Consultation réservations');
           refs.reservations.current?.load();
           setTimeout(() => void ops.refreshImminentCount(), 800);
           void ops.refreshPendingClientCount();
           break;
         case 'history':
-          if (employee) void ActivityService.log('VIEW_HISTORY', 'Consultation historique');
+          if (employee) void ActivityService.log(ActivityActionCode.VIEW_HISTORY, 'Consultation historique');
           refs.history.current?.reload();
           setTimeout(() => void ops.refreshOverdueCount(), 400);
           break;
         case 'clients':
-          void ActivityService.log('VIEW_CLIENTS', 'Consultation clients');
+          void ActivityService.log(ActivityActionCode.VIEW_CLIENTS, 'Consultation clients');
           refs.clients.current?.reload();
           break;
         case 'admin':

@@ -46,7 +46,7 @@ describe('reservation codes', () => {
     await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue('Amira'), slow);
     expect(screen.getByLabelText('Nom *')).toHaveValue('Gharbi');
     expect(screen.getByText('Réservation(s) confirmée(s) pour cette voiture')).toBeInTheDocument();
-    expect(screen.getByText('CAR-ATLAS-0008')).toBeInTheDocument();
+    expect(screen.getByText('TARVEXA-AT-008-SE')).toBeInTheDocument();
     expect(screen.queryByText('Choisir un client existant')).not.toBeInTheDocument();
     expect(screen.queryByText('Précédent')).not.toBeInTheDocument();
     expect(ActivityService.currentPage).toBe('Scanner QR');
@@ -64,7 +64,7 @@ describe('choice page', () => {
   it('a rented car: grey start, the client named, and the dialog that leads to the check-in', async () => {
     const user = userEvent.setup();
     await signInAs('employe');
-    renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0002" />);
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-002-PE" />);
     expect(await screen.findByText('Voiture déjà en location', {}, slow)).toBeInTheDocument();
     expect(screen.getByText('Mohamed Khelifi')).toBeInTheDocument();
     // Not allowed to extend.
@@ -82,9 +82,9 @@ describe('choice page', () => {
   });
 
   it.each([
-    ['admin', 'CAR-ATLAS-0002', true],
-    ['employe', 'CAR-ATLAS-0002', false],
-    ['admin', 'CAR-ATLAS-0001', false],
+    ['admin', 'TARVEXA-AT-002-PE', true],
+    ['employe', 'TARVEXA-AT-002-PE', false],
+    ['admin', 'TARVEXA-AT-001-RE', false],
   ] as const)('%s on %s: extension offered %s', async (user, code, offered) => {
     await signInAs(user);
     renderPage(<RentalActionScreen qrCode={code} />);
@@ -112,7 +112,7 @@ describe('choice page', () => {
   it('a car in maintenance is refused before the first step, its status in words', async () => {
     const user = userEvent.setup();
     await signInAs('employe');
-    renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0004" />);
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-004-HY" />);
     const start = await screen.findByRole('button', { name: 'Démarrer la location' }, slow);
     await waitFor(async () => {
       await user.click(start);

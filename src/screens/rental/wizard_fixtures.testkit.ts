@@ -31,7 +31,7 @@ export function fillVehicle(s: WizardState, km = '12000'): void {
 }
 
 /** A check-out ready to submit on its last step. */
-export function filledStart(qrCode = 'CAR-ATLAS-0007'): WizardState {
+export function filledStart(qrCode = 'TARVEXA-AT-007-TO'): WizardState {
   const s = createWizardState(qrCode);
   enterFlow(s, true, { fromChoice: true });
   Object.assign(s.text, {

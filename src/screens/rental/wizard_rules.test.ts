@@ -118,7 +118,7 @@ describe('prefills', () => {
         }),
       ),
     );
-    const s: WizardState = createWizardState('CAR-ATLAS-0007');
+    const s: WizardState = createWizardState('TARVEXA-AT-007-TO');
     s.text.firstName = 'Sami';
     s.text.advance = '50';
     await preloadActiveRental({ s, update: () => {}, isShown: () => true, showError: () => {} });
@@ -151,7 +151,7 @@ describe('prefills', () => {
         }),
       ),
     );
-    const s = createWizardState('CAR-ATLAS-0007');
+    const s = createWizardState('TARVEXA-AT-007-TO');
     await preloadActiveRental({ s, update: () => {}, isShown: () => true, showError: () => {} });
     expect(s.text.firstName).toBe('');
     expect(s.selectedReservation).toBeNull();

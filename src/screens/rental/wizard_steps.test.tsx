@@ -14,7 +14,7 @@ afterEach(removeOverlays);
 const slow = { timeout: 10_000 };
 
 function finalState(isStart: boolean, change: (s: WizardState) => void = () => {}): WizardState {
-  const s = createWizardState('CAR-ATLAS-0001');
+  const s = createWizardState('TARVEXA-AT-001-RE');
   enterFlow(s, isStart, { fromChoice: true });
   s.step = isStart ? 3 : 2;
   change(s);
@@ -49,7 +49,7 @@ describe('client step', () => {
   }, async () => {
     const user = userEvent.setup();
     await signInAs('admin');
-    renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0001" />);
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-001-RE" />);
     await screen.findByText('Que voulez-vous faire ?', {}, slow);
     await waitFor(async () => {
       await user.click(screen.getByRole('button', { name: 'Démarrer la location' }));
@@ -71,7 +71,7 @@ describe('vehicle step', () => {
   }, async () => {
     const user = userEvent.setup();
     await signInAs('employe');
-    renderPage(<RentalActionScreen qrCode="CAR-ATLAS-0002" />);
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-002-PE" />);
     await screen.findByText('Voiture déjà en location', {}, slow);
     await user.click(screen.getByRole('button', { name: 'Terminer la location' }));
     expect(await screen.findByText('État enregistré au départ', {}, slow)).toBeInTheDocument();

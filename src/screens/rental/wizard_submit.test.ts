@@ -94,7 +94,7 @@ describe('submission of a check-out', () => {
       'damagePhotosJson',
     ]);
     expect(start?.query.split('&').slice(0, 11)).toEqual([
-      'qrCode=CAR-ATLAS-0007',
+      'qrCode=TARVEXA-AT-007-TO',
       'startKm=12000',
       'clientFirstName=Sami',
       'clientLastName=Ben+Ali',
@@ -182,14 +182,14 @@ describe('the second driver in the start query', () => {
 
 describe('submission of a check-in', () => {
   it('builds the end query: the odometer key always, the cleanliness as text, no charges when empty', () => {
-    const s = createWizardState('CAR-ATLAS-0002');
+    const s = createWizardState('TARVEXA-AT-002-PE');
     enterFlow(s, false, { fromChoice: true });
     fillVehicle(s, '46000');
     s.odometerPhoto = null;
     s.carClean = false;
     const query = buildEndQuery(s, { ...noUploads(), sides: ['/a', '/b', null, '/d'] });
     expect(query).toMatchObject({
-      qrCode: 'CAR-ATLAS-0002',
+      qrCode: 'TARVEXA-AT-002-PE',
       endKm: 46000,
       endNotes: null,
       endPhotoUrl: null,
@@ -204,7 +204,7 @@ describe('submission of a check-in', () => {
 
   it('ends the rental, logs it and hands over the invoice', async () => {
     await signInAs('employe');
-    const s = createWizardState('CAR-ATLAS-0002');
+    const s = createWizardState('TARVEXA-AT-002-PE');
     enterFlow(s, false, { fromChoice: true });
     s.activeRental = activeRental(45210);
     fillVehicle(s, '46000');

@@ -3,7 +3,7 @@ import type { LocalFile } from '../../models/local_file';
 import { RentalRecord } from '../../models/rental_record';
 import { platform } from '../../platform';
 import type { TempFile } from '../../platform/files';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { AlertService } from '../../services/alert_service';
 import type { RentalEndQuery, RentalStartQuery } from '../../services/api/rentals';
 import { ApiService } from '../../services/api_service';
@@ -238,13 +238,17 @@ export async function submitRental(s: WizardState): Promise<SubmitOutcome> {
     const rental = RentalRecord.fromJson(await ApiService.startRental(buildStartQuery(s, uploads)));
     void LocationService.pushCarPosition(rental.carId);
     await scheduleReminder(s, rental);
-    void ActivityService.log('START_RENTAL', 'A démarré une location', { extra: activityExtra(rental) });
+    void ActivityService.log(ActivityActionCode.START_RENTAL, 'A démarré une location', {
+      extra: activityExtra(rental),
+    });
     const document = await createContract(rental, signatures);
     return { kind: 'started', rental, signatures, ...document };
   }
   const rental = RentalRecord.fromJson(await ApiService.endRental(buildEndQuery(s, uploads)));
   void LocationService.pushCarPosition(rental.carId);
-  void ActivityService.log('END_RENTAL', 'A rendu la voiture', { extra: activityExtra(rental) });
+  void ActivityService.log(ActivityActionCode.END_RENTAL, 'A rendu la voiture', {
+    extra: activityExtra(rental),
+  });
   const document = await createInvoice(rental);
   return { kind: 'ended', rental, ...document };
 }

@@ -12,7 +12,7 @@ import {
 } from '../../logic/agency_reservations';
 import type { Client } from '../../models/client';
 import type { Reservation } from '../../models/reservation';
-import { ActivityService } from '../../services/activity_service';
+import { ActivityActionCode, ActivityService } from '../../services/activity_service';
 import { AlertService } from '../../services/alert_service';
 import { fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
@@ -50,20 +50,20 @@ const kActions: Record<
   ActionKind,
   {
     send: (r: Reservation) => Promise<unknown>;
-    log?: [code: string, description: string];
+    log?: [code: ActivityActionCode, description: string];
     success: string;
     tone: 'success' | 'cancel';
   }
 > = {
   confirm: {
     send: (r) => ApiService.updateReservation(r.id, { status: 'CONFIRMED' }),
-    log: ['CONFIRM_RESERVATION', 'A confirmé une réservation'],
+    log: [ActivityActionCode.CONFIRM_RESERVATION, 'A confirmé une réservation'],
     success: 'Réservation confirmée',
     tone: 'success',
   },
   cancel: {
     send: (r) => ApiService.updateReservation(r.id, { status: 'CANCELLED' }),
-    log: ['CANCEL_RESERVATION', 'A annulé une réservation'],
+    log: [ActivityActionCode.CANCEL_RESERVATION, 'A annulé une réservation'],
     success: 'Réservation annulée',
     tone: 'cancel',
   },

@@ -20,7 +20,7 @@ describe('wizardArgumentsFor', () => {
     ['RESERVATION-12', { qrCode: '', reservationQr: 'RESERVATION-12' }],
     ['reservation-12', { qrCode: 'reservation-12', reservationQr: null }],
     ['Reservation-12', { qrCode: 'Reservation-12', reservationQr: null }],
-    ['CAR-ATLAS-0001', { qrCode: 'CAR-ATLAS-0001', reservationQr: null }],
+    ['TARVEXA-AT-001-RE', { qrCode: 'TARVEXA-AT-001-RE', reservationQr: null }],
     [' RESERVATION-12', { qrCode: ' RESERVATION-12', reservationQr: null }],
   ])('%j opens the wizard with %j', (text, args) => {
     expect(wizardArgumentsFor(text)).toEqual(args);
@@ -32,16 +32,16 @@ describe('ScanScreen', () => {
     const { navigator } = renderPage(<ScanScreen />);
     await waitFor(() => expect(scanner().running).toBe(true));
     act(() => {
-      scanner().detect('CAR-ATLAS-0002');
-      scanner().detect('CAR-ATLAS-0001');
+      scanner().detect('TARVEXA-AT-002-PE');
+      scanner().detect('TARVEXA-AT-001-RE');
     });
     await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3));
     expect(pageNames(navigator).at(-1)).toBe('rentalAction');
-    expect(topPage(navigator).props).toEqual({ qrCode: 'CAR-ATLAS-0002', reservationQr: null });
+    expect(topPage(navigator).props).toEqual({ qrCode: 'TARVEXA-AT-002-PE', reservationQr: null });
     await waitFor(() => expect(scanner().running).toBe(false));
     // Back on the scan page the scanner stays stopped: no further code is taken.
     act(() => navigator.pop());
-    act(() => scanner().detect('CAR-ATLAS-0003'));
+    act(() => scanner().detect('TARVEXA-AT-003-KI'));
     expect(navigator.store.getState().entries).toHaveLength(2);
     expect(scanner().starts).toBe(1);
   });
@@ -60,7 +60,7 @@ describe('ScanScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Confirmer' }));
     await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3), { timeout: 5000 });
     expect(topPage(navigator).props).toEqual({ qrCode: '', reservationQr: 'RESERVATION-4' });
-    act(() => scanner().detect('CAR-ATLAS-0001'));
+    act(() => scanner().detect('TARVEXA-AT-001-RE'));
     expect(navigator.store.getState().entries).toHaveLength(3);
   });
 
@@ -75,7 +75,7 @@ describe('ScanScreen', () => {
     expect(navigator.store.getState().entries).toHaveLength(2);
     await user.click(screen.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(scanner().running).toBe(true));
-    act(() => scanner().detect('CAR-ATLAS-0001'));
+    act(() => scanner().detect('TARVEXA-AT-001-RE'));
     await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(3));
   });
 });

@@ -87,6 +87,7 @@ describe('car searches', () => {
   it('the fake backend lists the partner agencies cars beside the demo agency', async () => {
     const cars = await ApiService.searchPublicCars(new Date(2031, 0, 10), new Date(2031, 0, 12));
     expect(cars.find((c) => c.id === 22)).toMatchObject({
+      brand: 'Volkswagen',
       model: 'Volkswagen Golf 8',
       agencyCity: 'Monastir',
     });
@@ -222,7 +223,7 @@ describe('advance payment', () => {
   it('opens a session with the provider and answers its address; none is a failure', async () => {
     await signInAs('client');
     const booked = await ApiService.createClientReservation({
-      carId: 7,
+      carId: 8,
       startDate: new Date(2031, 1, 1, 9),
       endDate: new Date(2031, 1, 3, 9),
       estimatedTotal: 180,

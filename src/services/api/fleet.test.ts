@@ -173,9 +173,11 @@ describe('cars', () => {
   it('a boost over the agency limit fails with the backend message and the status', async () => {
     await signInAs('admin');
     await ApiService.boostCar(1);
+    // A cancelled boost still counts within the 30 days.
+    await ApiService.unboostCar(1);
     await ApiService.boostCar(8);
     await expect(ApiService.boostCar(2)).rejects.toThrow(
-      /^Limite de 3 voitures mises en avant atteinte \(409\)$/,
+      /^Limite atteinte : 3 voitures boostées par 30 jours \(glissants\) \(409\)$/,
     );
   });
 

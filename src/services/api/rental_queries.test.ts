@@ -12,8 +12,8 @@ const encodeEnd = (q: RentalEndQuery) => buildQuery(rentalEndParams(q), { bareEm
 
 describe('start query', () => {
   it('with only the required values sends the QR code and the km', () => {
-    expect(encodeStart({ qrCode: 'CAR-ATLAS-0001', startKm: 38420 })).toBe(
-      'qrCode=CAR-ATLAS-0001&startKm=38420',
+    expect(encodeStart({ qrCode: 'TARVEXA-AT-001-RE', startKm: 38420 })).toBe(
+      'qrCode=TARVEXA-AT-001-RE&startKm=38420',
     );
   });
 
@@ -58,10 +58,10 @@ describe('start query', () => {
       clientLastName: 'Khelifi',
       clientFirstName: 'Mohamed',
       startKm: 45210,
-      qrCode: 'CAR-ATLAS-0002',
+      qrCode: 'TARVEXA-AT-002-PE',
     });
     expect(query.split('&')).toEqual([
-      'qrCode=CAR-ATLAS-0002',
+      'qrCode=TARVEXA-AT-002-PE',
       'startKm=45210',
       'clientFirstName=Mohamed',
       'clientLastName=Khelifi',
@@ -137,8 +137,8 @@ describe('start query', () => {
 
 describe('end query', () => {
   it('without an odometer photo still sends endPhotoUrl as a bare key; an unknown cleanliness is left out', () => {
-    expect(encodeEnd({ qrCode: 'CAR-ATLAS-0002', endKm: 45398 })).toBe(
-      'qrCode=CAR-ATLAS-0002&endKm=45398&endPhotoUrl',
+    expect(encodeEnd({ qrCode: 'TARVEXA-AT-002-PE', endKm: 45398 })).toBe(
+      'qrCode=TARVEXA-AT-002-PE&endKm=45398&endPhotoUrl',
     );
   });
 
@@ -156,7 +156,7 @@ describe('end query', () => {
       endPhotoUrl: '/odo.jpg',
       endNotes: 'Rayure légère',
       endKm: 45398,
-      qrCode: 'CAR-ATLAS-0002',
+      qrCode: 'TARVEXA-AT-002-PE',
     });
     expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual([
       'qrCode',

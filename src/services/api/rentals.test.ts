@@ -20,7 +20,7 @@ describe('rental start and end', () => {
   it('a start sends every value in the query with no body, and the demo car is then rented', async () => {
     await signInAs('employe');
     const reply = await ApiService.startRental({
-      qrCode: 'CAR-ATLAS-0001',
+      qrCode: 'TARVEXA-AT-001-RE',
       startKm: 38420,
       clientFirstName: 'Julien',
       clientLastName: 'Durand',
@@ -35,7 +35,7 @@ describe('rental start and end', () => {
     expect(request).toMatchObject({ method: 'POST', path: '/cars/start', body: undefined });
     expect(request.headers.authorization).toBe('Bearer demo-token-2');
     expect(request.query).toBe(
-      'qrCode=CAR-ATLAS-0001&startKm=38420&clientFirstName=Julien&clientLastName=Durand&notes=a+b%26c' +
+      'qrCode=TARVEXA-AT-001-RE&startKm=38420&clientFirstName=Julien&clientLastName=Durand&notes=a+b%26c' +
         '&expectedReturnDate=2031-03-01T18%3A30%3A00&dailyRate=120.0&depositAmount=500.0&signatureUrl',
     );
     const rental = RentalRecord.fromJson(reply);
@@ -47,11 +47,11 @@ describe('rental start and end', () => {
 
   it('a start of a car already rented fails with the backend message and the status', async () => {
     await signInAs('employe');
-    await expect(ApiService.startRental({ qrCode: 'CAR-ATLAS-0002', startKm: 1 })).rejects.toThrow(
+    await expect(ApiService.startRental({ qrCode: 'TARVEXA-AT-002-PE', startKm: 1 })).rejects.toThrow(
       'Cette voiture est déjà en location (409)',
     );
     answer('post', '/cars/start', 500, '<html>');
-    await expect(ApiService.startRental({ qrCode: 'CAR-ATLAS-0001', startKm: 1 })).rejects.toThrow(
+    await expect(ApiService.startRental({ qrCode: 'TARVEXA-AT-001-RE', startKm: 1 })).rejects.toThrow(
       'Erreur démarrage location (500)',
     );
   });
@@ -59,14 +59,14 @@ describe('rental start and end', () => {
   it('an end closes the running rental; endPhotoUrl travels bare without a photo', async () => {
     await signInAs('employe');
     const reply = await ApiService.endRental({
-      qrCode: 'CAR-ATLAS-0002',
+      qrCode: 'TARVEXA-AT-002-PE',
       endKm: 45398,
       carClean: false,
       extraCharges: 40,
     });
     const [request] = await seen();
     expect(request.query).toBe(
-      'qrCode=CAR-ATLAS-0002&endKm=45398&endPhotoUrl&extraCharges=40.0&carClean=false',
+      'qrCode=TARVEXA-AT-002-PE&endKm=45398&endPhotoUrl&extraCharges=40.0&carClean=false',
     );
     expect(request.body).toBeUndefined();
     const rental = RentalRecord.fromJson(reply);
@@ -77,7 +77,7 @@ describe('rental start and end', () => {
 
   it('an end below the departure km is refused with the backend text and the status', async () => {
     await signInAs('employe');
-    await expect(ApiService.endRental({ qrCode: 'CAR-ATLAS-0002', endKm: 1000 })).rejects.toThrow(
+    await expect(ApiService.endRental({ qrCode: 'TARVEXA-AT-002-PE', endKm: 1000 })).rejects.toThrow(
       'Le kilométrage de retour (1000 km) est inférieur au départ (45210 km) (400)',
     );
   });
@@ -248,14 +248,14 @@ describe('reservations', () => {
     expect((await seen())[0].query).toBe('qrCode=a+b%26c');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.use(http.get('*/api/reservations/by-car-qrcode/imminent', () => delay('infinite')));
-    const pending = ApiService.getImminentReservationForCar('CAR-ATLAS-0008');
+    const pending = ApiService.getImminentReservationForCar('TARVEXA-AT-008-SE');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await pending).toBeNull();
   });
 
   it('the demo car due out tomorrow has its prepaid reservation as the imminent one', async () => {
     await signInAs('employe');
-    expect(await ApiService.getImminentReservationForCar('CAR-ATLAS-0008')).toMatchObject({
+    expect(await ApiService.getImminentReservationForCar('TARVEXA-AT-008-SE')).toMatchObject({
       id: 1,
       prepaid: true,
     });

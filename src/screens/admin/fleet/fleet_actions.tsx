@@ -2,6 +2,8 @@ import type { Car } from '../../../models/car';
 import { NavigationService } from '../../../services/navigation_service';
 import { lazyPage } from '../../../widgets/lazy_page';
 import type { FleetCarActions, FleetContext, FleetTabOperations } from './fleet_operations';
+import { rowActions, rowTabOperations } from './row_actions';
+import { statusSheetActions } from './status_sheet';
 
 const CarDetailScreen = lazyPage(() => import('../../cars/car_detail_screen'), 'CarDetailScreen');
 const CarHistoryScreen = lazyPage(() => import('../../fleet/car_history_screen'), 'CarHistoryScreen');
@@ -26,7 +28,13 @@ const navigationActions: FleetCarActions = {
 };
 
 /** Every car-menu operation the tab offers. */
-export const fleetCarActions: FleetCarActions = { ...navigationActions };
+export const fleetCarActions: FleetCarActions = {
+  ...navigationActions,
+  ...rowActions,
+  ...statusSheetActions,
+};
 
 /** The tab's other operations. */
-export const fleetTabOperations: FleetTabOperations = {};
+export const fleetTabOperations: FleetTabOperations = {
+  ...rowTabOperations,
+};

@@ -93,7 +93,18 @@ describe('fleet tab', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((i) => i.textContent),
-    ).toEqual(['Détails', 'Voir historique', 'QR Code', 'Localiser', 'Démarrer location']);
+    ).toEqual([
+      'Détails',
+      'Voir historique',
+      'QR Code',
+      'Localiser',
+      'Démarrer location',
+      'Modifier kilométrage',
+      'Réinitialiser entretien',
+      '🚀 Booster (7 jours)',
+      'Vendre',
+      'Supprimer définitivement',
+    ]);
     await user.click(within(menu).getByRole('menuitem', { name: 'Détails' }));
     await waitFor(() => expect(topPage(nav).props).toHaveProperty('car.model', 'Clio 5'));
     act(() => nav.pop());

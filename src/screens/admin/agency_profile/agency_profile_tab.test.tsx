@@ -1,0 +1,84 @@
+import { IonApp } from '@ionic/react';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { server } from '../../../../mocks/node';
+import { recordRequests } from '../../../services/api/request_log.testkit';
+import { snackBarTexts } from '../../../test/render_page';
+import { signInAs } from '../../../test/session';
+import { AgencyProfileTab } from './agency_profile_tab';
+
+configure({ asyncUtilTimeout: 4000 });
+
+const seen = recordRequests();
+
+async function openTab() {
+  await signInAs('admin');
+  render(
+    <IonApp>
+      <AgencyProfileTab isSuperAdmin={false} onNavigate={() => {}} />
+    </IonApp>,
+  );
+}
+
+const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+
+async function type(label: string, value: string) {
+  const user = userEvent.setup();
+  await user.clear(input(label));
+  if (value !== '') await user.type(input(label), value);
+}
+
+const save = () => fireEvent.click(screen.getByText('Enregistrer', { selector: 'ion-button' }));
+
+describe('agency profile tab', () => {
+  it("fills the shown agency, and saves the typed values naming it among the administrator's two", async () => {
+    await openTab();
+    await waitFor(() => expect(input("Nom de l'agence *").value).toBe('Atlas Cars Tunis'));
+    expect(input('Supplément livraison (TND, vide = gratuite)').value).toBe('15');
+    await type('Téléphone *', ' +21671000000 ');
+    await type('Supplément livraison (TND, vide = gratuite)', '12,5');
+    await type('🚨 Excès de vitesse (km/h, vide = off)', '');
+    save();
+    await waitFor(() => expect(snackBarTexts()).toContain('Profil agence mis à jour ✓'));
+    const put = (await seen()).find((r) => r.method === 'PUT');
+    expect(JSON.parse(put?.body ?? '{}')).toMatchObject({
+      phone: '+21671000000',
+      homeDeliveryFee: 12.5,
+      alertSpeedKmh: null,
+      airports: 'TUN',
+      agencyId: 1,
+    });
+  });
+
+  it('refuses an e-mail without an at sign before sending anything', async () => {
+    await openTab();
+    await waitFor(() => expect(input('Email *').value).toBe('contact@atlas-cars.tn'));
+    await type('Email *', 'contact.tn');
+    save();
+    await waitFor(() => expect(snackBarTexts()).toContain('Email invalide.'));
+    expect((await seen()).filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('shows a failed save with its full text, in the default colour', async () => {
+    await openTab();
+    await waitFor(() => expect(input('Email *').value).not.toBe(''));
+    server.use(
+      http.put('*/api/agency/profile', () => HttpResponse.json({ message: 'Refusé' }, { status: 400 })),
+    );
+    save();
+    await waitFor(() => expect(snackBarTexts().join()).toMatch(/^Échec : Exception: Refusé/));
+  });
+
+  it('says when there is no agency to edit', async () => {
+    server.use(http.get('*/api/agency/me', () => HttpResponse.json({ agency: null })));
+    await openTab();
+    expect(await screen.findByText('Aucune agence à modifier.')).toBeInTheDocument();
+  });
+
+  it('shows a failed load with "Erreur : " and the full text', async () => {
+    server.use(http.get('*/api/agency/me', () => HttpResponse.json({ message: 'Panne' }, { status: 500 })));
+    await openTab();
+    expect(await screen.findByText(/^Erreur : Exception: Panne/)).toBeInTheDocument();
+  });
+});

@@ -68,6 +68,7 @@ test("an administrator opens the console's cars, searches a plate, filters, and 
     'QR Code',
     'Localiser',
     'Démarrer location',
+    'Modifier modèle / plaque',
     'Modifier kilométrage',
     'Réinitialiser entretien',
     '🚀 Booster (7 jours)',

@@ -157,14 +157,7 @@ function circleThrough(graph, group) {
 
 // Arrows that came in before the page registry and are still to be moved onto it (open by name, share
 // parts in widgets/). The list only shrinks: a new arrow of this kind fails the check.
-const pendingArrows = new Set([
-  'screens/admin/fleet/fleet_actions.tsx -> screens/cars/car_detail_screen.tsx',
-  'screens/admin/fleet/fleet_actions.tsx -> screens/fleet/car_history_screen.tsx',
-  'screens/admin/fleet/fleet_actions.tsx -> screens/cars/car_qr_screen.tsx',
-  'screens/admin/fleet/fleet_actions.tsx -> screens/fleet/fleet_map_screen.tsx',
-  'screens/admin/fleet/fleet_actions.tsx -> screens/rental/rental_action_screen.tsx',
-  'screens/admin/fleet/fleet_tab.tsx -> screens/cars/add_car_screen.tsx',
-]);
+const pendingArrows = new Set([]);
 
 const layer = (path) => path.split('/')[0];
 /** The folder of a screen (screens/cars/x.tsx: 'cars'); null for the registry and others at the top. */

@@ -78,6 +78,7 @@ export const pages = {
   fleetMap: lazyPage(() => import('./fleet/fleet_map_screen'), 'FleetMapScreen'),
   carAnalysis: lazyPage(() => import('./fleet/car_analysis_screen'), 'CarAnalysisScreen'),
   carHistory: lazyPage(() => import('./fleet/car_history_screen'), 'CarHistoryScreen'),
+  carQr: lazyPage(() => import('./cars/car_qr_screen'), 'CarQrScreen'),
   employeeLocations: lazyPage(() => import('./fleet/employee_locations_screen'), 'EmployeeLocationsScreen'),
   tripReplay: lazyPage(() => import('./fleet/trip_replay_screen'), 'TripReplayScreen'),
   drivingReportDetail: lazyPage(

@@ -43,10 +43,6 @@ import { AuthService } from '../../services/auth_service';
 import { CarPhotoService } from '../../services/car_photo_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
-import { DayPickerModal } from '../../widgets/day_picker';
-import { LogoutButton } from '../../widgets/logout_button';
-import { useSnackBar } from '../../widgets/snack_bar';
-import { useMounted } from '../../widgets/use_mounted';
 import {
   CataloguePhoto,
   Chip,
@@ -57,7 +53,11 @@ import {
   Section,
   Swatch,
   TextField,
-} from './add_car_parts';
+} from '../../widgets/car_form_parts';
+import { DayPickerModal } from '../../widgets/day_picker';
+import { LogoutButton } from '../../widgets/logout_button';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { useMounted } from '../../widgets/use_mounted';
 import './add_car_screen.css';
 
 export type { CarFeature, PaletteColor, StatusChoice } from '../../logic/car_options';

@@ -26,6 +26,7 @@ import { useNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
 import { CarCard } from '../../widgets/car_card';
+import { type DateRange, DateRangePicker } from '../../widgets/date_range_picker';
 import { EmptyState } from '../../widgets/empty_state';
 import { LoadingView } from '../../widgets/load_states';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
@@ -43,7 +44,6 @@ import {
   StatusCards,
   VirtualRows,
 } from './cars_tab_parts';
-import { type DateRange, DateRangePicker } from './date_range_picker';
 import './cars_tab.css';
 
 const kCardEstimate = 96;

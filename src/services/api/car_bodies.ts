@@ -55,6 +55,7 @@ export interface CarUpdateOptions {
   description?: string | null;
   publicListing?: boolean | null;
   photoUrl?: string | null;
+  clearPhotoUrl?: boolean;
   color?: string | null;
 }
 
@@ -124,7 +125,7 @@ export function carUpdateBody(
   putGiven(body, 'features', o.features);
   putGiven(body, 'description', o.description);
   putGiven(body, 'publicListing', o.publicListing);
-  putGiven(body, 'photoUrl', o.photoUrl);
+  putClearable(body, 'photoUrl', o.photoUrl, o.clearPhotoUrl);
   putText(body, 'color', o.color);
   return body;
 }

@@ -1,28 +1,24 @@
 import type { Car } from '../../../models/car';
 import { NavigationService } from '../../../services/navigation_service';
-import { lazyPage } from '../../../widgets/lazy_page';
+import { editCar } from './edit_car_dialog';
 import type { FleetCarActions, FleetContext, FleetTabOperations } from './fleet_operations';
+import { FleetPeriodBody, FleetPeriodHeader, loadPeriod } from './fleet_period';
+import { scanQr } from './fleet_qr';
 import { rowActions, rowTabOperations } from './row_actions';
 import { statusSheetActions } from './status_sheet';
-
-const CarDetailScreen = lazyPage(() => import('../../cars/car_detail_screen'), 'CarDetailScreen');
-const CarHistoryScreen = lazyPage(() => import('../../fleet/car_history_screen'), 'CarHistoryScreen');
-const CarQrScreen = lazyPage(() => import('../../cars/car_qr_screen'), 'CarQrScreen');
-const FleetMapScreen = lazyPage(() => import('../../fleet/fleet_map_screen'), 'FleetMapScreen');
-const RentalActionScreen = lazyPage(() => import('../../rental/rental_action_screen'), 'RentalActionScreen');
 
 /** The entries that open a screen of their own. */
 const navigationActions: FleetCarActions = {
   details: async ({ navigator, fleet }: FleetContext, car: Car) => {
-    await navigator.push(<CarDetailScreen car={car} />);
+    await navigator.push('carDetail', { car });
     void fleet.load();
   },
-  history: ({ navigator }, car) => navigator.push(<CarHistoryScreen car={car} />),
-  qr: ({ navigator }, car) => navigator.push(<CarQrScreen car={car} />),
+  history: ({ navigator }, car) => navigator.push('carHistory', { car }),
+  qr: ({ navigator }, car) => navigator.push('carQr', { car }),
   // Above the staff home and its tab bar, as the map is everywhere else.
-  locate: (_context, car) => NavigationService.root?.push(<FleetMapScreen carId={car.id} />),
+  locate: (_context, car) => NavigationService.root?.push('fleetMap', { carId: car.id }),
   start_rental: async ({ navigator, fleet }, car) => {
-    await navigator.push(<RentalActionScreen qrCode={car.qrCode} />);
+    await navigator.push('rentalAction', { qrCode: car.qrCode });
     void fleet.load();
   },
 };
@@ -32,9 +28,14 @@ export const fleetCarActions: FleetCarActions = {
   ...navigationActions,
   ...rowActions,
   ...statusSheetActions,
+  edit: editCar,
 };
 
 /** The tab's other operations. */
 export const fleetTabOperations: FleetTabOperations = {
   ...rowTabOperations,
+  scanQr,
+  PeriodHeader: FleetPeriodHeader,
+  PeriodBody: FleetPeriodBody,
+  loadPeriod,
 };

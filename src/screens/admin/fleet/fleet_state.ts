@@ -39,6 +39,8 @@ export interface FleetView {
   periodFrom: Date | null;
   periodTo: Date | null;
   periodCars: readonly PeriodAvailabilityEntry[];
+  /** A period request is running. */
+  periodLoading: boolean;
 }
 
 export const kInitialFleetView: FleetView = {
@@ -48,6 +50,7 @@ export const kInitialFleetView: FleetView = {
   periodFrom: null,
   periodTo: null,
   periodCars: [],
+  periodLoading: false,
 };
 
 export interface FleetAdmin {

@@ -99,6 +99,7 @@ describe('fleet tab', () => {
       'QR Code',
       'Localiser',
       'Démarrer location',
+      'Modifier modèle / plaque',
       'Modifier kilométrage',
       'Réinitialiser entretien',
       '🚀 Booster (7 jours)',

@@ -15,7 +15,6 @@ import {
 } from '../../../logic/fleet_list';
 import type { Car } from '../../../models/car';
 import { useNavigator } from '../../../services/navigation_service';
-import { lazyPage } from '../../../widgets/lazy_page';
 import { LoadStates } from '../../../widgets/load_states';
 import { SearchField } from '../../../widgets/search_field';
 import { useContentScroller } from '../../../widgets/use_content_scroller';
@@ -29,8 +28,6 @@ import { BulkUnboostBar, FleetCounterCards, FleetMenu, SoldBar } from './fleet_p
 import { useFleetAdmin } from './fleet_state';
 import '../../cars/cars_tab.css';
 import './fleet.css';
-
-const AddCarScreen = lazyPage(() => import('../../cars/add_car_screen'), 'AddCarScreen');
 
 const kCardEstimate = 118;
 const unboost = fleetCarActions.unboost;
@@ -76,7 +73,7 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
     event.detail.complete();
   };
   const addCar = async () => {
-    await navigator.push(<AddCarScreen />);
+    await navigator.push('addCar');
     void load();
   };
 

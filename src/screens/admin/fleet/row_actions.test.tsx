@@ -66,7 +66,8 @@ describe('car row actions', () => {
         color: 'danger',
       });
     }
-    expect(document.querySelector('ion-modal')).toBeNull();
+    // Only an open dialog counts: the period picker's sheet waits in the page, closed.
+    expect(document.querySelector('ion-modal:not(.overlay-hidden)')).toBeNull();
     expect((await sent()).filter((r) => r.path.startsWith('/cars/2'))).toEqual([]);
   });
 

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { buildOutline, carSportOutline, close, closeCircle, imageOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { argbCss } from '../../logic/car_options';
-import { ApiService } from '../../services/api_service';
-import { AppColors } from '../../theme/app_theme';
-import { FieldError } from '../../widgets/field_error';
+import { argbCss } from '../logic/car_options';
+import { ApiService } from '../services/api_service';
+import { AppColors } from '../theme/app_theme';
+import { FieldError } from './field_error';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

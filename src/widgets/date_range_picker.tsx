@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { kBrandOrange } from '../../logic/cars_tab_rules';
-import { kFrenchMonthNames } from '../../logic/french_months';
-import { dayText } from '../../logic/period_rules';
+import { kBrandOrange } from '../logic/cars_tab_rules';
+import { kFrenchMonthNames } from '../logic/french_months';
+import { dayText } from '../logic/period_rules';
 
 const kWeekDays = [
   ['lun', 'L'],

@@ -1,0 +1,146 @@
+import { IonApp } from '@ionic/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { server } from '../../../../mocks/node';
+import { kFrenchMonthNames } from '../../../logic/french_months';
+import { periodQueryRange } from '../../../logic/period_rules';
+import { platform } from '../../../platform';
+import type { FakeQrScanner } from '../../../platform/qr_scanner';
+import { recordRequests } from '../../../services/api/request_log.testkit';
+import { ApiService } from '../../../services/api_service';
+import { createNavigator, type Navigator } from '../../../services/navigation_service';
+import { snackBarTexts, topPage } from '../../../test/render_page';
+import { signInAs } from '../../../test/session';
+import { NavStack } from '../../../widgets/nav_stack';
+import { OverlayHost } from '../../../widgets/overlay_host';
+import { AdminScreen } from '../admin_screen';
+
+configure({ asyncUtilTimeout: 5000 });
+const seen = recordRequests();
+
+async function openFleet(): Promise<Navigator> {
+  await signInAs('admin');
+  const nav = createNavigator(<AdminScreen isSuperAdmin={false} canViewLogs={false} />);
+  render(
+    <IonApp>
+      <NavStack navigator={nav} />
+      <OverlayHost />
+    </IonApp>,
+  );
+  await userEvent.setup().click(screen.getByRole('tab', { name: 'Voitures' }));
+  await screen.findByRole('list', { name: 'Voitures' });
+  return nav;
+}
+
+async function chooseToday() {
+  const user = userEvent.setup();
+  await user.click(screen.getByText('Vérifier disponibilité pour une période…'));
+  const today = new Date();
+  await user.click(
+    await screen.findByRole('button', {
+      name: `${today.getDate()} ${kFrenchMonthNames[today.getMonth()]} ${today.getFullYear()}`,
+    }),
+  );
+  await user.click(screen.getByText('Confirmer'));
+}
+
+const periodQueries = async () =>
+  (await seen()).filter((r) => r.path === '/cars/available-period').map((r) => decodeURIComponent(r.query));
+
+afterEach(() => {
+  for (const overlay of document.querySelectorAll('ion-toast')) overlay.remove();
+});
+
+describe('period request', () => {
+  const previousZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = previousZone;
+  });
+
+  it.each(['UTC', 'Europe/Paris'])(
+    'asks for the whole days from the first to the last (%s)',
+    async (zone) => {
+      process.env.TZ = zone;
+      await signInAs('admin');
+      const { from, to } = periodQueryRange(new Date(2025, 2, 5), new Date(2025, 2, 9));
+      await ApiService.getAvailablePeriod(from, to);
+      expect(await periodQueries()).toEqual(['from=2025-03-05T00:00:00&to=2025-03-09T23:59:59']);
+    },
+  );
+});
+
+describe('fleet period mode', () => {
+  it('shows the period, filters the free cars and starts a rental from a card', async () => {
+    const nav = await openFleet();
+    await chooseToday();
+    expect(await screen.findByText('Période sélectionnée')).toBeInTheDocument();
+    const day = new Date().toLocaleDateString('fr-FR');
+    expect(screen.getByText(`${day}  →  ${day}  (1 jour)`, { normalizer: (t) => t })).toBeInTheDocument();
+    const list = await screen.findByRole('list', { name: 'Disponibilité sur la période' });
+    const all = within(list).getAllByRole('button').length;
+    const free = screen.getByRole('button', { name: /^✓ Disponibles \(\d+\)$/ });
+    const count = Number(/\((\d+)\)/.exec(free.textContent ?? '')?.[1]);
+    expect(screen.getByRole('button', { name: `Tous (${all})` })).toHaveAttribute('aria-pressed', 'true');
+    expect(count).toBeGreaterThan(0);
+
+    const user = userEvent.setup();
+    await user.click(free);
+    await waitFor(() => expect(within(list).getAllByRole('button')).toHaveLength(count));
+    expect(within(list).queryByText('Indisponible')).toBeNull();
+    await user.click(within(list).getAllByRole('button')[0] as HTMLElement);
+    await user.click(await screen.findByRole('button', { name: 'Démarrer location' }));
+    await waitFor(() =>
+      expect(topPage(nav).props).toHaveProperty('qrCode', expect.stringMatching(/^TARVEXA-/)),
+    );
+  });
+
+  it('keeps the fleet list under a red bar when the period request fails', async () => {
+    await openFleet();
+    server.use(
+      http.get('*/api/cars/available-period', () =>
+        HttpResponse.json({ message: 'Service indisponible' }, { status: 503 }),
+      ),
+    );
+    await chooseToday();
+    await waitFor(() => expect(snackBarTexts()).toContain('Service indisponible (503)'));
+    expect(screen.getByRole('list', { name: 'Voitures' })).toBeInTheDocument();
+    expect(screen.queryByText('Aucune voiture trouvée')).toBeNull();
+    expect(screen.queryByText('Période sélectionnée')).toBeNull();
+  });
+});
+
+describe('QR entry', () => {
+  it('opens the wizard with the first code the camera reads, and releases the camera', async () => {
+    const nav = await openFleet();
+    const scanner = platform().qrScanner as FakeQrScanner;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Scanner un QR code' }));
+    await waitFor(() => expect(scanner.running).toBe(true));
+    act(() => {
+      scanner.detect('');
+      scanner.detect('RESERVATION-12');
+      scanner.detect('CAR-OTHER');
+    });
+    await waitFor(() => expect(topPage(nav).props).toHaveProperty('qrCode', 'RESERVATION-12'));
+    await waitFor(() => expect(scanner.running).toBe(false));
+  });
+
+  it('opens the wizard with the trimmed typed code, and nothing for blanks', async () => {
+    const nav = await openFleet();
+    const user = userEvent.setup();
+    const typeCode = async (text: string) => {
+      await user.click(screen.getByRole('button', { name: 'Scanner un QR code' }));
+      await user.click(await screen.findByText('Manuel'));
+      const input = await screen.findByPlaceholderText('Code QR…');
+      act(() => {
+        fireEvent.input(input, { target: { value: text } });
+      });
+      await user.click(screen.getByText('Confirmer'));
+    };
+    await typeCode('   ');
+    await waitFor(() => expect(document.querySelector('ion-modal.fleet-qr-dialog')).toBeNull());
+    expect(nav.store.getState().entries).toHaveLength(1);
+    await typeCode('  CAR-ATLAS-0001 ');
+    await waitFor(() => expect(topPage(nav).props).toHaveProperty('qrCode', 'CAR-ATLAS-0001'));
+  });
+});

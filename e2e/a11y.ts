@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Runs axe-core on the screen as it stands and fails on any serious or critical violation.
- * Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out; while a
+ * Runs axe-core on the screen as it stands and fails on any serious or critical violation, or on a
+ * control smaller than 48 × 48 px to tap. Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out; while a
  * dialog is open, only the dialog is checked.
  */
 export async function expectAccessible(page: Page, screen: string, options: { within?: string } = {}) {
@@ -56,15 +56,16 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
       `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} [${n.failureSummary ?? ''}]`).join(', ')}`,
   );
   expect(summary, `accessibility of ${screen}`).toEqual([]);
+  await expectTapTargets(page, screen, within);
 }
 
 /**
  * Every control on the visible page (buttons, links, fields) is at least 48 × 48 px to tap, as
  * Material asks. Returns nothing; fails with the controls that are too small.
  */
-export async function expectTapTargets(page: Page, screen: string) {
+export async function expectTapTargets(page: Page, screen: string, within?: string) {
   const small = await page
-    .locator('div.ion-page:not(.ion-page-hidden)')
+    .locator(within ?? 'div.ion-page:not(.ion-page-hidden)')
     .last()
     .evaluate((root) => {
       const controls = root.querySelectorAll<HTMLElement>(
@@ -74,10 +75,38 @@ export async function expectTapTargets(page: Page, screen: string) {
       for (const control of controls) {
         // Controls inside Ionic's own (a native button inside ion-button) are measured through their host.
         if (control.parentElement?.closest('ion-button, ion-input, ion-select, ion-back-button')) continue;
-        const box = control.getBoundingClientRect();
+        let box = control.getBoundingClientRect();
         if (box.width === 0 && box.height === 0) continue;
+        // A check box or radio is tapped through its label too: the larger of the two counts.
+        if (control instanceof HTMLInputElement) {
+          for (const label of control.labels ?? []) {
+            const around = label.getBoundingClientRect();
+            if (around.width * around.height > box.width * box.height) box = around;
+          }
+        }
+        // A link inside a sentence is read as part of it, as the guidelines allow.
+        const inSentence =
+          control.tagName === 'A' &&
+          getComputedStyle(control).display === 'inline' &&
+          (control.parentElement?.textContent?.trim().length ?? 0) >
+            (control.textContent?.trim().length ?? 0);
+        if (inSentence) continue;
+        // Hidden from everyone (an off-screen sheet, a closed panel): nothing to tap.
+        if (
+          control.closest('[aria-hidden="true"], [inert]') ||
+          getComputedStyle(control).visibility === 'hidden'
+        )
+          continue;
         if (box.width < 48 || box.height < 48) {
-          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+          const label =
+            control instanceof HTMLInputElement ? control.labels?.[0]?.textContent?.trim() : undefined;
+          const name =
+            control.getAttribute('aria-label') ||
+            label ||
+            control.getAttribute('placeholder') ||
+            control.textContent?.trim() ||
+            control.getAttribute('type') ||
+            control.tagName;
           found.push(
             `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
           );

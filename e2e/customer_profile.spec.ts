@@ -2,6 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { blockOutside, skipCookieConsent, visiblePage } from './support';
 
+// Long roads, each screen checked on the way.
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
   await skipCookieConsent(page);
@@ -28,7 +31,7 @@ test('a customer changes language and dark mode, downloads a contract and signs 
   await profile.getByRole('button', { name: 'English' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
   await expect(profile.getByText('Frequently asked questions')).toBeVisible();
-  await profile.getByText('Mode sombre').click();
+  await profile.getByText('Dark mode').click();
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   await expectAccessible(page, 'customer profile tab, English and dark');
 

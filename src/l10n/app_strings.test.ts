@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type StringKey, stringsFor, stringTable, type Texts, withKm } from './app_strings';
+import { bookingStrings } from './strings_booking';
 import { customerStrings } from './strings_customer';
 import { shellStrings } from './strings_shell';
 import { supportStrings } from './strings_support';
@@ -9,7 +10,7 @@ const keys = Object.keys(stringTable) as StringKey[];
 describe('string table', () => {
   it('holds distinct keys, each with three non-empty texts', () => {
     // A key defined in both halves would silently hide one of its rows.
-    const parts = [shellStrings, customerStrings, supportStrings];
+    const parts = [shellStrings, customerStrings, supportStrings, bookingStrings];
     expect(parts.reduce((n, part) => n + Object.keys(part).length, 0)).toBe(keys.length);
     for (const key of keys) {
       const row = stringTable[key];

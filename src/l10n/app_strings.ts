@@ -14,6 +14,8 @@ export type AppStrings = { readonly [K in StringKey]: string } & {
   resvBonVoyage(date: string): string;
   /** The number of reviews of a car followed by its noun. */
   reviewsCount(n: number): string;
+  /** The recap's rental line: the word, the number of days and their unit. */
+  rentalDays(n: number): string;
 };
 
 type Language = 0 | 1 | 2;
@@ -50,6 +52,13 @@ function buildTable(language: Language, texts: LanguageTexts): Readonly<Table> {
         `${n} avis`,
         n <= 1 ? `${n} review` : `${n} reviews`,
         n <= 1 ? `${n} Bewertung` : `${n} Bewertungen`,
+      ),
+    rentalDays: (n: number) =>
+      _t(
+        language,
+        `Location ${n} ${texts.bookingDayUnit}`,
+        n === 1 ? `Rental ${n} day` : `Rental ${n} days`,
+        n === 1 ? `Miete ${n} Tag` : `Miete ${n} Tage`,
       ),
   });
 }
@@ -101,7 +110,8 @@ export async function loadStrings(languageCode: string): Promise<void> {
 // Before any texts have arrived (only the splash and the start path render then), every text reads
 // as empty rather than failing; `useStrings` renders again once they are there.
 const notYetLoaded: Readonly<Table> = new Proxy({} as Table, {
-  get: (_target, key) => (key === 'resvBonVoyage' || key === 'reviewsCount' ? () => '' : ''),
+  get: (_target, key) =>
+    key === 'resvBonVoyage' || key === 'reviewsCount' || key === 'rentalDays' ? () => '' : '',
 });
 
 /**
@@ -125,4 +135,9 @@ export function stringsFor(languageCode: string): AppStrings {
 export function withKm(text: string, radiusKm: number): string {
   if (!Number.isFinite(radiusKm)) return text;
   return text.split('{km}').join(String(roundHalfAwayFromZero(radiusKm)));
+}
+
+/** Puts values into a text's "{name}" holes; a hole without a value stays as written. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (hole, name: string) => (name in values ? String(values[name]) : hole));
 }

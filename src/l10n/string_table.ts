@@ -1,3 +1,4 @@
+import { bookingStrings } from './strings_booking';
 import { customerStrings } from './strings_customer';
 import { shellStrings } from './strings_shell';
 import { supportStrings } from './strings_support';
@@ -7,4 +8,4 @@ import { supportStrings } from './strings_support';
  * module: it reads one language at a time through `virtual:app-strings/<code>` (scripts/vite_plugins.ts);
  * the tests read it whole.
  */
-export const stringTable = { ...shellStrings, ...customerStrings, ...supportStrings };
+export const stringTable = { ...shellStrings, ...customerStrings, ...supportStrings, ...bookingStrings };

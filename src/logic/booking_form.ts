@@ -25,6 +25,31 @@ export const kResidenceCountries: readonly string[] = Object.freeze([
   'Autre',
 ]);
 
+// Their region codes, for the names shown in the app's language; "Autre" has none.
+const kResidenceCountryCodes: Readonly<Record<string, string>> = {
+  Tunisie: 'TN',
+  France: 'FR',
+  Algérie: 'DZ',
+  Maroc: 'MA',
+  Allemagne: 'DE',
+  Italie: 'IT',
+  Espagne: 'ES',
+  Belgique: 'BE',
+  Suisse: 'CH',
+  'Pays-Bas': 'NL',
+  'Royaume-Uni': 'GB',
+  Canada: 'CA',
+  'États-Unis': 'US',
+  'Émirats arabes unis': 'AE',
+  'Arabie saoudite': 'SA',
+  Qatar: 'QA',
+};
+
+/** The region code of a country of residence (its French name), or null ("Autre", a stored text). */
+export function residenceCountryCode(frenchName: string): string | null {
+  return kResidenceCountryCodes[frenchName] ?? null;
+}
+
 export type PromoStatus = 'idle' | 'valid' | 'invalid';
 
 /** Everything the booking screen holds; every price is derived from it by `bookingQuote`. */

@@ -84,8 +84,8 @@ describe('bookingQuote', () => {
       }),
     );
     expect(quote.extrasBreakdown).toEqual([
-      { label: 'Plein essence', count: 1, amount: 100 },
-      { label: 'Rehausseur', count: 3, amount: 60 },
+      { key: 'fullFuel', label: 'Plein essence', count: 1, amount: 100 },
+      { key: 'booster', label: 'Rehausseur', count: 3, amount: 60 },
     ]);
     expect(quote.extrasTotal).toBe(160);
     expect(quote.grandTotal).toBe(200 + 160);

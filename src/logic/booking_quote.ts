@@ -110,6 +110,7 @@ export interface BookingQuoteInput {
 }
 
 export interface ExtraLine {
+  readonly key: string;
   readonly label: string;
   readonly count: number;
   readonly amount: number;
@@ -243,7 +244,7 @@ export function bookingQuote(input: BookingQuoteInput): BookingQuote {
     const count = input.extras[extra.key] ?? 0;
     if (!(count > 0)) continue;
     const amount = extra.unit === 'fixe' ? extra.price * count : extra.price * days * count;
-    extrasBreakdown.push({ label: extra.label, count, amount });
+    extrasBreakdown.push({ key: extra.key, label: extra.label, count, amount });
     extrasTotal += amount;
   }
 

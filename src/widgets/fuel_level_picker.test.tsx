@@ -55,7 +55,7 @@ describe('FuelLevelPicker', () => {
     expect(pressed()).toEqual([]);
   });
 
-  it('sizes its labels by the cell height', () => {
+  it('sizes its labels by the cell height, and never makes a cell shorter than a finger', () => {
     const { unmount } = render(<FuelLevelPicker value={100} onChanged={() => {}} height={44} />);
     expect(screen.getByRole('button', { name: 'Plein' })).toHaveStyle({
       fontSize: '12px',
@@ -64,6 +64,6 @@ describe('FuelLevelPicker', () => {
     expect(screen.getByRole('button', { name: 'Vide' })).toHaveStyle({ fontSize: '12px', fontWeight: '600' });
     unmount();
     render(<FuelLevelPicker value={100} onChanged={() => {}} height={32} />);
-    expect(screen.getByRole('button', { name: 'Plein' })).toHaveStyle({ fontSize: '10px', height: '32px' });
+    expect(screen.getByRole('button', { name: 'Plein' })).toHaveStyle({ fontSize: '10px', height: '48px' });
   });
 });

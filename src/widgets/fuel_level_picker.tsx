@@ -36,13 +36,15 @@ export function FuelLevelPicker({ value, onChanged, height }: FuelLevelPickerPro
             style={{
               flex: 1,
               minWidth: 0,
-              height,
+              // Never under a finger's 48 px, whatever room the owner offers.
+              height: Math.max(height, 48),
               margin: '0 1.5px',
               padding: 0,
               borderRadius: 6,
               border: isSelected ? `2px solid ${cell.color}` : `1px solid ${withAlpha(cell.color, 0.35)}`,
               background: isSelected ? cell.color : withAlpha(cell.color, 0.12),
-              color: isSelected ? 'var(--app-on-fill)' : cell.color,
+              // The cell's own colour is too light for text on its pale fill: the body text colour reads.
+              color: isSelected ? 'var(--app-on-fill)' : 'var(--app-text-primary)',
               fontSize,
               fontWeight: isSelected ? 800 : 600,
               cursor: 'pointer',

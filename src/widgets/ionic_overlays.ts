@@ -1,4 +1,12 @@
+import { currentStrings } from '../l10n/use_strings';
+
 let loading: Promise<void> | null = null;
+
+// Ionic names a sheet's grabber in English whatever the app's language: it is renamed as it shows.
+function nameSheetHandle(event: Event): void {
+  const handle = (event.target as Element | null)?.shadowRoot?.querySelector('.modal-handle');
+  handle?.setAttribute('aria-label', currentStrings().sheetHandle);
+}
 
 /**
  * Ionic's overlay elements (modal, toast, alert, popover, action sheet, loading) are defined here, off
@@ -16,6 +24,8 @@ export function loadIonicOverlays(): Promise<void> {
   ]).then(
     (modules) => {
       for (const module of modules) module.defineCustomElement();
+      document.addEventListener('ionModalWillPresent', nameSheetHandle);
+      document.addEventListener('ionModalDidPresent', nameSheetHandle);
     },
     (error: unknown) => {
       loading = null;

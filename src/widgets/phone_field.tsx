@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { config } from '../config';
 import { type Country, composePhone, kCountries, parsePhone } from '../constants/countries';
 import { useStrings } from '../l10n/use_strings';
+import { regionName } from '../logic/region_name';
 import './phone_field.css';
 
 /** The address of a country's flag image at the configured flag-image service. */
@@ -36,11 +37,19 @@ export function Flag({ code, width }: { code: string; width: number }) {
   );
 }
 
-/** The countries whose French name or dialling code holds the search text (case ignored). */
-export function filterCountries(search: string): readonly Country[] {
+/** A country's name in the app's language. */
+const countryName = (c: Country, languageCode: string) => regionName(c.code, languageCode, c.name);
+
+/** The countries whose French name, name in the app's language or dialling code holds the search text (case ignored). */
+export function filterCountries(search: string, languageCode = 'fr'): readonly Country[] {
   if (search === '') return kCountries;
   const wanted = search.toLowerCase();
-  return kCountries.filter((c) => c.name.toLowerCase().includes(wanted) || c.dial.includes(wanted));
+  return kCountries.filter(
+    (c) =>
+      c.name.toLowerCase().includes(wanted) ||
+      countryName(c, languageCode).toLowerCase().includes(wanted) ||
+      c.dial.includes(wanted),
+  );
 }
 
 const sameCountry = (a: Country, b: Country) => a.code === b.code && a.dial === b.dial;
@@ -60,7 +69,7 @@ export function CountryPickerSheet({
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<Country | null>(null);
-  const shown = filterCountries(search);
+  const shown = filterCountries(search, strings.languageCode);
 
   return (
     <IonModal
@@ -102,7 +111,7 @@ export function CountryPickerSheet({
                 }}
               >
                 <Flag code={c.code} width={28} />
-                <span className="country-row-name">{c.name}</span>
+                <span className="country-row-name">{countryName(c, strings.languageCode)}</span>
                 <span className="country-row-dial">+{c.dial}</span>
               </IonItem>
             );
@@ -128,6 +137,7 @@ export interface PhoneFieldProps {
  * national number. Keeps no copy of the composed value beyond what it last reported.
  */
 export function PhoneField({ phone, onChanged, label, error }: PhoneFieldProps) {
+  const strings = useStrings();
   const initial = useRef(parsePhone(phone));
   const [country, setCountry] = useState<Country>(initial.current.country);
   const [national, setNational] = useState(initial.current.national);
@@ -173,7 +183,7 @@ export function PhoneField({ phone, onChanged, label, error }: PhoneFieldProps) 
           onClick={() => setPicking(true)}
         >
           <Flag code={country.code} width={22} />
-          <span className="visually-hidden">{country.name}</span>{' '}
+          <span className="visually-hidden">{countryName(country, strings.languageCode)}</span>{' '}
           <span className="phone-country-dial">+{country.dial}</span>
           <IonIcon icon={caretDown} aria-hidden="true" />
         </button>

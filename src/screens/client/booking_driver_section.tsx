@@ -2,9 +2,10 @@ import { useId } from 'react';
 import { airportLabel } from '../../constants/airports';
 import { withKm } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
-import { ageOk, type BookingForm, kResidenceCountries } from '../../logic/booking_form';
+import { ageOk, type BookingForm, kResidenceCountries, residenceCountryCode } from '../../logic/booking_form';
 import type { BookingQuote, CustomerCar } from '../../logic/booking_quote';
 import { localDateText, parseIsoDateTime } from '../../logic/date_text';
+import { regionName } from '../../logic/region_name';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
@@ -132,11 +133,18 @@ export function DriverSection({ car, form, quote, today, edit }: DriverSectionPr
           {!kResidenceCountries.includes(form.country) && (
             <option value={form.country}>{form.country}</option>
           )}
-          {kResidenceCountries.map((country) => (
-            <option key={country} value={country}>
-              {country}
-            </option>
-          ))}
+          {kResidenceCountries.map((country) => {
+            const code = residenceCountryCode(country);
+            return (
+              <option key={country} value={country}>
+                {code === null
+                  ? country === 'Autre'
+                    ? strings.countryOther
+                    : country
+                  : regionName(code, strings.languageCode, country)}
+              </option>
+            );
+          })}
         </select>
       </Field>
       <Field id={ids.flight} label={`${strings.bookingFlightNumber} ${strings.bookingOptional}`}>

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline, carSportOutline, checkmark } from 'ionicons/icons';
 import { type ReactNode, useId, useState } from 'react';
+import { extraName, insuranceTexts } from '../../l10n/car_values';
 import { useStrings } from '../../l10n/use_strings';
 import {
   addDays,
@@ -133,7 +134,7 @@ function ExtraTile({
         {extra.emoji}
       </span>
       <label htmlFor={id} className="booking-tile-text">
-        <strong>{extra.label}</strong>
+        <strong>{extraName(extra.key, extra.label, strings)}</strong>
         <span className="booking-small">
           {tndEur(extra.price)} {unit}
         </span>
@@ -168,19 +169,20 @@ function InsuranceTile({
   onChoose: () => void;
 }) {
   const strings = useStrings();
+  const { label, description } = insuranceTexts(plan.code, plan, strings);
   return (
     <label className={chosen ? 'booking-tile chosen' : 'booking-tile'}>
       <input type="radio" name="insurance" checked={chosen} onChange={onChoose} />
       <span className="booking-tile-text">
         <span className="booking-plan-head">
-          <strong>{plan.label}</strong>
+          <strong>{label}</strong>
           {plan.price > 0 && (
             <span className="booking-small">
-              {strings.bookingInsuranceOnly} {tndEur(plan.price)} / {plan.unit}
+              {strings.bookingInsuranceOnly} {tndEur(plan.price)} {strings.bookingPerDayShort}
             </span>
           )}
         </span>
-        {plan.description !== '' && <span className="booking-small">{plan.description}</span>}
+        {description !== '' && <span className="booking-small">{description}</span>}
       </span>
     </label>
   );

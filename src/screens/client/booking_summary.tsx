@@ -1,4 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { fillIn } from '../../l10n/app_strings';
+import { extraName, insuranceTexts } from '../../l10n/car_values';
 import { useStrings } from '../../l10n/use_strings';
 import type { BookingForm } from '../../logic/booking_form';
 import type { BookingQuote } from '../../logic/booking_quote';
@@ -6,9 +8,9 @@ import { eurHint, money, tndEur } from '../../logic/customer_money';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "12/05/2026 à 10:00" */
-export function fmtDt(date: Date, time: string): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} à ${time}`;
+/** "12/05/2026 à 10:00", the joining word in the app's language. */
+export function fmtDt(date: Date, time: string, at = 'à'): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${at} ${time}`;
 }
 
 /**
@@ -84,10 +86,10 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
           <span className="booking-small">{strings.bookingOrSimilar}</span>
         </p>
         <p>
-          {strings.bookingPickupLabel} : {fmtDt(form.start, form.startTime)}
+          {strings.bookingPickupLabel} : {fmtDt(form.start, form.startTime, strings.bookingAt)}
         </p>
         <p>
-          {strings.bookingDropoffLabel} : {fmtDt(form.end, form.endTime)}
+          {strings.bookingDropoffLabel} : {fmtDt(form.end, form.endTime, strings.bookingAt)}
         </p>
         {deposit > 0 && (
           <>
@@ -98,20 +100,20 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
           </>
         )}
         <hr />
-        <RecapLine
-          label={`Location ${quote.days} ${strings.bookingDayUnit}`}
-          amount={tndEur(quote.rate * quote.days)}
-        />
+        <RecapLine label={strings.rentalDays(quote.days)} amount={tndEur(quote.rate * quote.days)} />
         {quote.extrasBreakdown.map((line) => (
           <RecapLine
-            key={line.label}
+            key={line.key}
             small
-            label={line.count > 1 ? `${line.label} × ${line.count}` : line.label}
+            label={`${extraName(line.key, line.label, strings)}${line.count > 1 ? ` × ${line.count}` : ''}`}
             amount={tndEur(line.amount)}
           />
         ))}
         {form.insurance !== 'NONE' && quote.insurancePlan && (
-          <RecapLine label={quote.insurancePlan.label} amount={tndEur(quote.insuranceTotal)} />
+          <RecapLine
+            label={insuranceTexts(quote.insurancePlan.code, quote.insurancePlan, strings).label}
+            amount={tndEur(quote.insuranceTotal)}
+          />
         )}
         {(quote.pickupFee > 0 || form.pickup === 'HOME') && (
           <RecapLine
@@ -121,36 +123,36 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
         )}
         <div className="promo-field">
           <label htmlFor={promoId} className="visually-hidden">
-            Code promo
+            {strings.promoCode}
           </label>
           <input
             id={promoId}
-            placeholder="Code promo"
+            placeholder={strings.promoCode}
             autoCapitalize="characters"
             value={form.promo}
             aria-describedby={form.promoStatus === 'idle' ? undefined : statusId}
             onChange={(e) => edit({ promo: e.target.value, promoStatus: 'idle', promoSaved: 0 })}
           />
           <button type="button" className="promo-apply" disabled={form.promoChecking} onClick={applyPromo}>
-            Appliquer
+            {strings.promoApply}
           </button>
         </div>
         <p id={statusId} role="status" className={`promo-status ${form.promoStatus}`}>
           {form.promoStatus === 'valid'
-            ? 'Code valide ✓'
+            ? strings.promoValid
             : form.promoStatus === 'invalid'
-              ? 'Code invalide ou expiré'
+              ? strings.promoInvalid
               : ''}
         </p>
         {form.promoSaved > 0 && (
           <div className="recap-line discount">
-            <span>Réduction ({form.promo.trim()})</span>
+            <span>{fillIn(strings.promoReduction, { code: form.promo.trim() })}</span>
             <span>− {tndEur(form.promoSaved)}</span>
           </div>
         )}
         {quote.referralPreview > 0 && (
           <div className="recap-line discount">
-            <span>🎁 Remise parrainage</span>
+            <span>{strings.referralDiscount}</span>
             <span>− {tndEur(quote.referralPreview)}</span>
           </div>
         )}

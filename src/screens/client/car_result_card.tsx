@@ -16,6 +16,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { config } from '../../config';
+import { fillIn } from '../../l10n/app_strings';
+import { carValueText } from '../../l10n/car_values';
 import { useStrings } from '../../l10n/use_strings';
 import {
   blend,
@@ -160,13 +162,17 @@ export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end
       </div>
       <div className="car-card-body">
         <div className="car-card-specs">
-          {text(car.gearbox) !== '' && <SpecChip icon={cogOutline} label={text(car.gearbox)} />}
+          {text(car.gearbox) !== '' && (
+            <SpecChip icon={cogOutline} label={carValueText(text(car.gearbox), strings)} />
+          )}
           {seats !== null && <SpecChip icon={peopleOutline} label={String(seats)} />}
-          {text(car.fuel) !== '' && <SpecChip icon={waterOutline} label={text(car.fuel)} />}
-          {clim && <SpecChip icon={snowOutline} label="Clim" />}
+          {text(car.fuel) !== '' && (
+            <SpecChip icon={waterOutline} label={carValueText(text(car.fuel), strings)} />
+          )}
+          {clim && <SpecChip icon={snowOutline} label={strings.carAirCon} />}
         </div>
         <div className="car-card-pills">
-          <InfoPill icon={timeOutline} label={`${days} j.`} tone="orange" />
+          <InfoPill icon={timeOutline} label={fillIn(strings.carDaysShort, { n: days })} tone="orange" />
           <InfoPill icon={cashOutline} label={tndEur(rate * days)} tone="green" />
         </div>
         {hasAirports(car) && (

@@ -93,7 +93,7 @@ it('switches the language and the dark mode at once', async () => {
   expect(screen.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
   await act(async () => {
     screen
-      .getByText('Mode sombre')
+      .getByText('Dark mode')
       .closest('ion-toggle')
       ?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
   });

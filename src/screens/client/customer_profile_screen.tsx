@@ -269,7 +269,7 @@ export function CustomerProfileScreen() {
               className="profile-dark"
             >
               <span className="profile-block-title">
-                <IonIcon icon={moonOutline} aria-hidden="true" /> Mode sombre
+                <IonIcon icon={moonOutline} aria-hidden="true" /> {strings.darkMode}
               </span>
             </IonToggle>
           </Card>

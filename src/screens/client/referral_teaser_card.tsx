@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { fillIn } from '../../l10n/app_strings';
+import { useStrings } from '../../l10n/use_strings';
 import { figureText } from '../../logic/referral';
 import type { ReferralSummary } from '../../models/referral_summary';
 import { useNavigator } from '../../services/navigation_service';
@@ -15,6 +17,7 @@ import './referral_teaser_card.css';
 export function ReferralTeaserCard() {
   const isMounted = useMounted();
   const navigator = useNavigator();
+  const strings = useStrings();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
 
   useEffect(() => {
@@ -31,8 +34,11 @@ export function ReferralTeaserCard() {
   if (!summary?.enabled) return null;
   const reward = figureText(summary.reward);
   const [first, second] = summary.unlocked
-    ? [`Ton code : ${summary.code}`, `Partage-le, vous gagnez chacun ${reward} TND.`]
-    : [`Gagne ${reward} TND par ami parrainé`, 'Débloque ton code après ta 1ʳᵉ réservation.'];
+    ? [
+        fillIn(strings.referralTeaserCode, { code: summary.code }),
+        fillIn(strings.referralTeaserShare, { reward }),
+      ]
+    : [fillIn(strings.referralTeaserEarn, { reward }), strings.referralTeaserUnlock];
   return (
     <button type="button" className="referral-teaser" onClick={() => void navigator.push('referral')}>
       <span className="referral-teaser-emoji" aria-hidden="true">

@@ -1,0 +1,104 @@
+import { expect, type Page, test } from '@playwright/test';
+import { stringTable } from '../src/l10n/string_table';
+import { expectAccessible } from './a11y';
+import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
+
+// In English and in German, a customer's road through the app shows none of the table's French texts.
+test.describe.configure({ timeout: 120_000 });
+
+type Key = keyof typeof stringTable;
+const languages = [
+  ['en', 1],
+  ['de', 2],
+] as const;
+
+/**
+ * The French texts that must not show in a language: every French text of the table that this
+ * language writes otherwise (texts with holes aside, they never show as written).
+ */
+function frenchOnly(column: 1 | 2): string[] {
+  const rows = Object.values(stringTable) as readonly (readonly string[])[];
+  const theirs = new Set(rows.map((row) => row[column]?.trim()));
+  return rows
+    .map((row) => row[0]?.trim() ?? '')
+    .filter((fr) => fr.length >= 3 && !fr.includes('{') && !theirs.has(fr));
+}
+
+/** Fails on any line of the visible screen (texts, placeholders, names) that is a French text of the table. */
+async function expectNoFrench(page: Page, column: 1 | 2, screen: string) {
+  const lines = await page.evaluate(() => {
+    // biome-ignore lint/performance/useDomNodeTextContent: only the rendered, visible text counts here
+    const found = document.body.innerText.split('\n');
+    for (const element of document.querySelectorAll<HTMLElement>('[placeholder], [aria-label]')) {
+      if (element.closest('.ion-page-hidden, .overlay-hidden') || element.getClientRects().length === 0)
+        continue;
+      found.push(element.getAttribute('placeholder') ?? '', element.getAttribute('aria-label') ?? '');
+    }
+    return found.map((line) => line.trim()).filter((line) => line !== '');
+  });
+  const french = frenchOnly(column);
+  const hits = lines.filter((line) =>
+    french.some((fr) => line === fr || (fr.length >= 12 && line.includes(fr))),
+  );
+  expect(hits, `French texts on ${screen}`).toEqual([]);
+}
+
+function ymd(offset: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+for (const [code, column] of languages) {
+  test(`in ${code}, search, booking summary, reservations and profile show no French`, async ({ page }) => {
+    const t = (key: Key) => stringTable[key][column];
+    await blockOutside(page);
+    await skipCookieConsent(page);
+    await seedPreferences(page, { app_locale: code });
+    await page.goto('/');
+
+    // Signed in first, so that the road reaches the reservations and the profile.
+    await visiblePage(page)
+      .getByRole('button', { name: t('searchMoreActions') })
+      .click();
+    await page.getByRole('menuitem', { name: t('loginSubmit') }).click();
+    const form = visiblePage(page);
+    await form.getByLabel(t('loginUsername')).fill('client');
+    await form.getByLabel(t('loginPassword'), { exact: true }).fill('demo1234');
+    await form.getByRole('button', { name: t('loginSubmit'), exact: true }).click();
+    await expect(page.getByRole('tab', { name: t('tabSearch') })).toHaveAttribute('aria-selected', 'true');
+    await expectNoFrench(page, column, 'search tab');
+
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(t('searchDatePickerHint')) })
+      .click();
+    const dialog = page.getByRole('dialog', { name: t('searchDateStart') });
+    await dialog.getByLabel(t('searchDateStart')).fill(ymd(1));
+    await dialog.getByLabel(t('searchDateEnd')).fill(ymd(4));
+    await expectNoFrench(page, column, 'period picker');
+    await dialog.getByRole('button', { name: t('tabSearch') }).click();
+    const book = visiblePage(page).getByRole('button', { name: `${t('searchBook')} Renault Clio 5` });
+    await expect(book).toBeVisible();
+    await expectNoFrench(page, column, 'search results');
+    await expectAccessible(page, `search results, ${code}`);
+
+    await book.click();
+    const booking = visiblePage(page);
+    await expect(booking.getByRole('heading', { name: t('bookingDatesSection') })).toBeVisible();
+    await expect(booking.getByRole('region', { name: t('bookingRecap') })).toBeVisible();
+    await expectNoFrench(page, column, 'booking screen and its summary');
+    await expectAccessible(page, `booking screen, ${code}`);
+    await page.goBack();
+
+    await page.getByRole('tab', { name: new RegExp(`^${t('tabReservations')}`) }).click();
+    await expect(visiblePage(page).locator('ion-title', { hasText: t('resvTitle') })).toBeVisible();
+    await expectNoFrench(page, column, 'reservations tab');
+    await expectAccessible(page, `reservations tab, ${code}`);
+
+    await page.getByRole('tab', { name: new RegExp(`^${t('tabProfile')}`) }).click();
+    await expect(visiblePage(page).getByText(t('darkMode'))).toBeVisible();
+    await expectNoFrench(page, column, 'profile tab');
+    await expectAccessible(page, `profile tab, ${code}`);
+  });
+}

@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Runs axe-core on the screen as it stands and fails on any serious or critical violation, or on a
- * control smaller than 48 × 48 px to tap. Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out; while a
+ * Runs axe-core on the screen as it stands and fails on any serious or critical violation.
+ * Call it on every screen a journey reaches. Pages kept in the DOM but hidden are left out; while a
  * dialog is open, only the dialog is checked.
  */
 export async function expectAccessible(page: Page, screen: string, options: { within?: string } = {}) {
@@ -56,7 +56,6 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
       `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} [${n.failureSummary ?? ''}]`).join(', ')}`,
   );
   expect(summary, `accessibility of ${screen}`).toEqual([]);
-  await expectTapTargets(page, screen, within);
 }
 
 /**

@@ -263,14 +263,17 @@ describe('entries kept', () => {
     });
     const user = userEvent.setup();
     await user.type(await screen.findByPlaceholderText('Code promo', {}, slow), 'hiver15');
+    // The alert that holds the button: one is in the page a moment before its buttons are drawn.
     const alertButton = async (name: string) => {
-      const dialog = await waitFor(() => {
-        const open = document.querySelector('ion-alert') as HTMLElement | null;
-        if (!open) throw new Error('no dialog');
-        return open;
-      });
+      const { dialog, button } = await waitFor(() => {
+        for (const open of [...document.querySelectorAll<HTMLElement>('ion-alert')].reverse()) {
+          const found = within(open).queryByRole('button', { name });
+          if (found) return { dialog: open, button: found };
+        }
+        throw new Error(`no dialog with "${name}"`);
+      }, slow);
       expect(dialog).toHaveTextContent('Les informations saisies seront perdues.');
-      return within(dialog).getByRole('button', { name });
+      return button;
     };
     act(() => {
       NavigationService.handleBack();

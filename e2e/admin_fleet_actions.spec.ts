@@ -38,6 +38,9 @@ test('an administrator sells a car, restores it, boosts another and resets a mai
 }) => {
   test.setTimeout(120_000);
   const { console, list } = await openFleet(page, 'admin');
+  // The menu of a card low on the screen runs past its bottom: the search brings the card up.
+  const search = console.getByRole('searchbox', { name: /Rechercher modèle/ });
+  await search.fill('Clio');
 
   await pick(page, list, 'Clio 5', 'Vendre');
   const sale = dialog(page, 'Vendre la voiture');
@@ -57,8 +60,6 @@ test('an administrator sells a car, restores it, boosts another and resets a mai
   await expect(barText(page, 'Clio 5 remise en disponible')).toBeVisible();
   await expect(card(list, 'Clio 5')).toBeVisible();
 
-  // The menu of a card low on the screen runs past its bottom: the search brings the card up.
-  const search = console.getByRole('searchbox', { name: /Rechercher modèle/ });
   await search.fill('Ibiza');
   await pick(page, list, 'Ibiza', '🚀 Booster (7 jours)');
   const boost = dialog(page, 'Booster cette voiture');

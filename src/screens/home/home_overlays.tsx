@@ -25,6 +25,7 @@ import {
 import type { Agency } from '../../models/agency';
 import type { AlertThresholds } from '../../services/alert_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
+import { toneText } from '../../widgets/car_tones';
 
 /*
  * The home's own overlays, drawn in the page rather than through Ionic's overlay elements, which the
@@ -192,7 +193,8 @@ export function AdminMenu(props: {
 }
 
 // The brand orange is too light for text on the tinted card: its value is written darker (AA).
-const valueColor = (color: string) => (color === 'var(--app-link)' ? 'var(--app-link)' : color);
+// The value is text on the card: a hue too light for it (the brand orange) takes its text shade.
+const valueColor = (color: string) => (color.startsWith('var(') ? color : toneText(color));
 
 const kCardIcons = [returnDownBackOutline, calendarNumberOutline, timerOutline];
 

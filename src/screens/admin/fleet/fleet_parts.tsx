@@ -134,6 +134,7 @@ export function FleetMenu(props: {
       isOpen={props.open}
       event={props.event}
       onDidDismiss={props.onClose}
+      className="fleet-menu-popover"
       role="dialog"
       aria-label="Actions de la voiture"
     >

@@ -19,6 +19,7 @@ import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
+import { kCarStatusColors, kOtherStatusColor } from '../../logic/cars_tab_rules';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
 type SortBy = 'revenue' | 'km' | 'rentals';
@@ -256,14 +257,14 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
 
 // The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
 const kPillTexts: Record<string, string> = {
-  '#2E7D32': AppColors.status.availableText,
-  '#E65100': AppColors.status.rentedText,
-  '#C62828': AppColors.status.maintenanceText,
-  '#546E7A': AppColors.status.soldText,
-  '#9E9E9E': AppColors.status.waitingText,
+  [kCarStatusColors.AVAILABLE]: AppColors.status.availableText,
+  [kCarStatusColors.RENTED]: AppColors.status.rentedText,
+  [kCarStatusColors.MAINTENANCE]: AppColors.status.maintenanceText,
+  [kCarStatusColors.SOLD]: AppColors.status.soldText,
+  [kOtherStatusColor]: AppColors.status.waitingText,
 };
 
 /** A pill's text colour over the tint of `color`. */
 export function pillText(color: string): string {
-  return kPillTexts[color.toUpperCase()] ?? color;
+  return kPillTexts[color.toLowerCase()] ?? color;
 }

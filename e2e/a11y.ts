@@ -56,62 +56,131 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
       `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} [${n.failureSummary ?? ''}]`).join(', ')}`,
   );
   expect(summary, `accessibility of ${screen}`).toEqual([]);
+  await expectTapTargets(page, screen, options.within);
 }
 
 /**
- * Every control on the visible page (buttons, links, fields) is at least 48 × 48 px to tap, as
- * Material asks. Returns nothing; fails with the controls that are too small.
+ * Every control on screen (buttons, links, fields, switches, Ionic's own inside its shadow roots) is at
+ * least 48 × 48 px to tap, as Material asks. Measured inside `within`, else inside the topmost open
+ * overlay (sheet, dialog, alert, popover, action sheet), else over the whole visible screen: header,
+ * shown page, tab bar and floating buttons. Fails with the controls that are too small.
  */
 export async function expectTapTargets(page: Page, screen: string, within?: string) {
-  const small = await page
-    .locator(within ?? 'div.ion-page:not(.ion-page-hidden)')
-    .last()
-    .evaluate((root) => {
-      const controls = root.querySelectorAll<HTMLElement>(
-        'ion-button, ion-back-button, ion-input, ion-select, ion-checkbox, ion-toggle, a[href], button, input:not([type="hidden"]):not(.native-input), [role="button"]',
-      );
-      const found: string[] = [];
-      for (const control of controls) {
-        // Controls inside Ionic's own (a native button inside ion-button) are measured through their host.
-        if (control.parentElement?.closest('ion-button, ion-input, ion-select, ion-back-button')) continue;
-        let box = control.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        // A check box or radio is tapped through its label too: the larger of the two counts.
-        if (control instanceof HTMLInputElement) {
-          for (const label of control.labels ?? []) {
-            const around = label.getBoundingClientRect();
-            if (around.width * around.height > box.width * box.height) box = around;
-          }
-        }
-        // A link inside a sentence is read as part of it, as the guidelines allow.
-        const inSentence =
-          control.tagName === 'A' &&
-          getComputedStyle(control).display === 'inline' &&
-          (control.parentElement?.textContent?.trim().length ?? 0) >
-            (control.textContent?.trim().length ?? 0);
-        if (inSentence) continue;
-        // Hidden from everyone (an off-screen sheet, a closed panel): nothing to tap.
+  const scope = within ? page.locator(within).last() : page.locator('body');
+  const small = await scope.evaluate((start) => {
+    const controlSelector = [
+      'ion-button, ion-back-button, ion-menu-button, ion-tab-button, ion-segment-button',
+      'ion-input, ion-textarea, ion-select, ion-checkbox, ion-toggle, ion-radio, ion-range',
+      'ion-item[button], ion-item[href], a[href], button, select, textarea:not(.native-textarea)',
+      'input:not([type="hidden"]):not(.native-input):not(.native-textarea)',
+      '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"]',
+      '[role="menuitem"], [role="option"]',
+    ].join(', ');
+    // Ionic controls whose shadow root holds their own native element: measured through the host.
+    const wrappers = new Set([
+      'ION-BUTTON',
+      'ION-BACK-BUTTON',
+      'ION-MENU-BUTTON',
+      'ION-TAB-BUTTON',
+      'ION-SEGMENT-BUTTON',
+      'ION-INPUT',
+      'ION-TEXTAREA',
+      'ION-SELECT',
+      'ION-CHECKBOX',
+      'ION-TOGGLE',
+      'ION-RADIO',
+      'ION-RANGE',
+      'ION-ITEM',
+    ]);
+    // Ionic's overlays and the app's own modal boxes; the page beneath them is out of reach.
+    const overlays =
+      'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, [role="dialog"][aria-modal="true"], [role="alertdialog"]';
+    const parentOf = (node: Element): Element | null =>
+      node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    // Hidden from everyone (a page left behind, a tab off screen, a closed panel): nothing to tap.
+    const hidden = (node: Element) => {
+      for (let at: Element | null = node; at; at = parentOf(at)) {
         if (
-          control.closest('[aria-hidden="true"], [inert]') ||
-          getComputedStyle(control).visibility === 'hidden'
+          at.getAttribute('aria-hidden') === 'true' ||
+          at.hasAttribute('inert') ||
+          at.hasAttribute('hidden')
         )
-          continue;
-        if (box.width < 48 || box.height < 48) {
-          const label =
-            control instanceof HTMLInputElement ? control.labels?.[0]?.textContent?.trim() : undefined;
-          const name =
-            control.getAttribute('aria-label') ||
-            label ||
-            control.getAttribute('placeholder') ||
-            control.textContent?.trim() ||
-            control.getAttribute('type') ||
-            control.tagName;
-          found.push(
-            `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-          );
+          return true;
+        if (at.classList.contains('overlay-hidden') || at.classList.contains('ion-page-hidden')) return true;
+      }
+      return getComputedStyle(node).visibility === 'hidden';
+    };
+    let root: Element = start;
+    if (start === document.body) {
+      const open = [...document.querySelectorAll(overlays)].filter((o) => !hidden(o));
+      root = open.at(-1) ?? start;
+    }
+    const controls: HTMLElement[] = [];
+    const walk = (from: Element | ShadowRoot) => {
+      for (const element of from.querySelectorAll<HTMLElement>('*')) {
+        if (element.matches(controlSelector)) controls.push(element);
+        if (element.shadowRoot && !wrappers.has(element.tagName)) walk(element.shadowRoot);
+      }
+    };
+    if (root.matches(controlSelector)) controls.push(root as HTMLElement);
+    walk(root);
+    if (root.shadowRoot) walk(root.shadowRoot);
+    // A control drawn smaller than its target (a card's whole surface through a stretched button, a
+    // grabber's touch area) passes when taps answer it over some 48 × 48 square on screen: each square
+    // probed at nine points, so neither a neighbour nor a clipping parent takes part of it.
+    const answersSomewhere = (control: HTMLElement) => {
+      const root = control.getRootNode() as Document | ShadowRoot;
+      const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
+      const answers = (x: number, y: number) => {
+        const hit = root.elementFromPoint(x, y);
+        return !!hit && (control.contains(hit) || labels.some((label) => label.contains(hit)));
+      };
+      const offsets = [0, -23.5, 23.5];
+      for (let cx = 24; cx <= innerWidth - 24; cx += 8) {
+        for (let cy = 24; cy <= innerHeight - 24; cy += 8) {
+          if (offsets.every((dx) => offsets.every((dy) => answers(cx + dx, cy + dy)))) return true;
         }
       }
-      return found;
-    });
+      return false;
+    };
+    const found: string[] = [];
+    for (const control of controls) {
+      let box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (hidden(control)) continue;
+      // A check box or radio is tapped through its label too: the larger of the two counts.
+      if (control instanceof HTMLInputElement) {
+        for (const label of control.labels ?? []) {
+          const around = label.getBoundingClientRect();
+          if (around.width * around.height > box.width * box.height) box = around;
+        }
+      }
+      // A link inside a sentence is read as part of it, as the guidelines allow.
+      const inSentence =
+        control.tagName === 'A' &&
+        getComputedStyle(control).display === 'inline' &&
+        (control.parentElement?.textContent?.trim().length ?? 0) > (control.textContent?.trim().length ?? 0);
+      if (inSentence) continue;
+      if ((Math.round(box.width) < 48 || Math.round(box.height) < 48) && !answersSomewhere(control)) {
+        const label =
+          control instanceof HTMLInputElement ? control.labels?.[0]?.textContent?.trim() : undefined;
+        const name =
+          control.getAttribute('aria-label') ||
+          label ||
+          control.getAttribute('placeholder') ||
+          control.textContent?.trim().slice(0, 40) ||
+          control.getAttribute('type') ||
+          control.tagName;
+        const where =
+          control.className && typeof control.className === 'string'
+            ? `.${control.className.trim().split(/\s+/).slice(0, 3).join('.')}`
+            : '';
+        found.push(
+          `${control.tagName.toLowerCase()}${where} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  });
   expect(small, `tap targets of ${screen}`).toEqual([]);
 }

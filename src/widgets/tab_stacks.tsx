@@ -36,6 +36,8 @@ export interface TabStacksProps {
   onBackToFirst: () => void;
   /** Drawn over the shown tab (floating buttons). */
   children?: ReactNode;
+  /** Added to the stacks' box, for rules on the shown tab's pages (room for the floating buttons). */
+  className?: string;
   /**
    * Builds a tab only once it is first shown (then keeps it), for tabs that hold nothing until opened:
    * unseen, they would still be built, styled and laid out at start-up.
@@ -54,6 +56,7 @@ export function TabStacks({
   shownIndex,
   onBackToFirst,
   children,
+  className,
   buildWhenShown = false,
 }: TabStacksProps) {
   const parent = useContext(PageContext);
@@ -87,7 +90,7 @@ export function TabStacks({
   if (shownTab) opened.current.add(shownTab.id);
 
   return (
-    <div className="tab-stacks">
+    <div className={className ? `tab-stacks ${className}` : 'tab-stacks'}>
       {tabs.map((tab, index) => {
         const navigator = navigators.get(tab.id);
         if (!navigator || (buildWhenShown && !opened.current.has(tab.id))) return null;

@@ -620,6 +620,8 @@ export function HomeScreen() {
   });
 
   const openOnRoot = async (page: StackPage) => navigator.push(page);
+  // The floating buttons stand over every page of the cars tab's stack, not only its list.
+  const fabs = tabs[shown].id === 'cars';
 
   return (
     <AppPage className="staff-home">
@@ -648,8 +650,14 @@ export function HomeScreen() {
           }
         }}
       />
-      <TabStacks tabs={specs} navigators={navigators} shownIndex={shown} onBackToFirst={() => setTabIndex(0)}>
-        {tabs[shown].id === 'cars' && (
+      <TabStacks
+        tabs={specs}
+        navigators={navigators}
+        shownIndex={shown}
+        onBackToFirst={() => setTabIndex(0)}
+        className={fabs ? `home-fab-room${profile.isAdmin ? ' home-fab-room-tall' : ''}` : undefined}
+      >
+        {fabs && (
           <CarsFabs
             isAdmin={profile.isAdmin}
             onAdd={async () => {

@@ -77,7 +77,7 @@ describe('reservations tab', () => {
     answer('get', '/reservations', 200, []);
     mount();
     expect(await screen.findByText('Aucune réservation')).toBeInTheDocument();
-    expect(screen.getByText('Appuyez sur + pour en créer une')).toBeInTheDocument();
+    expect(screen.getByText('Les réservations de vos clients apparaîtront ici')).toBeInTheDocument();
     expect(tabs()).toEqual([
       'Actives (0)',
       'Attente',

@@ -313,7 +313,7 @@ function ReservationsBody(props: BodyProps) {
         emptyView={{
           icon: calendarOutline,
           title: 'Aucune réservation',
-          subtitle: 'Appuyez sur + pour en créer une',
+          subtitle: 'Les réservations de vos clients apparaîtront ici',
         }}
       >
         <ul

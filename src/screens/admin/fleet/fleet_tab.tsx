@@ -139,7 +139,7 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
               />
             </LoadStates>
           )}
-          <div className="fleet-fab-room" />
+          <div className={scanQr ? 'fleet-fab-room fleet-fab-room-tall' : 'fleet-fab-room'} />
         </LoadStates>
         {shown && (
           <div slot="fixed" className="fleet-fabs">

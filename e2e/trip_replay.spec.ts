@@ -52,4 +52,9 @@ test('the 20,000-point trip of an ended rental plays without a long task', async
   expect(longTasks, 'long tasks while the replay plays (ms)').toEqual([]);
   await replay.getByRole('button', { name: 'Pause' }).click();
   await expect(play).toBeVisible();
+
+  await replay.getByRole('button', { name: 'Changer de jour' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choisir un jour' })).toBeVisible();
+  await expect(page.locator('ion-modal:not(.overlay-hidden) ion-datetime')).toBeVisible();
+  await expectAccessible(page, 'trip replay, day picker');
 });

@@ -58,6 +58,8 @@ test('a customer searches, opens a booking, then the reservations and the profil
   await pickPeriod(page, 1, 4);
   const book = visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' });
   await expect(book).toBeVisible();
+  // The agencies' delivery lines, green on the dark cards.
+  await expect(visiblePage(page).locator('.car-card-delivery').first()).toBeVisible();
   await expectAccessible(page, 'search results, dark');
   await book.click();
   await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toBeVisible();

@@ -102,3 +102,30 @@ for (const [code, column] of languages) {
     await expectAccessible(page, `profile tab, ${code}`);
   });
 }
+
+// Amounts and dates follow the language: thousands and the date's separators are where they differ.
+for (const [code, column, total, day] of [
+  ['en', 1, /^\d,\d{3} TND \(≈ \d+ €\)$/, /^\d\d\/\d\d\/\d{4}$/],
+  ['de', 2, /^\d\.\d{3} TND \(≈ \d+ €\)$/, /^\d\d\.\d\d\.\d{4}$/],
+] as const) {
+  test(`in ${code}, a two-week search writes its amounts and dates the ${code} way`, async ({ page }) => {
+    const t = (key: Key) => stringTable[key][column];
+    await blockOutside(page);
+    await skipCookieConsent(page);
+    await seedPreferences(page, { app_locale: code });
+    await page.goto('/');
+
+    await visiblePage(page)
+      .getByRole('button', { name: new RegExp(t('searchDatePickerHint')) })
+      .click();
+    const dialog = page.getByRole('dialog', { name: t('searchDateStart') });
+    await dialog.getByLabel(t('searchDateStart')).fill(ymd(1));
+    await dialog.getByLabel(t('searchDateEnd')).fill(ymd(15));
+    await dialog.getByRole('button', { name: t('tabSearch') }).click();
+
+    const results = visiblePage(page);
+    await expect(results.locator('.period-dates .date-pill').first()).toHaveText(day);
+    // Fourteen days of any car of the demo cost a thousand dinars or more.
+    await expect(results.locator('.car-card').first().getByText(total)).toBeVisible();
+  });
+}

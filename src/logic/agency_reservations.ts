@@ -1,7 +1,7 @@
 import type { Reservation } from '../models/reservation';
 import { leftToCollect, onlineAdvance, paidAdvance } from './advance';
 import { parseIsoDateTime } from './date_text';
-import { roundHalfAwayFromZero } from './rounding';
+import { staffMoneyText } from './formats';
 
 /*
  * The staff's reservation list: its tabs, order, counters, banners and amounts. Pure, so the rules
@@ -140,7 +140,7 @@ export function arrivalBanner(r: Reservation, thresholdHours: number, now: Date)
 }
 
 /** A whole amount as the agency reads it: "13" for 12.5. */
-export const tnd = (amount: number) => `${roundHalfAwayFromZero(amount)} TND`;
+export const tnd = (amount: number) => staffMoneyText(amount);
 
 /** The online advance a super-administrator sees: the recorded commission, else 10 %. */
 export function advanceAmount(r: Reservation): number {

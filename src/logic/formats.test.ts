@@ -10,6 +10,8 @@ import {
   monthYearText,
   numberText,
   percentText,
+  staffDistanceText,
+  staffMoneyText,
   timeText,
 } from './formats';
 
@@ -48,10 +50,12 @@ describe('numbers in each language', () => {
     expect(percentText(10, locale)).toBe(percent);
   });
 
-  it('keeps the French forms that the staff screens print', () => {
-    expect(moneyText(30, 'fr', { decimals: 3, signed: true })).toBe('+30,000 TND');
-    expect(moneyText(850, 'fr')).toBe('850 TND');
-    expect(distanceText(96.44, 'fr', { decimals: 1 })).toBe('96,4 km');
+  it('keeps the French forms that the staff screens print, digits not grouped', () => {
+    expect(staffMoneyText(30, { decimals: 3, signed: true })).toBe('+30,000 TND');
+    expect(staffMoneyText(1234.6)).toBe('1235 TND');
+    expect(staffMoneyText(-0.5)).toBe('-1 TND');
+    expect(staffDistanceText(45000)).toBe('45000 km');
+    expect(staffDistanceText(96.44, { decimals: 1 })).toBe('96,4 km');
   });
 
   it('reads every code but en and de as French', () => {
@@ -116,6 +120,7 @@ describe('dates in each language', () => {
     expect(dateTimeText(written, 'fr')).toBe('01/12/2025 14:30');
     expect(dayMonthText(written, 'fr')).toBe('1 déc');
     expect(timeText({ year: 2025, month: 1, day: 1 }, 'en')).toBe('00:00');
+    expect(longDateText({ year: 2025, month: 1, day: 1 }, 'fr')).toBe('1 janvier 2025');
   });
 
   it.each([

@@ -9,6 +9,9 @@
 
 export type FormatLanguage = 'fr' | 'en' | 'de';
 
+/** The staff side's language: its screens are French only. */
+export const kStaffLocale = 'fr';
+
 /** The language whose forms a locale code gets: "en" English, "de" German, every other code French. */
 export function formatLanguage(code: string): FormatLanguage {
   return code === 'en' || code === 'de' ? code : 'fr';
@@ -61,6 +64,16 @@ export function numberText(value: number, locale: string, options: NumberOptions
 /** An amount followed by " TND": whole dinars unless told ("1 250 TND", "1,250 TND"). */
 export function moneyText(amount: number, locale: string, options: NumberOptions = {}): string {
   return `${numberText(amount, locale, options)} TND`;
+}
+
+/** An amount as the staff screens print it: French, digits not grouped ("1235 TND"). */
+export function staffMoneyText(amount: number, options: NumberOptions = {}): string {
+  return moneyText(amount, kStaffLocale, { grouping: false, ...options });
+}
+
+/** A distance as the staff screens print it: French, digits not grouped ("45000 km", "96,4 km"). */
+export function staffDistanceText(km: number, options: NumberOptions = {}): string {
+  return distanceText(km, kStaffLocale, { grouping: false, ...options });
 }
 
 /** A distance followed by " km": whole kilometres unless told ("12,4 km", "12.4 km"). */

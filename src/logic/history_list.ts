@@ -1,5 +1,6 @@
 import type { RentalRecord } from '../models/rental_record';
 import { parseIsoDateTime } from './date_text';
+import { staffMoneyText } from './formats';
 import { parseMoney } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -175,7 +176,7 @@ export interface HistoryMoney {
   settlement: SettlementLine | null;
 }
 
-const tnd = (value: number) => `${roundHalfAwayFromZero(value)} TND`;
+const tnd = (value: number) => staffMoneyText(value);
 
 /** The money block of a history card; null without a daily rate above 0. */
 export function historyMoney(rental: RentalRecord): HistoryMoney | null {
@@ -190,13 +191,13 @@ export function historyMoney(rental: RentalRecord): HistoryMoney | null {
     const beyond = roundHalfAwayFromZero(rental.extraBeyondDeposit);
     settlement =
       rental.depositReturnAmount > 0
-        ? { kind: 'returned', text: `Caution rendue : ${back} TND` }
+        ? { kind: 'returned', text: `Caution rendue : ${tnd(back)}` }
         : rental.extraBeyondDeposit > 0
-          ? { kind: 'due', text: `Supplément dû : +${beyond} TND` }
+          ? { kind: 'due', text: `Supplément dû : ${staffMoneyText(beyond, { signed: true })}` }
           : { kind: 'used', text: 'Caution entièrement utilisée' };
   }
   return {
-    rateLabel: `${Math.trunc(rate)} TND/j × ${rental.billableDays} j`,
+    rateLabel: `${tnd(Math.trunc(rate))}/j × ${rental.billableDays} j`,
     rentalAmount: tnd(amount),
     extras: showExtras ? tnd(rental.chargeableExtraCharges) : null,
     invoiceTotal: showExtras || deposit > 0 ? tnd(rental.invoiceTotal) : null,

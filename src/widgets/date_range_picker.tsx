@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { kBrandOrange } from '../logic/cars_tab_rules';
-import { kFrenchMonthNames } from '../logic/french_months';
+import { kStaffLocale, longDateText, monthYearText } from '../logic/formats';
 import { dayText } from '../logic/period_rules';
 
 const kWeekDays = [
@@ -74,7 +74,7 @@ export function DateRangePicker(props: {
   const canForward = new Date(shown.getFullYear(), shown.getMonth() + 1, 1) <= last;
   const step = (months: number) => setShown(new Date(shown.getFullYear(), shown.getMonth() + months, 1));
   const blanks = leadingBlanks(shown.getFullYear(), shown.getMonth());
-  const title = `${kFrenchMonthNames[shown.getMonth()]} ${shown.getFullYear()}`;
+  const title = monthYearText(shown.getFullYear(), shown.getMonth() + 1, kStaffLocale);
 
   return (
     <IonModal isOpen={props.isOpen} onDidDismiss={props.onCancel} aria-label="Sélectionner la période">
@@ -113,7 +113,7 @@ export function DateRangePicker(props: {
                 className="range-picker-day"
                 disabled={day < first || day > last}
                 aria-pressed={inRange}
-                aria-label={`${day.getDate()} ${kFrenchMonthNames[day.getMonth()]} ${day.getFullYear()}`}
+                aria-label={longDateText(day, kStaffLocale)}
                 onClick={() => pick(day)}
                 style={
                   ends

@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { parseIsoDateTime } from '../../logic/date_text';
+import { staffMoneyText } from '../../logic/formats';
 import type { Client } from '../../models/client';
 import type { LocalFile } from '../../models/local_file';
 import type { Reservation } from '../../models/reservation';
@@ -18,7 +19,6 @@ import { PhotoTile } from './photo_tile';
 import { DateBox, WizardTextField } from './wizard_fields';
 import type { Wizard } from './wizard_host';
 import { applyReservation } from './wizard_loads';
-import { noDecimals } from './wizard_state';
 import { QrBanner, SectionLabel } from './wizard_widgets';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -105,7 +105,7 @@ export function ClientStep({ w }: { w: Wizard }) {
                     <div style={{ fontWeight: 700 }}>{r.clientFullName}</div>
                     {r.clientPhone && <div>{r.clientPhone}</div>}
                     <div>{reservationDates(r)}</div>
-                    {(r.depositAmount ?? 0) > 0 && <div>Avance : {noDecimals(r.depositAmount ?? 0)} TND</div>}
+                    {(r.depositAmount ?? 0) > 0 && <div>Avance : {staffMoneyText(r.depositAmount ?? 0)}</div>}
                   </div>
                   {selected ? (
                     <IonIcon

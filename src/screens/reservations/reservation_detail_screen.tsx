@@ -24,6 +24,7 @@ import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
+import { staffMoneyText } from '../../logic/formats';
 import { OutsideLinks } from '../../platform/url_launcher';
 
 type Json = Record<string, unknown>;
@@ -243,10 +244,10 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
         <Row label="Durée" value={`${days} jour${days >= 2 ? 's' : ''}`} />
       </Section>
       <Section icon={cashOutline} title="Tarifs">
-        <Row label="Tarif journalier" value={`${whole(rate)} TND/j`} />
-        <Row label="Durée × tarif" value={`${whole(rate)} × ${days} = ${whole(rate * days)} TND`} bold />
-        {deposit > 0 && <Row label="Acompte" value={`${whole(deposit)} TND`} />}
-        {caution > 0 && <Row label="Caution" value={`${whole(caution)} TND`} />}
+        <Row label="Tarif journalier" value={`${staffMoneyText(rate)}/j`} />
+        <Row label="Durée × tarif" value={`${whole(rate)} × ${days} = ${staffMoneyText(rate * days)}`} bold />
+        {deposit > 0 && <Row label="Acompte" value={staffMoneyText(deposit)} />}
+        {caution > 0 && <Row label="Caution" value={staffMoneyText(caution)} />}
       </Section>
       {notes !== '' && (
         <section className="resv-detail-section" aria-label="Notes">

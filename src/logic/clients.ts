@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from './date_text';
-import { staffMoneyText } from './formats';
+import { dateText, kStaffLocale, staffMoneyText } from './formats';
 
 /** The clients list's filter: name and e-mail without case, the phone as stored; blanks at the ends ignored. */
 export function filterClients<T extends { name: string; phone: string; email: string | null }>(
@@ -46,8 +46,6 @@ export function reservationReference(reservation: Readonly<Record<string, unknow
   return typeof reference === 'string' ? reference : `#${String(reservation.id)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "dd/MM/yy" of the date as written: a text with a zone reads in that zone's UTC, one without in
  * local time, never moved to the phone's zone. "—" when absent or not ISO 8601.
@@ -60,7 +58,7 @@ export function historyDate(text: unknown): string {
   const day = zoned ? date.getUTCDate() : date.getDate();
   const month = (zoned ? date.getUTCMonth() : date.getMonth()) + 1;
   const year = zoned ? date.getUTCFullYear() : date.getFullYear();
-  return `${two(day)}/${two(month)}/${two(((year % 100) + 100) % 100)}`;
+  return dateText({ year, month, day }, kStaffLocale, 'short');
 }
 
 export type HistoryTone = 'warning' | 'success' | 'danger' | 'info';

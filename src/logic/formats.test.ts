@@ -124,6 +124,15 @@ describe('dates in each language', () => {
   });
 
   it.each([
+    ['fr', 'short', '05/03/25 09:07'],
+    ['fr', 'none', '05/03 09:07'],
+    ['de', 'short', '05.03.25 09:07'],
+    ['de', 'none', '05.03. 09:07'],
+  ] as const)('in %s, a date with its year %s reads %s', (locale, year, text) => {
+    expect(dateTimeText(morning, locale, { year })).toBe(text);
+  });
+
+  it.each([
     ['fr', false, '28/02 - 03/03'],
     ['de', false, '28.02. - 03.03.'],
     ['en', true, '28/02/2024 - 03/03/2024'],

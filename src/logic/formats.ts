@@ -108,23 +108,37 @@ export function fieldsOf(date: Date): DateFields {
   };
 }
 
+/** The UTC fields of a date: a text that names its zone is shown in that zone's UTC, as written. */
+export function utcFields(date: Date): DateFields {
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+  };
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 function fields(value: Date | DateFields): DateFields {
   return value instanceof Date ? fieldsOf(value) : value;
 }
 
-/** The day with its month and year in figures: "05/03/2025", in German "05.03.2025". */
-export function dateText(value: Date | DateFields, locale: string): string {
+/** How much of the year a date in figures shows: all of it (2025), its last two digits (25), or none. */
+export type YearShown = 'full' | 'short' | 'none';
+
+/**
+ * The day with its month and year in figures: "05/03/2025", "05/03/25" or "05/03"; in German with
+ * points ("05.03.2025", "05.03.").
+ */
+export function dateText(value: Date | DateFields, locale: string, year: YearShown = 'full'): string {
   const f = fields(value);
   const separator = formatLanguage(locale) === 'de' ? '.' : '/';
-  return `${two(f.day)}${separator}${two(f.month)}${separator}${f.year}`;
-}
-
-/** The day and month without the year: "05/03", in German "05.03.". */
-export function dayMonthFigures(value: Date | DateFields, locale: string): string {
-  const f = fields(value);
-  return formatLanguage(locale) === 'de' ? `${two(f.day)}.${two(f.month)}.` : `${two(f.day)}/${two(f.month)}`;
+  const day = `${two(f.day)}${separator}${two(f.month)}`;
+  if (year === 'none') return separator === '.' ? `${day}.` : day;
+  const yearText = year === 'short' ? two(((f.year % 100) + 100) % 100) : String(f.year);
+  return `${day}${separator}${yearText}`;
 }
 
 /** The time of day on the 24-hour clock, "09:07"; with `hourMark`, French writes "09h07". */
@@ -143,10 +157,10 @@ const kAt: Readonly<Record<FormatLanguage, string>> = { fr: 'à', en: 'at', de: 
 export function dateTimeText(
   value: Date | DateFields,
   locale: string,
-  options: { at?: boolean; hourMark?: boolean } = {},
+  options: { at?: boolean; hourMark?: boolean; year?: YearShown } = {},
 ): string {
   const joint = options.at ? ` ${kAt[formatLanguage(locale)]} ` : ' ';
-  return `${dateText(value, locale)}${joint}${timeText(value, locale, options.hourMark)}`;
+  return `${dateText(value, locale, options.year)}${joint}${timeText(value, locale, options.hourMark)}`;
 }
 
 /** A period of days: "05/03 - 08/03" without the years, or with them when `withYear` is set. */
@@ -156,8 +170,8 @@ export function dateRangeText(
   locale: string,
   withYear = false,
 ): string {
-  const day = withYear ? dateText : dayMonthFigures;
-  return `${day(from, locale)} - ${day(to, locale)}`;
+  const year = withYear ? 'full' : 'none';
+  return `${dateText(from, locale, year)} - ${dateText(to, locale, year)}`;
 }
 
 // French keeps the app's own three-letter months (no point); the others take their language's.

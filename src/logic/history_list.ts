@@ -1,6 +1,6 @@
 import type { RentalRecord } from '../models/rental_record';
 import { parseIsoDateTime } from './date_text';
-import { staffMoneyText } from './formats';
+import { dateTimeText, kStaffLocale, staffMoneyText } from './formats';
 import { parseMoney } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -135,15 +135,14 @@ export function exportFileName(kind: ExportKind, now: Date): string {
 export function fmtShort(text: string): string {
   const date = parseIsoDateTime(text);
   if (date === null) return text;
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)} à ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return dateTimeText(date, kStaffLocale, { at: true, year: 'none' });
 }
 
 /** "dd/MM/yy HH:mm" of the audit rows; "" when the time does not read. */
 export function fmtAuditTime(text: string | null): string {
   const date = text === null ? null : parseIsoDateTime(text);
   if (date === null) return '';
-  const yy = pad(date.getFullYear() % 100);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${yy} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return dateTimeText(date, kStaffLocale, { year: 'short' });
 }
 
 /** "10/03 – 12/03". */

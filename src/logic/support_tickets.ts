@@ -1,5 +1,6 @@
 import type { AppStrings } from '../l10n/app_strings';
 import { parseIsoDateTime } from './date_text';
+import { dateTimeText, kStaffLocale, utcFields } from './formats';
 
 /** A ticket or a message as the backend sends it: a plain JSON object, read key by key. */
 export type TicketJson = Readonly<Record<string, unknown>>;
@@ -67,8 +68,6 @@ export function roleLabel(strings: AppStrings, role: unknown): string {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "dd/MM HH:mm" of an ISO date-time: a time with a zone is written in UTC, one without as written,
  * never moved into the phone's zone. "" for an empty or unreadable text.
@@ -79,9 +78,7 @@ export function fmtTs(value: unknown): string {
   const date = parseIsoDateTime(text);
   if (date === null) return '';
   const zoned = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text) && /[T ]\d\d/.test(text);
-  return zoned
-    ? `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`
-    : `${two(date.getDate())}/${two(date.getMonth() + 1)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return dateTimeText(zoned ? utcFields(date) : date, kStaffLocale, { year: 'none' });
 }
 
 /** The first letters of the first two words, upper-cased; "?" without any. */

@@ -20,6 +20,7 @@ import {
 import { useEffect, useState } from 'react';
 import { daysUntil } from '../../logic/cars_tab_rules';
 import { localDateText } from '../../logic/date_text';
+import { dateText, kStaffLocale } from '../../logic/formats';
 import { MaintenanceTypes } from '../../logic/maintenance_types';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { MaintenanceStatus } from '../../services/maintenance_service';
@@ -169,11 +170,8 @@ export function ExpiryBanner(props: { text: string; expired: boolean; icon: stri
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 export function expiryDisplay(date: Date | null): string {
-  return date === null
-    ? 'Non définie'
-    : `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return date === null ? 'Non définie' : dateText(date, kStaffLocale);
 }
 
 const levelTone = (level: ExpiryAlertLevel) =>

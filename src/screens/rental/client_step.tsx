@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { parseIsoDateTime } from '../../logic/date_text';
-import { staffMoneyText } from '../../logic/formats';
+import { dateText, kStaffLocale, staffMoneyText } from '../../logic/formats';
 import type { Client } from '../../models/client';
 import type { LocalFile } from '../../models/local_file';
 import type { Reservation } from '../../models/reservation';
@@ -21,13 +21,11 @@ import type { Wizard } from './wizard_host';
 import { applyReservation } from './wizard_loads';
 import { QrBanner, SectionLabel } from './wizard_widgets';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function reservationDates(r: Reservation): string {
   const start = parseIsoDateTime(r.startDate);
   const end = parseIsoDateTime(r.endDate);
-  const startText = start ? `${pad(start.getDate())}/${pad(start.getMonth() + 1)}` : r.startDate;
-  const endText = end ? `${pad(end.getDate())}/${pad(end.getMonth() + 1)}/${end.getFullYear()}` : r.endDate;
+  const startText = start ? dateText(start, kStaffLocale, 'none') : r.startDate;
+  const endText = end ? dateText(end, kStaffLocale) : r.endDate;
   return `${startText} → ${endText}`;
 }
 

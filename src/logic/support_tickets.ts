@@ -1,6 +1,6 @@
 import type { AppStrings } from '../l10n/app_strings';
 import { parseIsoDateTime } from './date_text';
-import { dateTimeText, kStaffLocale, utcFields } from './formats';
+import { dateTimeText, utcFields } from './formats';
 
 /** A ticket or a message as the backend sends it: a plain JSON object, read key by key. */
 export type TicketJson = Readonly<Record<string, unknown>>;
@@ -69,16 +69,16 @@ export function roleLabel(strings: AppStrings, role: unknown): string {
 }
 
 /**
- * "dd/MM HH:mm" of an ISO date-time: a time with a zone is written in UTC, one without as written,
+ * "dd/MM HH:mm" ("dd.MM. HH:mm" in German) of an ISO date-time: a time with a zone is written in UTC, one without as written,
  * never moved into the phone's zone. "" for an empty or unreadable text.
  */
-export function fmtTs(value: unknown): string {
+export function fmtTs(value: unknown, locale = 'fr'): string {
   const text = textOf(value).trim();
   if (text === '') return '';
   const date = parseIsoDateTime(text);
   if (date === null) return '';
   const zoned = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text) && /[T ]\d\d/.test(text);
-  return dateTimeText(zoned ? utcFields(date) : date, kStaffLocale, { year: 'none' });
+  return dateTimeText(zoned ? utcFields(date) : date, locale, { year: 'none' });
 }
 
 /** The first letters of the first two words, upper-cased; "?" without any. */

@@ -98,7 +98,7 @@ export interface DateFields {
 }
 
 /** The local fields of a date. */
-export function fieldsOf(date: Date): DateFields {
+export function fieldsOf(date: Date): Required<DateFields> {
   return {
     year: date.getFullYear(),
     month: date.getMonth() + 1,
@@ -109,7 +109,7 @@ export function fieldsOf(date: Date): DateFields {
 }
 
 /** The UTC fields of a date: a text that names its zone is shown in that zone's UTC, as written. */
-export function utcFields(date: Date): DateFields {
+export function utcFields(date: Date): Required<DateFields> {
   return {
     year: date.getUTCFullYear(),
     month: date.getUTCMonth() + 1,

@@ -1,7 +1,7 @@
 import { kCommissionRate } from '../constants';
 import { kTndPerEur } from './customer_money';
 import { parseIsoDateTime } from './date_text';
-import { longDateText, numberText, timeText } from './formats';
+import { fieldsOf as localFields, longDateText, numberText, timeText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */
@@ -19,17 +19,7 @@ function fieldsOf(text: string | null): DateFields | null {
     .trim()
     .replace(/([T ]\d\d(?::?\d\d){0,2}(?:[.,]\d+)?)\s?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/, '$1');
   const date = parseIsoDateTime(withoutZone);
-  return date === null ? null : fieldsFromDate(date);
-}
-
-function fieldsFromDate(date: Date): DateFields {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
+  return date === null ? null : localFields(date);
 }
 
 // Counted on the written dates, so a daylight-saving change of the phone's zone moves nothing.

@@ -3,7 +3,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
-import { longDateText } from '../../../logic/formats';
+import { kFrenchMonthNames } from '../../../logic/french_months';
 import { periodQueryRange } from '../../../logic/period_rules';
 import { platform } from '../../../platform';
 import type { FakeQrScanner } from '../../../platform/qr_scanner';
@@ -39,7 +39,7 @@ async function chooseToday() {
   const today = new Date();
   await user.click(
     await screen.findByRole('button', {
-      name: longDateText(today, 'fr'),
+      name: `${today.getDate()} ${kFrenchMonthNames[today.getMonth()]} ${today.getFullYear()}`,
     }),
   );
   await user.click(screen.getByText('Confirmer'));

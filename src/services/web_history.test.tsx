@@ -57,10 +57,7 @@ async function browserBack(expectedPosition: number) {
 beforeEach(() => {
   history.replaceState(null, '');
 });
-afterEach(() => {
-  unbind();
-  LocaleService.store.setState({ locale: 'fr' });
-});
+afterEach(() => unbind());
 
 describe('web history bound to the stacks', () => {
   it('adds an entry per push, and Back pops one page each time until the first', async () => {
@@ -239,7 +236,7 @@ describe('page frame', () => {
     await user.click(screen.getByTitle('Retour'));
     expect(depth(nav)).toBe(1);
 
-    LocaleService.store.setState({ locale: 'de' });
+    act(() => LocaleService.store.setState({ locale: 'de' }));
     await user.click(screen.getByText('open B'));
     expect(screen.getByTitle('Zurück')).toBeInTheDocument();
   });

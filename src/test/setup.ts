@@ -44,6 +44,11 @@ class IntersectionObserverStub {
 // shows one, as the app fetches it with its first such page.
 NavigationService.installPages(() => import('../screens/pages').then((m) => m.pageComponents));
 
+// jsdom has no 2D context and reports each ask as unimplemented: answer as a browser without one does.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+}
+
 globalThis.IntersectionObserver ??= IntersectionObserverStub as unknown as typeof IntersectionObserver;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

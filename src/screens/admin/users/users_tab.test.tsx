@@ -8,13 +8,12 @@ import { createNavigator } from '../../../services/navigation_service';
 import { snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
-import { OverlayHost, Overlays } from '../../../widgets/overlay_host';
+import { OverlayHost } from '../../../widgets/overlay_host';
 import { AdminScreen } from '../admin_screen';
 
 configure({ asyncUtilTimeout: 4000 });
 
 const seen = recordRequests();
-afterEach(() => Overlays._resetForTests());
 
 async function openUsers(username: 'admin' | 'superadmin') {
   await signInAs(username);

@@ -9,7 +9,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { FakeAppInfo, FakePackageInstaller } from '../platform/app_update';
 import type { FakeUrlLauncher } from '../platform/url_launcher';
-import { dismissModals, modalPresented } from '../test/render_page';
+import { dismissModals, overlayPresented } from '../test/render_page';
 import { OverlayHost, Overlays } from '../widgets/overlay_host';
 import type { ScreenContext } from '../widgets/screen_context';
 import { ApiService } from './api_service';
@@ -133,7 +133,7 @@ describe('UpdateService.checkAndPrompt', () => {
 
     const { ctx } = context();
     act(() => void UpdateService.checkManually(ctx));
-    await modalPresented(await offer());
+    await overlayPresented(await offer());
   });
 
   it('says nothing when the version document cannot be had, and tries again next time', async () => {
@@ -144,7 +144,7 @@ describe('UpdateService.checkAndPrompt', () => {
     server.resetHandlers();
     publish({ versionCode: 99, versionName: '9.9' });
     act(() => void UpdateService.checkAndPrompt(() => true));
-    await modalPresented(await offer());
+    await overlayPresented(await offer());
   });
 });
 

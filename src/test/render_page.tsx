@@ -59,11 +59,18 @@ export function removeOverlays(): void {
 }
 
 /**
- * Waits until a modal is up. Ionic mounts a modal's content before it presents it, and the presentation
- * updates the modal again: what a test does to a modal it has only found may race that update.
+ * Waits until a modal or popover is up. Ionic mounts an overlay's content before it presents it, and the
+ * presentation updates the overlay again: what a test does to one it has only found may race that update.
  */
-export async function modalPresented(modal: Element): Promise<void> {
-  await waitFor(() => expect(modal).not.toHaveClass('overlay-hidden'));
+export async function overlayPresented(overlay: Element): Promise<void> {
+  await waitFor(() => expect(overlay).not.toHaveClass('overlay-hidden'));
+}
+
+/**
+ * Waits until the popover menu of that name has closed: Ionic tells its owner only once it is down.
+ */
+export async function menuClosed(name: string): Promise<void> {
+  await waitFor(() => expect(document.querySelector(`[role="menu"][aria-label="${name}"]`)).toBeNull());
 }
 
 /**

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import { LocaleService } from '../services/locale_service';
-import { dismissModals, modalPresented } from '../test/render_page';
+import { dismissModals, overlayPresented } from '../test/render_page';
 import { CookieConsent } from './cookie_consent';
 import { OverlayHost, Overlays } from './overlay_host';
 
@@ -103,7 +103,7 @@ describe('CookieConsent', () => {
     act(() => void CookieConsent.maybeShow(shown));
     await screen.findByText('Tout accepter');
     const modal = document.querySelector('ion-modal.cookie-consent-modal') as HTMLIonModalElement;
-    await modalPresented(modal);
+    await overlayPresented(modal);
     expect(modal.backdropDismiss).toBe(false);
     expect(await modal.dismiss()).toBe(false);
     expect(screen.getByText('Tout accepter')).toBeInTheDocument();

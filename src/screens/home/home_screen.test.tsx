@@ -20,6 +20,8 @@ import { HomeScreen } from './home_screen';
 
 // Screens load through the fake backend: allow for a busy test machine.
 configure({ asyncUtilTimeout: 4000 });
+/** The tabs' lists come from the fake backend too, and all of them at once on a first mount. */
+const slow = { timeout: 8000 };
 
 const seen = recordRequests();
 
@@ -116,9 +118,9 @@ describe('staff home', () => {
     await signInAs('employe');
     const user = userEvent.setup();
     const root = await mountHome();
-    await screen.findByRole('list', { name: 'Voitures' });
+    await screen.findByRole('list', { name: 'Voitures' }, slow);
     await user.click(bar().getByRole('button', { name: /^Réservations/ }));
-    await screen.findByRole('list', { name: 'Réservations' });
+    await screen.findByRole('list', { name: 'Réservations' }, slow);
     // Both lists have their scrolling element before the test leaves them.
     await contentsDrawn();
     await user.click(screen.getByLabelText(/^Support/));

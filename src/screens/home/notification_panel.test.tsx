@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
-import { dismissModals, modalPresented } from '../../test/render_page';
+import { dismissModals, overlayPresented } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NotificationPanel } from './notification_panel';
 
@@ -46,7 +46,7 @@ async function mount(isAdmin: boolean) {
       <Host isAdmin={isAdmin} calls={calls} />
     </IonApp>,
   );
-  await modalPresented(document.querySelector('ion-modal.notif-panel') as Element);
+  await overlayPresented(document.querySelector('ion-modal.notif-panel') as Element);
   return calls;
 }
 

@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { createNavigator } from '../../../services/navigation_service';
-import { snackBarTexts } from '../../../test/render_page';
+import { menuClosed, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -31,6 +31,7 @@ async function openEdit(username: 'admin' | 'superadmin', model: string) {
   await user.click(within(card).getByRole('button', { name: 'Actions' }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: 'Modifier modèle / plaque' }));
+  await menuClosed('Actions');
   await screen.findByText('Modifier la voiture');
   const dialog = editDialog() as HTMLElement;
   return { user, dialog };
@@ -95,6 +96,7 @@ describe('edit-car dialog', () => {
     expect(car?.path).toBe('/cars/5');
     expect(JSON.parse(car?.body ?? '{}')).not.toHaveProperty('agencyId');
     expect(status).toMatchObject({ path: '/cars/5/status', body: '{"status":"MAINTENANCE"}' });
+    await waitFor(() => expect(editDialog()).toBeNull());
   });
 
   it('shows the field messages and sends nothing; a failed save keeps the dialog and its values', async () => {

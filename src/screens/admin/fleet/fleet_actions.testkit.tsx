@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createNavigator, type Navigator } from '../../../services/navigation_service';
+import { menuClosed } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -39,6 +40,7 @@ export async function pick(model: string, entry: string): Promise<void> {
   await user.click(within(await card(model)).getByRole('button', { name: 'Actions' }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: entry }));
+  await menuClosed('Actions');
 }
 
 /** An open modal by its name (jsdom gives Ionic's frame no role). */

@@ -142,5 +142,6 @@ describe('QR entry', () => {
     expect(nav.store.getState().entries).toHaveLength(1);
     await typeCode('  CAR-ATLAS-0001 ');
     await waitFor(() => expect(topPage(nav).props).toHaveProperty('qrCode', 'CAR-ATLAS-0001'));
+    await waitFor(() => expect(document.querySelector('ion-modal.fleet-qr-dialog')).toBeNull());
   });
 });

@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { createNavigator } from '../../../services/navigation_service';
-import { snackBarTexts } from '../../../test/render_page';
+import { menuClosed, overlayPresented, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -39,6 +39,7 @@ async function pickAction(user: ReturnType<typeof userEvent.setup>, name: string
   await user.click(within(await card(name)).getByRole('button', { name: 'Actions' }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: entry }));
+  await menuClosed('Actions');
 }
 
 async function answer(user: ReturnType<typeof userEvent.setup>, dialog: string, button: string) {
@@ -119,6 +120,7 @@ describe('users tab', () => {
         .getAllByRole('menuitem')
         .map((m) => m.textContent),
     ).toEqual(['Modifier']);
+    await overlayPresented(menu.closest('ion-popover') as Element);
   });
 
   it('lets a super administrator remove everywhere and delete for good', async () => {
@@ -137,6 +139,7 @@ describe('users tab', () => {
         name: 'Supprimer définitivement',
       }),
     );
+    await menuClosed('Actions');
     await answer(user, 'SUPPRIMER définitivement', 'Supprimer');
     await waitFor(async () =>
       expect((await requests('DELETE', '/agency/users')).map((r) => r.query)).toEqual([
@@ -175,6 +178,7 @@ describe('users tab', () => {
         name: 'Modifier',
       }),
     );
+    await menuClosed('Actions');
     const dialog = await screen.findByRole('dialog', { name: 'Modifier' });
     await user.click(within(dialog).getByRole('button', { name: 'Admin' }));
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));

@@ -70,6 +70,7 @@ describe('edit-car dialog', () => {
     await user.click(within(dialog).getByText('Enregistrer'));
 
     await waitFor(() => expect(snackBarTexts()).toContain('Voiture mise à jour'));
+    await waitFor(() => expect(editDialog()).toBeNull());
     const [put, ...others] = await carRequests();
     expect(others).toEqual([]);
     expect(put?.path).toBe('/cars/1');
@@ -79,7 +80,6 @@ describe('edit-car dialog', () => {
       photoUrl: '/catalog/renault-clio5-rouge.jpg',
       color: 'Rouge',
     });
-    await waitFor(() => expect(editDialog()).toBeNull());
   });
 
   it('sends an agency administrator’s status change after the car, without the agency', async () => {
@@ -92,11 +92,11 @@ describe('edit-car dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: '🔧 En maintenance' }));
     await user.click(within(dialog).getByText('Enregistrer'));
     await waitFor(() => expect(snackBarTexts()).toContain('Voiture mise à jour'));
+    await waitFor(() => expect(editDialog()).toBeNull());
     const [car, status] = await carRequests();
     expect(car?.path).toBe('/cars/5');
     expect(JSON.parse(car?.body ?? '{}')).not.toHaveProperty('agencyId');
     expect(status).toMatchObject({ path: '/cars/5/status', body: '{"status":"MAINTENANCE"}' });
-    await waitFor(() => expect(editDialog()).toBeNull());
   });
 
   it('shows the field messages and sends nothing; a failed save keeps the dialog and its values', async () => {

@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { createNavigator } from '../../../services/navigation_service';
-import { menuClosed, overlayPresented, snackBarTexts } from '../../../test/render_page';
+import { contentsDrawn, menuClosed, overlayPresented, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -28,6 +28,7 @@ async function openUsers(username: 'admin' | 'superadmin') {
   const user = userEvent.setup();
   await user.click(screen.getByRole('tab', { name: superAdmin ? 'Utilisateurs' : 'Employés' }));
   await screen.findByRole('list', { name: 'Utilisateurs' });
+  await contentsDrawn();
   return { user, nav };
 }
 

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { pickPeriod } from './search_support';
 import { blockOutside, openSignIn, seedPreferences, skipCookieConsent, visiblePage } from './support';
+import { expectStaffHome, scanByHand, startCheckOut } from './wizard_support';
 
 // One staff road and one customer road, in dark mode from the start, checked on every screen they reach.
 test.describe.configure({ timeout: 120_000 });
@@ -58,6 +59,8 @@ test('a customer searches, opens a booking, then the reservations and the profil
   await pickPeriod(page, 1, 4);
   const book = visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' });
   await expect(book).toBeVisible();
+  // The agencies' delivery lines, green on the dark cards.
+  await expect(visiblePage(page).locator('.car-card-delivery').first()).toBeVisible();
   await expectAccessible(page, 'search results, dark');
   await book.click();
   await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toBeVisible();
@@ -73,4 +76,16 @@ test('a customer searches, opens a booking, then the reservations and the profil
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(visiblePage(page).getByRole('heading', { name: 'Amira Gharbi' })).toBeVisible();
   await expectAccessible(page, 'customer profile, dark');
+});
+
+test('an employee scans by hand and picks a client in dark mode', async ({ page }) => {
+  await signIn(page, 'employe');
+  await expectStaffHome(page);
+  await scanByHand(page, 'TARVEXA-AT-001-RE');
+  await startCheckOut(page);
+  const wizard = visiblePage(page);
+  await wizard.getByText('Choisir un client existant').click();
+  const clients = page.locator('ion-modal:not(.overlay-hidden)').getByRole('list', { name: 'Clients' });
+  await expect(clients.getByRole('button').first()).toBeVisible();
+  await expectAccessible(page, 'client picker, dark');
 });

@@ -92,6 +92,29 @@ test('an administrator goes through the tabs, a car and the fleet map in dark mo
   });
 });
 
+test('an employee scans a car by hand and reaches the rental form in dark mode', async ({ page }) => {
+  await signInDark(page, 'employe');
+  await expect(homeTitle(page)).toHaveText('Voitures');
+  await home(page).getByRole('button', { name: 'Scanner' }).click();
+  const scan = visiblePage(page);
+  await expect(scan.getByText('Scanner le QR Code')).toBeVisible();
+  await expectDarkScreen(page, 'scan page');
+  await scan.getByRole('button', { name: 'Entrer manuellement' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Entrer le QR Code')).toBeVisible();
+  await expectDarkScreen(page, 'manual entry dialog');
+  await dialog.getByPlaceholder('Ex: TARVEXA-AB-123-CD').fill('TARVEXA-AT-001-RE');
+  await dialog.getByRole('button', { name: 'Confirmer' }).click();
+  const wizard = visiblePage(page);
+  await expect(wizard.getByText('Que voulez-vous faire ?')).toBeVisible();
+  await expectDarkScreen(page, 'wizard choice page');
+  await expect(async () => {
+    await wizard.getByRole('button', { name: 'Démarrer la location' }).click();
+    await expect(wizard.getByText('Identité client *')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await expectDarkScreen(page, 'client step');
+});
+
 test('a customer searches, filters, opens a booking, then the reservations, documents and profile in dark mode', async ({
   page,
 }) => {

@@ -16,14 +16,14 @@ const fr = stringsFor('fr');
 
 describe('ticket status', () => {
   it.each([
-    [{ status: 'CLOSED', lastFromSupport: true }, 'RESOLVED', 'Résolu'],
-    [{ status: 'CLOSED', lastFromSupport: false }, 'RESOLVED', 'Résolu'],
-    [{ status: 'OPEN', lastFromSupport: true }, 'ANSWERED', 'Répondu'],
-    [{ status: 'PENDING', lastFromSupport: 'true' }, 'OPEN', 'Ouvert'],
-    [{}, 'OPEN', 'Ouvert'],
-  ])('%j is %s', (ticket, key, label) => {
+    [{ status: 'CLOSED', lastFromSupport: true }, 'RESOLVED', 'Résolu', 'neutral'],
+    [{ status: 'CLOSED', lastFromSupport: false }, 'RESOLVED', 'Résolu', 'neutral'],
+    [{ status: 'OPEN', lastFromSupport: true }, 'ANSWERED', 'Répondu', 'warning'],
+    [{ status: 'PENDING', lastFromSupport: 'true' }, 'OPEN', 'Ouvert', 'success'],
+    [{}, 'OPEN', 'Ouvert', 'success'],
+  ])('%j is %s', (ticket, key, label, tone) => {
     expect(statusKey(ticket)).toBe(key);
-    expect(statusStyle(fr, ticket).label).toBe(label);
+    expect(statusStyle(fr, ticket)).toEqual({ label, tone });
   });
 
   it.each([
@@ -61,6 +61,11 @@ describe('texts of a ticket', () => {
     ['2024-02-30T10:00:00', ''],
   ])('time stamp %j reads %j', (value, text) => {
     expect(fmtTs(value)).toBe(text);
+  });
+
+  it('writes a time stamp in the language asked for', () => {
+    expect(fmtTs('2024-03-07T09:05:00Z', 'de')).toBe('07.03. 09:05');
+    expect(fmtTs('2024-03-07T09:05:00Z', 'en')).toBe('07/03 09:05');
   });
 
   it.each([

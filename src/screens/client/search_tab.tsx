@@ -649,9 +649,9 @@ export function SearchTab({ guest }: { guest: boolean }) {
           {period ? (
             <span className="period-text">
               <span className="period-dates">
-                <span className="date-pill green">{dateText(period.start)}</span>
+                <span className="date-pill green">{dateText(period.start, strings.languageCode)}</span>
                 <IonIcon icon={arrowForward} aria-hidden="true" />
-                <span className="date-pill orange">{dateText(period.end)}</span>
+                <span className="date-pill orange">{dateText(period.end, strings.languageCode)}</span>
               </span>
               <span className="period-days">
                 {(() => {

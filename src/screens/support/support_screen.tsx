@@ -174,7 +174,9 @@ function TicketCard(props: {
   const unread = ticket.unread === true;
   const style = statusStyle(strings, ticket);
   const id = ticketId(ticket);
-  const subtitle = props.isSupport ? authorLine(strings, ticket) : fmtTs(ticket.lastMessageAt);
+  const subtitle = props.isSupport
+    ? authorLine(strings, ticket)
+    : fmtTs(ticket.lastMessageAt, strings.languageCode);
   return (
     <button
       type="button"
@@ -193,9 +195,7 @@ function TicketCard(props: {
         </span>
         <span className="support-card-subtitle">{subtitle}</span>
       </span>
-      <span className="support-pill" style={{ background: style.background, color: style.color }}>
-        {style.label}
-      </span>
+      <span className={`support-pill ${style.tone}`}>{style.label}</span>
     </button>
   );
 }

@@ -42,26 +42,26 @@ const kb = (bytes) => (bytes / 1000).toFixed(1);
 const gzipped = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 
 /** The files the app requested before its first render, as paths inside the build. */
-async function fetchedBeforeFirstRender(dir) {
+async function fetchedBefore(dir, mark) {
   const server = await serveDir(dir);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
     await keepLocal(context, server.origin);
     const page = await context.newPage();
     await page.goto(server.origin);
-    await page.waitForFunction(() => performance.getEntriesByName('app-render').length > 0, null, {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
       timeout: 30_000,
     });
     // Let requests started just before the mark finish, so their entries are written.
     await page.waitForTimeout(300);
-    const paths = await page.evaluate(() => {
-      const rendered = performance.getEntriesByName('app-render')[0].startTime;
+    const paths = await page.evaluate((name) => {
+      const rendered = performance.getEntriesByName(name)[0].startTime;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= rendered && new URL(entry.name).origin === location.origin)
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
-    });
+    }, mark);
     return [...new Set(paths)];
   } finally {
     await browser.close();
@@ -73,7 +73,7 @@ async function measure(dir, { report }) {
   const graph = JSON.parse(readFileSync(bundleReportPath(dir), 'utf8'));
   const shape = graph.demo ? shapes.demo : shapes.backend;
   const chunks = new Map(graph.chunks.map((chunk) => [chunk.fileName, chunk]));
-  const fetched = await fetchedBeforeFirstRender(dir);
+  const fetched = await fetchedBefore(dir, 'app-render');
   const js = fetched.filter((file) => file.endsWith('.js'));
   const css = fetched.filter((file) => file.endsWith('.css'));
   const jsBytes = js.reduce((sum, file) => sum + gzipped(dir, file), 0);
@@ -87,10 +87,29 @@ async function measure(dir, { report }) {
   );
   for (const file of js) console.log(`    ${file}: ${kb(gzipped(dir, file))} KB`);
 
+  // What a new user waits for: every script fetched until the guest home (the first screen they can
+  // act on) has rendered, the start path included.
+  const homeJs = (await fetchedBefore(dir, 'guest-home-render')).filter((file) => file.endsWith('.js'));
+  const homeJsBytes = homeJs.reduce((sum, file) => sum + gzipped(dir, file), 0);
+  console.log(
+    `  until the guest home has rendered: JS ${kb(homeJsBytes)} KB gzip in ${homeJs.length} chunk(s); budget ${shape.guestHomeJsKb} KB`,
+  );
+  if (report) {
+    const later = homeJs.filter((file) => !js.includes(file));
+    for (const file of later.sort((a, b) => gzipped(dir, b) - gzipped(dir, a))) {
+      console.log(`    ${file}: ${kb(gzipped(dir, file))} KB`);
+    }
+  }
+
   const problems = [];
   if (js.length === 0) problems.push('no script was fetched before the first render: is the mark missing?');
   if (totalBytes > shape.budgetKb * 1000) {
     problems.push(`the start path's ${kb(totalBytes)} KB gzip is over the ${shape.budgetKb} KB budget`);
+  }
+  if (homeJsBytes > shape.guestHomeJsKb * 1000) {
+    problems.push(
+      `the ${kb(homeJsBytes)} KB gzip of scripts until the guest home is over the ${shape.guestHomeJsKb} KB budget`,
+    );
   }
   const offenders = new Set();
   for (const file of js) {

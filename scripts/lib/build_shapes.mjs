@@ -5,8 +5,13 @@ import { build } from 'vite';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export const shapes = {
-  backend: { label: 'with a backend address', apiBaseUrl: 'https://api.tarvexa.invalid/api', budgetKb: 150 },
-  demo: { label: 'demo (no backend address)', apiBaseUrl: '', budgetKb: 180 },
+  backend: {
+    label: 'with a backend address',
+    apiBaseUrl: 'https://api.tarvexa.invalid/api',
+    budgetKb: 150,
+    guestHomeJsKb: 150,
+  },
+  demo: { label: 'demo (no backend address)', apiBaseUrl: '', budgetKb: 180, guestHomeJsKb: 180 },
 };
 
 /** Builds one shape into node_modules/.cache/start-path/<name>; resolves to that folder. */

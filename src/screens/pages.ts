@@ -1,6 +1,6 @@
 import type { JSXElementConstructor } from 'react';
 import type { PageComponents } from '../services/navigation_service';
-import { lazyPage as lazyScreen } from '../widgets/lazy_page';
+import { type LazyPageOptions, lazyPage as lazyScreen } from '../widgets/lazy_page';
 import { SplashScreen } from './shell/splash_screen';
 
 /*
@@ -12,8 +12,8 @@ import { SplashScreen } from './shell/splash_screen';
  */
 
 /** A registered page, fetched on its first showing (under test too: see `LazyPageOptions`). */
-function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return lazyScreen(load, name, { fetchedUnderTest: 'whenShown' });
+function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K, options: LazyPageOptions = {}) {
+  return lazyScreen(load, name, { fetchedUnderTest: 'whenShown', ...options });
 }
 
 /** A page's code fetched together with the pages it shows at once or next, so none waits on another. */
@@ -42,7 +42,10 @@ export const pages = {
   ),
 
   // The customer side.
-  clientHome: lazyPage(() => import('./client/client_home_screen'), 'ClientHomeScreen'),
+  // The first screen of most starts: its overlays load once it is on screen (see the shell).
+  clientHome: lazyPage(() => import('./client/client_home_screen'), 'ClientHomeScreen', {
+    overlays: 'after',
+  }),
   booking: lazyPage(() => import('./client/booking_screen'), 'BookingScreen'),
   voucher: lazyPage(() => import('./support/voucher_screen'), 'VoucherScreen'),
   referral: lazyPage(() => import('./support/referral_screen'), 'ReferralScreen'),

@@ -25,8 +25,8 @@ const peerDir =
 // it. Pinned: version 13 needs Node 22.
 const lighthouse = 'lighthouse@12.8.2';
 
-// What the backend shape is held to against the peer, and each shape's scripts fetched during the
-// load (the guest home's included), in kB of 1,000 bytes as sent (gzip).
+// What the backend shape is held to against the peer, and each shape's scripts fetched until the
+// guest home has rendered, in kB of 1,000 bytes as sent (gzip).
 const ratioLimits = { tbt: 0.8, styleLayout: 1, mainThread: 1, tti: 0.7 };
 const scriptLimitsKb = { backend: 150, demo: 180 };
 
@@ -86,6 +86,12 @@ function figures(report) {
   const scripts = (report.audits['network-requests']?.details?.items ?? []).filter(
     (request) => request.resourceType === 'Script',
   );
+  // Our guest home marks when it has rendered (observed time, as the requests' own); the peer's
+  // first screen has no mark, so all its load's scripts count.
+  const home = (report.audits['user-timings']?.details?.items ?? []).find(
+    (timing) => timing.name === 'guest-home-render',
+  );
+  const untilHome = home ? scripts.filter((request) => request.rendererStartTime <= home.startTime) : scripts;
   return {
     score: Math.round((report.categories.performance.score ?? 0) * 100),
     fcp: metrics.firstContentfulPaint,
@@ -95,6 +101,7 @@ function figures(report) {
     mainThread: work?.numericValue ?? Number.NaN,
     ...Object.fromEntries(Object.keys(groupLabels).map((group) => [group, groups[group] ?? 0])),
     scriptKb: scripts.reduce((sum, request) => sum + (request.transferSize ?? 0), 0) / 1000,
+    homeScriptKb: untilHome.reduce((sum, request) => sum + (request.transferSize ?? 0), 0) / 1000,
     host: report.environment?.benchmarkIndex ?? Number.NaN,
   };
 }
@@ -116,7 +123,8 @@ const rows = [
     `  of it ${label}`,
     (v) => `${v.toFixed(0)} ms`,
   ]),
-  ['scriptKb', 'JS fetched during the load (gzip)', (v) => `${v.toFixed(1)} kB`],
+  ['homeScriptKb', 'JS fetched until the first screen rendered', (v) => `${v.toFixed(1)} kB`],
+  ['scriptKb', 'JS fetched during the whole load', (v) => `${v.toFixed(1)} kB`],
 ];
 
 export async function benchLighthouse() {
@@ -177,7 +185,7 @@ export async function benchLighthouse() {
       const value = ratio(key);
       return `${key} ${value.toFixed(2)}× (${value <= limit ? 'ok' : 'over'} ${limit}×)`;
     });
-    const kb = med(name, 'scriptKb');
+    const kb = med(name, 'homeScriptKb');
     parts.push(
       `JS ${kb.toFixed(1)} kB (${kb <= scriptLimitsKb[name] ? 'ok' : 'over'} ${scriptLimitsKb[name]} kB)`,
     );

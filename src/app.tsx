@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { isNativeApp, platform } from './platform';
 import { SplashScreen } from './screens/shell/splash_screen';
+import { startPageNames } from './screens/start_pages';
 import { useLocale } from './services/locale_service';
 import {
   appNavigatorKey,
@@ -21,7 +22,10 @@ let rootNavigator: Navigator | null = null;
 export function rootNavigatorInstance(): Navigator {
   if (rootNavigator === null) {
     // The page registry is fetched with the first page opened by name, off the start path.
-    NavigationService.installPages(() => import('./screens/pages').then((m) => m.pageComponents));
+    NavigationService.installPages(() => import('./screens/pages').then((m) => m.pageComponents), {
+      names: startPageNames,
+      load: () => import('./screens/start_pages').then((m) => m.startPages),
+    });
     rootNavigator = createNavigator(<SplashScreen />);
   }
   appNavigatorKey.current = rootNavigator;

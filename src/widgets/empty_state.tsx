@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { AppColors, withAlpha } from '../theme/app_theme';
+import { AppIcon } from './app_icon';
 
 export interface EmptyStateProps {
   /** An ionicons icon. */
@@ -34,7 +35,9 @@ export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 30, color: AppColors.brand }} />
+        <span style={{ fontSize: 30, color: AppColors.brand }}>
+          <AppIcon icon={icon} />
+        </span>
       </div>
       <h2 style={{ margin: '14px 0 0', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
         {title}

@@ -35,6 +35,7 @@ import { platform } from '../../platform';
 import { errorText } from '../../services/api/errors';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
+import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView } from '../../widgets/load_states';
@@ -185,7 +186,7 @@ export function ClientJourneyCard({ datesChosen, carChosen }: { datesChosen: boo
   return (
     <section className="journey-card" aria-label={strings.journeyTitle}>
       <div className="journey-card-head">
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <AppIcon icon={arrowForward} />
         <div>
           <h2>{strings.journeyTitle}</h2>
           <p>{strings.journeySubtitle}</p>
@@ -195,7 +196,7 @@ export function ClientJourneyCard({ datesChosen, carChosen }: { datesChosen: boo
         {kSteps.map(([key, icon], i) => (
           <li key={key} className={done[i] ? 'journey-step done' : 'journey-step'}>
             <span className="journey-step-dot">
-              <IonIcon icon={icon} aria-hidden="true" />
+              <AppIcon icon={icon} />
             </span>
             <span className="journey-step-label">{strings[key]}</span>
           </li>
@@ -395,7 +396,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
       aria-pressed={active}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} />
     </button>
   );
 
@@ -441,7 +442,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
             {viewToggle(mapOutline, strings.searchMapView, mapView, () => setMapView(true))}
           </span>
           <button type="button" className="edit-dates" onClick={openPicker}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <AppIcon icon={createOutline} />
             {strings.searchEditDates}
           </button>
         </div>
@@ -530,13 +531,13 @@ export function SearchTab({ guest }: { guest: boolean }) {
         </div>
         <button type="button" className={period ? 'period-card chosen' : 'period-card'} onClick={openPicker}>
           <span className="icon-box">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <AppIcon icon={calendarOutline} />
           </span>
           {period ? (
             <span className="period-text">
               <span className="period-dates">
                 <span className="date-pill green">{dateText(period.start)}</span>
-                <IonIcon icon={arrowForward} aria-hidden="true" />
+                <AppIcon icon={arrowForward} />
                 <span className="date-pill orange">{dateText(period.end)}</span>
               </span>
               <span className="period-days">
@@ -552,11 +553,11 @@ export function SearchTab({ guest }: { guest: boolean }) {
               <span className="period-choose">{strings.searchDatePickerBtn}</span>
             </>
           )}
-          {period && <IonIcon icon={createOutline} aria-hidden="true" className="period-edit" />}
+          {period && <AppIcon icon={createOutline} className="period-edit" />}
         </button>
         {period && (
           <div className="search-times">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <AppIcon icon={timeOutline} />
             {timeField(strings.bookingPickup, pickupTime, (t) => {
               setPickupTime(t);
               void search(period, t, returnTime);
@@ -580,7 +581,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
               className={count > 0 ? 'filter-button active' : 'filter-button'}
               onClick={() => setSheetOpen(true)}
             >
-              <IonIcon icon={optionsOutline} aria-hidden="true" />
+              <AppIcon icon={optionsOutline} />
               {brand ?? strings.searchFilters}
               {count > 0 && <span className="filter-count">{count}</span>}
             </button>
@@ -604,7 +605,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
                   title={strings.searchClearAll}
                   onClick={clearFilters}
                 >
-                  <IonIcon icon={close} aria-hidden="true" />
+                  <AppIcon icon={close} />
                 </button>
               )}
             </div>

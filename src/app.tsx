@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { isNativeApp, platform } from './platform';
 import { SplashScreen } from './screens/shell/splash_screen';
-import { startPageNames } from './screens/start_pages';
 import { useLocale } from './services/locale_service';
 import {
   appNavigatorKey,
@@ -18,12 +17,15 @@ import { OverlayHost } from './widgets/overlay_host';
 
 let rootNavigator: Navigator | null = null;
 
+/** The pages of screens/start_pages.ts, named here so that the entry does not carry that registry. */
+export const kStartPageNames: readonly string[] = ['clientHome'];
+
 /** The root navigator, created once with the splash screen as its first page. */
 export function rootNavigatorInstance(): Navigator {
   if (rootNavigator === null) {
     // The page registry is fetched with the first page opened by name, off the start path.
     NavigationService.installPages(() => import('./screens/pages').then((m) => m.pageComponents), {
-      names: startPageNames,
+      names: kStartPageNames,
       load: () => import('./screens/start_pages').then((m) => m.startPages),
     });
     rootNavigator = createNavigator(<SplashScreen />);

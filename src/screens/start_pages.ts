@@ -21,6 +21,3 @@ export const startPages = {
     overlays: 'after',
   }),
 };
-
-/** Their names, known before their registry is fetched. */
-export const startPageNames: readonly string[] = Object.keys(startPages);

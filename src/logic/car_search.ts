@@ -1,6 +1,6 @@
 import { CityCoordinates } from '../constants';
 import type { JsonObject } from '../models/json';
-import { bookingDays } from './booking_quote';
+import { bookingDays } from './booking_days';
 import { calendarDaysBetween } from './date_text';
 
 /** The search tab's orders of the results; "relevance" keeps the backend's order. */

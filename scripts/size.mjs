@@ -2,7 +2,9 @@
 // (the entry, its static imports and the dynamic imports awaited on the way, such as the platform's
 // adapters and the language's texts), gzipped, in KB of 1,000 bytes. It loads the app in Chromium and
 // takes what was requested before the app's "app-render" mark, so nothing awaited escapes the count.
-// Fails past the shape's budget or when a heavy library reaches the start path.
+// Then the figure a new user feels: every script fetched until the guest home (the first screen they
+// can act on) has rendered, its "guest-home-render" mark. Fails past the shape's budgets or when a
+// heavy library reaches the start path.
 //
 //   node scripts/size.mjs [dir]          measure a build (default dist), budget by its shape
 //   node scripts/size.mjs --shapes       build both shapes and measure each (npm run size)
@@ -91,8 +93,13 @@ async function measure(dir, { report }) {
   // act on) has rendered, the start path included.
   const homeJs = (await fetchedBefore(dir, 'guest-home-render')).filter((file) => file.endsWith('.js'));
   const homeJsBytes = homeJs.reduce((sum, file) => sum + gzipped(dir, file), 0);
+  const ceilingKb = shape.guestHomeCeilingKb ?? shape.guestHomeJsKb;
+  const target =
+    ceilingKb === shape.guestHomeJsKb
+      ? `budget ${ceilingKb} KB`
+      : `target ${shape.guestHomeJsKb} KB (${homeJsBytes <= shape.guestHomeJsKb * 1000 ? 'met' : 'not met yet'}), ceiling meanwhile ${ceilingKb} KB`;
   console.log(
-    `  until the guest home has rendered: JS ${kb(homeJsBytes)} KB gzip in ${homeJs.length} chunk(s); budget ${shape.guestHomeJsKb} KB`,
+    `  until the guest home has rendered: JS ${kb(homeJsBytes)} KB gzip in ${homeJs.length} chunk(s); ${target}`,
   );
   if (report) {
     const later = homeJs.filter((file) => !js.includes(file));
@@ -106,10 +113,8 @@ async function measure(dir, { report }) {
   if (totalBytes > shape.budgetKb * 1000) {
     problems.push(`the start path's ${kb(totalBytes)} KB gzip is over the ${shape.budgetKb} KB budget`);
   }
-  if (homeJsBytes > shape.guestHomeJsKb * 1000) {
-    problems.push(
-      `the ${kb(homeJsBytes)} KB gzip of scripts until the guest home is over the ${shape.guestHomeJsKb} KB budget`,
-    );
+  if (homeJsBytes > ceilingKb * 1000) {
+    problems.push(`the ${kb(homeJsBytes)} KB gzip of scripts until the guest home is over ${ceilingKb} KB`);
   }
   const offenders = new Set();
   for (const file of js) {

@@ -59,6 +59,7 @@ test('the running rentals: the late one flagged, its detail kept in its tab, ext
   await dialog.getByRole('button', { name: 'Valider' }).click();
   await expect(page.locator('ion-toast')).toContainText('Date de retour mise à jour');
   await expect(visiblePage(page).getByText('En cours', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'rental detail, running again');
   const [dd, mm, yyyy] = [day.slice(8, 10), day.slice(5, 7), day.slice(0, 4)];
   await expect(visiblePage(page).getByText(`${dd}/${mm}/${yyyy} à 18:30`)).toBeVisible();
 

@@ -6,11 +6,13 @@ async function signIn(page: Page, username: string) {
   await signInFromGuestHome(page, username);
 }
 
-/** Chooses `option` in the outlined choice labelled `label` (an Ionic select in a popover). */
+const sheet = 'ion-action-sheet:not(.overlay-hidden)';
+
+/** Chooses `option` in the outlined choice labelled `label` (an Ionic select in an action sheet). */
 async function choose(page: Page, label: string, option: string) {
   await visiblePage(page).locator(`[data-choice="${label}"] ion-select`).click();
-  await page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: option }).click();
-  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+  await page.locator(sheet).getByRole('radio', { name: option }).click();
+  await expect(page.locator(sheet)).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -25,7 +27,12 @@ test('an administrator adds a car from the catalogue and comes back to the cars 
   await expect(form.getByText('Identité du véhicule')).toBeVisible();
   await expectAccessible(page, 'add car');
 
-  await choose(page, 'Marque *', 'Renault');
+  await form.locator('[data-choice="Marque *"] ion-select').click();
+  const brands = page.locator(sheet);
+  await expect(brands.getByRole('radio', { name: 'Renault' })).toBeVisible();
+  await expectAccessible(page, 'brand picker', { within: sheet });
+  await brands.getByRole('radio', { name: 'Renault' }).click();
+  await expect(brands).toHaveCount(0);
   await choose(page, 'Modèle *', 'Clio 5');
   await form.getByRole('button', { name: 'Rouge' }).click();
   await expect(form.getByText('Photo (depuis le catalogue)')).toBeVisible();

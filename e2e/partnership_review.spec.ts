@@ -80,6 +80,6 @@ test('a guest asks to join, a super administrator takes the request, confirms it
   await expect(visiblePage(page).getByText('Identité du véhicule')).toBeVisible();
   await visiblePage(page).locator('[data-choice="Agence à rattacher"] ion-select').click();
   await expect(
-    page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: 'Kairouan Auto' }),
+    page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('radio', { name: 'Kairouan Auto' }),
   ).toBeVisible();
 });

@@ -18,6 +18,8 @@ test('a new customer registers with a referral code and is asked to verify the a
   await expect(sheet.getByRole('heading', { name: 'Créer un compte client' })).toBeVisible();
   await expectAccessible(page, 'registration sheet', { within: 'ion-modal.register-modal' });
 
+  // The table's label carries its star: shown once.
+  await expect(sheet.getByText('Prénom *', { exact: true })).toBeVisible();
   await sheet.getByLabel('Prénom').fill('Lina');
   await sheet.getByLabel(/^Nom \*/).fill('Haddad');
   await sheet.getByLabel(/^Email/).fill('Lina.Haddad@Example.TN');

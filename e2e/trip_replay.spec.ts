@@ -35,6 +35,8 @@ test('the 20,000-point trip of an ended rental plays without a long task', async
     .getByRole('list', { name: 'Historique des locations' })
     .getByRole('article', { name: /Renault Clio 5/ });
   await clio.getByRole('button', { name: /^Renault Clio 5/ }).click();
+  await expect(visiblePage(page).getByText('Terminée', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'ended rental detail');
   await visiblePage(page).getByRole('button', { name: 'Voir le trajet GPS' }).click();
 
   const replay = visiblePage(page);
@@ -52,4 +54,14 @@ test('the 20,000-point trip of an ended rental plays without a long task', async
   expect(longTasks, 'long tasks while the replay plays (ms)').toEqual([]);
   await replay.getByRole('button', { name: 'Pause' }).click();
   await expect(play).toBeVisible();
+
+  await replay.getByRole('button', { name: 'Changer de jour' }).click();
+  const picker = page.locator('ion-modal:not(.overlay-hidden)');
+  await expect(page.getByRole('dialog', { name: 'Choisir un jour' })).toBeVisible();
+  const proposed = picker.getByRole('button', { pressed: true });
+  await expect(proposed).toBeVisible();
+  await expectAccessible(page, 'trip replay, day picker');
+  await proposed.click();
+  await expect(picker).toHaveCount(0);
+  await expect(visiblePage(page).getByText(/^Trajet du /)).toBeVisible();
 });

@@ -23,7 +23,16 @@ export async function scanByHand(page: Page, code: string) {
   // The floating buttons belong to the home, not to the tab's page.
   await page.locator('div.ion-page.staff-home').getByRole('button', { name: 'Scanner' }).click();
   await expect(visiblePage(page).getByText('Scanner le QR Code')).toBeVisible();
+  // The test browser has no camera; its empty video, an image to axe, would keep the texts drawn over
+  // it from being measured against the dark page they stand on.
+  const video = visiblePage(page).locator('video');
+  await video.evaluate((v) => {
+    v.style.visibility = 'hidden';
+  });
   await expectAccessible(page, 'scan page');
+  await video.evaluate((v) => {
+    v.style.visibility = '';
+  });
   await visiblePage(page).getByRole('button', { name: 'Entrer manuellement' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Entrer le QR Code')).toBeVisible();

@@ -13,8 +13,6 @@ export const config = {
   geocoderBaseUrl: settings.geocoderBaseUrl,
   tileUrlTemplate: settings.tileUrlTemplate,
   flagImageBaseUrl: settings.flagImageBaseUrl,
-  /** Car makers' logos: this prefix followed by the maker's web domain. */
-  logoServicePrefix: settings.logoServicePrefix,
   mapsBaseUrl: settings.mapsBaseUrl,
   googleClientId: settings.googleClientId,
   appBuildNumber: settings.appBuildNumber,

@@ -9,7 +9,6 @@ export interface BuildSettings {
   webBaseUrl: string;
   geocoderBaseUrl: string;
   tileUrlTemplate: string;
-  logoServicePrefix: string;
   flagImageBaseUrl: string;
   /** Host of the maps search and directions links. */
   mapsBaseUrl: string;
@@ -41,7 +40,6 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
     webBaseUrl: setting('VITE_WEB_BASE_URL') || 'https://www.tarvexa.tn',
     geocoderBaseUrl: setting('VITE_GEOCODER_BASE_URL') || 'https://nominatim.openstreetmap.org',
     tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    logoServicePrefix: setting('VITE_LOGO_SERVICE_PREFIX') || 'https://logo.clearbit.com/',
     flagImageBaseUrl: setting('VITE_FLAG_IMAGE_BASE_URL') || 'https://flagcdn.com',
     mapsBaseUrl: setting('VITE_MAPS_BASE_URL') || 'https://www.google.com',
     googleClientId: setting('VITE_GOOGLE_CLIENT_ID'),

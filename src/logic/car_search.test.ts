@@ -3,10 +3,11 @@ import type { JsonObject } from '../models/json';
 import {
   atTime,
   brandColor,
+  brandInitial,
   brandsOf,
-  brandTileLogoUrl,
+  brandTileLogo,
   cardDays,
-  carLogoUrl,
+  carLogo,
   dateText,
   filterCount,
   filteredCars,
@@ -18,7 +19,6 @@ import {
   staggerTiming,
 } from './car_search';
 
-const P = 'https://logos.test/';
 const ids = (cars: JsonObject[]) => cars.map((c) => c.id);
 
 describe('period and query dates', () => {
@@ -88,22 +88,32 @@ describe('brands and sorts', () => {
 
 describe('card colours, logos and badges', () => {
   it.each([
-    ['Range Rover Evoque', '#1E293B', `${P}landrover.com`],
-    ['VW Polo', '#1E293B', `${P}vw.com`],
-    ['BMW X1', '#1C69D4', `${P}bmw.com`],
+    ['Range Rover Evoque', '#1E293B', 'landrover'],
+    ['Land Rover Defender', '#1E293B', 'landrover'],
+    ['VW Polo', '#1E293B', 'volkswagen'],
+    ['BMW X1', '#1C69D4', 'bmw'],
+    ['Alfa Romeo Giulia', '#1E293B', 'alfaromeo'],
     ['Mercedes-Benz C200', '#1E293B', null],
     [undefined, '#1E293B', null],
-  ])('%s: colour %s, logo %s', (model, colour, logo) => {
+  ])('%s: colour %s, badge %s', (model, colour, logo) => {
     expect(brandColor({ model })).toBe(colour);
-    expect(carLogoUrl({ model }, P)).toBe(logo);
+    expect(carLogo({ model })).toBe(logo);
   });
 
-  it('gives the brand rows the shorter logo table', () => {
-    expect(brandTileLogoUrl('Peugeot', P)).toBe(`${P}peugeot.com`);
-    expect(brandTileLogoUrl('Jeep', P)).toBe(`${P}jeep.com`);
-    expect(brandTileLogoUrl('Range', P)).toBeNull();
-    expect(brandTileLogoUrl('', P)).toBeNull();
-    expect(brandTileLogoUrl('constructor', P)).toBeNull();
+  it('gives the brand rows the shorter badge table', () => {
+    expect(brandTileLogo('Peugeot')).toBe('peugeot');
+    expect(brandTileLogo('Jeep')).toBe('jeep');
+    expect(brandTileLogo('Range')).toBeNull();
+    expect(brandTileLogo('')).toBeNull();
+    expect(brandTileLogo('constructor')).toBeNull();
+  });
+
+  it.each([
+    ['mercedes-benz', 'M'],
+    ['lada', 'L'],
+    ['', ''],
+  ])('stands %j for by the letter %j', (brand, letter) => {
+    expect(brandInitial(brand)).toBe(letter);
   });
 
   it.each([

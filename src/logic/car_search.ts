@@ -121,63 +121,71 @@ export const BrandColors: Readonly<Record<string, string>> = {
   ford: '#003087',
 };
 
-const kLandRover = 'landrover.com';
-
-export const BrandLogoDomains: Readonly<Record<string, string>> = {
-  bmw: 'bmw.com',
-  mercedes: 'mercedes-benz.com',
-  peugeot: 'peugeot.com',
-  renault: 'renault.com',
-  volkswagen: 'vw.com',
-  vw: 'vw.com',
-  audi: 'audi.com',
-  toyota: 'toyota.com',
-  honda: 'honda.com',
-  ford: 'ford.com',
-  hyundai: 'hyundai.com',
-  kia: 'kia.com',
-  nissan: 'nissan-global.com',
-  seat: 'seat.com',
-  fiat: 'fiat.com',
-  opel: 'opel.com',
-  skoda: 'skoda-auto.com',
-  volvo: 'volvocars.com',
-  tesla: 'tesla.com',
-  dacia: 'dacia.com',
-  citroen: 'citroen.com',
-  porsche: 'porsche.com',
-  mini: 'mini.com',
-  mazda: 'mazda.com',
-  suzuki: 'suzuki.com',
-  lexus: 'lexus.com',
-  subaru: 'subaru.com',
-  alfa: 'alfaromeo.com',
-  jeep: 'jeep.com',
-  cupra: 'cupraofficial.com',
-  land: kLandRover,
-  range: kLandRover,
+/**
+ * The app's own brand badges (one SVG per maker in assets/brands, drawn by scripts/brand_marks.mjs):
+ * each brand key's badge, by file name. vw shares volkswagen's, land and range the same one.
+ */
+export const BrandLogos: Readonly<Record<string, string>> = {
+  bmw: 'bmw',
+  mercedes: 'mercedes',
+  peugeot: 'peugeot',
+  renault: 'renault',
+  volkswagen: 'volkswagen',
+  vw: 'volkswagen',
+  audi: 'audi',
+  toyota: 'toyota',
+  honda: 'honda',
+  ford: 'ford',
+  hyundai: 'hyundai',
+  kia: 'kia',
+  nissan: 'nissan',
+  seat: 'seat',
+  fiat: 'fiat',
+  opel: 'opel',
+  skoda: 'skoda',
+  volvo: 'volvo',
+  tesla: 'tesla',
+  dacia: 'dacia',
+  citroen: 'citroen',
+  porsche: 'porsche',
+  mini: 'mini',
+  mazda: 'mazda',
+  suzuki: 'suzuki',
+  lexus: 'lexus',
+  subaru: 'subaru',
+  alfa: 'alfaromeo',
+  jeep: 'jeep',
+  cupra: 'cupra',
+  land: 'landrover',
+  range: 'landrover',
 };
 
-/** The brand rows' logos: the same table without cupra, land and range. */
-export const BrandTileLogoDomains: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(BrandLogoDomains).slice(0, 29),
+/** The brand rows' badges: the same table without cupra, land and range. */
+export const BrandTileLogos: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(BrandLogos).slice(0, 29),
 );
 
 export function brandColor(car: JsonObject): string {
   return BrandColors[brandKey(car.model)] ?? kDefaultBrandColor;
 }
 
-function logoAt(table: Readonly<Record<string, string>>, key: string, prefix: string): string | null {
-  return Object.hasOwn(table, key) ? prefix + table[key] : null;
+function logoAt(table: Readonly<Record<string, string>>, key: string): string | null {
+  return Object.hasOwn(table, key) ? table[key] : null;
 }
 
-export function carLogoUrl(car: JsonObject, prefix: string): string | null {
-  return logoAt(BrandLogoDomains, brandKey(car.model), prefix);
+/** A card's badge by the model's brand key, or null when the app has none for it. */
+export function carLogo(car: JsonObject): string | null {
+  return logoAt(BrandLogos, brandKey(car.model));
 }
 
-/** A brand row's logo: the brand lower-cased as a whole. */
-export function brandTileLogoUrl(brand: string, prefix: string): string | null {
-  return logoAt(BrandTileLogoDomains, brand.toLowerCase(), prefix);
+/** A brand row's badge: the brand lower-cased as a whole. */
+export function brandTileLogo(brand: string): string | null {
+  return logoAt(BrandTileLogos, brand.toLowerCase());
+}
+
+/** The letter that stands for a brand without a badge: its first character upper-cased, "" for none. */
+export function brandInitial(brand: string): string {
+  return brand.charAt(0).toUpperCase();
 }
 
 /** A colour blended towards white (amount > 0) or black (amount < 0). */

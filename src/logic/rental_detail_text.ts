@@ -5,7 +5,6 @@ import { fmtDur } from './rental_time_text';
 
 export interface RentalStatus {
   label: 'Dépassée' | 'En cours' | 'Terminée';
-  color: string;
   /** The red box beside an overdue rental's status. */
   overdueText: string | null;
 }
@@ -16,12 +15,11 @@ export function rentalStatus(rental: RentalRecord, returnHours: number, now: num
     const late = overdueByAt(rental, now);
     return {
       label: 'Dépassée',
-      color: '#c62828',
       overdueText: late === null ? `Dépasse ${returnHours}h` : `Retard de ${fmtDur(late)}`,
     };
   }
-  if (rental.endTime === null) return { label: 'En cours', color: '#e65100', overdueText: null };
-  return { label: 'Terminée', color: '#2e7d32', overdueText: null };
+  if (rental.endTime === null) return { label: 'En cours', overdueText: null };
+  return { label: 'Terminée', overdueText: null };
 }
 
 function jsonObject(text: string | null): Record<string, unknown> | null {

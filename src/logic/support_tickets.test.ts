@@ -16,14 +16,14 @@ const fr = stringsFor('fr');
 
 describe('ticket status', () => {
   it.each([
-    [{ status: 'CLOSED', lastFromSupport: true }, 'RESOLVED', 'Résolu'],
-    [{ status: 'CLOSED', lastFromSupport: false }, 'RESOLVED', 'Résolu'],
-    [{ status: 'OPEN', lastFromSupport: true }, 'ANSWERED', 'Répondu'],
-    [{ status: 'PENDING', lastFromSupport: 'true' }, 'OPEN', 'Ouvert'],
-    [{}, 'OPEN', 'Ouvert'],
-  ])('%j is %s', (ticket, key, label) => {
+    [{ status: 'CLOSED', lastFromSupport: true }, 'RESOLVED', 'Résolu', 'neutral'],
+    [{ status: 'CLOSED', lastFromSupport: false }, 'RESOLVED', 'Résolu', 'neutral'],
+    [{ status: 'OPEN', lastFromSupport: true }, 'ANSWERED', 'Répondu', 'warning'],
+    [{ status: 'PENDING', lastFromSupport: 'true' }, 'OPEN', 'Ouvert', 'success'],
+    [{}, 'OPEN', 'Ouvert', 'success'],
+  ])('%j is %s', (ticket, key, label, tone) => {
     expect(statusKey(ticket)).toBe(key);
-    expect(statusStyle(fr, ticket).label).toBe(label);
+    expect(statusStyle(fr, ticket)).toEqual({ label, tone });
   });
 
   it.each([

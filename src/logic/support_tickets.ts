@@ -35,20 +35,19 @@ export function matchesFilter(ticket: TicketJson, filter: TicketFilterKey): bool
 
 export interface TicketStatusStyle {
   label: string;
-  background: string;
-  color: string;
+  /** The theme's status colour the pill is drawn in (text on its own pale tint). */
+  tone: 'neutral' | 'warning' | 'success';
 }
 
-// The slate of the resolved pill is one shade darker than the palette's, to reach AA contrast.
-const kStyles: Record<TicketStatusKey, { key: TicketLabelKey; background: string; color: string }> = {
-  RESOLVED: { key: 'ticketsResolved', background: '#F1F5F9', color: '#475569' },
-  ANSWERED: { key: 'ticketsAnswered', background: '#FEF3C7', color: '#B45309' },
-  OPEN: { key: 'ticketsOpen', background: '#DCFCE7', color: '#15803D' },
+const kStyles: Record<TicketStatusKey, { key: TicketLabelKey; tone: TicketStatusStyle['tone'] }> = {
+  RESOLVED: { key: 'ticketsResolved', tone: 'neutral' },
+  ANSWERED: { key: 'ticketsAnswered', tone: 'warning' },
+  OPEN: { key: 'ticketsOpen', tone: 'success' },
 };
 
 export function statusStyle(strings: AppStrings, ticket: TicketJson): TicketStatusStyle {
   const style = kStyles[statusKey(ticket)];
-  return { label: strings[style.key], background: style.background, color: style.color };
+  return { label: strings[style.key], tone: style.tone };
 }
 
 /** The four roles by their label; any other text as it is. */

@@ -166,6 +166,24 @@ describe('status colours', () => {
   });
 });
 
+describe('status chips', () => {
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('each status text reaches AA on its hue at 12 %% over the page and cards in %s mode', (_name, theme) => {
+    const { status } = theme.groups;
+    const { bg, card } = theme.tokens;
+    const hues = ['available', 'rented', 'maintenance', 'unavailable', 'sold', 'waiting'] as const;
+    const failing = hues.flatMap((hue) =>
+      [bg, card]
+        .map((ground) => tint(status[hue], ground, 0.12))
+        .filter((ground) => contrast(status[`${hue}Text`], ground) < 4.5)
+        .map((ground) => `${hue}Text on ${ground}`),
+    );
+    expect(failing).toEqual([]);
+  });
+});
+
 describe('named colours', () => {
   it.each([
     ['light', AppTheme.light],

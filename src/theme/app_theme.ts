@@ -379,6 +379,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const vars: Record<string, string> = {
     '--ion-color-primary': theme.primary,
     '--ion-color-primary-contrast': theme.onPrimary,
+    '--ion-color-success': theme.groups.alert.successFill,
+    '--ion-color-success-contrast': theme.tokens.onFill,
     '--ion-background-color': theme.pageBackground,
     '--ion-text-color': theme.tokens.textPrimary,
     '--ion-card-background': theme.card,

@@ -76,7 +76,11 @@ export function ChoiceField<T extends string | number>(props: {
         label={props.label}
         labelPlacement="floating"
         fill="outline"
-        interface="popover"
+        // Ionic's popover and modal lists put a radio group inside a list, which assistive technologies
+        // cannot read; the action sheet groups its radios as they should be, and closes on a tap too.
+        interface="action-sheet"
+        interfaceOptions={{ header: props.label.replace(/\s*\*$/, '') }}
+        cancelText="Annuler"
         placeholder={props.placeholder}
         disabled={props.disabled}
         value={props.value ?? undefined}

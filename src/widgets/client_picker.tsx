@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonModal, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import type { Client } from '../models/client';
+import './client_picker.css';
 
 /** Clients whose name (blank: "Sans nom") or phone holds the search, as typed, ignoring case. */
 export function matchingClients(clients: readonly Client[], search: string): Client[] {
@@ -39,35 +40,21 @@ export function ClientPicker({
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div style={{ minHeight: 360 }}>
+        <div className="client-picker-body">
           {shown.length === 0 ? (
-            <p style={{ textAlign: 'center', marginTop: 120 }}>Aucun client</p>
+            <p className="client-picker-empty">Aucun client</p>
           ) : (
-            <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            <ul className="client-picker-list" aria-label="Clients">
               {shown.map((c, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: two clients may share a name and a phone.
-                <li key={`${c.phone}-${c.name}-${i}`} style={{ borderBottom: '1px solid var(--app-border)' }}>
-                  <button type="button" className="tap-box" style={{ border: 0 }} onClick={() => onClose(c)}>
-                    <span
-                      aria-hidden="true"
-                      style={{
-                        width: 36,
-                        height: 36,
-                        borderRadius: 18,
-                        background: 'var(--app-accent-tint)',
-                        display: 'inline-flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        fontWeight: 700,
-                      }}
-                    >
+                <li key={`${c.phone}-${c.name}-${i}`}>
+                  <button type="button" className="client-picker-row" onClick={() => onClose(c)}>
+                    <span className="client-picker-avatar" aria-hidden="true">
                       {c.initials}
                     </span>
-                    <span>
-                      <span className="value" style={{ display: 'block' }}>
-                        {c.fullName}
-                      </span>
-                      {c.phone !== '' && <span className="box-label">{c.phone}</span>}
+                    <span className="client-picker-text">
+                      <span className="value">{c.fullName}</span>
+                      {c.phone !== '' && <span className="client-picker-phone">{c.phone}</span>}
                     </span>
                   </button>
                 </li>

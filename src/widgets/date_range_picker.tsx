@@ -1,34 +1,9 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { kBrandOrange } from '../logic/cars_tab_rules';
-import { kFrenchMonthNames } from '../logic/french_months';
 import { dayText } from '../logic/period_rules';
+import { dayOf, MonthCalendar } from './month_calendar';
 
-const kWeekDays = [
-  ['lun', 'L'],
-  ['mar', 'M'],
-  ['mer', 'M'],
-  ['jeu', 'J'],
-  ['ven', 'V'],
-  ['sam', 'S'],
-  ['dim', 'D'],
-];
-
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const sameDay = (a: Date | null, b: Date) => a !== null && a.getTime() === b.getTime();
-
-/** Blank cells before the first of the month in a Monday-first week. */
-export function leadingBlanks(year: number, month: number): number {
-  return (new Date(year, month, 1).getDay() + 6) % 7;
-}
-
-/** The days of a month, stepped by calendar date (a daylight-saving day is one day). */
-export function monthDays(year: number, month: number): Date[] {
-  const days: Date[] = [];
-  for (let day = 1; new Date(year, month, day).getMonth() === month; day++)
-    days.push(new Date(year, month, day));
-  return days;
-}
 
 export interface DateRange {
   from: Date;
@@ -61,20 +36,12 @@ export function DateRangePicker(props: {
     setShown(new Date(start.getFullYear(), start.getMonth(), 1));
   }, [props.isOpen, props.initial, props.first]);
 
-  const first = dayOf(props.first);
-  const last = dayOf(props.last);
   const pick = (day: Date) => {
     if (from === null || to !== null || day < from) {
       setFrom(day);
       setTo(null);
     } else setTo(day);
   };
-  const monthStart = new Date(shown.getFullYear(), shown.getMonth(), 1);
-  const canBack = monthStart > new Date(first.getFullYear(), first.getMonth(), 1);
-  const canForward = new Date(shown.getFullYear(), shown.getMonth() + 1, 1) <= last;
-  const step = (months: number) => setShown(new Date(shown.getFullYear(), shown.getMonth() + months, 1));
-  const blanks = leadingBlanks(shown.getFullYear(), shown.getMonth());
-  const title = `${kFrenchMonthNames[shown.getMonth()]} ${shown.getFullYear()}`;
 
   return (
     <IonModal isOpen={props.isOpen} onDidDismiss={props.onCancel} aria-label="Sélectionner la période">
@@ -87,47 +54,20 @@ export function DateRangePicker(props: {
         <p className="range-picker-summary" aria-live="polite">
           {from ? dayText(from) : '—'} → {to ? dayText(to) : '—'}
         </p>
-        <div className="range-picker-month">
-          <IonButton fill="clear" disabled={!canBack} onClick={() => step(-1)} aria-label="Mois précédent">
-            ‹
-          </IonButton>
-          <h2>{title}</h2>
-          <IonButton fill="clear" disabled={!canForward} onClick={() => step(1)} aria-label="Mois suivant">
-            ›
-          </IonButton>
-        </div>
-        <fieldset className="range-picker-grid" aria-label={title}>
-          {kWeekDays.map(([key, d]) => (
-            <span key={key} className="range-picker-head" aria-hidden="true">
-              {d}
-            </span>
-          ))}
-          {blanks > 0 && <span style={{ gridColumn: `span ${blanks}` }} />}
-          {monthDays(shown.getFullYear(), shown.getMonth()).map((day) => {
-            const inRange = from !== null && day >= from && (to === null ? sameDay(from, day) : day <= to);
-            const ends = sameDay(from, day) || sameDay(to, day);
-            return (
-              <button
-                key={day.getTime()}
-                type="button"
-                className="range-picker-day"
-                disabled={day < first || day > last}
-                aria-pressed={inRange}
-                aria-label={`${day.getDate()} ${kFrenchMonthNames[day.getMonth()]} ${day.getFullYear()}`}
-                onClick={() => pick(day)}
-                style={
-                  ends
-                    ? { background: kBrandOrange, color: '#000' }
-                    : inRange
-                      ? { background: 'color-mix(in srgb, var(--ion-color-primary) 20%, transparent)' }
-                      : undefined
-                }
-              >
-                {day.getDate()}
-              </button>
-            );
-          })}
-        </fieldset>
+        <MonthCalendar
+          shown={shown}
+          first={props.first}
+          last={props.last}
+          onShow={setShown}
+          onPick={pick}
+          mark={(day) =>
+            sameDay(from, day) || sameDay(to, day)
+              ? 'chosen'
+              : from !== null && to !== null && day > from && day < to
+                ? 'in-range'
+                : null
+          }
+        />
       </IonContent>
       <IonFooter>
         <IonToolbar>

@@ -1,7 +1,11 @@
-import { IonContent, IonDatetime, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { localDateText } from '../logic/date_text';
+import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { dayOf, MonthCalendar } from './month_calendar';
 
-/** A calendar of the days from `first` to `last`; picking one closes it. */
+/**
+ * A calendar of the days from `first` to `last`; picking one closes it. Our own month grid rather
+ * than Ionic's datetime, whose day buttons carry a state that assistive technologies reject.
+ */
 export function DayPickerModal({
   isOpen,
   title,
@@ -19,6 +23,13 @@ export function DayPickerModal({
   onPick: (day: Date) => void;
   onDismiss: () => void;
 }) {
+  const [shown, setShown] = useState(() => dayOf(initial));
+  const initialDay = dayOf(initial).getTime();
+  // Each opening starts on the month of the day proposed.
+  useEffect(() => {
+    if (isOpen) setShown(new Date(initialDay));
+  }, [isOpen, initialDay]);
+
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} aria-label={title}>
       <IonHeader>
@@ -28,26 +39,25 @@ export function DayPickerModal({
       </IonHeader>
       <IonContent className="ion-padding">
         {isOpen && (
-          <IonDatetime
-            presentation="date"
-            locale="fr-FR"
-            firstDayOfWeek={1}
-            value={localDateText(initial)}
-            min={localDateText(first)}
-            max={localDateText(last)}
-            showDefaultButtons
-            doneText="OK"
-            cancelText="Annuler"
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const text = Array.isArray(value) ? value[0] : value;
-              const match = typeof text === 'string' ? /^(\d{4})-(\d\d)-(\d\d)/.exec(text) : null;
-              if (match) onPick(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-            }}
-            onIonCancel={onDismiss}
+          <MonthCalendar
+            shown={shown}
+            first={first}
+            last={last}
+            onShow={setShown}
+            mark={(day) => (day.getTime() === initialDay ? 'chosen' : null)}
+            onPick={onPick}
           />
         )}
       </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <div className="range-picker-actions">
+            <IonButton fill="clear" onClick={onDismiss}>
+              Annuler
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonFooter>
     </IonModal>
   );
 }

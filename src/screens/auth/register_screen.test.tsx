@@ -164,6 +164,21 @@ describe('registrationErrors', () => {
 });
 
 describe('registration sheet', { timeout: 30_000 }, () => {
+  it('marks each required field with one star', async () => {
+    const user = userEvent.setup({ delay: null });
+    mount();
+    await openSheet(user);
+    const sheet = await sheetRoot();
+    const labels = [...sheet.querySelectorAll('ion-input [slot="label"]')].map((l) => l.textContent);
+    expect(labels).toEqual([
+      'Prénom *',
+      'Nom *',
+      'Email *',
+      'Mot de passe * (min. 6 car.)',
+      'Confirmer le mot de passe *',
+    ]);
+  });
+
   it('shows the field errors and sends nothing while the form is invalid', async () => {
     const seen = recordRequests();
     const user = userEvent.setup({ delay: null });

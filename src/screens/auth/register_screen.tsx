@@ -53,14 +53,15 @@ export function registrationErrors(v: RegistrationValues, strings: AppStrings): 
   return errors;
 }
 
-/** A field label: the text, then a red star. */
+/** A field label: the table's text with its star (the table writes it) in red, added where it lacks one. */
 export function requiredFieldLabel(text: string): ReactNode {
+  const star = text.indexOf('*');
+  const [before, after] = star < 0 ? [`${text} `, ''] : [text.slice(0, star), text.slice(star + 1)];
   return (
     <>
-      {text}
-      <IonText color="danger" aria-hidden="true">
-        {' *'}
-      </IonText>
+      {before}
+      <IonText color="danger">*</IonText>
+      {after}
     </>
   );
 }

@@ -11,6 +11,7 @@ import {
   reservedDays,
 } from '../../logic/car_detail_rules';
 import { withAlpha } from '../../theme/app_theme';
+import '../../widgets/month_calendar.css';
 
 const kWeekDays = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
 const kStates = {

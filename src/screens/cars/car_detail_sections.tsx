@@ -24,6 +24,7 @@ import { MaintenanceTypes } from '../../logic/maintenance_types';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { MaintenanceStatus } from '../../services/maintenance_service';
 import { withAlpha } from '../../theme/app_theme';
+import '../../widgets/month_calendar.css';
 
 export { MaintenanceTypes };
 

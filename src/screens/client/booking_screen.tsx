@@ -310,7 +310,7 @@ export function BookingScreen(props: BookingScreenProps) {
   return (
     <AppPage className="booking-screen">
       <IonHeader>
-        <IonToolbar color="dark">
+        <IonToolbar>
           <AppBackButton />
           <IonTitle>
             <h1 className="client-tab-title">{name}</h1>

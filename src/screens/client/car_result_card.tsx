@@ -15,16 +15,17 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { config } from '../../config';
 import { fillIn } from '../../l10n/app_strings';
 import { carValueText } from '../../l10n/car_values';
 import { useStrings } from '../../l10n/use_strings';
 import {
   blend,
   brandColor,
-  brandTileLogoUrl,
+  brandInitial,
+  brandKey,
+  brandTileLogo,
   cardDays,
-  carLogoUrl,
+  carLogo,
   hasAirports,
   ratingText,
   staggerTiming,
@@ -33,6 +34,7 @@ import { eurHint, tndEur } from '../../logic/customer_money';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import type { JsonObject } from '../../models/json';
 import { NavigationService } from '../../services/navigation_service';
+import { brandLogoUrl } from './brand_logo_files';
 import './search_tab.css';
 
 function num(value: unknown): number {
@@ -61,8 +63,24 @@ export function Staggered({ position, children }: { position: number; children: 
   );
 }
 
-function Placeholder({ color, logo }: { color: string; logo: string | null }) {
+/**
+ * A card without a photo: the brand colour's gradient under the app's own badge of the brand; a brand
+ * without a badge shows its initial, a model without a brand (or a badge that fails) the car icon.
+ */
+function Placeholder({ color, logo, initial }: { color: string; logo: string | null; initial: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
+  let mark: ReactNode;
+  if (logo !== null && !logoFailed) {
+    mark = <img className="car-card-logo" src={logo} alt="" onError={() => setLogoFailed(true)} />;
+  } else if (logo === null && initial !== '') {
+    mark = (
+      <span className="car-card-lettermark" aria-hidden="true">
+        {initial}
+      </span>
+    );
+  } else {
+    mark = <IonIcon icon={carIcon} aria-hidden="true" className="car-card-placeholder-icon" />;
+  }
   return (
     <div
       className="car-card-placeholder"
@@ -72,11 +90,7 @@ function Placeholder({ color, logo }: { color: string; logo: string | null }) {
         background: `linear-gradient(135deg, ${blend(color, 0.2)} 0%, ${color} 50%, ${blend(color, -0.3)} 100%)`,
       }}
     >
-      {logo && !logoFailed ? (
-        <img className="car-card-logo" src={logo} alt="" onError={() => setLogoFailed(true)} />
-      ) : (
-        <IonIcon icon={carIcon} aria-hidden="true" className="car-card-placeholder-icon" />
-      )}
+      {mark}
     </div>
   );
 }
@@ -132,7 +146,11 @@ export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end
             onError={() => setPhotoFailed(true)}
           />
         ) : (
-          <Placeholder color={brandColor(car)} logo={carLogoUrl(car, config.logoServicePrefix)} />
+          <Placeholder
+            color={brandColor(car)}
+            logo={brandLogoUrl(carLogo(car))}
+            initial={brandInitial(brandKey(car.model))}
+          />
         )}
         <div className="car-card-shade">
           <h3 className="car-card-model">{model}</h3>
@@ -215,12 +233,12 @@ export function BrandTile({
   onTap: () => void;
 }) {
   const [logoFailed, setLogoFailed] = useState(false);
-  const logo = brand !== null ? brandTileLogoUrl(brand, config.logoServicePrefix) : null;
+  const logo = brand !== null ? brandLogoUrl(brandTileLogo(brand)) : null;
   let mark: ReactNode;
   if (brand === null || brand === '' || (logo !== null && logoFailed)) {
     mark = <IonIcon icon={carOutline} aria-hidden="true" className="brand-tile-car" />;
   } else if (logo === null) {
-    mark = <span className="brand-tile-letter">{brand.charAt(0).toUpperCase()}</span>;
+    mark = <span className="brand-tile-letter">{brandInitial(brand)}</span>;
   } else {
     mark = <img src={logo} alt="" onError={() => setLogoFailed(true)} />;
   }

@@ -301,6 +301,31 @@ describe('result card', () => {
     expect(screen.getByText('🏠 Livraison à domicile (+15 TND)')).toBeInTheDocument();
     expect(screen.queryByText(/≈/)).not.toBeInTheDocument();
   });
+  it.each([
+    ['BMW X1', 'img', /\/bmw\.svg\b/],
+    ['VW Polo', 'img', /\/volkswagen\.svg\b/],
+    ['Mercedes-Benz C200', 'letter', 'M'],
+    [' Clio', 'icon', null],
+  ])(
+    'draws %j without a photo with our own badge, else its initial, else the car icon',
+    (model, kind, want) => {
+      render(<CarCard car={{ id: 3, model }} start={june(1, 10)} end={june(2, 10)} />);
+      const placeholder = screen.getByTestId('car-placeholder');
+      const img = placeholder.querySelector('img');
+      if (kind === 'img') {
+        const src = img?.getAttribute('src') ?? '';
+        expect(src).toMatch(want as RegExp);
+        // From the app itself, never from an outside logo service.
+        expect(src).not.toMatch(/^https?:/);
+      } else if (kind === 'letter') {
+        expect(img).toBeNull();
+        expect(placeholder).toHaveTextContent(want as string);
+      } else {
+        expect(img).toBeNull();
+        expect(placeholder.querySelector('ion-icon')).not.toBeNull();
+      }
+    },
+  );
 });
 
 describe('brand rows', () => {
@@ -312,7 +337,7 @@ describe('brand rows', () => {
   ])('%j shows %s with its mark', (brand, label, mark) => {
     render(<BrandTile brand={brand} label={label} selected={false} onTap={() => {}} />);
     const box = screen.getByTestId('brand-mark');
-    if (mark === 'img') expect(box.querySelector('img')?.getAttribute('src')).toMatch(/peugeot\.com$/);
+    if (mark === 'img') expect(box.querySelector('img')?.getAttribute('src')).toMatch(/\/peugeot\.svg\b/);
     else if (mark === 'icon') expect(box.querySelector('ion-icon')).not.toBeNull();
     else expect(box).toHaveTextContent(mark);
   });

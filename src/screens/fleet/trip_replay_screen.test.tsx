@@ -3,6 +3,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kFrenchMonthNames } from '../../logic/french_months';
 import { dayText } from '../../logic/tracking_text';
 import { platform } from '../../platform';
 import type { FakeMap } from '../../platform/map';
@@ -152,17 +153,12 @@ describe('TripReplayScreen', () => {
     mount(TripReplayScreen.forRental(1));
     expect(await screen.findByText('Trajet · Mohamed Khelifi')).toBeInTheDocument();
     await user.click(screen.getByTitle('Changer de jour'));
-    const picker = await waitFor(() => {
-      const element = document.querySelector('ion-datetime');
-      expect(element).not.toBeNull();
-      return element!;
-    });
+    await screen.findByTitle('Mois précédent');
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    const value = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
-    await act(async () => {
-      fireEvent(picker, new CustomEvent('ionChange', { detail: { value } }));
-    });
+    const name = `${yesterday.getDate()} ${kFrenchMonthNames[yesterday.getMonth()]} ${yesterday.getFullYear()}`;
+    if (yesterday.getMonth() !== new Date().getMonth()) await user.click(screen.getByTitle('Mois précédent'));
+    await user.click(screen.getByRole('button', { name }));
     expect(await screen.findByText(`Trajet du ${dayText(yesterday)}`)).toBeInTheDocument();
     const last = (await requests()).filter((r) => r.path === '/telemetry/history').at(-1)!;
     expect(new URLSearchParams(last.query).get('carId')).toBe('2');

@@ -116,7 +116,10 @@ export function ClientStep({ w }: { w: Wizard }) {
                   ) : (
                     <IonButton
                       size="small"
-                      style={{ '--background': 'var(--app-alert-success)', '--color': 'var(--app-on-fill)' }}
+                      style={{
+                        '--background': 'var(--app-alert-success-fill)',
+                        '--color': 'var(--app-on-fill)',
+                      }}
                       onClick={() => {
                         applyReservation(s, r);
                         s.fieldErrors = {};

@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { kCleaningFee } from '../../constants';
+import { withAlpha } from '../../theme/app_theme';
 import { SignaturePadView } from '../../widgets/signature_pad_view';
 import { computeStartPayment } from './payment_suggestion';
 import { kPastReturnText } from './use_pickers';
@@ -45,7 +46,7 @@ function PaymentRow({
 }) {
   return (
     <div className="pay-row">
-      <span className="icon-box" style={{ background: `${accent}1f`, color: accent }}>
+      <span className="icon-box" style={{ background: withAlpha(accent, 0.12), color: accent }}>
         <IonIcon icon={readOnly ? lockClosedOutline : icon} aria-hidden="true" />
       </span>
       <div className="field">

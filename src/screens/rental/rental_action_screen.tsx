@@ -54,7 +54,16 @@ import {
 } from './wizard_state';
 import { failureMessage, type SubmitOutcome, submitRental } from './wizard_submit';
 import { checkStep } from './wizard_validation';
-import { ActionButton, kGreen, kGrey, kOrange, kPurple, QrBanner } from './wizard_widgets';
+import {
+  ActionButton,
+  kGreen,
+  kGreenFill,
+  kGrey,
+  kOrange,
+  kOrangeFill,
+  kPurple,
+  QrBanner,
+} from './wizard_widgets';
 import './rental_wizard.css';
 
 export interface RentalActionScreenProps {
@@ -322,6 +331,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
 
   const inFlow = s.isStart !== null;
   const accent = s.isStart ? kGreen : kOrange;
+  const fill = s.isStart ? kGreenFill : kOrangeFill;
   const labels = s.isStart ? startLabels : endLabels;
   const last = isFinalStep(s);
   const rented = s.loaded && s.activeRental !== null;
@@ -340,7 +350,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
             <LogoutButton onLogout={logout} holdsEntries={inFlow} />
           </IonButtons>
         </IonToolbar>
-        {inFlow && <StepIndicator labels={labels} current={s.step} accent={accent} />}
+        {inFlow && <StepIndicator labels={labels} current={s.step} accent={accent} fill={fill} />}
       </IonHeader>
       <IonContent ref={content} className="ion-padding">
         {!inFlow ? (
@@ -404,7 +414,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
             )}
             <IonButton
               className="main"
-              style={{ '--background': accent, '--color': 'var(--app-on-fill)' }}
+              style={{ '--background': fill, '--color': 'var(--app-on-fill)' }}
               disabled={s.submitting}
               onClick={() => void onNext()}
             >

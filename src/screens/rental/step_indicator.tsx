@@ -2,15 +2,17 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { Fragment } from 'react';
 
-/** Numbered circles joined by lines, over the steps' labels. */
+/** Numbered circles joined by lines, over the steps' labels: `accent` colours the text, `fill` the circles. */
 export function StepIndicator({
   labels,
   current,
   accent,
+  fill,
 }: {
   labels: string[];
   current: number;
   accent: string;
+  fill: string;
 }) {
   return (
     <nav className="step-indicator" aria-label={`Étape ${current} sur ${labels.length}`}>
@@ -26,14 +28,14 @@ export function StepIndicator({
                 aria-current={now ? 'step' : undefined}
                 style={
                   before || now
-                    ? { background: accent, color: 'var(--app-on-fill)' }
+                    ? { background: fill, color: 'var(--app-on-fill)' }
                     : { background: 'var(--app-border)', color: 'var(--app-text-secondary)' }
                 }
               >
                 {before ? <IonIcon icon={checkmark} aria-label={`${label} : fait`} /> : n}
               </span>
               {n < labels.length && (
-                <span className="step-line" style={{ background: before ? accent : 'var(--app-bg)' }} />
+                <span className="step-line" style={{ background: before ? fill : 'var(--app-bg)' }} />
               )}
             </Fragment>
           );

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, qrCodeOutline, radioButtonOff } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { ApiService } from '../../services/api_service';
+import { withAlpha } from '../../theme/app_theme';
 
 export const kGreen = 'var(--app-alert-success)';
 export const kRed = 'var(--app-danger)';
@@ -10,6 +11,9 @@ export const kOrange = 'var(--app-alert-warning)';
 export const kBrandText = 'var(--app-link)';
 export const kPurple = 'var(--app-chart-purple)';
 export const kGrey = 'var(--app-text-secondary)';
+/** The green and the deep orange as fills under white text, in both modes. */
+export const kGreenFill = 'var(--app-alert-success-fill)';
+export const kOrangeFill = 'var(--app-alert-warning-fill)';
 
 /** A section title with its done mark. */
 export function SectionLabel({
@@ -47,7 +51,7 @@ export function ActionButton({
     <button
       type="button"
       className="action-button"
-      style={{ color, background: `${color}14` }}
+      style={{ color, background: withAlpha(color, 0.08) }}
       onClick={onClick}
       aria-label={label.replace('\n', ' ')}
     >
@@ -60,7 +64,7 @@ export function ActionButton({
 /** A full-width notice tinted with its colour. */
 export function StateNotice({ icon, color, text }: { icon: string; color: string; text: string }) {
   return (
-    <div className="state-notice" style={{ color, background: `${color}12` }}>
+    <div className="state-notice" style={{ color, background: withAlpha(color, 0.07) }}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </div>

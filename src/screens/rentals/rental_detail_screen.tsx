@@ -18,14 +18,14 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { localIsoText, parseIsoDateTime } from '../../logic/date_text';
-import { rentalStatus } from '../../logic/rental_detail_text';
+import { type RentalStatus, rentalStatus } from '../../logic/rental_detail_text';
 import { fmtDateTime, fmtDur } from '../../logic/rental_time_text';
 import type { RentalRecord } from '../../models/rental_record';
 import { errorText, fullErrorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { InvoicePdfService } from '../../services/invoice_pdf_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
-import { withAlpha } from '../../theme/app_theme';
+import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
@@ -56,6 +56,13 @@ export interface RentalDetailScreenProps {
   returnHours: number;
 }
 
+/** The chip's hue (tint, dot) and text shade, which reads at AA on that tint over the page. */
+const kStatusTones: Record<RentalStatus['label'], { hue: string; text: string }> = {
+  'En cours': { hue: AppColors.status.rented, text: AppColors.status.rentedText },
+  Dépassée: { hue: AppColors.status.maintenance, text: AppColors.status.maintenanceText },
+  Terminée: { hue: AppColors.status.available, text: AppColors.status.availableText },
+};
+
 /** One rental, open or ended: status, route, client, staff, photos, inspection; extension and documents. */
 export function RentalDetailScreen({ rental, showEmployees, returnHours }: RentalDetailScreenProps) {
   const navigator = useNavigator();
@@ -74,13 +81,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   }, [isMounted]);
 
   const status = rentalStatus(r, returnHours, Date.now());
-  // Deep orange text is darkened for AA contrast; the chip's dot keeps the status colour.
-  const statusText =
-    status.label === 'En cours'
-      ? 'var(--app-alert-warning)'
-      : status.label === 'Dépassée'
-        ? 'var(--app-status-maintenance-text)'
-        : 'var(--app-alert-success)';
+  const tone = kStatusTones[status.label];
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;
 
@@ -171,11 +172,8 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
       contentProps={{ className: 'ion-padding rental-detail' }}
     >
       <div className="detail-status">
-        <span
-          className="status-chip"
-          style={{ color: statusText, background: withAlpha(status.color, 0.12) }}
-        >
-          <span className="status-dot" style={{ background: status.color }} />
+        <span className="status-chip" style={{ color: tone.text, background: withAlpha(tone.hue, 0.12) }}>
+          <span className="status-dot" style={{ background: tone.hue }} />
           {status.label}
         </span>
         {status.overdueText && (

@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { kFrenchMonthNames } from '../../logic/french_months';
 import { kMaxUsesMessage } from '../../logic/promo_codes';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
@@ -124,21 +125,28 @@ describe('PromoCodesScreen', () => {
     await open();
     expect(screen.getByRole('button', { name: 'Expiration (option) —' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /Expiration/ }));
-    const picker = await waitFor(() => {
-      const element = document.querySelector('ion-datetime');
-      expect(element).not.toBeNull();
-      return element!;
+    // The day proposed: thirty days ahead.
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30);
+    const [dd, mm, yyyy] = [day.getDate(), day.getMonth() + 1, day.getFullYear()].map((n) =>
+      String(n).padStart(2, '0'),
+    );
+    const proposed = await screen.findByRole('button', {
+      name: `${day.getDate()} ${kFrenchMonthNames[day.getMonth()]} ${day.getFullYear()}`,
     });
+    expect(proposed).toHaveAttribute('aria-pressed', 'true');
     await act(async () => {
-      fireEvent(picker, new CustomEvent('ionChange', { detail: { value: '2031-01-05' } }));
+      fireEvent.click(proposed);
     });
-    expect(await screen.findByRole('button', { name: 'Expiration (option) 05/01/2031' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: `Expiration (option) ${dd}/${mm}/${yyyy}` }),
+    ).toBeInTheDocument();
     await typeInto('Code *', 'hiver31');
     await typeInto('Valeur * (%)', '5');
     await create();
     await screen.findByRole('article', { name: 'HIVER31' });
     const [post] = await writes();
-    expect(JSON.parse(post.body!)).toMatchObject({ code: 'HIVER31', expiresAt: '2031-01-05' });
+    expect(JSON.parse(post.body!)).toMatchObject({ code: 'HIVER31', expiresAt: `${yyyy}-${mm}-${dd}` });
     expect(screen.getByRole('button', { name: 'Expiration (option) —' })).toBeInTheDocument();
   });
 

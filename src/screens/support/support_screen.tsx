@@ -193,9 +193,7 @@ function TicketCard(props: {
         </span>
         <span className="support-card-subtitle">{subtitle}</span>
       </span>
-      <span className="support-pill" style={{ background: style.background, color: style.color }}>
-        {style.label}
-      </span>
+      <span className={`support-pill ${style.tone}`}>{style.label}</span>
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { FakeAppInfo, FakePackageInstaller } from '../platform/app_update';
 import type { FakeUrlLauncher } from '../platform/url_launcher';
+import { dismissModals, overlayPresented } from '../test/render_page';
 import { OverlayHost, Overlays } from '../widgets/overlay_host';
 import type { ScreenContext } from '../widgets/screen_context';
 import { ApiService } from './api_service';
@@ -42,6 +43,12 @@ function mount() {
   );
 }
 
+/** The update offer, once its content is drawn. */
+async function offer(): Promise<Element> {
+  const title = await screen.findByText('Mise à jour disponible');
+  return title.closest('ion-modal') as Element;
+}
+
 function publish(document: Record<string, unknown>) {
   publishedVersion.document = document;
 }
@@ -56,7 +63,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   config.updateHosts = savedHosts;
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {})));
+  await dismissModals();
   cleanup();
 });
 
@@ -126,7 +133,7 @@ describe('UpdateService.checkAndPrompt', () => {
 
     const { ctx } = context();
     act(() => void UpdateService.checkManually(ctx));
-    expect(await screen.findByText('Mise à jour disponible')).toBeInTheDocument();
+    await overlayPresented(await offer());
   });
 
   it('says nothing when the version document cannot be had, and tries again next time', async () => {
@@ -137,7 +144,7 @@ describe('UpdateService.checkAndPrompt', () => {
     server.resetHandlers();
     publish({ versionCode: 99, versionName: '9.9' });
     act(() => void UpdateService.checkAndPrompt(() => true));
-    expect(await screen.findByText('Mise à jour disponible')).toBeInTheDocument();
+    await overlayPresented(await offer());
   });
 });
 
@@ -222,6 +229,7 @@ describe('download and install', () => {
     release();
     await waitFor(() => expect(installer().installs).toHaveLength(1));
     expect(installer().files.get('tarvexa-update-42.apk')).toEqual(demoPackage);
+    await waitFor(() => expect(Overlays.count).toBe(0));
   });
 
   it('shows the share received when the length is known', async () => {
@@ -241,6 +249,7 @@ describe('download and install', () => {
     await offerAndAccept({ url: kPackageUrl });
     expect(await screen.findByText('25 %')).toBeInTheDocument();
     await waitFor(() => expect(installer().installs).toHaveLength(1));
+    await waitFor(() => expect(Overlays.count).toBe(0));
   });
 
   it('"Annuler" stops the download: no installer, no browser, no file left', async () => {
@@ -303,6 +312,7 @@ describe('download and install', () => {
     await offerAndAccept({ url: kPackageUrl });
     await waitFor(() => expect(browser().opened).toEqual([kPackageUrl]));
     expect(installer().files.size).toBe(0);
+    await waitFor(() => expect(Overlays.count).toBe(0));
   });
 
   it('a second download of the same version replaces the first file', async () => {
@@ -312,5 +322,6 @@ describe('download and install', () => {
     await offerAndAccept({ url: kPackageUrl });
     await waitFor(() => expect(installer().installs).toHaveLength(1));
     expect(installer().files.get('tarvexa-update-42.apk')).toEqual(demoPackage);
+    await waitFor(() => expect(Overlays.count).toBe(0));
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlayPresented } from '../test/render_page';
 import { AppPage } from '../widgets/app_page';
 import { KeepAlive, NavStack } from '../widgets/nav_stack';
 import { LocaleService } from './locale_service';
@@ -57,10 +58,7 @@ async function browserBack(expectedPosition: number) {
 beforeEach(() => {
   history.replaceState(null, '');
 });
-afterEach(() => {
-  unbind();
-  LocaleService.store.setState({ locale: 'fr' });
-});
+afterEach(() => unbind());
 
 describe('web history bound to the stacks', () => {
   it('adds an entry per push, and Back pops one page each time until the first', async () => {
@@ -137,9 +135,12 @@ describe('web history bound to the stacks', () => {
           </AppPage>,
         ),
     );
-    await screen.findByText('dialog body');
+    const body = await screen.findByText('dialog body');
+    await overlayPresented(body.closest('ion-modal') as Element);
     await waitFor(() => expect(position()).toBe(1));
     fireEvent.keyDown(document, { key: 'Escape' });
+    expect(depth(nav)).toBe(2);
+    await waitFor(() => expect(screen.queryByText('dialog body')).toBeNull());
     expect(depth(nav)).toBe(2);
   });
 });
@@ -239,7 +240,7 @@ describe('page frame', () => {
     await user.click(screen.getByTitle('Retour'));
     expect(depth(nav)).toBe(1);
 
-    LocaleService.store.setState({ locale: 'de' });
+    act(() => LocaleService.store.setState({ locale: 'de' }));
     await user.click(screen.getByText('open B'));
     expect(screen.getByTitle('Zurück')).toBeInTheDocument();
   });

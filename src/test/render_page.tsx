@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeAll } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import {
   createNavigator,
   NavigationService,
@@ -56,6 +56,41 @@ export function snackBarTexts(): string[] {
 /** Bars and dialogs opened imperatively would leak into the next test (React removes its own modals). */
 export function removeOverlays(): void {
   for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+}
+
+/**
+ * Waits until a modal or popover is up. Ionic mounts an overlay's content before it presents it, and the
+ * presentation updates the overlay again: what a test does to one it has only found may race that update.
+ */
+export async function overlayPresented(overlay: Element): Promise<void> {
+  await waitFor(() => expect(overlay).not.toHaveClass('overlay-hidden'));
+}
+
+/**
+ * Waits until the popover menu of that name has closed: Ionic tells its owner only once it is down.
+ */
+export async function menuClosed(name: string): Promise<void> {
+  await waitFor(() => expect(document.querySelector(`[role="menu"][aria-label="${name}"]`)).toBeNull());
+}
+
+/**
+ * Waits until every `IonContent` is drawn: a virtualised list asks its content for the scrolling element,
+ * which Ionic hands out only then, and keeps it in its state.
+ */
+export async function contentsDrawn(): Promise<void> {
+  await waitFor(() => {
+    for (const content of document.querySelectorAll('ion-content')) expect(content).toHaveClass('hydrated');
+  });
+}
+
+/**
+ * Dismisses the modals a test left open (presented ones can outlive the rendered tree). Inside act: a
+ * dismissal waits for a presentation under way, and both update the components that hold the modals.
+ */
+export async function dismissModals(): Promise<void> {
+  await act(() =>
+    Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {}))),
+  );
 }
 
 /**

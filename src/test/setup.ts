@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetDb } from '../../mocks/db';
 import { server } from '../../mocks/node';
@@ -44,6 +44,11 @@ class IntersectionObserverStub {
 // shows one, as the app fetches it with its first such page.
 NavigationService.installPages(() => import('../screens/pages').then((m) => m.pageComponents));
 
+// jsdom has no 2D context and reports each ask as unimplemented: answer as a browser without one does.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+}
+
 globalThis.IntersectionObserver ??= IntersectionObserverStub as unknown as typeof IntersectionObserver;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -54,6 +59,27 @@ beforeEach(() => {
   resetDb();
   resetAppStateForTests();
 });
+
+// An update outside act(...) means a test moved on before what it started had settled: the warning
+// still prints, and the test it came from fails. Registered first, so it runs after the other hooks.
+const actWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const [message] = args;
+  if (
+    typeof message === 'string' &&
+    /not wrapped in act|`act` call was not awaited|overlapping act\(/.test(message)
+  ) {
+    actWarnings.push(message.split('\n')[0].replace('%s', String(args[1])));
+  }
+  consoleError(...args);
+};
+const failOnActWarnings = () => {
+  const found = actWarnings.splice(0);
+  if (found.length > 0) throw new Error(`React warned outside act(...):\n${found.join('\n')}`);
+};
+afterEach(failOnActWarnings);
+
 afterEach(() => {
   cleanup();
   server.resetHandlers();
@@ -61,6 +87,8 @@ afterEach(() => {
 afterAll(async () => {
   // ion-app starts its gesture and keyboard helpers 32 ms after it loads; let that timer run while the
   // page still exists, or it fires after the environment is torn down ("window is not defined").
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Inside act: code a test's screen asked for (a dashboard chart's) can arrive only now.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   server.close();
+  failOnActWarnings();
 });

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import { LocaleService } from '../services/locale_service';
+import { dismissModals, overlayPresented } from '../test/render_page';
 import { CookieConsent } from './cookie_consent';
 import { OverlayHost, Overlays } from './overlay_host';
 
@@ -20,7 +21,7 @@ function mount() {
 const stored = () => platform().preferences.getString('cookie_consent');
 
 afterEach(async () => {
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {})));
+  await dismissModals();
   cleanup();
   LocaleService.store.setState({ locale: 'fr' });
 });
@@ -102,6 +103,7 @@ describe('CookieConsent', () => {
     act(() => void CookieConsent.maybeShow(shown));
     await screen.findByText('Tout accepter');
     const modal = document.querySelector('ion-modal.cookie-consent-modal') as HTMLIonModalElement;
+    await overlayPresented(modal);
     expect(modal.backdropDismiss).toBe(false);
     expect(await modal.dismiss()).toBe(false);
     expect(screen.getByText('Tout accepter')).toBeInTheDocument();

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dismissModals, overlayPresented } from '../test/render_page';
 import { DayPickerModal } from './day_picker';
 
-function open(onPick = vi.fn(), onDismiss = vi.fn()) {
+async function open(onPick = vi.fn(), onDismiss = vi.fn()) {
   render(
     <DayPickerModal
       isOpen
@@ -14,12 +15,13 @@ function open(onPick = vi.fn(), onDismiss = vi.fn()) {
       onDismiss={onDismiss}
     />,
   );
+  await overlayPresented(document.querySelector('ion-modal') as Element);
   return { onPick, onDismiss };
 }
 
 afterEach(async () => {
   // A presented modal can outlive the rendered tree.
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {})));
+  await dismissModals();
   cleanup();
   for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 });
@@ -28,7 +30,7 @@ const day = (name: string) => screen.getByRole('button', { name });
 
 describe('DayPickerModal', () => {
   it("opens on the proposed day's month with that day pressed, and hands back the day tapped", async () => {
-    const { onPick } = open();
+    const { onPick } = await open();
     expect(await screen.findByRole('heading', { name: 'février 2026' })).toBeInTheDocument();
     expect(day('10 février 2026')).toHaveAttribute('aria-pressed', 'true');
     expect(day('11 février 2026')).toHaveAttribute('aria-pressed', 'false');
@@ -37,7 +39,7 @@ describe('DayPickerModal', () => {
   });
 
   it('offers only the days and months between the bounds, both days included', async () => {
-    open();
+    await open();
     await screen.findByRole('heading', { name: 'février 2026' });
     fireEvent.click(screen.getByTitle('Mois suivant'));
     expect(day('5 mars 2026')).toBeEnabled();
@@ -52,7 +54,7 @@ describe('DayPickerModal', () => {
   });
 
   it('closes without a day on "Annuler"', async () => {
-    const { onPick, onDismiss } = open();
+    const { onPick, onDismiss } = await open();
     fireEvent.click(await screen.findByText('Annuler'));
     expect(onDismiss).toHaveBeenCalled();
     expect(onPick).not.toHaveBeenCalled();

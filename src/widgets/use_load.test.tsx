@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { fileTrayOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { LoadStates } from './load_states';
 import { useLoad } from './use_load';
@@ -26,7 +27,7 @@ function Probe({ load, full }: { load: () => Promise<string[]>; full?: boolean }
         error={state.error}
         onRetry={() => void state.reload()}
         empty={state.data?.length === 0}
-        emptyView={{ icon: 'x', title: 'Rien' }}
+        emptyView={{ icon: fileTrayOutline, title: 'Rien' }}
       >
         <ul>
           {state.data?.map((row) => (

@@ -40,7 +40,6 @@ async function send(user: ReturnType<typeof userEvent.setup>, address: string) {
 
 afterEach(() => {
   server.events.removeAllListeners();
-  LocaleService.store.setState({ locale: 'fr' });
 });
 
 describe('ForgotPasswordScreen', () => {

@@ -10,7 +10,7 @@ import { stringsFor } from '../../l10n/app_strings';
 import { AuthService } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
-import { preloadPages } from '../../test/render_page';
+import { dismissModals, preloadPages } from '../../test/render_page';
 import { NavStack } from '../../widgets/nav_stack';
 import { LoginScreen } from './login_screen';
 import { type RegistrationValues, registrationErrors } from './register_screen';
@@ -112,7 +112,7 @@ function recordRequests() {
 
 afterEach(async () => {
   // Presented overlays can outlive the rendered tree.
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {})));
+  await dismissModals();
   cleanup();
   for (const overlay of document.querySelectorAll('ion-modal')) overlay.remove();
   server.events.removeAllListeners();

@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -130,8 +130,8 @@ describe('client history', () => {
       http.get('*/api/agency/clients/:key', () => delay(50).then(() => HttpResponse.json({ total: 3 }))),
     );
     const { navigator } = await open();
-    navigator.pop();
-    await delay(80);
+    act(() => navigator.pop());
+    await act(() => delay(80));
     expect(navigator.store.getState().entries).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ import type { MemoryTempFiles } from '../../platform/files';
 import type { FakeShareSheet } from '../../platform/share';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
-import { preloadPages, removeOverlays, snackBarTexts } from '../../test/render_page';
+import { dismissModals, preloadPages, removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import type { HistoryHandle } from '../tab_handles';
@@ -25,7 +25,7 @@ configure({ asyncUtilTimeout: 5000 });
 const seen = recordRequests();
 afterEach(async () => {
   removeOverlays();
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {})));
+  await dismissModals();
   for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 });
 

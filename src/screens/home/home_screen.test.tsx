@@ -10,6 +10,7 @@ import { recordRequests } from '../../services/api/request_log.testkit';
 import { LocationService } from '../../services/location_service';
 import { createNavigator, NavigationService, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
+import { contentsDrawn } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
 import { OverlayHost } from '../../widgets/overlay_host';
@@ -19,6 +20,8 @@ import { HomeScreen } from './home_screen';
 
 // Screens load through the fake backend: allow for a busy test machine.
 configure({ asyncUtilTimeout: 4000 });
+/** The tabs' lists come from the fake backend too, and all of them at once on a first mount. */
+const slow = { timeout: 8000 };
 
 const seen = recordRequests();
 
@@ -115,7 +118,11 @@ describe('staff home', () => {
     await signInAs('employe');
     const user = userEvent.setup();
     const root = await mountHome();
+    await screen.findByRole('list', { name: 'Voitures' }, slow);
     await user.click(bar().getByRole('button', { name: /^Réservations/ }));
+    await screen.findByRole('list', { name: 'Réservations' }, slow);
+    // Both lists have their scrolling element before the test leaves them.
+    await contentsDrawn();
     await user.click(screen.getByLabelText(/^Support/));
     act(() => {
       NavigationService.handleBack();

@@ -2,10 +2,12 @@ import { IonApp } from '@ionic/react';
 import { configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
+import { dismissModals, overlayPresented } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NotificationPanel } from './notification_panel';
 
@@ -13,22 +15,38 @@ configure({ asyncUtilTimeout: 5000 });
 const seen = recordRequests();
 
 afterEach(async () => {
-  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss().catch(() => {})));
+  await dismissModals();
 });
 
-function mount(isAdmin: boolean) {
-  const calls = { navigate: vi.fn(), support: vi.fn(), report: vi.fn(), close: vi.fn() };
+const newCalls = () => ({ navigate: vi.fn(), support: vi.fn(), report: vi.fn(), close: vi.fn() });
+type Calls = ReturnType<typeof newCalls>;
+
+/** The panel as the home shows it: gone once it has closed. */
+function Host({ isAdmin, calls }: { isAdmin: boolean; calls: Calls }) {
+  const [open, setOpen] = useState(true);
+  const close = () => {
+    calls.close();
+    setOpen(false);
+  };
+  return open ? (
+    <NotificationPanel
+      isAdmin={isAdmin}
+      onNavigate={calls.navigate}
+      onOpenSupport={calls.support}
+      onOpenReport={calls.report}
+      onClose={close}
+    />
+  ) : null;
+}
+
+async function mount(isAdmin: boolean) {
+  const calls = newCalls();
   render(
     <IonApp>
-      <NotificationPanel
-        isAdmin={isAdmin}
-        onNavigate={calls.navigate}
-        onOpenSupport={calls.support}
-        onOpenReport={calls.report}
-        onClose={calls.close}
-      />
+      <Host isAdmin={isAdmin} calls={calls} />
     </IonApp>,
   );
+  await overlayPresented(document.querySelector('ion-modal.notif-panel') as Element);
   return calls;
 }
 
@@ -39,7 +57,7 @@ describe('notification panel', () => {
   it('shows the entry unread, marks it read on tap and opens its report', async () => {
     await signInAs('admin');
     await NotificationStore.upsert(report('driving_report_2'));
-    const calls = mount(true);
+    const calls = await mount(true);
     const user = userEvent.setup();
     expect(await screen.findByText('Rapport de conduite')).toBeInTheDocument();
     expect(screen.getByText(/^\d+ non lues?$/)).toBeInTheDocument();
@@ -52,10 +70,13 @@ describe('notification panel', () => {
   it('a report entry without rental is marked read and opens nothing', async () => {
     await signInAs('employe');
     await NotificationStore.upsert(report('driving_report_'));
-    const calls = mount(false);
+    const calls = await mount(false);
     const user = userEvent.setup();
     await user.click(await screen.findByText('Rapport de conduite'));
-    await waitFor(async () => expect((await NotificationStore.getAll())[0].read).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByText('Rapport de conduite').closest('button')).not.toHaveClass('unread'),
+    );
+    expect((await NotificationStore.getAll())[0].read).toBe(true);
     expect(calls.report).not.toHaveBeenCalled();
     expect(calls.navigate).not.toHaveBeenCalled();
     // Employees never ask for the agency's feed.
@@ -66,7 +87,7 @@ describe('notification panel', () => {
     await signInAs('admin');
     server.use(http.get('*/api/agency/notifications', () => HttpResponse.error()));
     await NotificationStore.upsert(report('driving_report_2'));
-    mount(true);
+    await mount(true);
     expect(
       await screen.findByText("Notifications de l'agence indisponibles pour le moment."),
     ).toBeInTheDocument();
@@ -77,7 +98,7 @@ describe('notification panel', () => {
   it('shows the calm state when there is nothing', async () => {
     await signInAs('employe');
     server.use(http.get('*/api/reservations/pending-client-list', () => HttpResponse.json([])));
-    mount(false);
+    await mount(false);
     expect(await screen.findByText('Tout est calme')).toBeInTheDocument();
   });
 });

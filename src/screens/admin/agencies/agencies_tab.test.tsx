@@ -172,6 +172,7 @@ describe('agencies tab', () => {
     await user.click(within(form).getByText('Enregistrer', { selector: 'ion-button' }));
     await waitFor(() => expect(snackBarTexts()).toContain('Agence mise à jour'));
     expect(await card('Sahel Rent')).toBeInTheDocument();
+    await noDialog();
     const sent = (await writes()).at(-1) ?? '';
     expect(JSON.parse(sent.replace('PUT /agencies/3 ', ''))).toEqual({
       name: 'Sahel Rent',

@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { createNavigator } from '../../../services/navigation_service';
-import { snackBarTexts } from '../../../test/render_page';
+import { menuClosed, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -31,6 +31,7 @@ async function openEdit(username: 'admin' | 'superadmin', model: string) {
   await user.click(within(card).getByRole('button', { name: 'Actions' }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: 'Modifier modèle / plaque' }));
+  await menuClosed('Actions');
   await screen.findByText('Modifier la voiture');
   const dialog = editDialog() as HTMLElement;
   return { user, dialog };
@@ -69,6 +70,7 @@ describe('edit-car dialog', () => {
     await user.click(within(dialog).getByText('Enregistrer'));
 
     await waitFor(() => expect(snackBarTexts()).toContain('Voiture mise à jour'));
+    await waitFor(() => expect(editDialog()).toBeNull());
     const [put, ...others] = await carRequests();
     expect(others).toEqual([]);
     expect(put?.path).toBe('/cars/1');
@@ -78,7 +80,6 @@ describe('edit-car dialog', () => {
       photoUrl: '/catalog/renault-clio5-rouge.jpg',
       color: 'Rouge',
     });
-    await waitFor(() => expect(editDialog()).toBeNull());
   });
 
   it('sends an agency administrator’s status change after the car, without the agency', async () => {
@@ -91,6 +92,7 @@ describe('edit-car dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: '🔧 En maintenance' }));
     await user.click(within(dialog).getByText('Enregistrer'));
     await waitFor(() => expect(snackBarTexts()).toContain('Voiture mise à jour'));
+    await waitFor(() => expect(editDialog()).toBeNull());
     const [car, status] = await carRequests();
     expect(car?.path).toBe('/cars/5');
     expect(JSON.parse(car?.body ?? '{}')).not.toHaveProperty('agencyId');

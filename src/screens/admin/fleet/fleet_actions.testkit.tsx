@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createNavigator, type Navigator } from '../../../services/navigation_service';
+import { contentsDrawn, menuClosed } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -22,6 +23,7 @@ export async function openFleet(username: 'admin' | 'superadmin'): Promise<Navig
   );
   await userEvent.setup().click(screen.getByRole('tab', { name: 'Voitures' }));
   await screen.findByRole('list', { name: 'Voitures' });
+  await contentsDrawn();
   return nav;
 }
 
@@ -39,6 +41,7 @@ export async function pick(model: string, entry: string): Promise<void> {
   await user.click(within(await card(model)).getByRole('button', { name: 'Actions' }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: entry }));
+  await menuClosed('Actions');
 }
 
 /** An open modal by its name (jsdom gives Ionic's frame no role). */

@@ -10,7 +10,7 @@ import type { FakeQrScanner } from '../../../platform/qr_scanner';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { ApiService } from '../../../services/api_service';
 import { createNavigator, type Navigator } from '../../../services/navigation_service';
-import { snackBarTexts, topPage } from '../../../test/render_page';
+import { contentsDrawn, snackBarTexts, topPage } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -30,6 +30,7 @@ async function openFleet(): Promise<Navigator> {
   );
   await userEvent.setup().click(screen.getByRole('tab', { name: 'Voitures' }));
   await screen.findByRole('list', { name: 'Voitures' });
+  await contentsDrawn();
   return nav;
 }
 
@@ -43,6 +44,8 @@ async function chooseToday() {
     }),
   );
   await user.click(screen.getByText('Confirmer'));
+  // The picker's sheet is down before the test reads what it chose.
+  await waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden)')).toBeNull());
 }
 
 const periodQueries = async () =>
@@ -142,5 +145,6 @@ describe('QR entry', () => {
     expect(nav.store.getState().entries).toHaveLength(1);
     await typeCode('  CAR-ATLAS-0001 ');
     await waitFor(() => expect(topPage(nav).props).toHaveProperty('qrCode', 'CAR-ATLAS-0001'));
+    await waitFor(() => expect(document.querySelector('ion-modal.fleet-qr-dialog')).toBeNull());
   });
 });

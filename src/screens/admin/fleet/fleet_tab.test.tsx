@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { createRef, type RefObject } from 'react';
 import { server } from '../../../../mocks/node';
 import { createNavigator, type Navigator } from '../../../services/navigation_service';
-import { snackBarTexts, topPage } from '../../../test/render_page';
+import { menuClosed, overlayPresented, snackBarTexts, topPage } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
 import type { AdminHandle } from '../../tab_handles';
@@ -108,12 +108,14 @@ describe('fleet tab', () => {
     ]);
     await user.click(within(menu).getByRole('menuitem', { name: 'Détails' }));
     await waitFor(() => expect(topPage(nav).props).toHaveProperty('car.model', 'Clio 5'));
+    await menuClosed('Actions');
     act(() => nav.pop());
 
     const tucson = within(rows).getByText('Tucson').closest('.car-card') as HTMLElement;
     await user.click(within(tucson).getByRole('button', { name: 'Actions' }));
     const second = await screen.findByRole('menu', { name: 'Actions' });
     expect(within(second).queryByRole('menuitem', { name: 'Démarrer location' })).toBeNull();
+    await overlayPresented(second.closest('ion-popover') as Element);
   });
 
   it('keeps the list under a red bar when a reload fails, and never reads as an empty fleet', async () => {

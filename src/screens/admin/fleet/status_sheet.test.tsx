@@ -1,4 +1,4 @@
-import { waitFor, within } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -142,8 +142,10 @@ describe('status sheet of a rented car', () => {
     const frame = await dialog('Modifier agence');
     const select = frame.querySelector('ion-select') as HTMLIonSelectElement;
     expect(select.value).toBe(1);
-    select.value = 'none';
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'none' } }));
+    act(() => {
+      select.value = 'none';
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'none' } }));
+    });
     await answerDialog('Modifier agence', 'Enregistrer');
     expect(await lastBar()).toEqual({ text: 'Agence verrouillée (500)', color: 'danger' });
     expect(await dialog('Modifier agence')).toBeInTheDocument();

@@ -5,16 +5,15 @@ import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { createNavigator } from '../../../services/navigation_service';
-import { snackBarTexts } from '../../../test/render_page';
+import { contentsDrawn, menuClosed, overlayPresented, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
-import { OverlayHost, Overlays } from '../../../widgets/overlay_host';
+import { OverlayHost } from '../../../widgets/overlay_host';
 import { AdminScreen } from '../admin_screen';
 
 configure({ asyncUtilTimeout: 4000 });
 
 const seen = recordRequests();
-afterEach(() => Overlays._resetForTests());
 
 async function openUsers(username: 'admin' | 'superadmin') {
   await signInAs(username);
@@ -29,6 +28,7 @@ async function openUsers(username: 'admin' | 'superadmin') {
   const user = userEvent.setup();
   await user.click(screen.getByRole('tab', { name: superAdmin ? 'Utilisateurs' : 'Employés' }));
   await screen.findByRole('list', { name: 'Utilisateurs' });
+  await contentsDrawn();
   return { user, nav };
 }
 
@@ -40,6 +40,7 @@ async function pickAction(user: ReturnType<typeof userEvent.setup>, name: string
   await user.click(within(await card(name)).getByRole('button', { name: 'Actions' }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: entry }));
+  await menuClosed('Actions');
 }
 
 async function answer(user: ReturnType<typeof userEvent.setup>, dialog: string, button: string) {
@@ -120,6 +121,7 @@ describe('users tab', () => {
         .getAllByRole('menuitem')
         .map((m) => m.textContent),
     ).toEqual(['Modifier']);
+    await overlayPresented(menu.closest('ion-popover') as Element);
   });
 
   it('lets a super administrator remove everywhere and delete for good', async () => {
@@ -138,6 +140,7 @@ describe('users tab', () => {
         name: 'Supprimer définitivement',
       }),
     );
+    await menuClosed('Actions');
     await answer(user, 'SUPPRIMER définitivement', 'Supprimer');
     await waitFor(async () =>
       expect((await requests('DELETE', '/agency/users')).map((r) => r.query)).toEqual([
@@ -176,6 +179,7 @@ describe('users tab', () => {
         name: 'Modifier',
       }),
     );
+    await menuClosed('Actions');
     const dialog = await screen.findByRole('dialog', { name: 'Modifier' });
     await user.click(within(dialog).getByRole('button', { name: 'Admin' }));
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));

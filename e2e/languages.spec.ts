@@ -50,13 +50,28 @@ function ymd(offset: number): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
+async function openIn(page: Page, code: string) {
+  await blockOutside(page);
+  await skipCookieConsent(page);
+  await seedPreferences(page, { app_locale: code });
+  await page.goto('/');
+}
+
+/** Opens the period picker and fills it from tomorrow to `lastDay` days from today; answers the dialog. */
+async function fillPeriod(page: Page, t: (key: Key) => string, lastDay: number) {
+  await visiblePage(page)
+    .getByRole('button', { name: new RegExp(t('searchDatePickerHint')) })
+    .click();
+  const dialog = page.getByRole('dialog', { name: t('searchDateStart') });
+  await dialog.getByLabel(t('searchDateStart')).fill(ymd(1));
+  await dialog.getByLabel(t('searchDateEnd')).fill(ymd(lastDay));
+  return dialog;
+}
+
 for (const [code, column] of languages) {
   test(`in ${code}, search, booking summary, reservations and profile show no French`, async ({ page }) => {
     const t = (key: Key) => stringTable[key][column];
-    await blockOutside(page);
-    await skipCookieConsent(page);
-    await seedPreferences(page, { app_locale: code });
-    await page.goto('/');
+    await openIn(page, code);
 
     // Signed in first, so that the road reaches the reservations and the profile.
     await visiblePage(page)
@@ -70,12 +85,7 @@ for (const [code, column] of languages) {
     await expect(page.getByRole('tab', { name: t('tabSearch') })).toHaveAttribute('aria-selected', 'true');
     await expectNoFrench(page, column, 'search tab');
 
-    await visiblePage(page)
-      .getByRole('button', { name: new RegExp(t('searchDatePickerHint')) })
-      .click();
-    const dialog = page.getByRole('dialog', { name: t('searchDateStart') });
-    await dialog.getByLabel(t('searchDateStart')).fill(ymd(1));
-    await dialog.getByLabel(t('searchDateEnd')).fill(ymd(4));
+    const dialog = await fillPeriod(page, t, 4);
     await expectNoFrench(page, column, 'period picker');
     await dialog.getByRole('button', { name: t('tabSearch') }).click();
     const book = visiblePage(page).getByRole('button', { name: `${t('searchBook')} Renault Clio 5` });
@@ -100,5 +110,24 @@ for (const [code, column] of languages) {
     await expect(visiblePage(page).getByText(t('darkMode'))).toBeVisible();
     await expectNoFrench(page, column, 'profile tab');
     await expectAccessible(page, `profile tab, ${code}`);
+  });
+}
+
+// Amounts and dates follow the language: thousands and the date's separators are where they differ.
+for (const [code, column, total, day] of [
+  ['en', 1, /^\d,\d{3} TND \(≈ \d+ €\)$/, /^\d\d\/\d\d\/\d{4}$/],
+  ['de', 2, /^\d\.\d{3} TND \(≈ \d+ €\)$/, /^\d\d\.\d\d\.\d{4}$/],
+] as const) {
+  test(`in ${code}, a two-week search writes its amounts and dates the ${code} way`, async ({ page }) => {
+    const t = (key: Key) => stringTable[key][column];
+    await openIn(page, code);
+
+    const dialog = await fillPeriod(page, t, 15);
+    await dialog.getByRole('button', { name: t('tabSearch') }).click();
+
+    const results = visiblePage(page);
+    await expect(results.locator('.period-dates .date-pill').first()).toHaveText(day);
+    // Fourteen days of any car of the demo cost a thousand dinars or more.
+    await expect(results.locator('.car-card').first().getByText(total)).toBeVisible();
   });
 }

@@ -1,7 +1,7 @@
 import type { RentalRecord } from '../models/rental_record';
 import { parseIsoDateTime } from './date_text';
+import { staffMoneyText } from './formats';
 import { fmtDurOverdue } from './rental_time_text';
-import { roundHalfAwayFromZero } from './rounding';
 
 const kHourMs = 3_600_000;
 
@@ -73,9 +73,9 @@ export function rentalMoneyLines(rental: RentalRecord): RentalMoneyLines | null 
   const amount = rental.rentalAmount;
   const deposit = rental.depositAmount ?? 0;
   return {
-    rate: `${Math.trunc(rate)} TND/j × ${rental.billableDays} j`,
-    amount: `${roundHalfAwayFromZero(amount)} TND`,
-    toCollect: `${roundHalfAwayFromZero(rental.toCollectAmount)} TND`,
-    deposit: deposit > 0 ? `${roundHalfAwayFromZero(deposit)} TND` : null,
+    rate: `${staffMoneyText(Math.trunc(rate))}/j × ${rental.billableDays} j`,
+    amount: staffMoneyText(amount),
+    toCollect: staffMoneyText(rental.toCollectAmount),
+    deposit: deposit > 0 ? staffMoneyText(deposit) : null,
   };
 }

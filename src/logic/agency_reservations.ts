@@ -1,7 +1,7 @@
 import type { Reservation } from '../models/reservation';
 import { leftToCollect, onlineAdvance, paidAdvance } from './advance';
 import { parseIsoDateTime } from './date_text';
-import { roundHalfAwayFromZero } from './rounding';
+import { dateText, dateTimeText, kStaffLocale, staffMoneyText, timeText } from './formats';
 
 /*
  * The staff's reservation list: its tabs, order, counters, banners and amounts. Pure, so the rules
@@ -75,9 +75,8 @@ export function pendingCount(list: readonly Reservation[]): number {
   return list.filter((r) => r.status === 'PENDING').length;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const timeOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const dayOf = (d: Date) => dateText(d, kStaffLocale);
+const timeOf = (d: Date) => timeText(d, kStaffLocale);
 const isDayBoundary = (d: Date) =>
   (d.getHours() === 0 && d.getMinutes() === 0) || (d.getHours() === 23 && d.getMinutes() === 59);
 
@@ -92,7 +91,7 @@ export function fmtReservationDate(text: string): string {
 export function fmtAuditTime(text: string | null): string {
   const date = text === null ? null : parseIsoDateTime(text);
   if (date === null) return '';
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear() % 100)} ${timeOf(date)}`;
+  return dateTimeText(date, kStaffLocale, { year: 'short' });
 }
 
 /** A banner's duration: "45 min", "3h", "26h 5min" (whole units, truncated). */
@@ -140,7 +139,7 @@ export function arrivalBanner(r: Reservation, thresholdHours: number, now: Date)
 }
 
 /** A whole amount as the agency reads it: "13" for 12.5. */
-export const tnd = (amount: number) => `${roundHalfAwayFromZero(amount)} TND`;
+export const tnd = (amount: number) => staffMoneyText(amount);
 
 /** The online advance a super-administrator sees: the recorded commission, else 10 %. */
 export function advanceAmount(r: Reservation): number {

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from './date_text';
+import { dateTimeText, kStaffLocale } from './formats';
 
 export interface DetailStatus {
   label: string;
@@ -44,13 +45,11 @@ export function timeAgo(text: string, now: Date = new Date()): string {
   return `il y a ${hours}h ${minutes % 60}min`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd/MM/yyyy HH:mm"; a text that does not parse is shown unchanged. */
 export function formatDateTime(text: string): string {
   const d = parseIsoDateTime(text);
   if (d === null) return text;
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return dateTimeText(d, kStaffLocale);
 }
 
 // --- The month calendar of bookings ---

@@ -1,8 +1,7 @@
 import { parseIsoDateTime } from './date_text';
+import { dateTimeText, kStaffLocale } from './formats';
 
 /** Texts and rules of the fleet analysis, the car history and the employees' positions. */
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "2.4 M DT", "1.5 K DT", "250 DT", "87.5 DT": thresholds are tested before the division. */
 export function moneyText(amount: number): string {
@@ -82,7 +81,7 @@ export function historyTimeText(text: string | null): string {
         date.getUTCMinutes(),
       ]
     : [date.getDate(), date.getMonth() + 1, date.getFullYear(), date.getHours(), date.getMinutes()];
-  return `${pad2(d)}/${pad2(mo)}/${pad2(y % 100)} ${pad2(h)}:${pad2(mi)}`;
+  return dateTimeText({ year: y, month: mo, day: d, hour: h, minute: mi }, kStaffLocale, { year: 'short' });
 }
 
 /** A rental's duration: "2j 5h", "45min", "3h 7min"; "—" when absent. */

@@ -2,6 +2,7 @@ import { CityCoordinates } from '../constants';
 import type { JsonObject } from '../models/json';
 import { bookingDays } from './booking_days';
 import { calendarDaysBetween } from './date_text';
+import { dateText as dayText } from './formats';
 
 /** The search tab's orders of the results; "relevance" keeps the backend's order. */
 export type SortKey = 'relevance' | 'price_asc' | 'price_desc' | 'name' | 'rating';
@@ -22,10 +23,9 @@ export function atTime(date: Date, time: string): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), whole(h) ?? 10, whole(m) ?? 0, 0);
 }
 
-/** "dd/MM/yyyy". */
-export function dateText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+/** "dd/MM/yyyy" ("dd.MM.yyyy" in German). */
+export function dateText(date: Date, locale = 'fr'): string {
+  return dayText(date, locale);
 }
 
 /** Days of the period card: the days the booking of that period counts, so header and cards agree. */

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from './date_text';
+import { dateText, kStaffLocale, staffMoneyText } from './formats';
 
 /** The clients list's filter: name and e-mail without case, the phone as stored; blanks at the ends ignored. */
 export function filterClients<T extends { name: string; phone: string; email: string | null }>(
@@ -18,9 +19,9 @@ export function clientCountLine(count: number): string {
   return `${count} client${count === 1 ? '' : 's'}`;
 }
 
-/** The revenue chip's text ("1235 TND"), or null when there is no revenue to show. */
+/** The revenue chip's text ("1 235 TND"), or null when there is no revenue to show. */
 export function revenueChipText(revenue: number): string | null {
-  return revenue > 0 ? `${Math.round(revenue)} TND` : null;
+  return revenue > 0 ? staffMoneyText(revenue) : null;
 }
 
 /** The history's revenue bubble: "0 TND" when nothing came in. */
@@ -36,7 +37,7 @@ export function countCaption(word: string, count: number): string {
 /** "45 TND/j": the whole part of the rate, the fraction dropped; null without a rate. */
 export function dailyRateText(rate: unknown): string | null {
   if (typeof rate !== 'number' || !Number.isFinite(rate)) return null;
-  return `${Math.trunc(rate)} TND/j`;
+  return `${staffMoneyText(Math.trunc(rate))}/j`;
 }
 
 /** "#42" when the reservation has no reference of its own. */
@@ -44,8 +45,6 @@ export function reservationReference(reservation: Readonly<Record<string, unknow
   const reference = reservation.reference;
   return typeof reference === 'string' ? reference : `#${String(reservation.id)}`;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * "dd/MM/yy" of the date as written: a text with a zone reads in that zone's UTC, one without in
@@ -59,7 +58,7 @@ export function historyDate(text: unknown): string {
   const day = zoned ? date.getUTCDate() : date.getDate();
   const month = (zoned ? date.getUTCMonth() : date.getMonth()) + 1;
   const year = zoned ? date.getUTCFullYear() : date.getFullYear();
-  return `${two(day)}/${two(month)}/${two(((year % 100) + 100) % 100)}`;
+  return dateText({ year, month, day }, kStaffLocale, 'short');
 }
 
 export type HistoryTone = 'warning' | 'success' | 'danger' | 'info';

@@ -15,6 +15,14 @@ describe('euro hints', () => {
     expect(eurHint(amount)).toBe(hint);
   });
 
+  it.each([
+    ['fr', '1\u202f250 TND (≈ 368 €)'],
+    ['en', '1,250 TND (≈ 368 €)'],
+    ['de', '1.250 TND (≈ 368 €)'],
+  ])('groups the thousands as %s does', (locale, text) => {
+    expect(tndEur(1250, locale)).toBe(text);
+  });
+
   it('gives no hint for a value that is not a number', () => {
     expect(eurHint(Number.NaN)).toBeNull();
   });

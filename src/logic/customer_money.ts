@@ -1,24 +1,25 @@
-import { roundHalfAwayFromZero } from './rounding';
+import { moneyText, numberText } from './formats';
 
 /** Tunisian dinars per euro: the one rate of the customer side's euro hints. */
 export const kTndPerEur = 3.4;
 
+// The amounts below are written in the app's language (`locale`, French unless told).
+
 /** An amount as whole dinars, with its euro value in brackets when it is above 0. */
-export function tndEur(amount: number): string {
-  const tnd = roundHalfAwayFromZero(amount);
-  if (!(amount > 0)) return `${tnd} TND`;
-  return `${tnd} TND (≈ ${roundHalfAwayFromZero(amount / kTndPerEur)} €)`;
+export function tndEur(amount: number, locale = 'fr'): string {
+  const hint = eurHint(amount, locale);
+  return hint === null ? moneyText(amount, locale) : `${moneyText(amount, locale)} (${hint})`;
 }
 
 /** The euro value alone, or null for an amount that is not above 0 (or not a number). */
-export function eurHint(amount: number): string | null {
+export function eurHint(amount: number, locale = 'fr'): string | null {
   if (!(amount > 0)) return null;
-  return `≈ ${roundHalfAwayFromZero(amount / kTndPerEur)} €`;
+  return `≈ ${numberText(amount / kTndPerEur, locale)} €`;
 }
 
 /** An amount as whole dinars followed by " TND", without a euro hint. */
-export function money(amount: number): string {
-  return `${roundHalfAwayFromZero(amount)} TND`;
+export function money(amount: number, locale = 'fr'): string {
+  return moneyText(amount, locale);
 }
 
 function twoDigits(value: number): string {
@@ -42,9 +43,9 @@ export function badgeText(count: number): string | null {
  * A daily rate: whole dinars as `tndEur` writes them, but a rate with a fraction keeps it (to two
  * places), so "rate × days" reads true beside its product (95.5 × 4 = 382, not 96 × 4).
  */
-export function rateText(rate: number): string {
-  if (Number.isInteger(rate) || !Number.isFinite(rate)) return tndEur(rate);
-  const exact = String(Math.round(rate * 100) / 100);
-  if (!(rate > 0)) return `${exact} TND`;
-  return `${exact} TND (≈ ${roundHalfAwayFromZero(rate / kTndPerEur)} €)`;
+export function rateText(rate: number, locale = 'fr'): string {
+  if (Number.isInteger(rate) || !Number.isFinite(rate)) return tndEur(rate, locale);
+  const exact = moneyText(rate, locale, { maxDecimals: 2 });
+  const hint = eurHint(rate, locale);
+  return hint === null ? exact : `${exact} (${hint})`;
 }

@@ -72,6 +72,16 @@ describe('date texts', () => {
     expect(deadlineText('2025-12-01T00:00:00')).toBe('1 déc · 00:00');
     expect(deadlineText('bientôt')).toBe('bientôt');
   });
+
+  it.each([
+    ['en', '12/03/2025 10:30', '12/03/2025 at 10:30', '12 Mar · 10:30'],
+    ['de', '12.03.2025 10:30', '12.03.2025 um 10:30', '12. März · 10:30'],
+  ])('in %s, follows the language', (locale, date, stamp, deadline) => {
+    const text = '2025-03-12T10:30:00';
+    expect(customerDateText(text, '', locale)).toBe(date);
+    expect(customerStampText(text, locale)).toBe(stamp);
+    expect(deadlineText(text, locale)).toBe(deadline);
+  });
 });
 
 describe('change window', () => {

@@ -1,4 +1,5 @@
 import { calendarDaysBetween, parseIsoDateTime } from './date_text';
+import { dateText, dateTimeText, dayMonthText, timeText } from './formats';
 import { ReservationNotesBlock } from './reservation_notes_block';
 import { effectiveReservationStatus } from './reservation_status';
 
@@ -66,8 +67,6 @@ export function cardFacts(entry: Entry): CardFacts {
   return { raw, effective, started, ended, prepaid, commission, awaitingPayment, header };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The fields of a date-time text as written: a text without zone is local time, one with a zone
  * shows its UTC fields (no conversion to the phone's zone either way).
@@ -93,31 +92,30 @@ function writtenFields(text: string) {
       };
 }
 
+// The texts below are written in the app's language (`locale`, French unless told).
+
 /** "dd/MM/yyyy", plus " HH:mm" unless the time is 00:00 or 23:59; absent → "", unreadable → as written. */
-export function customerDateText(value: unknown, absent = ''): string {
+export function customerDateText(value: unknown, absent = '', locale = 'fr'): string {
   if (typeof value !== 'string') return absent;
   const f = writtenFields(value);
   if (f === null) return value;
-  const day = `${pad(f.day)}/${pad(f.month)}/${f.year}`;
   const bare = (f.hour === 0 && f.minute === 0) || (f.hour === 23 && f.minute === 59);
-  return bare ? day : `${day} ${pad(f.hour)}:${pad(f.minute)}`;
+  return bare ? dateText(f, locale) : dateTimeText(f, locale);
 }
 
 /** "dd/MM/yyyy à HHhmm", whatever the time; absent → "", unreadable → as written. */
-export function customerStampText(value: unknown): string {
+export function customerStampText(value: unknown, locale = 'fr'): string {
   if (typeof value !== 'string') return '';
   const f = writtenFields(value);
   if (f === null) return value;
-  return `${pad(f.day)}/${pad(f.month)}/${f.year} à ${pad(f.hour)}h${pad(f.minute)}`;
+  return dateTimeText(f, locale, { at: true, hourMark: true });
 }
 
-const kFrenchMonths = ['jan', 'fév', 'mar', 'avr', 'mai', 'jun', 'jul', 'aoû', 'sep', 'oct', 'nov', 'déc'];
-
-/** "5 mar · 14:30" in every language. */
-export function deadlineText(value: string): string {
+/** "5 mar · 14:30" ("5 Mar · 14:30", "5. März · 14:30"). */
+export function deadlineText(value: string, locale = 'fr'): string {
   const f = writtenFields(value);
   if (f === null) return value;
-  return `${f.day} ${kFrenchMonths[f.month - 1]} · ${pad(f.hour)}:${pad(f.minute)}`;
+  return `${dayMonthText(f, locale)} · ${timeText(f, locale)}`;
 }
 
 /** Edit and cancel stay open while now is strictly before the start minus 24 h; no start leaves them open. */

@@ -1,3 +1,4 @@
+import { staffDistanceText } from './formats';
 import { doubleText } from './number_text';
 
 /*
@@ -35,7 +36,7 @@ export const kMaintenanceIntervalKm = 15000;
 /** Where the next maintenance falls after a reset: "15 000 km" without an odometer, else the sum in plain digits. */
 export function nextMaintenanceText(odometer: number | null): string {
   if (odometer === null) return '15 000 km';
-  return `${odometer + kMaintenanceIntervalKm} km`;
+  return staffDistanceText(odometer + kMaintenanceIntervalKm);
 }
 
 /** The confirmation of a boost; agency staff also read the platform's limit. */

@@ -1,5 +1,6 @@
 import type { RentalRecord } from '../models/rental_record';
 import { parseIsoDateTime } from './date_text';
+import { dateTimeText, kStaffLocale, staffMoneyText } from './formats';
 import { parseMoney } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -134,15 +135,14 @@ export function exportFileName(kind: ExportKind, now: Date): string {
 export function fmtShort(text: string): string {
   const date = parseIsoDateTime(text);
   if (date === null) return text;
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)} à ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return dateTimeText(date, kStaffLocale, { at: true, year: 'none' });
 }
 
 /** "dd/MM/yy HH:mm" of the audit rows; "" when the time does not read. */
 export function fmtAuditTime(text: string | null): string {
   const date = text === null ? null : parseIsoDateTime(text);
   if (date === null) return '';
-  const yy = pad(date.getFullYear() % 100);
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${yy} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return dateTimeText(date, kStaffLocale, { year: 'short' });
 }
 
 /** "10/03 – 12/03". */
@@ -175,7 +175,7 @@ export interface HistoryMoney {
   settlement: SettlementLine | null;
 }
 
-const tnd = (value: number) => `${roundHalfAwayFromZero(value)} TND`;
+const tnd = (value: number) => staffMoneyText(value);
 
 /** The money block of a history card; null without a daily rate above 0. */
 export function historyMoney(rental: RentalRecord): HistoryMoney | null {
@@ -190,13 +190,13 @@ export function historyMoney(rental: RentalRecord): HistoryMoney | null {
     const beyond = roundHalfAwayFromZero(rental.extraBeyondDeposit);
     settlement =
       rental.depositReturnAmount > 0
-        ? { kind: 'returned', text: `Caution rendue : ${back} TND` }
+        ? { kind: 'returned', text: `Caution rendue : ${tnd(back)}` }
         : rental.extraBeyondDeposit > 0
-          ? { kind: 'due', text: `Supplément dû : +${beyond} TND` }
+          ? { kind: 'due', text: `Supplément dû : ${staffMoneyText(beyond, { signed: true })}` }
           : { kind: 'used', text: 'Caution entièrement utilisée' };
   }
   return {
-    rateLabel: `${Math.trunc(rate)} TND/j × ${rental.billableDays} j`,
+    rateLabel: `${tnd(Math.trunc(rate))}/j × ${rental.billableDays} j`,
     rentalAmount: tnd(amount),
     extras: showExtras ? tnd(rental.chargeableExtraCharges) : null,
     invoiceTotal: showExtras || deposit > 0 ? tnd(rental.invoiceTotal) : null,

@@ -152,7 +152,8 @@ describe('a daily rate with a fraction', () => {
       endDate: '2026-03-31T10:00:00',
     };
     expect(priceFigures(entry)).toEqual({ rate: 95.5, days: 4, rent: 382, total: 382 });
-    expect(rateText(95.5)).toBe('95.5 TND (≈ 28 €)');
+    expect(rateText(95.5)).toBe('95,5 TND (≈ 28 €)');
+    expect(rateText(95.5, 'en')).toBe('95.5 TND (≈ 28 €)');
     expect(rateText(96)).toBe('96 TND (≈ 28 €)');
   });
 });

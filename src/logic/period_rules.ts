@@ -1,5 +1,6 @@
 import type { PeriodAvailabilityEntry } from '../models/period_availability';
 import { compareCodes } from './cars_tab_rules';
+import { dateText, kStaffLocale } from './formats';
 
 export type PeriodFilter = 'all' | 'available' | 'unavailable';
 
@@ -48,11 +49,9 @@ export function periodQueryRange(firstDay: Date, lastDay: Date): { from: Date; t
   return { from, to };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** DD/MM/YYYY. */
 export function dayText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dateText(date, kStaffLocale);
 }
 
 export function periodText(from: Date, to: Date): string {

@@ -1,4 +1,5 @@
 import { toDouble } from '../models/json';
+import { staffMoneyText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 export type ProfitabilityPeriodKey = 'month' | '30d' | 'lastMonth';
@@ -38,7 +39,7 @@ export function profitabilityPeriods(now: Date): ProfitabilityPeriod[] {
 
 /** An amount in whole dinars, halves away from zero: "-1 TND" for -0.5, "0 TND" when absent. */
 export function formatTnd(amount: unknown): string {
-  return `${roundHalfAwayFromZero(toDouble(amount) ?? 0)} TND`;
+  return staffMoneyText(toDouble(amount) ?? 0);
 }
 
 export type FigureTone = 'bad' | 'warn' | 'good';

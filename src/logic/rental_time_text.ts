@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from './date_text';
+import { dateTimeText, kStaffLocale } from './formats';
 
 /** Time texts of the rental screens: whole units, truncated. */
 
@@ -53,11 +54,9 @@ export function fmtExpected(expectedReturnDate: string, now: number): string {
   return `Dans ${hours}h${minutes % 60 !== 0 ? ` ${minutes % 60}min` : ''}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "03/05/2024 à 18:30"; a text that does not read is shown as it is. */
 export function fmtDateTime(text: string): string {
   const date = parseIsoDateTime(text);
   if (date === null) return text;
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} à ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return dateTimeText(date, kStaffLocale, { at: true });
 }

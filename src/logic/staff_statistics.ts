@@ -1,3 +1,5 @@
+import { staffDistanceText } from './formats';
+
 /** What the statistics read of a rental (a `RentalRecord` fits). */
 export interface StatisticsRental {
   readonly startKm: number;
@@ -59,7 +61,7 @@ export function staffStatistics(rentals: readonly StatisticsRental[]): StaffStat
       : averageDurationText(Math.trunc(minutes.reduce((a, b) => a + b, 0) / minutes.length));
   return {
     rentals: String(rentals.length),
-    distance: `${km} km`,
+    distance: staffDistanceText(km),
     averageDuration: average,
     topModel: topModel(rentals),
   };

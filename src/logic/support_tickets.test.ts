@@ -63,6 +63,11 @@ describe('texts of a ticket', () => {
     expect(fmtTs(value)).toBe(text);
   });
 
+  it('writes a time stamp in the language asked for', () => {
+    expect(fmtTs('2024-03-07T09:05:00Z', 'de')).toBe('07.03. 09:05');
+    expect(fmtTs('2024-03-07T09:05:00Z', 'en')).toBe('07/03 09:05');
+  });
+
   it.each([
     ['alpha beta gamma', 'AB'],
     ['  sami   ben ali ', 'SB'],

@@ -1,5 +1,6 @@
 import type { AppStrings } from '../l10n/app_strings';
 import { parseIsoDateTime } from './date_text';
+import { dateTimeText, utcFields } from './formats';
 
 /** A ticket or a message as the backend sends it: a plain JSON object, read key by key. */
 export type TicketJson = Readonly<Record<string, unknown>>;
@@ -66,21 +67,17 @@ export function roleLabel(strings: AppStrings, role: unknown): string {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
- * "dd/MM HH:mm" of an ISO date-time: a time with a zone is written in UTC, one without as written,
+ * "dd/MM HH:mm" ("dd.MM. HH:mm" in German) of an ISO date-time: a time with a zone is written in UTC, one without as written,
  * never moved into the phone's zone. "" for an empty or unreadable text.
  */
-export function fmtTs(value: unknown): string {
+export function fmtTs(value: unknown, locale = 'fr'): string {
   const text = textOf(value).trim();
   if (text === '') return '';
   const date = parseIsoDateTime(text);
   if (date === null) return '';
   const zoned = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text) && /[T ]\d\d/.test(text);
-  return zoned
-    ? `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`
-    : `${two(date.getDate())}/${two(date.getMonth() + 1)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return dateTimeText(zoned ? utcFields(date) : date, locale, { year: 'none' });
 }
 
 /** The first letters of the first two words, upper-cased; "?" without any. */

@@ -71,8 +71,8 @@ describe('trip replay texts', () => {
   });
 
   it('writes distance with one decimal or a dash, and top speed truncated', () => {
-    expect(tripDistanceText(96.44)).toBe('96.4 km');
-    expect(tripDistanceText(12)).toBe('12.0 km');
+    expect(tripDistanceText(96.44)).toBe('96,4 km');
+    expect(tripDistanceText(12)).toBe('12,0 km');
     expect(tripDistanceText(null)).toBe('— km');
     expect(speedText(117.9)).toBe('117 km/h');
     expect(speedText(null)).toBe('0 km/h');

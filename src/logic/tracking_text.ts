@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from './date_text';
+import { staffDistanceText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** Texts and rules of the GPS screens: the fleet map, the trip replay and the driving report. */
@@ -41,9 +42,9 @@ export function tripDurationLabel(times: readonly Date[]): string {
   return `${Math.trunc(minutes / 60)} h ${pad2(minutes % 60)}`;
 }
 
-/** "96.4 km", or "— km" without a distance. */
+/** "96,4 km", or "— km" without a distance. */
 export function tripDistanceText(km: number | null): string {
-  return `${km === null ? '—' : km.toFixed(1)} km`;
+  return km === null ? '— km' : staffDistanceText(km, { decimals: 1 });
 }
 
 /** Integer part of a speed followed by " km/h" (0 when absent). */

@@ -1,7 +1,7 @@
 import { kCommissionRate } from '../constants';
 import { kTndPerEur } from './customer_money';
 import { parseIsoDateTime } from './date_text';
-import { kFrenchMonthNames } from './french_months';
+import { fieldsOf as localFields, longDateText, numberText, timeText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */
@@ -19,17 +19,7 @@ function fieldsOf(text: string | null): DateFields | null {
     .trim()
     .replace(/([T ]\d\d(?::?\d\d){0,2}(?:[.,]\d+)?)\s?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/, '$1');
   const date = parseIsoDateTime(withoutZone);
-  return date === null ? null : fieldsFromDate(date);
-}
-
-function fieldsFromDate(date: Date): DateFields {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
+  return date === null ? null : localFields(date);
 }
 
 // Counted on the written dates, so a daylight-saving change of the phone's zone moves nothing.
@@ -49,21 +39,21 @@ export function computeDays(startDate: string | null, endDate: string | null): n
 export function fmtDate(text: string | null): string {
   if (text === null) return '—';
   const f = fieldsOf(text);
-  return f === null ? text : `${f.day} ${kFrenchMonthNames[f.month - 1]} ${f.year}`;
+  return f === null ? text : longDateText(f, 'fr');
 }
 
 /** "18:05"; empty for midnight and 23:59 (a whole-day booking) and for an unreadable text. */
 export function fmtTime(text: string | null): string {
   const f = fieldsOf(text);
   if (f === null) return '';
-  const time = `${String(f.hour).padStart(2, '0')}:${String(f.minute).padStart(2, '0')}`;
+  const time = timeText(f, 'fr');
   return time === '00:00' || time === '23:59' ? '' : time;
 }
 
 /** " (≈ 103 €)", or empty for an amount that is not above 0. */
 export function eurStr(amount: number): string {
   if (!(amount > 0)) return '';
-  return ` (≈ ${roundHalfAwayFromZero(amount / kTndPerEur)} €)`;
+  return ` (≈ ${numberText(amount / kTndPerEur, 'fr')} €)`;
 }
 
 export interface VoucherAmountsInput {

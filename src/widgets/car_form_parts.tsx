@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } 
 import { buildOutline, carSportOutline, close, closeCircle, imageOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { argbCss } from '../logic/car_options';
+import { dateText, kStaffLocale } from '../logic/formats';
 import { ApiService } from '../services/api_service';
 import { AppColors } from '../theme/app_theme';
 import { FieldError } from './field_error';
@@ -138,7 +139,7 @@ export function inkOn(argb: number): string {
 
 export function MaintenanceRow(props: { date: Date | null; onOpen: () => void; onClear: () => void }) {
   const text = props.date
-    ? `Entretien planifié : ${String(props.date.getDate()).padStart(2, '0')}/${String(props.date.getMonth() + 1).padStart(2, '0')}/${props.date.getFullYear()}`
+    ? `Entretien planifié : ${dateText(props.date, kStaffLocale)}`
     : 'Prochain entretien planifié (optionnel)';
   return (
     <div className={`add-car-maintenance${props.date ? ' set' : ''}`}>

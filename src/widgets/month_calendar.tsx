@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { kFrenchMonthNames } from '../logic/french_months';
+import { kStaffLocale, longDateText, monthYearText } from '../logic/formats';
 import './month_calendar.css';
 
 const kWeekDays = [
@@ -53,7 +53,7 @@ export function MonthCalendar(props: {
   const canForward = new Date(shown.getFullYear(), shown.getMonth() + 1, 1) <= last;
   const step = (months: number) => props.onShow(new Date(shown.getFullYear(), shown.getMonth() + months, 1));
   const blanks = leadingBlanks(shown.getFullYear(), shown.getMonth());
-  const title = `${kFrenchMonthNames[shown.getMonth()]} ${shown.getFullYear()}`;
+  const title = monthYearText(shown.getFullYear(), shown.getMonth() + 1, kStaffLocale);
   return (
     <>
       <div className="range-picker-month">
@@ -95,7 +95,7 @@ export function MonthCalendar(props: {
               disabled={day < first || day > last}
               aria-pressed={mark !== null}
               aria-current={isToday ? 'date' : undefined}
-              aria-label={`${day.getDate()} ${kFrenchMonthNames[day.getMonth()]} ${day.getFullYear()}`}
+              aria-label={longDateText(day, kStaffLocale)}
               onClick={() => props.onPick(day)}
             >
               {day.getDate()}

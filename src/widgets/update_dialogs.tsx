@@ -3,6 +3,7 @@ import { downloadOutline, syncCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
+import { kStaffLocale, percentText } from '../logic/formats';
 import './update_dialogs.css';
 
 /** The update offer: "Mettre à jour" closes with true, "Plus tard" or a tap outside with false. */
@@ -76,7 +77,7 @@ export function DownloadProgressDialog({
   const { progress, open } = useStore(state);
   const modal = useRef<HTMLIonModalElement>(null);
   const title = `Téléchargement de la ${versionName}…`;
-  const text = progress === null ? 'Connexion…' : `${Math.round(progress * 100)} %`;
+  const text = progress === null ? 'Connexion…' : percentText(progress * 100, kStaffLocale);
   return (
     <IonModal
       isOpen={open}

@@ -30,6 +30,7 @@ import {
   timeAgo,
 } from '../../logic/car_detail_rules';
 import { localDateText } from '../../logic/date_text';
+import { staffDistanceText } from '../../logic/formats';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { RentalRecord } from '../../models/rental_record';
 import type { Reservation } from '../../models/reservation';
@@ -319,7 +320,7 @@ export function CarDetailScreen(props: { car: Car }) {
               <small>Terminées</small>
             </span>
             <span>
-              <strong style={{ color: 'var(--app-chart-teal)' }}>{totalKm} km</strong>
+              <strong style={{ color: 'var(--app-chart-teal)' }}>{staffDistanceText(totalKm)}</strong>
               <small>Km total</small>
             </span>
           </div>
@@ -339,7 +340,7 @@ export function CarDetailScreen(props: { car: Car }) {
               </p>
               <p>
                 <span className="detail-muted">Démarré le</span> {formatDateTime(active.startTime)} ·{' '}
-                <span className="detail-muted">Km départ</span> {active.startKm} km
+                <span className="detail-muted">Km départ</span> {staffDistanceText(active.startKm)}
               </p>
             </section>
           </>
@@ -373,7 +374,9 @@ export function CarDetailScreen(props: { car: Car }) {
                       </span>
                       <span className="rental-tile-figures">
                         {rental.duration !== null && <strong>{formatDuration(rental.duration)}</strong>}
-                        {rental.endKm !== null && <span>+{rental.endKm - rental.startKm} km</span>}
+                        {rental.endKm !== null && (
+                          <span>{staffDistanceText(rental.endKm - rental.startKm, { signed: true })}</span>
+                        )}
                         <IonIcon icon={chevronForward} aria-hidden="true" />
                       </span>
                     </button>

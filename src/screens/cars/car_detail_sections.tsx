@@ -20,6 +20,7 @@ import {
 import { useEffect, useState } from 'react';
 import { daysUntil } from '../../logic/cars_tab_rules';
 import { localDateText } from '../../logic/date_text';
+import { dateText, kStaffLocale, staffDistanceText } from '../../logic/formats';
 import { MaintenanceTypes } from '../../logic/maintenance_types';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { MaintenanceStatus } from '../../services/maintenance_service';
@@ -50,7 +51,7 @@ export function MaintenanceBox(props: {
       />
       <span className="detail-banner-text">
         <strong style={{ color: text }}>{props.status.label}</strong>
-        <span>Kilométrage actuel : {props.odometer} km</span>
+        <span>Kilométrage actuel : {staffDistanceText(props.odometer)}</span>
       </span>
       {props.isAdmin && (
         <button type="button" className="detail-action green" onClick={props.onDone}>
@@ -90,7 +91,7 @@ export function MaintenanceDialog(props: {
       <IonContent className="ion-padding">
         <p>
           <strong>
-            {props.model} · {props.odometer} km
+            {props.model} · {staffDistanceText(props.odometer)}
           </strong>
         </p>
         <p className="detail-muted">L'entretien sera noté dans le suivi de la voiture.</p>
@@ -170,11 +171,8 @@ export function ExpiryBanner(props: { text: string; expired: boolean; icon: stri
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 export function expiryDisplay(date: Date | null): string {
-  return date === null
-    ? 'Non définie'
-    : `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return date === null ? 'Non définie' : dateText(date, kStaffLocale);
 }
 
 const levelTone = (level: ExpiryAlertLevel) =>

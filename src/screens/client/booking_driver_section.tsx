@@ -5,8 +5,8 @@ import { useStrings } from '../../l10n/use_strings';
 import { ageOk, type BookingForm, kResidenceCountries, residenceCountryCode } from '../../logic/booking_form';
 import type { BookingQuote, CustomerCar } from '../../logic/booking_quote';
 import { localDateText, parseIsoDateTime } from '../../logic/date_text';
+import { moneyText } from '../../logic/formats';
 import { regionName } from '../../logic/region_name';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
 
@@ -60,7 +60,7 @@ export function DriverSection({ car, form, quote, today, edit }: DriverSectionPr
   const showAgeError = form.birthDate !== null && !ageOk(form.birthDate, today);
   const agencyCity = typeof car.agencyCity === 'string' ? car.agencyCity : null;
   const offersPickup = quote.agencyAirports.length > 0 || quote.homeDeliveryOn;
-  const fee = (amount: number) => String(roundHalfAwayFromZero(amount));
+  const fee = (amount: number) => moneyText(amount, strings.languageCode, { signed: true });
 
   let zoneStatus: { text: string; tone: string } = { text: strings.bookingDeliveryPosSet, tone: 'ok' };
   if (quote.deliveryOutOfZone)
@@ -165,14 +165,14 @@ export function DriverSection({ car, form, quote, today, edit }: DriverSectionPr
             {quote.agencyAirports.map((code) => (
               <option key={code} value={code}>
                 ✈️ {airportLabel(code)}
-                {quote.airportFee > 0 ? ` (+${fee(quote.airportFee)} TND)` : ''}
+                {quote.airportFee > 0 ? ` (${fee(quote.airportFee)})` : ''}
               </option>
             ))}
             {quote.homeDeliveryOn && (
               <option value="HOME">
                 🏠 {strings.bookingHomeDelivery}
                 {quote.homeDeliveryFee > 0
-                  ? ` (+${fee(quote.homeDeliveryFee)} TND)`
+                  ? ` (${fee(quote.homeDeliveryFee)})`
                   : ` — ${strings.bookingDeliveryFree}`}
               </option>
             )}

@@ -136,7 +136,7 @@ function ExtraTile({
       <label htmlFor={id} className="booking-tile-text">
         <strong>{extraName(extra.key, extra.label, strings)}</strong>
         <span className="booking-small">
-          {tndEur(extra.price)} {unit}
+          {tndEur(extra.price, strings.languageCode)} {unit}
         </span>
       </label>
       {extra.kind === 'bool' ? (
@@ -178,7 +178,8 @@ function InsuranceTile({
           <strong>{label}</strong>
           {plan.price > 0 && (
             <span className="booking-small">
-              {strings.bookingInsuranceOnly} {tndEur(plan.price)} {strings.bookingPerDayShort}
+              {strings.bookingInsuranceOnly} {tndEur(plan.price, strings.languageCode)}{' '}
+              {strings.bookingPerDayShort}
             </span>
           )}
         </span>

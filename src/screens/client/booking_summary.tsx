@@ -5,12 +5,13 @@ import { useStrings } from '../../l10n/use_strings';
 import type { BookingForm } from '../../logic/booking_form';
 import type { BookingQuote } from '../../logic/booking_quote';
 import { eurHint, money, tndEur } from '../../logic/customer_money';
+import { dateText, dateTimeText, fieldsOf } from '../../logic/formats';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "12/05/2026 à 10:00", the joining word in the app's language. */
-export function fmtDt(date: Date, time: string, at = 'à'): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${at} ${time}`;
+/** "12/05/2026 à 10:00", in the app's language ("12/05/2026 at 10:00", "12.05.2026 um 10:00"). */
+export function fmtDt(date: Date, time: string, locale = 'fr'): string {
+  const [hour, minute] = time.split(':').map(Number);
+  if (!Number.isInteger(hour) || !Number.isInteger(minute)) return `${dateText(date, locale)} ${time}`;
+  return dateTimeText({ ...fieldsOf(date), hour, minute }, locale, { at: true });
 }
 
 /**
@@ -72,7 +73,7 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
   const statusId = useId();
   const shownTotal = useAnimatedNumber(quote.amountToPay);
   const discounted = form.promoSaved + quote.referralPreview > 0;
-  const euro = eurHint(quote.amountToPay);
+  const euro = eurHint(quote.amountToPay, strings.languageCode);
   const free = strings.bookingDeliveryFree;
   const homeLabel = strings.bookingHomeDelivery;
 
@@ -86,39 +87,46 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
           <span className="booking-small">{strings.bookingOrSimilar}</span>
         </p>
         <p>
-          {strings.bookingPickupLabel} : {fmtDt(form.start, form.startTime, strings.bookingAt)}
+          {strings.bookingPickupLabel} : {fmtDt(form.start, form.startTime, strings.languageCode)}
         </p>
         <p>
-          {strings.bookingDropoffLabel} : {fmtDt(form.end, form.endTime, strings.bookingAt)}
+          {strings.bookingDropoffLabel} : {fmtDt(form.end, form.endTime, strings.languageCode)}
         </p>
         {deposit > 0 && (
           <>
             <hr />
             <p className="recap-deposit">
-              💰 {strings.bookingCaution} : {tndEur(deposit)}
+              💰 {strings.bookingCaution} : {tndEur(deposit, strings.languageCode)}
             </p>
           </>
         )}
         <hr />
-        <RecapLine label={strings.rentalDays(quote.days)} amount={tndEur(quote.rate * quote.days)} />
+        <RecapLine
+          label={strings.rentalDays(quote.days)}
+          amount={tndEur(quote.rate * quote.days, strings.languageCode)}
+        />
         {quote.extrasBreakdown.map((line) => (
           <RecapLine
             key={line.key}
             small
             label={`${extraName(line.key, line.label, strings)}${line.count > 1 ? ` × ${line.count}` : ''}`}
-            amount={tndEur(line.amount)}
+            amount={tndEur(line.amount, strings.languageCode)}
           />
         ))}
         {form.insurance !== 'NONE' && quote.insurancePlan && (
           <RecapLine
             label={insuranceTexts(quote.insurancePlan.code, quote.insurancePlan, strings).label}
-            amount={tndEur(quote.insuranceTotal)}
+            amount={tndEur(quote.insuranceTotal, strings.languageCode)}
           />
         )}
         {(quote.pickupFee > 0 || form.pickup === 'HOME') && (
           <RecapLine
             label={form.pickup === 'HOME' ? `🏠 ${homeLabel}` : `✈️ ${strings.bookingAirportFee}`}
-            amount={form.pickup === 'HOME' && quote.pickupFee === 0 ? free : tndEur(quote.pickupFee)}
+            amount={
+              form.pickup === 'HOME' && quote.pickupFee === 0
+                ? free
+                : tndEur(quote.pickupFee, strings.languageCode)
+            }
           />
         )}
         <div className="promo-field">
@@ -147,26 +155,26 @@ export function Recap({ carName, deposit, form, quote, edit, applyPromo }: Recap
         {form.promoSaved > 0 && (
           <div className="recap-line discount">
             <span>{fillIn(strings.promoReduction, { code: form.promo.trim() })}</span>
-            <span>− {tndEur(form.promoSaved)}</span>
+            <span>− {tndEur(form.promoSaved, strings.languageCode)}</span>
           </div>
         )}
         {quote.referralPreview > 0 && (
           <div className="recap-line discount">
             <span>{strings.referralDiscount}</span>
-            <span>− {tndEur(quote.referralPreview)}</span>
+            <span>− {tndEur(quote.referralPreview, strings.languageCode)}</span>
           </div>
         )}
         <hr />
         <div className="recap-total">
           <strong>{strings.bookingPriceTotal}</strong>
           <div className="recap-total-amounts">
-            {discounted && <s className="recap-struck">{money(quote.grandTotal)}</s>}
+            {discounted && <s className="recap-struck">{money(quote.grandTotal, strings.languageCode)}</s>}
             {/* Read out once, at its final value, rather than at every frame of the animation. */}
             <span className="recap-to-pay" aria-hidden="true">
-              {money(shownTotal)}
+              {money(shownTotal, strings.languageCode)}
             </span>
             <span className="visually-hidden" data-testid="amount-to-pay">
-              {money(quote.amountToPay)}
+              {money(quote.amountToPay, strings.languageCode)}
             </span>
             {euro !== null && <span className="recap-euro">{euro}</span>}
           </div>

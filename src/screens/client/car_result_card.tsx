@@ -31,7 +31,7 @@ import {
   staggerTiming,
 } from '../../logic/car_search';
 import { eurHint, tndEur } from '../../logic/customer_money';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
+import { moneyText } from '../../logic/formats';
 import type { JsonObject } from '../../models/json';
 import { NavigationService } from '../../services/navigation_service';
 import { brandLogoUrl } from './brand_logo_files';
@@ -113,8 +113,8 @@ function SpecChip({ icon, label }: { icon: string; label: string }) {
   );
 }
 
-function deliveryFee(fee: number, free: string): string {
-  return fee > 0 ? ` (+${roundHalfAwayFromZero(fee)} TND)` : ` ${free}`;
+function deliveryFee(fee: number, free: string, locale: string): string {
+  return fee > 0 ? ` (${moneyText(fee, locale, { signed: true })})` : ` ${free}`;
 }
 
 /** One search result: photo or brand placeholder, price, rating, spec chips, period pills, delivery. */
@@ -125,7 +125,7 @@ export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end
   const photo = text(car.photoUrl);
   const city = typeof car.agencyCity === 'string' ? car.agencyCity : null;
   const rate = num(car.dailyRate);
-  const euro = eurHint(rate);
+  const euro = eurHint(rate, strings.languageCode);
   const badge = ratingText(car);
   const days = cardDays(start, end);
   const seats = typeof car.seats === 'number' ? Math.trunc(car.seats) : null;
@@ -162,7 +162,7 @@ export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end
           )}
         </div>
         <div className="car-card-price">
-          <strong>{`${roundHalfAwayFromZero(rate)} TND`}</strong>
+          <strong>{moneyText(rate, strings.languageCode)}</strong>
           <span className="car-card-per-day">{strings.perDay}</span>
           {euro !== null && <span className="car-card-euro">{euro}</span>}
         </div>
@@ -191,16 +191,16 @@ export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end
         </div>
         <div className="car-card-pills">
           <InfoPill icon={timeOutline} label={fillIn(strings.carDaysShort, { n: days })} tone="orange" />
-          <InfoPill icon={cashOutline} label={tndEur(rate * days)} tone="green" />
+          <InfoPill icon={cashOutline} label={tndEur(rate * days, strings.languageCode)} tone="green" />
         </div>
         {hasAirports(car) && (
           <p className="car-card-delivery">
-            {`✈️ ${strings.bookingAirportFee}${deliveryFee(num(car.agencyAirportFee), strings.bookingDeliveryFree)}`}
+            {`✈️ ${strings.bookingAirportFee}${deliveryFee(num(car.agencyAirportFee), strings.bookingDeliveryFree, strings.languageCode)}`}
           </p>
         )}
         {car.agencyHomeDelivery === true && (
           <p className="car-card-delivery">
-            {`🏠 ${strings.bookingHomeDelivery}${deliveryFee(num(car.agencyHomeDeliveryFee), strings.bookingDeliveryFree)}`}
+            {`🏠 ${strings.bookingHomeDelivery}${deliveryFee(num(car.agencyHomeDeliveryFee), strings.bookingDeliveryFree, strings.languageCode)}`}
           </p>
         )}
         <button

@@ -211,15 +211,23 @@ function RentalCard(props: {
           <span className="resa-card-number">N°{id}</span>
         </div>
         <div className="resa-dates">
-          <InfoChip icon={calendarOutline} text={customerDateText(entry.startTime, '—')} tone="green" />
+          <InfoChip
+            icon={calendarOutline}
+            text={customerDateText(entry.startTime, '—', strings.languageCode)}
+            tone="green"
+          />
           {!running && (
-            <InfoChip icon={todayOutline} text={customerDateText(entry.endTime, '—')} tone="red" />
+            <InfoChip
+              icon={todayOutline}
+              text={customerDateText(entry.endTime, '—', strings.languageCode)}
+              tone="red"
+            />
           )}
         </div>
         {rate !== null && (
           <p className="resa-price">
             <span className="resa-rate">
-              {tndEur(rate)}/{strings.searchDay}
+              {tndEur(rate, strings.languageCode)}/{strings.searchDay}
             </span>
             {days > 0 && (
               <>
@@ -227,7 +235,7 @@ function RentalCard(props: {
                 <span className="resa-days">
                   × {days} {strings.bookingDayAbbr}
                 </span>{' '}
-                <strong className="resa-total">= {tndEur(rate * days)}</strong>
+                <strong className="resa-total">= {tndEur(rate * days, strings.languageCode)}</strong>
               </>
             )}
           </p>
@@ -235,7 +243,7 @@ function RentalCard(props: {
         {rate !== null && days > 0 && extras > 0 && (
           <p className="resa-price">
             <span>{strings.bookingPriceTotal}</span>{' '}
-            <strong className="resa-total">{tndEur(rate * days + extras)}</strong>
+            <strong className="resa-total">{tndEur(rate * days + extras, strings.languageCode)}</strong>
           </p>
         )}
         {typeof entry.reservationId === 'number' && (

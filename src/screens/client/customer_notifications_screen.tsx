@@ -211,11 +211,12 @@ function ReservationNotif({
           {isNew && <NewPill strings={strings} />}
         </span>
         <span className="notif-line">
-          {text(entry.carModel)} · {strings.notifFrom} {customerDateText(entry.startDate)} {strings.notifTo_}{' '}
-          {customerDateText(entry.endDate)}
+          {text(entry.carModel)} · {strings.notifFrom}{' '}
+          {customerDateText(entry.startDate, '', strings.languageCode)} {strings.notifTo_}{' '}
+          {customerDateText(entry.endDate, '', strings.languageCode)}
         </span>
         {look.text !== '' && <span className="notif-desc">{look.text}</span>}
-        <span className="notif-time">{customerStampText(entry.updatedAt)}</span>
+        <span className="notif-time">{customerStampText(entry.updatedAt, strings.languageCode)}</span>
       </span>
     </>
   );
@@ -247,7 +248,7 @@ function TicketCard({ entry, strings }: { entry: Entry; strings: AppStrings }) {
           {isNew && <NewPill strings={strings} />}
         </span>
         <span className="notif-line">🎫 {text(entry.subject)}</span>
-        <span className="notif-time">{customerStampText(entry.updatedAt)}</span>
+        <span className="notif-time">{customerStampText(entry.updatedAt, strings.languageCode)}</span>
       </span>
     </button>
   );

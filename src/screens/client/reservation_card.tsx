@@ -263,7 +263,7 @@ function PriceLine({ entry, strings }: { entry: Entry; strings: AppStrings }) {
     <>
       <p className="resa-price">
         <span className="resa-rate">
-          {rateText(rate)}/{strings.searchDay}
+          {rateText(rate, strings.languageCode)}/{strings.searchDay}
         </span>
         {days > 0 && (
           <>
@@ -271,7 +271,7 @@ function PriceLine({ entry, strings }: { entry: Entry; strings: AppStrings }) {
             <span className="resa-days">
               × {days} {strings.bookingDayAbbr}
             </span>{' '}
-            <strong className="resa-total">= {tndEur(rent)}</strong>
+            <strong className="resa-total">= {tndEur(rent, strings.languageCode)}</strong>
           </>
         )}
       </p>
@@ -279,7 +279,7 @@ function PriceLine({ entry, strings }: { entry: Entry; strings: AppStrings }) {
         <p className="resa-price">
           <span>{strings.bookingPriceTotal}</span>{' '}
           <strong className="resa-total" data-testid="reservation-total">
-            {tndEur(total)}
+            {tndEur(total, strings.languageCode)}
           </strong>
         </p>
       )}
@@ -362,8 +362,16 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
           </p>
         )}
         <div className="resa-dates">
-          <InfoChip icon={calendarOutline} text={customerDateText(entry.startDate)} tone="green" />
-          <InfoChip icon={todayOutline} text={customerDateText(entry.endDate)} tone="red" />
+          <InfoChip
+            icon={calendarOutline}
+            text={customerDateText(entry.startDate, '', strings.languageCode)}
+            tone="green"
+          />
+          <InfoChip
+            icon={todayOutline}
+            text={customerDateText(entry.endDate, '', strings.languageCode)}
+            tone="red"
+          />
         </div>
         {showProgress && (
           <ResaTimeline
@@ -377,7 +385,9 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
         {typeof entry.dailyRate === 'number' && <PriceLine entry={entry} strings={strings} />}
         <ReservationTimeline strings={strings} raw={raw} started={started} ended={ended} />
         {started && !ended && (
-          <p className="resa-panel resa-trip">{strings.resvBonVoyage(customerDateText(entry.endDate))}</p>
+          <p className="resa-panel resa-trip">
+            {strings.resvBonVoyage(customerDateText(entry.endDate, '', strings.languageCode))}
+          </p>
         )}
         {(raw === 'CONFIRMED' || raw === 'COMPLETED') && prepaid && hasAgency && (
           <PickupBlock entry={entry} strings={strings} />
@@ -432,13 +442,13 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
                 </h4>
                 <p>
                   {strings.payCommissionMsg}
-                  {tndEur(commission)}
+                  {tndEur(commission, strings.languageCode)}
                   {strings.payCommissionMsgEnd}
                 </p>
                 {typeof entry.paymentDeadlineAt === 'string' && (
                   <p className="resa-deadline">
                     {strings.payDeadline}
-                    {deadlineText(entry.paymentDeadlineAt)}
+                    {deadlineText(entry.paymentDeadlineAt, strings.languageCode)}
                   </p>
                 )}
                 <IonButton expand="block" className="resa-pay" disabled={paying} onClick={() => void pay()}>
@@ -447,7 +457,7 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
                   ) : (
                     <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
                   )}
-                  {strings.payPayBtn} {tndEur(commission)}
+                  {strings.payPayBtn} {tndEur(commission, strings.languageCode)}
                 </IonButton>
               </section>
             )}

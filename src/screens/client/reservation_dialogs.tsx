@@ -3,17 +3,16 @@ import { calendarOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { localDateText, parseIsoDateTime } from '../../logic/date_text';
+import { dateRangeText } from '../../logic/formats';
 
 export interface DateRange {
   start: Date;
   end: Date;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM - dd/MM", without the year. */
-export function rangeLabel(range: DateRange): string {
-  return `${pad(range.start.getDate())}/${pad(range.start.getMonth() + 1)} - ${pad(range.end.getDate())}/${pad(range.end.getMonth() + 1)}`;
+/** "dd/MM - dd/MM", without the year ("dd.MM. - dd.MM." in German). */
+export function rangeLabel(range: DateRange, locale = 'fr'): string {
+  return dateRangeText(range.start, range.end, locale);
 }
 
 function dayOf(text: string): Date | null {
@@ -65,7 +64,7 @@ export function EditRequestDialog({
         <h2>{strings.resvEditTitle}</h2>
         <IonButton fill="outline" className="edit-range-button" onClick={() => setPicking(!picking)}>
           <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-          {range ? rangeLabel(range) : strings.resvChooseDates}
+          {range ? rangeLabel(range, strings.languageCode) : strings.resvChooseDates}
         </IonButton>
         {picking && (
           <div className="edit-range-picker">

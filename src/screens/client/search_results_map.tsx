@@ -37,7 +37,7 @@ function MapCarCard({ car, onBook }: { car: JsonObject; onBook: () => void }) {
       <div className="map-car-text">
         <strong className="map-car-model">{model}</strong>
         <span className="map-car-city">{`📍 ${carCity(car) ?? ''}`}</span>
-        <span className="map-car-price">{`${tndEur(num(car.dailyRate))}/j`}</span>
+        <span className="map-car-price">{`${tndEur(num(car.dailyRate), strings.languageCode)}/j`}</span>
       </div>
       <button type="button" className="map-car-book" onClick={onBook}>
         {strings.searchBook}
@@ -63,7 +63,7 @@ export function SearchResultsMap({
   const [camera] = useState(() => initialCamera(placed));
   const markers: MapMarker[] = placed.map(({ car, position }, index) => {
     const isSelected = car === selected;
-    const price = tndEur(num(car.dailyRate));
+    const price = tndEur(num(car.dailyRate), strings.languageCode);
     return {
       id: `${index}:${String(car.id)}`,
       position,

@@ -536,9 +536,9 @@ export function SearchTab({ guest }: { guest: boolean }) {
           {period ? (
             <span className="period-text">
               <span className="period-dates">
-                <span className="date-pill green">{dateText(period.start)}</span>
+                <span className="date-pill green">{dateText(period.start, strings.languageCode)}</span>
                 <AppIcon icon={arrowForward} />
-                <span className="date-pill orange">{dateText(period.end)}</span>
+                <span className="date-pill orange">{dateText(period.end, strings.languageCode)}</span>
               </span>
               <span className="period-days">
                 {(() => {

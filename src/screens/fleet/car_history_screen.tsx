@@ -28,6 +28,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { pillText } from './car_analysis_screen';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
+import { staffDistanceText, staffMoneyText } from '../../logic/formats';
 
 /** One maintenance period of the car's history. */
 export interface MaintenanceEntry {
@@ -155,10 +156,10 @@ export function CarHistoryScreen({ car }: { car: Car }) {
           ) : (
             <>
               <Figure
-                value={car.lastKnownOdometer === null ? '—' : `${car.lastKnownOdometer} km`}
+                value={car.lastKnownOdometer === null ? '—' : staffDistanceText(car.lastKnownOdometer)}
                 label="Km actuel"
               />
-              <Figure value={driven < 1 ? '—' : `${driven} km`} label="Km effectués" />
+              <Figure value={driven < 1 ? '—' : staffDistanceText(driven)} label="Km effectués" />
               <Figure
                 value={String(rentals.length)}
                 label={rentals.length === 1 ? 'Location' : 'Locations'}
@@ -274,14 +275,14 @@ function RentalCard({ rental }: { rental: RentalRecord }) {
       </div>
       <div className="history-chips">
         {rental.endKm !== null && (
-          <Chip text={`${rental.endKm - rental.startKm} km`} color="var(--app-link)" />
+          <Chip text={staffDistanceText(rental.endKm - rental.startKm)} color="var(--app-link)" />
         )}
         {duration !== null && <Chip text={rentalDurationText(duration)} color="var(--app-chart-teal)" />}
         {rental.startKm > 0 && (
           <Chip text={`${rental.startKm} → ${rental.endKm ?? '?'} km`} color="var(--app-text-secondary)" />
         )}
         {rental.invoiceTotal > 0 && (
-          <Chip text={`${rental.invoiceTotal.toFixed(0)} TND`} color="var(--app-alert-success)" />
+          <Chip text={staffMoneyText(rental.invoiceTotal)} color="var(--app-alert-success)" />
         )}
       </div>
       <p className="history-footer" style={{ color: kSecondaryText }}>
@@ -316,7 +317,7 @@ function MaintenanceCard({ entry }: { entry: MaintenanceEntry }) {
       <div className="history-chips">
         <Chip text={historyTimeText(entry.date)} color="var(--app-link)" />
         {entry.kmAtMaintenance !== null && (
-          <Chip text={`${entry.kmAtMaintenance} km`} color="var(--app-text-secondary)" />
+          <Chip text={staffDistanceText(entry.kmAtMaintenance)} color="var(--app-text-secondary)" />
         )}
         {resolved && entry.durationHours !== null && (
           <Chip text={maintenanceDurationText(entry.durationHours)} color="var(--app-alert-success)" />

@@ -47,7 +47,7 @@ describe('TripReplayScreen', () => {
     mount(TripReplayScreen.forCar(2));
     const today = new Date();
     expect(await screen.findByText(`Trajet du ${dayText(today)}`)).toBeInTheDocument();
-    expect(await screen.findByText('12.4 km')).toBeInTheDocument();
+    expect(await screen.findByText('12,4 km')).toBeInTheDocument();
     expect(screen.getByText('60 km/h')).toBeInTheDocument();
     expect(screen.getByText('40 min')).toBeInTheDocument();
 

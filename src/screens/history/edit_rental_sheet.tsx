@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { localIsoText } from '../../logic/date_text';
+import { dateTimeText, kStaffLocale } from '../../logic/formats';
 import {
   buildEditBody,
   type EditFieldErrors,
@@ -31,9 +32,7 @@ const kRed = 'var(--app-danger)';
 const kAmber = 'var(--app-alert-warning)';
 const kAmberText = 'var(--app-alert-warning)';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const fmtReturn = (d: Date) =>
-  `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} à ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const fmtReturn = (d: Date) => dateTimeText(d, kStaffLocale, { at: true });
 
 function KmField(props: {
   label: string;

@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { isOverdueAt } from '../../logic/active_rental_state';
+import { staffDistanceText } from '../../logic/formats';
 import { depositStatusLook, fmtAuditTime, historyMoney } from '../../logic/history_list';
 import type { RentalRecord } from '../../models/rental_record';
 import { errorText } from '../../services/api/errors';
@@ -317,7 +318,7 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
                   {rental.endKm !== null && (
                     <span style={{ marginInlineStart: durationText !== null ? 14 : 0 }}>
                       <IonIcon icon={speedometerOutline} aria-hidden="true" />{' '}
-                      {`${rental.endKm - rental.startKm} km`}
+                      {staffDistanceText(rental.endKm - rental.startKm)}
                     </span>
                   )}
                 </p>

@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { kCleaningFee } from '../../constants';
+import { staffMoneyText } from '../../logic/formats';
 import { withAlpha } from '../../theme/app_theme';
 import { SignaturePadView } from '../../widgets/signature_pad_view';
 import { computeStartPayment } from './payment_suggestion';
@@ -25,7 +26,7 @@ import { checklistIssues, noDecimals, RentalPaymentMethods, type TextField } fro
 import { damagePhotographed } from './wizard_validation';
 import { formatDateTime, kBrandText, kGreen, kOrange, kRed, QrBanner, SectionLabel } from './wizard_widgets';
 
-const cleaningFeeText = `${kCleaningFee.toFixed(3).replace('.', ',')} TND`;
+const cleaningFeeText = staffMoneyText(kCleaningFee, { decimals: 3 });
 
 function PaymentRow({
   w,
@@ -109,20 +110,20 @@ function StartPaymentCard({ w }: { w: Wizard }) {
         <div className="suggestion">
           <div className="line">
             <span>
-              Location prévue ({suggestion.days} j × {noDecimals(suggestion.rate)} TND)
+              Location prévue ({suggestion.days} j × {staffMoneyText(suggestion.rate)})
             </span>
-            <span>{noDecimals(suggestion.planned)} TND</span>
+            <span>{staffMoneyText(suggestion.planned)}</span>
           </div>
           {suggestion.advance > 0 && (
             <div className="line">
               <span>Avance déjà versée</span>
-              <span>− {noDecimals(suggestion.advance)} TND</span>
+              <span>− {staffMoneyText(suggestion.advance)}</span>
             </div>
           )}
           <hr style={{ borderColor: 'var(--ion-color-primary)' }} />
           <div className="line" style={{ fontWeight: 700 }}>
             <span>SUGGESTION DE PAIEMENT</span>
-            <span>{noDecimals(suggestion.amount)} TND</span>
+            <span>{staffMoneyText(suggestion.amount)}</span>
           </div>
           <div style={{ textAlign: 'right' }}>
             <IonButton

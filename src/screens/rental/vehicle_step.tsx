@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { kFuelPenaltyFee } from '../../constants';
+import { staffDistanceText, staffMoneyText } from '../../logic/formats';
 import { ApiService } from '../../services/api_service';
 import { AuthImage } from '../../widgets/auth_image';
 import { FuelLevelPicker, fuelBelowStart, fuelLabel } from '../../widgets/fuel_level_picker';
@@ -80,7 +81,7 @@ export function FuelReturnNotice({ s }: { s: WizardState }) {
       <StateNotice
         icon={warningOutline}
         color={kRed}
-        text={`Carburant non respecté : départ ${startText}, retour ${endText}. +${kFuelPenaltyFee} TND seront ajoutés à la facture.`}
+        text={`Carburant non respecté : départ ${startText}, retour ${endText}. ${staffMoneyText(kFuelPenaltyFee, { signed: true })} seront ajoutés à la facture.`}
       />
     );
   }
@@ -127,7 +128,7 @@ function DepartureStateCard({ w }: { w: Wizard }) {
         </div>
         <div className="metric" style={{ color: kBrandText }}>
           <div className="label">Km départ</div>
-          <div className="value">{rental.startKm} km</div>
+          <div className="value">{staffDistanceText(rental.startKm)}</div>
         </div>
       </div>
       {damageText ? (

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, qrCodeOutline, radioButtonOff } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { dateText, dateTimeText, kStaffLocale } from '../../logic/formats';
 import { ApiService } from '../../services/api_service';
 import { withAlpha } from '../../theme/app_theme';
 
@@ -105,12 +106,12 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** DD/MM/YYYY. */
 export function dayText(date: Date): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dateText(date, kStaffLocale);
 }
 
 /** "dd/MM/yyyy à HH:mm". */
 export function formatDateTime(date: Date): string {
-  return `${dayText(date)} à ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return dateTimeText(date, kStaffLocale, { at: true });
 }
 
 /** YYYY-MM-DD of a local date, as date inputs take it. */

@@ -42,6 +42,7 @@ import {
   SidePhotoGrid,
 } from './rental_detail_sections';
 import './rentals.css';
+import { staffDistanceText } from '../../logic/formats';
 import { OutsideLinks } from '../../platform/url_launcher';
 
 const kRed = 'var(--app-danger)';
@@ -191,7 +192,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
       )}
       <Section title="Trajet" icon={navigateOutline}>
         <DetailRow icon={flagOutline} label="Départ" value={fmtDateTime(r.startTime)} />
-        <DetailRow icon={speedometerOutline} label="Km départ" value={`${r.startKm} km`} />
+        <DetailRow icon={speedometerOutline} label="Km départ" value={staffDistanceText(r.startKm)} />
         {!ended && r.expectedReturnDate !== null && (
           <DetailRow
             icon={calendarOutline}
@@ -207,13 +208,13 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
             <DetailRow
               icon={speedometerOutline}
               label="Km retour"
-              value={r.endKm === null ? 'Non renseigné' : `${r.endKm} km`}
+              value={r.endKm === null ? 'Non renseigné' : staffDistanceText(r.endKm)}
             />
             <DetailRow icon={timeOutline} label="Durée" value={durationText(r)} />
           </>
         )}
         {r.endKm !== null && (
-          <DetailRow icon={carOutline} label="Km parcourus" value={`${r.endKm - r.startKm} km`} />
+          <DetailRow icon={carOutline} label="Km parcourus" value={staffDistanceText(r.endKm - r.startKm)} />
         )}
         <FuelRow label="Carburant départ" level={r.startFuelLevel} />
         {ended && <FuelRow label="Carburant retour" level={r.endFuelLevel} start={r.startFuelLevel} />}

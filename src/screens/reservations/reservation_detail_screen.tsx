@@ -24,6 +24,7 @@ import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './reservations.css';
+import { dateText, kStaffLocale, staffMoneyText, timeText } from '../../logic/formats';
 import { OutsideLinks } from '../../platform/url_launcher';
 
 type Json = Record<string, unknown>;
@@ -37,9 +38,8 @@ const kStatus: Readonly<Record<string, { label: string; color: string }>> = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const time = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const day = (d: Date) => dateText(d, kStaffLocale);
+const time = (d: Date) => timeText(d, kStaffLocale);
 const whole = (n: number) => String(roundHalfAwayFromZero(n));
 
 /** The car's photo paths: `photoUrls` when it is a non-empty text (even when nothing is left), else `photoUrl`. */
@@ -243,10 +243,10 @@ export function ReservationDetailScreen({ reservation }: { reservation: Json }) 
         <Row label="Durée" value={`${days} jour${days >= 2 ? 's' : ''}`} />
       </Section>
       <Section icon={cashOutline} title="Tarifs">
-        <Row label="Tarif journalier" value={`${whole(rate)} TND/j`} />
-        <Row label="Durée × tarif" value={`${whole(rate)} × ${days} = ${whole(rate * days)} TND`} bold />
-        {deposit > 0 && <Row label="Acompte" value={`${whole(deposit)} TND`} />}
-        {caution > 0 && <Row label="Caution" value={`${whole(caution)} TND`} />}
+        <Row label="Tarif journalier" value={`${staffMoneyText(rate)}/j`} />
+        <Row label="Durée × tarif" value={`${whole(rate)} × ${days} = ${staffMoneyText(rate * days)}`} bold />
+        {deposit > 0 && <Row label="Acompte" value={staffMoneyText(deposit)} />}
+        {caution > 0 && <Row label="Caution" value={staffMoneyText(caution)} />}
       </Section>
       {notes !== '' && (
         <section className="resv-detail-section" aria-label="Notes">

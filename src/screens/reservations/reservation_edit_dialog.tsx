@@ -12,6 +12,7 @@ import {
 import { useId, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
 import { localDateText, localIsoText, parseIsoDateTime } from '../../logic/date_text';
+import { kStaffLocale, dateTimeText as staffDateTimeText } from '../../logic/formats';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import type { Client } from '../../models/client';
 import type { Reservation } from '../../models/reservation';
@@ -23,8 +24,7 @@ import { kTone } from './reservation_tones';
 
 const kDayMs = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (d: Date) =>
-  `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const dateTimeText = (d: Date) => staffDateTimeText(d, kStaffLocale);
 
 /**
  * What a super-administrator's edit sends: the client, the dates and the notes with their driver and

@@ -174,7 +174,9 @@ function TicketCard(props: {
   const unread = ticket.unread === true;
   const style = statusStyle(strings, ticket);
   const id = ticketId(ticket);
-  const subtitle = props.isSupport ? authorLine(strings, ticket) : fmtTs(ticket.lastMessageAt);
+  const subtitle = props.isSupport
+    ? authorLine(strings, ticket)
+    : fmtTs(ticket.lastMessageAt, strings.languageCode);
   return (
     <button
       type="button"

@@ -178,7 +178,11 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
           {messages.map((message, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the thread is replaced whole on each load
             <li key={index}>
-              <Bubble message={message} own={isOwnMessage(message, isSuperAdmin)} />
+              <Bubble
+                message={message}
+                own={isOwnMessage(message, isSuperAdmin)}
+                locale={strings.languageCode}
+              />
             </li>
           ))}
         </ol>
@@ -187,7 +191,7 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
   );
 }
 
-function Bubble({ message, own }: { message: TicketJson; own: boolean }) {
+function Bubble({ message, own, locale }: { message: TicketJson; own: boolean; locale: string }) {
   const fromSupport = message.fromSupport === true;
   return (
     <div className={own ? 'thread-row own' : 'thread-row'} data-own={own}>
@@ -199,7 +203,7 @@ function Bubble({ message, own }: { message: TicketJson; own: boolean }) {
       <div className="thread-bubble">
         <strong className="thread-author">{textOf(message.authorName)}</strong>
         <p className="thread-body">{textOf(message.body)}</p>
-        <span className="thread-time">{fmtTs(message.createdAt)}</span>
+        <span className="thread-time">{fmtTs(message.createdAt, locale)}</span>
       </div>
     </div>
   );

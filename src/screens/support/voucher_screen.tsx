@@ -9,8 +9,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ReservationQrPayload } from '../../constants';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
-import { discountLabel, eurStr, fmtDate, fmtTime } from '../../logic/voucher_figures';
+import { money, tndEur } from '../../logic/customer_money';
+import { discountLabel, fmtDate, fmtTime } from '../../logic/voucher_figures';
 import { ReservationVoucher } from '../../models/reservation_voucher';
 import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
@@ -165,28 +165,28 @@ function VoucherView({ voucher: v }: { voucher: ReservationVoucher }) {
 
       <dl className="voucher-amounts" aria-label="Montants">
         <div className="voucher-amount">
-          <dt>{`Total location (${roundHalfAwayFromZero(a.rate)} TND/jour × ${a.days} j)`}</dt>
-          <dd>{`${roundHalfAwayFromZero(a.total)} TND${eurStr(a.total)}`}</dd>
+          <dt>{`Total location (${money(a.rate)}/jour × ${a.days} j)`}</dt>
+          <dd>{tndEur(a.total)}</dd>
         </div>
         <div className="voucher-amount">
           <dt>Acompte en ligne (10 %)</dt>
-          <dd>{`${a.advance} TND${eurStr(a.advance)}`}</dd>
+          <dd>{tndEur(a.advance)}</dd>
         </div>
         {discount !== null && (
           <>
             <div className="voucher-amount voucher-discount">
               <dt>{discount}</dt>
-              <dd>{`− ${a.referral + a.promotion} TND`}</dd>
+              <dd>{`− ${money(a.referral + a.promotion)}`}</dd>
             </div>
             <div className="voucher-amount">
               <dt>Payé en ligne</dt>
-              <dd>{`${a.paid} TND`}</dd>
+              <dd>{money(a.paid)}</dd>
             </div>
           </>
         )}
         <div className="voucher-amount voucher-due">
           <dt>À RÉGLER À L'AGENCE (JOUR J)</dt>
-          <dd>{`${a.atAgency} TND${eurStr(a.atAgency)}`}</dd>
+          <dd>{tndEur(a.atAgency)}</dd>
         </div>
       </dl>
 
@@ -194,7 +194,7 @@ function VoucherView({ voucher: v }: { voucher: ReservationVoucher }) {
         <p className="voucher-caution">
           <span aria-hidden="true">💰</span>
           <span>
-            {`Caution à la prise du véhicule : ${roundHalfAwayFromZero(a.caution)} TND${eurStr(a.caution)} (restituée au retour si véhicule en bon état).`}
+            {`Caution à la prise du véhicule : ${tndEur(a.caution)} (restituée au retour si véhicule en bon état).`}
           </span>
         </p>
       )}

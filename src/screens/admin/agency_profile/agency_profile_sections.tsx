@@ -7,6 +7,7 @@ import {
   kDeliveryRadii,
   toggleAirport,
 } from '../../../logic/agency_profile_form';
+import { staffDistanceText } from '../../../logic/formats';
 import { AddressAutocompleteField } from '../../../widgets/address_autocomplete_field';
 import { LocationMapPicker } from '../../../widgets/location_map_picker';
 
@@ -171,7 +172,9 @@ export function ServicesSection({ fields, set }: SectionProps) {
               }
             >
               {radiusChoices(fields.homeDeliveryRadiusKm).map((km) => (
-                <IonSelectOption key={km} value={km}>{`${km} km`}</IonSelectOption>
+                <IonSelectOption key={km} value={km}>
+                  {staffDistanceText(km)}
+                </IonSelectOption>
               ))}
             </IonSelect>
             <span>autour de l'agence</span>

@@ -49,6 +49,7 @@ import type { ConsolePageProps } from '../console_page';
 import { ChartFigure } from './chart_figure';
 import { AgencyOnboardingCard, EntryCard, KpiCard, RankRow, SectionHeader } from './dashboard_parts';
 import './dashboard.css';
+import { staffMoneyText } from '../../../logic/formats';
 
 type JsonMap = Record<string, unknown>;
 
@@ -67,7 +68,7 @@ interface AgencyState {
 }
 
 const countText = (value: number) => String(Math.round(value));
-const tndText = (value: number) => `${value.toFixed(0)} TND`;
+const tndText = (value: number) => staffMoneyText(value);
 
 function Ranking(props: { title: string; icon: string; color: string; rows: RankEntry[] }) {
   const shares = rankShares(props.rows.map((r) => r.count));

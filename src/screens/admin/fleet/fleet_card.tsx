@@ -11,6 +11,7 @@ import {
 import { type MouseEvent, memo, useMemo, useState } from 'react';
 import { type AlertStripKind, cardAlerts } from '../../../logic/cars_tab_rules';
 import { boostBannerText } from '../../../logic/fleet_list';
+import { staffDistanceText } from '../../../logic/formats';
 import type { Car } from '../../../models/car';
 import { ApiService } from '../../../services/api_service';
 import { MaintenanceService } from '../../../services/maintenance_service';
@@ -102,7 +103,8 @@ export const FleetCard = memo(function FleetCard({ car, onUnboost, onMenu }: Fle
           )}
           {car.lastKnownOdometer !== null && (
             <span className="fleet-card-line">
-              <IonIcon icon={speedometerOutline} aria-hidden="true" /> {`${car.lastKnownOdometer} km`}
+              <IonIcon icon={speedometerOutline} aria-hidden="true" />{' '}
+              {staffDistanceText(car.lastKnownOdometer)}
             </span>
           )}
           {car.agencyName && (

@@ -15,6 +15,7 @@ import {
   restoredModel,
   salePriceQuery,
 } from '../../../logic/fleet_actions';
+import { staffDistanceText } from '../../../logic/formats';
 import type { Car } from '../../../models/car';
 import { ActivityService } from '../../../services/activity_service';
 import { errorText } from '../../../services/api/errors';
@@ -207,7 +208,7 @@ async function resetMaintenance(context: FleetContext, car: Car): Promise<void> 
         <p>
           {odometer === null
             ? "Le compteur d'entretien sera remis à zéro."
-            : `Le compteur repart depuis ${odometer} km.`}
+            : `Le compteur repart depuis ${staffDistanceText(odometer)}.`}
         </p>
         <p
           className="fleet-dialog-box"
@@ -252,7 +253,7 @@ async function editOdometer(context: FleetContext, car: Car): Promise<void> {
   await run(
     context,
     () => ApiService.updateCarOdometer(car.id, km),
-    () => [`Kilométrage mis à jour : ${km} km`, 'teal'],
+    () => [`Kilométrage mis à jour : ${staffDistanceText(km)}`, 'teal'],
   );
 }
 

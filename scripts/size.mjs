@@ -2,7 +2,9 @@
 // (the entry, its static imports and the dynamic imports awaited on the way, such as the platform's
 // adapters and the language's texts), gzipped, in KB of 1,000 bytes. It loads the app in Chromium and
 // takes what was requested before the app's "app-render" mark, so nothing awaited escapes the count.
-// Fails past the shape's budget or when a heavy library reaches the start path.
+// Then the figure a new user feels: every script fetched until the guest home (the first screen they
+// can act on) has rendered, its "guest-home-render" mark. Fails past the shape's budgets or when a
+// heavy library reaches the start path.
 //
 //   node scripts/size.mjs [dir]          measure a build (default dist), budget by its shape
 //   node scripts/size.mjs --shapes       build both shapes and measure each (npm run size)
@@ -42,26 +44,26 @@ const kb = (bytes) => (bytes / 1000).toFixed(1);
 const gzipped = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 
 /** The files the app requested before its first render, as paths inside the build. */
-async function fetchedBeforeFirstRender(dir) {
+async function fetchedBefore(dir, mark) {
   const server = await serveDir(dir);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
     await keepLocal(context, server.origin);
     const page = await context.newPage();
     await page.goto(server.origin);
-    await page.waitForFunction(() => performance.getEntriesByName('app-render').length > 0, null, {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
       timeout: 30_000,
     });
     // Let requests started just before the mark finish, so their entries are written.
     await page.waitForTimeout(300);
-    const paths = await page.evaluate(() => {
-      const rendered = performance.getEntriesByName('app-render')[0].startTime;
+    const paths = await page.evaluate((name) => {
+      const rendered = performance.getEntriesByName(name)[0].startTime;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= rendered && new URL(entry.name).origin === location.origin)
         .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
-    });
+    }, mark);
     return [...new Set(paths)];
   } finally {
     await browser.close();
@@ -73,7 +75,7 @@ async function measure(dir, { report }) {
   const graph = JSON.parse(readFileSync(bundleReportPath(dir), 'utf8'));
   const shape = graph.demo ? shapes.demo : shapes.backend;
   const chunks = new Map(graph.chunks.map((chunk) => [chunk.fileName, chunk]));
-  const fetched = await fetchedBeforeFirstRender(dir);
+  const fetched = await fetchedBefore(dir, 'app-render');
   const js = fetched.filter((file) => file.endsWith('.js'));
   const css = fetched.filter((file) => file.endsWith('.css'));
   const jsBytes = js.reduce((sum, file) => sum + gzipped(dir, file), 0);
@@ -87,10 +89,32 @@ async function measure(dir, { report }) {
   );
   for (const file of js) console.log(`    ${file}: ${kb(gzipped(dir, file))} KB`);
 
+  // What a new user waits for: every script fetched until the guest home (the first screen they can
+  // act on) has rendered, the start path included.
+  const homeJs = (await fetchedBefore(dir, 'guest-home-render')).filter((file) => file.endsWith('.js'));
+  const homeJsBytes = homeJs.reduce((sum, file) => sum + gzipped(dir, file), 0);
+  const ceilingKb = shape.guestHomeCeilingKb ?? shape.guestHomeJsKb;
+  const target =
+    ceilingKb === shape.guestHomeJsKb
+      ? `budget ${ceilingKb} KB`
+      : `target ${shape.guestHomeJsKb} KB (${homeJsBytes <= shape.guestHomeJsKb * 1000 ? 'met' : 'not met yet'}), ceiling meanwhile ${ceilingKb} KB`;
+  console.log(
+    `  until the guest home has rendered: JS ${kb(homeJsBytes)} KB gzip in ${homeJs.length} chunk(s); ${target}`,
+  );
+  if (report) {
+    const later = homeJs.filter((file) => !js.includes(file));
+    for (const file of later.sort((a, b) => gzipped(dir, b) - gzipped(dir, a))) {
+      console.log(`    ${file}: ${kb(gzipped(dir, file))} KB`);
+    }
+  }
+
   const problems = [];
   if (js.length === 0) problems.push('no script was fetched before the first render: is the mark missing?');
   if (totalBytes > shape.budgetKb * 1000) {
     problems.push(`the start path's ${kb(totalBytes)} KB gzip is over the ${shape.budgetKb} KB budget`);
+  }
+  if (homeJsBytes > ceilingKb * 1000) {
+    problems.push(`the ${kb(homeJsBytes)} KB gzip of scripts until the guest home is over ${ceilingKb} KB`);
   }
   const offenders = new Set();
   for (const file of js) {

@@ -320,13 +320,13 @@ function ionicProxiesPerComponent(): Plugin {
   };
 }
 
-const iconPrefix = 'virtual:ionicon/';
-
 /**
  * ionicons/icons is one module of constants, so every icon that any screen draws would sit in the
- * first screen's chunk: in a build, app code gets each icon from a module of its own.
+ * first screen's chunk: in a build, each icon is written into the module that draws it instead. A
+ * few hundred bytes each, where a module of its own would become a chunk (a request) of its own as
+ * soon as two pages share it.
  */
-function ioniconsPerIcon(): Plugin {
+function ioniconsInline(): Plugin {
   let icons: Map<string, string> | null = null;
   const read = () => {
     icons ??= new Map(
@@ -339,19 +339,9 @@ function ioniconsPerIcon(): Plugin {
     return icons;
   };
   return {
-    name: 'ionicons-per-icon',
+    name: 'ionicons-inline',
     apply: 'build',
     enforce: 'pre',
-    resolveId(id) {
-      return id.startsWith(iconPrefix) ? `\0${id}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${iconPrefix}`)) return null;
-      const name = id.slice(iconPrefix.length + 1);
-      const value = read().get(name);
-      if (value === undefined) throw new Error(`no such icon: ${name}`);
-      return `export const ${name} = ${value};`;
-    },
     transform(code, id) {
       if (!/\/(src|mocks)\/.*\.tsx?$/.test(id) || id.includes('/node_modules/')) return null;
       return code.replace(/^import \{([^}]*)\} from 'ionicons\/icons';$/gm, (_whole, list: string) =>
@@ -359,7 +349,12 @@ function ioniconsPerIcon(): Plugin {
           .split(',')
           .map((name) => name.trim())
           .filter(Boolean)
-          .map((name) => `import { ${name} } from '${iconPrefix}${name.split(/\s+as\s+/)[0]}';`)
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            const value = read().get(icon);
+            if (value === undefined) throw new Error(`no such icon: ${icon}`);
+            return `const ${local} = ${value};`;
+          })
           .join(' '),
       );
     },
@@ -403,7 +398,7 @@ export function startPathPlugins(): Plugin[] {
     demoServiceWorker(),
     trimmedLibraries(),
     ionicProxiesPerComponent(),
-    ioniconsPerIcon(),
+    ioniconsInline(),
     bundleReport(),
   ];
 }

@@ -17,11 +17,17 @@ import { OverlayHost } from './widgets/overlay_host';
 
 let rootNavigator: Navigator | null = null;
 
+/** The pages of screens/start_pages.ts, named here so that the entry does not carry that registry. */
+export const kStartPageNames: readonly string[] = ['clientHome'];
+
 /** The root navigator, created once with the splash screen as its first page. */
 export function rootNavigatorInstance(): Navigator {
   if (rootNavigator === null) {
     // The page registry is fetched with the first page opened by name, off the start path.
-    NavigationService.installPages(() => import('./screens/pages').then((m) => m.pageComponents));
+    NavigationService.installPages(() => import('./screens/pages').then((m) => m.pageComponents), {
+      names: kStartPageNames,
+      load: () => import('./screens/start_pages').then((m) => m.startPages),
+    });
     rootNavigator = createNavigator(<SplashScreen />);
   }
   appNavigatorKey.current = rootNavigator;

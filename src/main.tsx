@@ -8,21 +8,28 @@ import { BackendReady } from './services/api/backend_ready';
 import { LocaleService } from './services/locale_service';
 import { demoBackendFailureText, demoBackendProblem, showStartFailure } from './start_failure';
 import { showStartupFailure, startUp } from './startup';
+import { whenIdle } from './widgets/when_idle';
 import './theme/global.css';
 import './theme/theme.css';
 
 /**
- * No backend address: the built-in demo backend answers the API. It starts beside the first render
- * (requests wait for it from the very start, the splash does not). The branch, and mocks/ with it, is
- * dropped from builds that name a backend.
+ * No backend address: the built-in demo backend answers the API. It starts with the first request, or
+ * a moment after the first render (requests wait for it from the very start, the splash does not).
+ * The branch, and mocks/ with it, is dropped from builds that name a backend.
  */
 function demoBackendStarter(onFailure: (text: string) => void): () => void {
   if (import.meta.env.VITE_API_BASE_URL) return () => {};
-  let start = () => {};
+  let begin = () => {};
   let started = false;
+  // A retried start-up renders again, and a request may come first: the backend starts once.
+  const start = () => {
+    if (started) return;
+    started = true;
+    begin();
+  };
   BackendReady.holdUntil(
     new Promise<void>((resolve, reject) => {
-      start = () => {
+      begin = () => {
         import('../mocks/browser')
           .then(({ startDemoBackend }) => startDemoBackend())
           .then(resolve, (error: unknown) => {
@@ -31,13 +38,9 @@ function demoBackendStarter(onFailure: (text: string) => void): () => void {
           });
       };
     }),
+    start,
   );
-  // A retried start-up renders again; the backend starts once.
-  return () => {
-    if (started) return;
-    started = true;
-    start();
-  };
+  return start;
 }
 
 /**
@@ -58,6 +61,9 @@ function appStylesLoaded(): Promise<unknown> {
     ),
   );
 }
+
+/** How long after the first render the demo backend starts when no request has started it. */
+const kDemoWarmUpMs = 3000;
 
 async function main() {
   const container = document.getElementById('root');
@@ -92,7 +98,8 @@ async function main() {
       performance.mark('app-render');
       // Rendered in slices that leave the main thread free: the static splash is on screen meanwhile.
       startTransition(() => show(<KelvoramoApp />));
-      startDemoBackend();
+      // Off the first screen's path: a request starts it sooner.
+      setTimeout(() => whenIdle(startDemoBackend), kDemoWarmUpMs);
       // The language's texts, beside the first render as well: the splash needs none, screens wait.
       void loadStrings(LocaleService.locale).catch(() => {});
     }, show);

@@ -12,7 +12,6 @@ import {
 } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
-import { buildInvoicePdf } from './invoice_document';
 import { rentalsCsv, rentalsPdf } from './rental_files';
 import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
@@ -299,9 +298,10 @@ export const rentalHandlers = [
         rental && (user.role === 'CLIENT' ? rental.clientId === user.id : inScope(user, rental.agencyId));
       if (!rental || !allowed) return notFound('Location introuvable');
       if (rental.endTime === null) return conflict('Facture disponible après le retour du véhicule');
-      return buildInvoicePdf(rental).then((bytes) =>
-        binary(bytes, 'application/pdf', `facture-INV-${rental.id}.pdf`),
-      );
+      // The PDF engine is fetched with the first invoice, not with the demo backend.
+      return import('./invoice_document')
+        .then(({ buildInvoicePdf }) => buildInvoicePdf(rental))
+        .then((bytes) => binary(bytes, 'application/pdf', `facture-INV-${rental.id}.pdf`));
     }),
   ),
   http.get('*/api/cars/rentals/:id', ({ request, params }) =>

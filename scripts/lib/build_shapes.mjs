@@ -4,9 +4,18 @@ import { build } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+// budgetKb: everything fetched before the first render. guestHomeJsKb: the scripts fetched until the
+// guest home has rendered; where the shape is not there yet, guestHomeCeilingKb is what a build may
+// not pass meanwhile (so that nothing grows), and the target is reported beside it.
 export const shapes = {
-  backend: { label: 'with a backend address', apiBaseUrl: 'https://api.tarvexa.invalid/api', budgetKb: 150 },
-  demo: { label: 'demo (no backend address)', apiBaseUrl: '', budgetKb: 180 },
+  backend: {
+    label: 'with a backend address',
+    apiBaseUrl: 'https://api.tarvexa.invalid/api',
+    budgetKb: 150,
+    guestHomeJsKb: 150,
+    guestHomeCeilingKb: 182,
+  },
+  demo: { label: 'demo (no backend address)', apiBaseUrl: '', budgetKb: 180, guestHomeJsKb: 180 },
 };
 
 /** Builds one shape into node_modules/.cache/start-path/<name>; resolves to that folder. */

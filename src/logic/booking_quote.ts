@@ -223,10 +223,8 @@ export function vincentyMetres(lat1: number, lng1: number, lat2: number, lng2: n
   return null;
 }
 
-/** Rental days from the calendar dates of the two ends (never from 24-hour periods), at least 1. */
-export function bookingDays(start: Date, end: Date): number {
-  return Math.max(1, calendarDaysBetween(start, end));
-}
+// Apart, for the search's first view, which counts days but prices nothing.
+export { bookingDays } from './booking_days';
 
 /** Every price of a booking, from the car, the period and the choices. Nothing else computes one. */
 export function bookingQuote(input: BookingQuoteInput): BookingQuote {

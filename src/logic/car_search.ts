@@ -1,6 +1,6 @@
 import { CityCoordinates } from '../constants';
 import type { JsonObject } from '../models/json';
-import { bookingDays } from './booking_quote';
+import { bookingDays } from './booking_days';
 import { calendarDaysBetween } from './date_text';
 import { dateText as dayText } from './formats';
 

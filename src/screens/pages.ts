@@ -1,7 +1,7 @@
 import type { JSXElementConstructor } from 'react';
 import type { PageComponents } from '../services/navigation_service';
-import { lazyPage as lazyScreen } from '../widgets/lazy_page';
 import { SplashScreen } from './shell/splash_screen';
+import { registeredPage, startPages } from './start_pages';
 
 /*
  * The page registry: every page that another screen or a service opens, once, by name. A screen opens
@@ -11,10 +11,7 @@ import { SplashScreen } from './shell/splash_screen';
  * first shows a page of it (see app.tsx), so it stays off the start path.
  */
 
-/** A registered page, fetched on its first showing (under test too: see `LazyPageOptions`). */
-function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K) {
-  return lazyScreen(load, name, { fetchedUnderTest: 'whenShown' });
-}
+const lazyPage = registeredPage;
 
 /** A page's code fetched together with the pages it shows at once or next, so none waits on another. */
 async function alongside<M>(page: Promise<M>, others: readonly { preload(): Promise<void> }[]): Promise<M> {
@@ -42,7 +39,7 @@ export const pages = {
   ),
 
   // The customer side.
-  clientHome: lazyPage(() => import('./client/client_home_screen'), 'ClientHomeScreen'),
+  ...startPages,
   booking: lazyPage(() => import('./client/booking_screen'), 'BookingScreen'),
   voucher: lazyPage(() => import('./support/voucher_screen'), 'VoucherScreen'),
   referral: lazyPage(() => import('./support/referral_screen'), 'ReferralScreen'),

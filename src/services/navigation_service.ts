@@ -149,6 +149,35 @@ let pageSource: (() => Promise<PageList>) | null = null;
 let pageList: PageList | null = null;
 let pagesLoading: Promise<PageList> | null = null;
 
+/** The few pages a start opens, in a registry of their own that is much smaller than the whole. */
+export interface StartPages {
+  readonly names: readonly string[];
+  load(): Promise<Partial<PageComponents>>;
+}
+let startPages: StartPages | null = null;
+let startList: PageList | null = null;
+let startLoading: Promise<PageList> | null = null;
+
+function loadOnce(
+  source: () => Promise<PageList>,
+  pending: Promise<PageList> | null,
+  keep: (list: PageList | null, loading: Promise<PageList> | null) => void,
+): Promise<PageList> {
+  if (pending) return pending;
+  const loading = source().then(
+    (list) => {
+      keep(list, null);
+      return list;
+    },
+    (error: unknown) => {
+      keep(null, null);
+      throw error;
+    },
+  );
+  keep(null, loading);
+  return loading;
+}
+
 /** The root navigator, through which services navigate without a screen of their own. */
 export const appNavigatorKey: { current: Navigator | null } = { current: null };
 
@@ -210,31 +239,40 @@ export const NavigationService = {
    * Where the registered pages come from (screens/pages.ts, fetched once when a stack first shows one
    * of them, so that the registry stays off the start path).
    */
-  installPages(load: () => Promise<PageComponents>): void {
+  installPages(load: () => Promise<PageComponents>, start: StartPages | null = null): void {
     pageSource = load as unknown as () => Promise<PageList>;
     pageList = null;
     pagesLoading = null;
+    startPages = start;
+    startList = null;
+    startLoading = null;
   },
 
-  /** The registered pages, fetched on first use; a failed fetch (offline) is tried again next time. */
-  loadPages(): Promise<PageList> {
+  /**
+   * The registered pages, fetched on first use; a failed fetch (offline) is tried again next time.
+   * Given the name of a start page, only the start pages' registry is fetched, if that is still needed.
+   */
+  loadPages(name?: string): Promise<PageList> {
     if (pageList !== null) return Promise.resolve(pageList);
+    if (name !== undefined && startPages?.names.includes(name)) {
+      if (startList !== null) return Promise.resolve(startList);
+      const source = startPages.load as unknown as () => Promise<PageList>;
+      return loadOnce(source, startLoading, (list, loading) => {
+        startList = list;
+        startLoading = loading;
+      });
+    }
     if (pageSource === null) return Promise.reject(new Error('No page registry installed'));
-    pagesLoading ??= pageSource().then(
-      (list) => {
-        pageList = list;
-        return list;
-      },
-      (error: unknown) => {
-        pagesLoading = null;
-        throw error;
-      },
-    );
-    return pagesLoading;
+    return loadOnce(pageSource, pagesLoading, (list, loading) => {
+      pageList = list;
+      pagesLoading = loading;
+    });
   },
 
   /** The component of a registered page; null while the registry is still on its way. */
   pageComponent(name: string): PageComponent<object> | null {
+    const early = startList?.[name];
+    if (early !== undefined) return early;
     if (pageList === null) return null;
     const component = pageList[name];
     if (component === undefined) throw new Error(`No page registered as "${name}"`);
@@ -243,7 +281,7 @@ export const NavigationService = {
 
   /** Fetches a page's code ahead of its showing (the splash, for the home it will most likely open). */
   async preload(name: PageName): Promise<void> {
-    const list = await NavigationService.loadPages();
+    const list = await NavigationService.loadPages(name);
     await list[name]?.preload?.();
   },
 

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { AppColors, withAlpha } from '../theme/app_theme';
+import { IonButton } from '@ionic/react';
+import { AppIcon } from './app_icon';
+import './empty_state.css';
 
 export interface EmptyStateProps {
   /** An ionicons icon. */
@@ -13,41 +14,14 @@ export interface EmptyStateProps {
 /** A centred icon, title and subtitle for an empty result. */
 export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   return (
-    <div
-      className="empty-state"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        margin: 'auto',
-      }}
-    >
-      <div
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          background: withAlpha(AppColors.brand, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 30, color: AppColors.brand }} />
+    <div className="empty-state">
+      <div className="empty-state__badge">
+        <AppIcon icon={icon} />
       </div>
-      <h2 style={{ margin: '14px 0 0', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
-        {title}
-      </h2>
-      {subtitle ? (
-        <p
-          style={{ margin: '6px 0 0', fontSize: 13, color: AppColors.textSecondary, whiteSpace: 'pre-line' }}
-        >
-          {subtitle}
-        </p>
-      ) : null}
+      <h2 className="empty-state__title">{title}</h2>
+      {subtitle ? <p className="empty-state__subtitle">{subtitle}</p> : null}
       {action && (
-        <IonButton style={{ marginTop: 16 }} onClick={action.onClick}>
+        <IonButton className="empty-state__action" onClick={action.onClick}>
           {action.label}
         </IonButton>
       )}

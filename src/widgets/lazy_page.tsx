@@ -37,6 +37,11 @@ export interface LazyPageOptions {
    * when first shown (or preloaded), so a test file loads the pages it reaches, not all of them.
    */
   fetchedUnderTest?: 'declared' | 'whenShown';
+  /**
+   * Ionic's overlay elements are defined before a page shows (the default), or, for a page that
+   * renders none on its first view and loads them itself once shown (the guest's home), after it.
+   */
+  overlays?: 'before' | 'after';
 }
 
 /**
@@ -55,7 +60,8 @@ export function lazyPage<M, K extends keyof M>(
   let loaded: ComponentType<object> | null = null;
   let pending: Promise<ComponentType<object>> | null = null;
   const fetchModule = () => {
-    pending ??= Promise.all([load(), screenStyles(), loadIonicOverlays(), loadStrings(LocaleService.locale)])
+    const overlays = options.overlays === 'after' ? null : loadIonicOverlays();
+    pending ??= Promise.all([load(), screenStyles(), overlays, loadStrings(LocaleService.locale)])
       .then(([module]) => {
         loaded = module[name] as ComponentType<object>;
         return loaded;

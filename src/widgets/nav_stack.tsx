@@ -132,7 +132,7 @@ export function RegisteredPage({ page }: { page: PageRef }) {
   useEffect(() => {
     if (component !== null) return;
     let active = true;
-    NavigationService.loadPages().then(
+    NavigationService.loadPages(page.name).then(
       () => {
         if (active) setComponent(() => NavigationService.pageComponent(page.name));
       },

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../theme/app_theme';
+import './shimmer_box.css';
 
 /**
  * Loading placeholders. The moving highlight is a CSS animation (theme.css, 1400 ms, repeating left to
@@ -43,7 +43,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 /** The placeholder of a car card. */
 export function CarCardShimmer() {
   return (
-    <div style={{ background: AppColors.card, borderRadius: 16, padding: 12, margin: '0 0 12px' }}>
+    <div className="shimmer-car-card">
       <ShimmerBox width="full" height={150} radius={12} />
       <ShimmerBox width={160} height={16} style={{ marginTop: 12 }} />
       <div style={{ ...row, gap: 8, marginTop: 8 }}>
@@ -62,7 +62,7 @@ export function CarCardShimmer() {
 /** The placeholder of a list card. */
 export function ListCardShimmer() {
   return (
-    <div style={{ ...row, background: AppColors.card, borderRadius: 14, padding: 12, margin: '0 0 10px' }}>
+    <div className="shimmer-list-card">
       <ShimmerBox width={54} height={54} radius={10} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
         <ShimmerBox width={140} height={14} />

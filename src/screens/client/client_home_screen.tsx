@@ -13,7 +13,6 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StringKey } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
-import { ApiService } from '../../services/api_service';
 import { AuthService, isStaffRole } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
 import { NavigationService } from '../../services/navigation_service';
@@ -21,12 +20,16 @@ import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
 import { useScreenContext } from '../../widgets/screen_context';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
+import { whenIdle } from '../../widgets/when_idle';
 import { CustomerShellContext, type CustomerTabHandles } from './customer_shell_context';
 import { GuestGate, TabBadge } from './customer_shell_parts';
 import { DocumentsTab, NotificationsTab, ProfileTab, ReservationsTab, SearchTab } from './customer_tabs';
 import { ShellPrompts } from './shell_prompts';
 
 const kRefreshMs = 20_000;
+
+// A guest's home makes no request: the REST client is fetched with a customer's first refresh.
+const api = () => import('../../services/api_service').then((m) => m.ApiService);
 
 interface TabSpec {
   label: StringKey;
@@ -73,15 +76,15 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   );
 
   const refreshPending = useCallback(
-    async () => setCounter('pending', await ApiService.getClientPendingCount()),
+    async () => setCounter('pending', await (await api()).getClientPendingCount()),
     [setCounter],
   );
   const refreshUnread = useCallback(
-    async () => setCounter('unread', await ApiService.getClientNotificationCount()),
+    async () => setCounter('unread', await (await api()).getClientNotificationCount()),
     [setCounter],
   );
   const refreshDocs = useCallback(
-    async () => setCounter('docs', await ApiService.getNewDocumentsCount()),
+    async () => setCounter('docs', await (await api()).getNewDocumentsCount()),
     [setCounter],
   );
 
@@ -92,7 +95,7 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
 
   const checkRoleChange = useCallback(async () => {
     try {
-      const profile = await ApiService.refreshMyProfile();
+      const profile = await (await api()).refreshMyProfile();
       if (!profile || !isShown()) return;
       const role = typeof profile.role === 'string' ? profile.role : '';
       if (!isStaffRole(role)) return;
@@ -104,10 +107,10 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   }, [isShown]);
 
   const runPromptsAfterFrame = useCallback(() => {
-    // Effects run after the frame is drawn; the timer leaves that frame on screen first.
-    setTimeout(() => {
+    // The prompts (and Ionic's overlays they need) wait until the first view has settled.
+    whenIdle(() => {
       if (isShown()) void ShellPrompts.run(screen);
-    }, 0);
+    });
   }, [isShown, screen]);
 
   const reopenDraftThenPrompts = useCallback(async () => {
@@ -127,6 +130,8 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start sequence runs once per shell
   useEffect(() => {
     if (guestMode) {
+      // What a new user first acts on is on screen: `npm run size` counts what was fetched until here.
+      performance.mark('guest-home-render');
       runPromptsAfterFrame();
       return;
     }
@@ -159,7 +164,7 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
       if (isShown()) setCounters((c) => ({ ...c, unread: 0 }));
     } else if (index === 3) {
       handles.current.documents?.load();
-      void ApiService.markDocumentsSeen();
+      void api().then((client) => client.markDocumentsSeen());
       if (isShown()) setCounters((c) => ({ ...c, docs: 0 }));
     }
   };

@@ -5,6 +5,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { badgeText } from '../../logic/customer_money';
 import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
+import { AppIcon } from '../../widgets/app_icon';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import './client_home_screen.css';
 
@@ -20,7 +21,7 @@ export function GuestGate({ icon }: { icon: string }) {
   return (
     <div className="guest-gate">
       <div className="guest-gate-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <AppIcon icon={icon} />
       </div>
       <h2 className="guest-gate-title">{strings.guestGateTitle}</h2>
       <p className="guest-gate-message">{strings.guestGateMsg}</p>
@@ -87,9 +88,7 @@ export function LanguageMenuButton() {
             >
               <span aria-hidden="true">{flag}</span>
               <span className="language-menu-name">{name}</span>
-              {locale === code && (
-                <IonIcon icon={checkmark} aria-hidden="true" className="language-menu-check" />
-              )}
+              {locale === code && <AppIcon icon={checkmark} className="language-menu-check" />}
             </button>
           ))}
         </div>
@@ -103,7 +102,7 @@ export function TabBadge({ icon, count }: { icon: string; count: number }): Reac
   const text = badgeText(count);
   return (
     <span className="tab-badge-holder">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} />
       {text !== null && (
         <span className="tab-badge" data-testid="tab-badge" aria-hidden="true">
           {text}

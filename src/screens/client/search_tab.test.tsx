@@ -98,7 +98,7 @@ describe('search tab, guest', () => {
     expect(names()).toEqual(['Peugeot 208', 'Dacia Logan', 'peugeot 2008', 'Dacia Sandero']);
 
     await user.click(screen.getByRole('button', { name: /Filtres/ }));
-    let sheet = screen.getByRole('dialog', { name: 'Filtres' });
+    let sheet = await screen.findByRole('dialog', { name: 'Filtres' });
     const rows = within(sheet)
       .getAllByRole('button', { pressed: false })
       .concat(within(sheet).getAllByRole('button', { pressed: true }))
@@ -120,7 +120,7 @@ describe('search tab, guest', () => {
     expect(document.querySelector('.filter-button')?.textContent).toBe('Dacia2');
 
     await user.click(screen.getByRole('button', { name: /Dacia2/ }));
-    sheet = screen.getByRole('dialog', { name: 'Filtres' });
+    sheet = await screen.findByRole('dialog', { name: 'Filtres' });
     await user.click(within(sheet).getByRole('button', { name: 'Réinitialiser' }));
     expect(within(sheet).queryByRole('button', { name: 'Réinitialiser' })).not.toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: 'Voir 4 voitures' }));

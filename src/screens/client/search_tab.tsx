@@ -26,29 +26,46 @@ import {
   dateText,
   filterCount,
   filteredCars,
-  keptByBrand,
   periodDays,
   type SortKey,
 } from '../../logic/car_search';
 import { badgeText, kHourOptions } from '../../logic/customer_money';
 import type { JsonObject } from '../../models/json';
 import { platform } from '../../platform';
-import { ApiService, errorText } from '../../services/api_service';
+import { errorText } from '../../services/api/errors';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
-import { UpdateService } from '../../services/update_service';
+import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
-import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
-import { BrandTile, CarCard, Staggered } from './car_result_card';
 import { LanguageMenuButton } from './customer_shell_parts';
 import './search_tab.css';
 import { useContentScroller } from '../../widgets/use_content_scroller';
+
+// The REST client, the results and the filter sheet are fetched once the tab is on screen (they are
+// needed only once a search starts): the first view of a new user's home carries none of them.
+const api = () => import('../../services/api_service').then((m) => m.ApiService);
+const loadResults = () => import('./search_results');
+const ResultsList = lazy(() => loadResults().then((m) => ({ default: m.ResultsList })));
+const FilterSheet = lazy(() => loadResults().then((m) => ({ default: m.FilterSheet })));
+
+/** Three card placeholders while results load. */
+function ResultsShimmer({ label }: { label: string }) {
+  return (
+    <div role="progressbar" aria-label={label}>
+      <Shimmer>
+        <CarCardShimmer />
+        <CarCardShimmer />
+        <CarCardShimmer />
+      </Shimmer>
+    </div>
+  );
+}
 
 const loadResultsMap = () => import('./search_results_map');
 const SearchResultsMap = lazy(() => loadResultsMap().then((m) => ({ default: m.SearchResultsMap })));
@@ -62,7 +79,6 @@ const ReferralTeaserCard = lazy(() =>
 );
 
 const kTicketRefreshMs = 30_000;
-const kCardEstimate = 430;
 const kYearMs = 31_536_000_000;
 
 function dayInput(date: Date): string {
@@ -151,112 +167,6 @@ function DateRangeDialog({
   );
 }
 
-interface SheetProps {
-  results: readonly JsonObject[];
-  brands: readonly string[];
-  brand: string | null;
-  sort: SortKey;
-  onApply: (brand: string | null, sort: SortKey) => void;
-  onClose: () => void;
-}
-
-/** The filter sheet: choices stay pending until the apply button. */
-function FilterSheet({ results, brands, brand, sort, onApply, onClose }: SheetProps) {
-  const strings = useStrings();
-  const titleId = useId();
-  const [pendingBrand, setPendingBrand] = useState(brand);
-  const [pendingSort, setPendingSort] = useState(sort);
-  const [query, setQuery] = useState('');
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-  const kept = keptByBrand(results, pendingBrand).length;
-  const wanted = query.toLowerCase();
-  const sorts: Array<[SortKey, string]> = [
-    ['price_asc', strings.searchSortPriceAsc],
-    ['price_desc', strings.searchSortPriceDesc],
-    ['name', strings.searchSortName],
-  ];
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape closes too
-    <div className="search-overlay sheet" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="filter-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <span className="filter-sheet-handle" aria-hidden="true" />
-        <div className="filter-sheet-title">
-          <h2 id={titleId}>{strings.searchFilters}</h2>
-          {(pendingBrand !== null || pendingSort !== 'price_asc') && (
-            <button
-              type="button"
-              className="filter-sheet-reset"
-              onClick={() => {
-                setPendingBrand(null);
-                setPendingSort('price_asc');
-              }}
-            >
-              {strings.searchReset}
-            </button>
-          )}
-        </div>
-        <h3 className="filter-sheet-label">{strings.searchSortBy}</h3>
-        <div className="filter-sheet-sorts">
-          {sorts.map(([key, label]) => (
-            <button
-              key={key}
-              type="button"
-              className={pendingSort === key ? 'sort-chip selected' : 'sort-chip'}
-              aria-pressed={pendingSort === key}
-              onClick={() => setPendingSort(key)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <h3 className="filter-sheet-label">{strings.searchBrandLabel}</h3>
-        <label className="filter-sheet-search">
-          <IonIcon icon={searchIcon} aria-hidden="true" />
-          <input
-            type="search"
-            value={query}
-            placeholder={strings.searchSearchBrand}
-            aria-label={strings.searchSearchBrand}
-            onChange={(e) => setQuery(e.target.value)}
-          />
-        </label>
-        <div className="filter-sheet-brands">
-          <BrandTile
-            brand={null}
-            label={strings.searchAllBrands}
-            selected={pendingBrand === null}
-            onTap={() => setPendingBrand(null)}
-          />
-          {brands
-            .filter((b) => b.toLowerCase().includes(wanted))
-            .map((b) => (
-              <BrandTile
-                key={b}
-                brand={b}
-                label={b}
-                selected={pendingBrand === b}
-                onTap={() => setPendingBrand(b)}
-              />
-            ))}
-        </div>
-        <button
-          type="button"
-          className="filter-sheet-apply"
-          onClick={() => onApply(pendingBrand, pendingSort)}
-        >
-          {`${strings.searchSee} ${kept} ${kept < 2 ? strings.searchCar : strings.searchCars}`}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const kSteps = [
   ['stepDates', calendarClearOutline],
   ['stepCar', carOutline],
@@ -276,7 +186,7 @@ export function ClientJourneyCard({ datesChosen, carChosen }: { datesChosen: boo
   return (
     <section className="journey-card" aria-label={strings.journeyTitle}>
       <div className="journey-card-head">
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <AppIcon icon={arrowForward} />
         <div>
           <h2>{strings.journeyTitle}</h2>
           <p>{strings.journeySubtitle}</p>
@@ -286,7 +196,7 @@ export function ClientJourneyCard({ datesChosen, carChosen }: { datesChosen: boo
         {kSteps.map(([key, icon], i) => (
           <li key={key} className={done[i] ? 'journey-step done' : 'journey-step'}>
             <span className="journey-step-dot">
-              <IonIcon icon={icon} aria-hidden="true" />
+              <AppIcon icon={icon} />
             </span>
             <span className="journey-step-label">{strings[key]}</span>
           </li>
@@ -309,7 +219,11 @@ function OverflowMenu({ guest }: { guest: boolean }) {
     setOpen(false);
     if (value === 'login') void NavigationService.root?.push('login', { openRegister: false });
     else if (value === 'referral') void navigator.push('referral');
-    else void UpdateService.checkManually(screen);
+    // The update check's code is fetched when asked for, off the first screen's path.
+    else
+      void import('../../services/update_service').then(({ UpdateService }) =>
+        UpdateService.checkManually(screen),
+      );
   };
   return (
     <div className="language-menu" ref={root}>
@@ -380,7 +294,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
   const unreadRef = useRef(0);
 
   const refreshTicketUnread = async () => {
-    const n = await ApiService.getTicketCountNew().catch(() => 0);
+    const n = await (await api()).getTicketCountNew().catch(() => 0);
     if (isMounted() && n !== unreadRef.current) {
       unreadRef.current = n;
       setUnread(n);
@@ -407,8 +321,8 @@ export function SearchTab({ guest }: { guest: boolean }) {
     const b = atTime(p.end, ret);
     try {
       const found = guest
-        ? await ApiService.searchPublicCars(a, b)
-        : await ApiService.searchAvailableCars(a, b);
+        ? await (await api()).searchPublicCars(a, b)
+        : await (await api()).searchAvailableCars(a, b);
       if (!isMounted()) return;
       setResults(found);
       setLoading(false);
@@ -417,6 +331,12 @@ export function SearchTab({ guest }: { guest: boolean }) {
       setError(errorText(e).split('Exception: ').join(''));
       setLoading(false);
     }
+  };
+
+  const openPicker = () => {
+    setPicking(true);
+    // A search follows: its results' code comes in while the dates are chosen.
+    void loadResults().catch(() => {});
   };
 
   const onPicked = (picked: Period | null) => {
@@ -448,21 +368,11 @@ export function SearchTab({ guest }: { guest: boolean }) {
   const count = filterCount(brand, sort);
   const firstName = customerName?.trim().split(/\s+/)[0] ?? '';
   const greeting = `${strings.loginWelcome}${!guest && firstName !== '' ? `, ${firstName}` : ''} 👋`;
-  const showList = results !== null && !loading && error === null && filtered.length > 0 && !mapView;
   const cardStart = period ? atTime(period.start, pickupTime) : new Date(0);
   const cardEnd = period ? atTime(period.end, returnTime) : new Date(0);
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const listRef = useRef<HTMLUListElement>(null);
   const scroller = useContentScroller(contentRef);
-  const virtualizer = useListVirtualizer({
-    count: showList ? filtered.length : 0,
-    scroller,
-    estimate: kCardEstimate,
-    overscan: 3,
-    scrollMargin: listRef.current?.offsetTop ?? 0,
-    getItemKey: (index) => `${index}:${String(filtered[index]?.id)}`,
-  });
 
   const timeField = (label: string, value: string, onChange: (time: string) => void) => (
     <label className="search-time-field">
@@ -486,7 +396,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
       aria-pressed={active}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <AppIcon icon={icon} />
     </button>
   );
 
@@ -499,15 +409,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div role="progressbar" aria-label={strings.searchLoading}>
-        <Shimmer>
-          <CarCardShimmer />
-          <CarCardShimmer />
-          <CarCardShimmer />
-        </Shimmer>
-      </div>
-    );
+    body = <ResultsShimmer label={strings.searchLoading} />;
   } else if (error !== null) {
     body = (
       <ErrorView
@@ -524,7 +426,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
         icon={searchIcon}
         title={strings.searchChooseDates}
         subtitle={strings.searchChooseDatesHint}
-        action={{ label: strings.searchSelectDates, onClick: () => setPicking(true) }}
+        action={{ label: strings.searchSelectDates, onClick: openPicker }}
       />
     );
   } else if (filtered.length > 0) {
@@ -539,8 +441,8 @@ export function SearchTab({ guest }: { guest: boolean }) {
             {viewToggle(listOutline, strings.searchListView, !mapView, () => setMapView(false))}
             {viewToggle(mapOutline, strings.searchMapView, mapView, () => setMapView(true))}
           </span>
-          <button type="button" className="edit-dates" onClick={() => setPicking(true)}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
+          <button type="button" className="edit-dates" onClick={openPicker}>
+            <AppIcon icon={createOutline} />
             {strings.searchEditDates}
           </button>
         </div>
@@ -551,26 +453,15 @@ export function SearchTab({ guest }: { guest: boolean }) {
             </Suspense>
           </div>
         ) : (
-          <ul
-            ref={listRef}
-            className="results-list"
-            aria-label={strings.searchResultPlural}
-            style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-          >
-            {virtualizer.getVirtualItems().map((item) => (
-              <li
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="results-row"
-                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-              >
-                <Staggered position={item.index}>
-                  <CarCard car={filtered[item.index]} start={cardStart} end={cardEnd} />
-                </Staggered>
-              </li>
-            ))}
-          </ul>
+          <Suspense fallback={<ResultsShimmer label={strings.searchLoading} />}>
+            <ResultsList
+              cars={filtered}
+              start={cardStart}
+              end={cardEnd}
+              scroller={scroller}
+              label={strings.searchResultPlural}
+            />
+          </Suspense>
         )}
       </>
     );
@@ -583,7 +474,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
         subtitle={backendEmpty ? strings.searchTryOtherDates : strings.searchNoResultsFilters}
         action={
           backendEmpty
-            ? { label: strings.searchChangeDates, onClick: () => setPicking(true) }
+            ? { label: strings.searchChangeDates, onClick: openPicker }
             : { label: strings.searchClearFilters, onClick: clearFilters }
         }
       />
@@ -638,19 +529,15 @@ export function SearchTab({ guest }: { guest: boolean }) {
           <p className="search-greeting">{greeting}</p>
           <p className="search-subtitle">{strings.homeHeroSubtitle}</p>
         </div>
-        <button
-          type="button"
-          className={period ? 'period-card chosen' : 'period-card'}
-          onClick={() => setPicking(true)}
-        >
+        <button type="button" className={period ? 'period-card chosen' : 'period-card'} onClick={openPicker}>
           <span className="icon-box">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <AppIcon icon={calendarOutline} />
           </span>
           {period ? (
             <span className="period-text">
               <span className="period-dates">
                 <span className="date-pill green">{dateText(period.start, strings.languageCode)}</span>
-                <IonIcon icon={arrowForward} aria-hidden="true" />
+                <AppIcon icon={arrowForward} />
                 <span className="date-pill orange">{dateText(period.end, strings.languageCode)}</span>
               </span>
               <span className="period-days">
@@ -666,11 +553,11 @@ export function SearchTab({ guest }: { guest: boolean }) {
               <span className="period-choose">{strings.searchDatePickerBtn}</span>
             </>
           )}
-          {period && <IonIcon icon={createOutline} aria-hidden="true" className="period-edit" />}
+          {period && <AppIcon icon={createOutline} className="period-edit" />}
         </button>
         {period && (
           <div className="search-times">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <AppIcon icon={timeOutline} />
             {timeField(strings.bookingPickup, pickupTime, (t) => {
               setPickupTime(t);
               void search(period, t, returnTime);
@@ -694,7 +581,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
               className={count > 0 ? 'filter-button active' : 'filter-button'}
               onClick={() => setSheetOpen(true)}
             >
-              <IonIcon icon={optionsOutline} aria-hidden="true" />
+              <AppIcon icon={optionsOutline} />
               {brand ?? strings.searchFilters}
               {count > 0 && <span className="filter-count">{count}</span>}
             </button>
@@ -718,7 +605,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
                   title={strings.searchClearAll}
                   onClick={clearFilters}
                 >
-                  <IonIcon icon={close} aria-hidden="true" />
+                  <AppIcon icon={close} />
                 </button>
               )}
             </div>
@@ -728,18 +615,20 @@ export function SearchTab({ guest }: { guest: boolean }) {
       </IonContent>
       {picking && <DateRangeDialog initial={period} onDone={onPicked} />}
       {sheetOpen && results !== null && (
-        <FilterSheet
-          results={results}
-          brands={brandsOf(results)}
-          brand={brand}
-          sort={sort}
-          onApply={(b, s) => {
-            setBrand(b);
-            setSort(s);
-            setSheetOpen(false);
-          }}
-          onClose={() => setSheetOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <FilterSheet
+            results={results}
+            brands={brandsOf(results)}
+            brand={brand}
+            sort={sort}
+            onApply={(b, s) => {
+              setBrand(b);
+              setSort(s);
+              setSheetOpen(false);
+            }}
+            onClose={() => setSheetOpen(false)}
+          />
+        </Suspense>
       )}
     </AppPage>
   );

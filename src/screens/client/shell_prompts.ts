@@ -1,3 +1,4 @@
+import { loadIonicOverlays } from '../../widgets/ionic_overlays';
 import type { ScreenContext } from '../../widgets/screen_context';
 
 /**
@@ -10,6 +11,8 @@ export const ShellPrompts = {
     const [{ CookieConsent }, { UpdateService }] = await Promise.all([
       import('../../widgets/cookie_consent'),
       import('../../services/update_service'),
+      // The shell shows before Ionic's overlays are defined; both prompts are overlays.
+      loadIonicOverlays(),
     ]);
     if (!screen.isShown()) return;
     void CookieConsent.maybeShow(screen);

@@ -330,7 +330,8 @@ describe('counters and badges', () => {
     await waitFor(() =>
       expect(barItem('Historique').querySelector('.home-bar-badge')).toHaveTextContent('2'),
     );
-    expect((await requests('GET', '/cars/rentals'))[0].query).toBe('active=true');
+    // The badge asks for the running rentals (the history tab may list all of them meanwhile).
+    expect((await requests('GET', '/cars/rentals')).map((r) => r.query)).toContain('active=true');
   });
 });
 

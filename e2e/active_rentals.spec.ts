@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, demoBackendUp, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 /** Signs in from the guest home; `beforeSignIn` runs on the loaded page, with the demo backend up. */
 async function signIn(page: Page, username: string, beforeSignIn?: () => Promise<void>) {
@@ -101,6 +101,7 @@ test('a return reminder due in a few seconds shows a browser notification', asyn
   // backend's state lives in the page, so no reload in between.
   await signIn(page, 'admin', async () => {
     await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+    await demoBackendUp(page);
     const saved = await page.evaluate(async () => {
       const reply = await fetch('/api/settings/alert-thresholds', {
         method: 'PUT',

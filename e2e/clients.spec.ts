@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, demoBackendUp, openSignIn, skipCookieConsent, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -13,8 +13,8 @@ test.beforeEach(async ({ page }) => {
  */
 async function signInEmployeeWithClients(page: Page) {
   await page.goto('/');
-  // The demo backend answers once the app has started.
   await expect(visiblePage(page).getByRole('button', { name: "Plus d'actions" })).toBeVisible();
+  await demoBackendUp(page);
   await page.evaluate(async () => {
     const post = (path: string, body: unknown, token?: string) =>
       fetch(`/api${path}`, {

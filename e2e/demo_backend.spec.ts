@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, demoBackendUp, skipCookieConsent, visiblePage } from './support';
 import { expectStaffHome, signInAsStaff } from './wizard_support';
 
 const home = (page: Page) => page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');
@@ -21,6 +21,7 @@ async function closePanel(page: Page) {
 
 /** One request to the demo backend as a given demo user (ids: admin 1, client 4). */
 async function asUser(page: Page, userId: number, method: string, path: string, body?: object) {
+  await demoBackendUp(page);
   return page.evaluate(
     async ({ userId, method, path, body }) => {
       const reply = await fetch(`/api${path}`, {

@@ -108,3 +108,11 @@ export async function signInFromGuestHome(page: Page, username: string) {
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
+
+/**
+ * Waits until the demo backend (a service worker) answers the page's own requests: the app starts it
+ * with its first request, or a moment after its first screen. For tests that call it directly.
+ */
+export async function demoBackendUp(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+}

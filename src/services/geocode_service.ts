@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { doubleText } from '../logic/number_text';
 import { isJsonObject, toDouble } from '../models/json';
+import { BackendReady } from './api/backend_ready';
 
 /** One candidate place of an address search. */
 export interface GeoSuggestion {
@@ -25,6 +26,8 @@ function degrees(value: unknown): number {
 /** One GET to the geocoder: its JSON body on 200, null on any other status, a failure, a time-out. */
 async function getJson(pathAndQuery: string): Promise<unknown> {
   const controller = new AbortController();
+  // The demo backend answers the geocoder too: wait for it as the REST client does.
+  await BackendReady.wait();
   const timer = setTimeout(() => controller.abort(), kTimeoutMs);
   try {
     const response = await fetch(`${config.geocoderBaseUrl.replace(/\/+$/, '')}${pathAndQuery}`, {

@@ -6,6 +6,7 @@ import type { PackageFile } from '../platform/app_update';
 import { Overlays } from '../widgets/overlay_host';
 import { type ScreenContext, type ShownTest, shownTest } from '../widgets/screen_context';
 import { type DownloadProgress, DownloadProgressDialog, UpdateOfferDialog } from '../widgets/update_dialogs';
+import { BackendReady } from './api/backend_ready';
 import { ApiService } from './api_service';
 import { updateState } from './update_state';
 
@@ -132,6 +133,7 @@ export const UpdateService = {
   /** GET of the version document, without token or header, 8 s; null on any failure. */
   async _fetchRemote(): Promise<AppVersionInfo | null> {
     try {
+      await BackendReady.wait();
       const response = await fetch(`${ApiService.baseUrl}/public/app/version`, {
         signal: AbortSignal.timeout(kFetchTimeoutMs),
       });

@@ -50,9 +50,24 @@ import { useContentScroller } from '../../widgets/use_content_scroller';
 // The REST client, the results and the filter sheet are fetched once the tab is on screen (they are
 // needed only once a search starts): the first view of a new user's home carries none of them.
 const api = () => import('../../services/api_service').then((m) => m.ApiService);
-const loadResults = () => import('./search_results');
-const ResultsList = lazy(() => loadResults().then((m) => ({ default: m.ResultsList })));
-const FilterSheet = lazy(() => loadResults().then((m) => ({ default: m.FilterSheet })));
+type ResultsModule = typeof import('./search_results');
+let resultsModule: ResultsModule | null = null;
+const loadResults = () =>
+  import('./search_results').then((module) => {
+    resultsModule = module;
+    return module;
+  });
+const LazyResultsList = lazy(() => loadResults().then((m) => ({ default: m.ResultsList })));
+const LazyFilterSheet = lazy(() => loadResults().then((m) => ({ default: m.FilterSheet })));
+
+// Fetched while the dates are chosen: once in, drawn at once rather than after a suspended frame.
+function ResultsList(props: Parameters<ResultsModule['ResultsList']>[0]) {
+  return resultsModule ? <resultsModule.ResultsList {...props} /> : <LazyResultsList {...props} />;
+}
+
+function FilterSheet(props: Parameters<ResultsModule['FilterSheet']>[0]) {
+  return resultsModule ? <resultsModule.FilterSheet {...props} /> : <LazyFilterSheet {...props} />;
+}
 
 /** Three card placeholders while results load. */
 function ResultsShimmer({ label }: { label: string }) {

@@ -220,7 +220,8 @@ describe('new ticket', () => {
     await user.type(within(sheet()).getByLabelText('Décrivez votre demande…'), 'Refusé');
     await user.click(within(sheet()).getByText('Envoyer le ticket'));
     const busy = await within(sheet()).findByText('Envoi…');
-    expect(busy).toHaveAttribute('disabled');
+    // The property is set with the text; Ionic reflects it to the attribute on its own next render.
+    expect(busy).toHaveProperty('disabled', true);
     release();
     await waitFor(sheetGone);
     expect(navigator.store.getState().entries).toHaveLength(2);

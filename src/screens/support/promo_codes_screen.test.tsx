@@ -116,7 +116,7 @@ describe('PromoCodesScreen', () => {
         "💡 Un code fixe de 7.5 TND ne s'applique en entier que sur les locations ≥ 75 TND. En dessous, il est plafonné à ta commission (10%).",
       ),
     ).toBeInTheDocument();
-    expect(screen.getByLabelText('Valeur * (TND)')).toHaveAttribute('placeholder', '5');
+    expect(await screen.findByLabelText('Valeur * (TND)')).toHaveAttribute('placeholder', '5');
     await typeInto('Valeur * (TND)', '0');
     expect(screen.queryByText(/Un code fixe/)).toBeNull();
   });

@@ -13,7 +13,7 @@ export const shapes = {
     apiBaseUrl: 'https://api.tarvexa.invalid/api',
     budgetKb: 150,
     guestHomeJsKb: 150,
-    guestHomeCeilingKb: 182,
+    guestHomeCeilingKb: 178,
   },
   demo: { label: 'demo (no backend address)', apiBaseUrl: '', budgetKb: 180, guestHomeJsKb: 180 },
 };

@@ -15,9 +15,14 @@ export function QrScanSheet({ onClosed }: { onClosed: (result?: ScanResult) => v
   const [open, setOpen] = useState(true);
   const result = useRef<ScanResult | undefined>(undefined);
   const video = useRef<HTMLVideoElement>(null);
+  // A code can be read while the sheet is still coming up; Ionic would drop a close asked for then
+  // (no dismissal, so no answer): it waits until the sheet is shown.
+  const presented = useRef(false);
+  const closeWhenShown = useRef(false);
   const finish = (value: ScanResult) => {
     result.current = value;
-    setOpen(false);
+    if (presented.current) setOpen(false);
+    else closeWhenShown.current = true;
   };
   const finishRef = useRef(finish);
   finishRef.current = finish;
@@ -57,6 +62,10 @@ export function QrScanSheet({ onClosed }: { onClosed: (result?: ScanResult) => v
       breakpoints={[0, 0.72]}
       handle
       aria-label="Scanner un QR code"
+      onDidPresent={() => {
+        presented.current = true;
+        if (closeWhenShown.current) setOpen(false);
+      }}
       onDidDismiss={() => onClosed(result.current)}
     >
       <div className="fleet-qr-body">

@@ -43,8 +43,11 @@ const bundleReportPath = (dir) => `node_modules/.cache/bundle-report/${basename(
 const kb = (bytes) => (bytes / 1000).toFixed(1);
 const gzipped = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 
-/** The files the app requested before its first render, as paths inside the build. */
-async function fetchedBefore(dir, mark) {
+/**
+ * The files the app requested before each of `marks` (in the order the app sets them), as paths
+ * inside the build: one load, measured at every mark.
+ */
+async function fetchedBefore(dir, marks) {
   const server = await serveDir(dir);
   const browser = await launchChromium();
   try {
@@ -52,19 +55,25 @@ async function fetchedBefore(dir, mark) {
     await keepLocal(context, server.origin);
     const page = await context.newPage();
     await page.goto(server.origin);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, marks.at(-1), {
       timeout: 30_000,
     });
     // Let requests started just before the mark finish, so their entries are written.
     await page.waitForTimeout(300);
-    const paths = await page.evaluate((name) => {
-      const rendered = performance.getEntriesByName(name)[0].startTime;
-      return performance
+    return await page.evaluate((names) => {
+      const resources = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= rendered && new URL(entry.name).origin === location.origin)
-        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
-    }, mark);
-    return [...new Set(paths)];
+        .filter((entry) => new URL(entry.name).origin === location.origin);
+      return Object.fromEntries(
+        names.map((name) => {
+          const at = performance.getEntriesByName(name)[0].startTime;
+          const paths = resources
+            .filter((entry) => entry.startTime <= at)
+            .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
+          return [name, [...new Set(paths)]];
+        }),
+      );
+    }, marks);
   } finally {
     await browser.close();
     await server.close();
@@ -75,7 +84,8 @@ async function measure(dir, { report }) {
   const graph = JSON.parse(readFileSync(bundleReportPath(dir), 'utf8'));
   const shape = graph.demo ? shapes.demo : shapes.backend;
   const chunks = new Map(graph.chunks.map((chunk) => [chunk.fileName, chunk]));
-  const fetched = await fetchedBefore(dir, 'app-render');
+  const marks = await fetchedBefore(dir, ['app-render', 'guest-home-render']);
+  const fetched = marks['app-render'];
   const js = fetched.filter((file) => file.endsWith('.js'));
   const css = fetched.filter((file) => file.endsWith('.css'));
   const jsBytes = js.reduce((sum, file) => sum + gzipped(dir, file), 0);
@@ -91,7 +101,7 @@ async function measure(dir, { report }) {
 
   // What a new user waits for: every script fetched until the guest home (the first screen they can
   // act on) has rendered, the start path included.
-  const homeJs = (await fetchedBefore(dir, 'guest-home-render')).filter((file) => file.endsWith('.js'));
+  const homeJs = marks['guest-home-render'].filter((file) => file.endsWith('.js'));
   const homeJsBytes = homeJs.reduce((sum, file) => sum + gzipped(dir, file), 0);
   const ceilingKb = shape.guestHomeCeilingKb ?? shape.guestHomeJsKb;
   const target =

@@ -1,3 +1,5 @@
+import './app_icon.css';
+
 const kSvgPrefix = 'data:image/svg+xml;utf8,';
 
 const drawings = new Map<string, string>();

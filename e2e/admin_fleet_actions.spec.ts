@@ -38,7 +38,7 @@ test('an administrator sells a car, restores it, boosts another and resets a mai
 }) => {
   test.setTimeout(120_000);
   const { console, list } = await openFleet(page, 'admin');
-  // The menu of a card low on the screen runs past its bottom: the search brings the card up.
+  // The search brings the card to the top of the list.
   const search = console.getByRole('searchbox', { name: /Rechercher modèle/ });
   await search.fill('Clio');
 

@@ -116,30 +116,39 @@ export function UserMenu(props: {
   onClose: () => void;
 }) {
   return (
+    // Rendered in the same update that opens it, so that Ionic places it by its real height (above a
+    // card low on the screen rather than past the screen's bottom).
     <IonPopover
       isOpen={props.open}
       event={props.event}
+      keepContentsMounted
       onDidDismiss={props.onClose}
       role="dialog"
       aria-label="Actions de l'utilisateur"
     >
-      <div className="users-menu" role="menu" aria-label="Actions">
-        {props.actions.map((action) => {
-          const look = kMenuLooks[action];
-          return (
-            <button
-              key={action}
-              type="button"
-              role="menuitem"
-              className="users-menu-item"
-              onClick={() => props.onPick(action)}
-            >
-              <IonIcon icon={look.icon} aria-hidden="true" style={{ color: look.color ?? AppColors.link }} />
-              <span style={{ color: look.color ?? AppColors.textPrimary }}>{look.label}</span>
-            </button>
-          );
-        })}
-      </div>
+      {props.open && (
+        <div className="users-menu" role="menu" aria-label="Actions">
+          {props.actions.map((action) => {
+            const look = kMenuLooks[action];
+            return (
+              <button
+                key={action}
+                type="button"
+                role="menuitem"
+                className="users-menu-item"
+                onClick={() => props.onPick(action)}
+              >
+                <IonIcon
+                  icon={look.icon}
+                  aria-hidden="true"
+                  style={{ color: look.color ?? AppColors.link }}
+                />
+                <span style={{ color: look.color ?? AppColors.textPrimary }}>{look.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
     </IonPopover>
   );
 }

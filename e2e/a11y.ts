@@ -46,7 +46,7 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
   let axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
   // `within` checks one overlay (a sheet, a dialog) apart from the page beneath it; an open dialog is
   // checked so by itself, as the page beneath is dimmed and was checked before.
-  const dialog = 'ion-modal:not(.overlay-hidden)';
+  const dialog = 'ion-modal:not(.overlay-hidden), dialog[open]';
   const within = options.within ?? ((await page.locator(dialog).count()) > 0 ? dialog : undefined);
   if (within) axe = axe.include(within);
   const results = await axe.analyze();
@@ -94,7 +94,7 @@ export async function expectTapTargets(page: Page, screen: string, within?: stri
     ]);
     // Ionic's overlays and the app's own modal boxes; the page beneath them is out of reach.
     const overlays =
-      'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, [role="dialog"][aria-modal="true"], [role="alertdialog"]';
+      'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, dialog[open], [role="dialog"][aria-modal="true"], [role="alertdialog"]';
     const parentOf = (node: Element): Element | null =>
       node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
     // Hidden from everyone (a page left behind, a tab off screen, a closed panel): nothing to tap.

@@ -8,9 +8,9 @@ test.beforeEach(async ({ page }) => {
 
 test('a guest sees the cookie consent once, and the choice survives a reload', async ({ page }) => {
   await page.goto('/');
-  const sheet = page.locator('ion-modal.cookie-consent-modal');
+  const sheet = page.locator('dialog.cookie-consent-sheet');
   await expect(sheet.getByRole('heading', { name: '🍪 Vos préférences cookies' })).toBeVisible();
-  await expectAccessible(page, 'cookie consent', { within: 'ion-modal.cookie-consent-modal' });
+  await expectAccessible(page, 'cookie consent', { within: 'dialog.cookie-consent-sheet' });
 
   // It must be answered: a tap beside it and Escape leave it there.
   await page.mouse.click(200, 100);
@@ -19,7 +19,7 @@ test('a guest sees the cookie consent once, and the choice survives a reload', a
 
   await sheet.getByRole('button', { name: 'Personnaliser' }).click();
   await expect(sheet.getByText('TOUJOURS ACTIFS')).toBeVisible();
-  await expectAccessible(page, 'cookie consent, customise', { within: 'ion-modal.cookie-consent-modal' });
+  await expectAccessible(page, 'cookie consent, customise', { within: 'dialog.cookie-consent-sheet' });
   await sheet.getByRole('switch', { name: 'Statistiques' }).click();
   await sheet.getByRole('button', { name: 'Enregistrer mes choix' }).click();
   await expect(sheet).toBeHidden();
@@ -29,7 +29,7 @@ test('a guest sees the cookie consent once, and the choice survives a reload', a
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   // Past the moment the home asks for it.
   await page.waitForTimeout(800);
-  await expect(page.locator('ion-modal.cookie-consent-modal')).toHaveCount(0);
+  await expect(page.locator('dialog.cookie-consent-sheet')).toHaveCount(0);
   const stored = await page.evaluate(
     () =>
       new Promise<unknown>((resolve, reject) => {

@@ -34,7 +34,7 @@ test('in development mode the guest sees one cookie sheet, answered with one tap
   test.setTimeout(120_000);
   await blockOutside(page);
   await page.goto(origin);
-  const sheet = page.locator('ion-modal.cookie-consent-modal');
+  const sheet = page.locator('dialog.cookie-consent-sheet');
   await expect(sheet.first().getByRole('heading', { name: '🍪 Vos préférences cookies' })).toBeVisible({
     timeout: 60_000,
   });

@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a new customer registers with a referral code and is asked to verify the address', async ({ page }) => {
   await page.goto('/');
-  await page.locator('ion-modal.cookie-consent-modal').getByRole('button', { name: 'Tout accepter' }).click();
+  await page.locator('dialog.cookie-consent-sheet').getByRole('button', { name: 'Tout accepter' }).click();
   await openSignIn(page);
   const login = visiblePage(page);
   await expect(login.getByLabel("Nom d'utilisateur")).toBeVisible();

@@ -3,9 +3,10 @@ import { createStore } from 'zustand/vanilla';
 import { config } from '../config';
 import { platform } from '../platform';
 import type { PackageFile } from '../platform/app_update';
+import { loadIonicOverlays } from '../widgets/ionic_overlays';
 import { Overlays } from '../widgets/overlay_host';
 import { type ScreenContext, type ShownTest, shownTest } from '../widgets/screen_context';
-import { type DownloadProgress, DownloadProgressDialog, UpdateOfferDialog } from '../widgets/update_dialogs';
+import type { DownloadProgress } from '../widgets/update_dialogs';
 import { BackendReady } from './api/backend_ready';
 import { ApiService } from './api_service';
 import { updateState } from './update_state';
@@ -98,6 +99,14 @@ async function localVersionName(): Promise<string> {
   }
 }
 
+/**
+ * The dialogs, and Ionic's overlays they are made of, load only when an update is offered: the check
+ * at start costs a new user nothing more.
+ */
+function updateDialogs() {
+  return Promise.all([import('../widgets/update_dialogs'), loadIonicOverlays()]).then(([dialogs]) => dialogs);
+}
+
 export const UpdateService = {
   /** Automatic check: silent unless an update is offered, and offered once per run of the app. */
   async checkAndPrompt(screen: ShownTest = () => true): Promise<void> {
@@ -148,6 +157,7 @@ export const UpdateService = {
 
   async _showUpdateDialog(isShown: () => boolean, info: AppVersionInfo): Promise<void> {
     const installed = await localVersionName();
+    const { UpdateOfferDialog } = await updateDialogs();
     if (!isShown()) return;
     const update = await Overlays.show<boolean>((close) =>
       createElement(UpdateOfferDialog, {
@@ -171,6 +181,7 @@ export const UpdateService = {
     const client = new AbortController();
     let cancelled = false;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    const { DownloadProgressDialog } = await updateDialogs();
     if (!isShown()) return;
 
     const closeDialog = () => {

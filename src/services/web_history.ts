@@ -3,10 +3,16 @@ import { NavigationService } from './navigation_service';
 /** Key of the app's own field in `history.state`: how many entries above the app's first one. */
 const kPositionKey = 'appNav';
 
-/** Ionic overlays that a back press closes before any page, as the hardware back button does. */
-const kOverlaySelector = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading']
-  .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(', ');
+/**
+ * Overlays that a back press closes before any page, as the hardware back button does: Ionic's, and
+ * the browser's own modal dialogs (which close themselves, or refuse to).
+ */
+const kOverlaySelector = [
+  ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading'].map(
+    (tag) => `${tag}:not(.overlay-hidden)`,
+  ),
+  'dialog[open]',
+].join(', ');
 
 type Overlay = HTMLElement & {
   backdropDismiss?: boolean;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import { LocaleService } from '../services/locale_service';
-import { dismissModals, overlayPresented } from '../test/render_page';
+import { dismissModals } from '../test/render_page';
 import { CookieConsent } from './cookie_consent';
 import { OverlayHost, Overlays } from './overlay_host';
 
@@ -98,14 +98,28 @@ describe('CookieConsent', () => {
     );
   });
 
-  it('cannot be closed without an answer', async () => {
+  it('cannot be closed without an answer: Escape, the browser closing it, or the back button', async () => {
     mount();
     act(() => void CookieConsent.maybeShow(shown));
     await screen.findByText('Tout accepter');
-    const modal = document.querySelector('ion-modal.cookie-consent-modal') as HTMLIonModalElement;
-    await overlayPresented(modal);
-    expect(modal.backdropDismiss).toBe(false);
-    expect(await modal.dismiss()).toBe(false);
+    const sheet = document.querySelector('dialog.cookie-consent-sheet') as HTMLDialogElement;
+    expect(sheet.open).toBe(true);
+
+    const cancel = new Event('cancel', { cancelable: true });
+    sheet.dispatchEvent(cancel);
+    expect(cancel.defaultPrevented).toBe(true);
+    // A second Escape in a row closes a modal dialog whatever its page says: it comes back.
+    act(() => sheet.close());
+    expect(sheet.open).toBe(true);
+
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
+      }),
+    );
+    expect(handlers.map(([priority]) => priority)).toEqual([1000]);
+
     expect(screen.getByText('Tout accepter')).toBeInTheDocument();
     expect(await stored()).toBeNull();
   });

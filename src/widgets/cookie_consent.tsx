@@ -1,12 +1,15 @@
-import { IonButton, IonModal, IonToggle } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStrings } from '../l10n/use_strings';
 import { platform } from '../platform';
+import type { CookieSwitches } from './cookie_choices';
 import { Overlays } from './overlay_host';
 import { type ShownTest, shownTest } from './screen_context';
 import './cookie_consent.css';
 
 const kConsentKey = 'cookie_consent';
+// Ionic's overlays take 100 and up; the sheet sits above them all.
+const kBackPriority = 1000;
 
 /** The stored answer; `necessary` is always true. Nothing reads the booleans back. */
 export interface CookieConsentRecord {
@@ -20,53 +23,33 @@ function choice(preferences: boolean, statistics: boolean, marketing: boolean): 
   return { necessary: true, preferences, statistics, marketing };
 }
 
+const CookieChoices = lazy(() => import('./cookie_choices').then((m) => ({ default: m.CookieChoices })));
+
 /** The sheet's content; delivers the chosen record once. */
 export function CookieSheet({ onChoice }: { onChoice: (record: CookieConsentRecord) => void }) {
   const strings = useStrings();
   const [customise, setCustomise] = useState(false);
-  const [preferences, setPreferences] = useState(false);
-  const [statistics, setStatistics] = useState(false);
-  const [marketing, setMarketing] = useState(false);
-
-  const row = (
-    title: string,
-    description: string,
-    checked: boolean,
-    onChange: ((on: boolean) => void) | null,
-    badge?: string,
-  ) => (
-    <div className="cookie-row">
-      <div className="cookie-row-texts">
-        <div className="cookie-row-title">
-          {title}
-          {badge && <span className="cookie-row-badge">{badge.toUpperCase()}</span>}
-        </div>
-        <div className="cookie-row-desc">{description}</div>
-      </div>
-      <IonToggle
-        checked={checked}
-        disabled={onChange === null}
-        aria-label={title}
-        onIonChange={(e) => onChange?.(e.detail.checked)}
-      />
-    </div>
-  );
+  const [switches, setSwitches] = useState<CookieSwitches>({
+    preferences: false,
+    statistics: false,
+    marketing: false,
+  });
 
   return (
     <div className="cookie-card">
       <h2 className="cookie-title">{strings.cookieTitle}</h2>
       <p className="cookie-message">{strings.cookieMessage}</p>
       {customise && (
-        <div className="cookie-list">
-          {row(strings.cookieNecessary, strings.cookieNecessaryDesc, true, null, strings.cookieAlwaysOn)}
-          {row(strings.cookiePreferences, strings.cookiePreferencesDesc, preferences, setPreferences)}
-          {row(strings.cookieStatistics, strings.cookieStatisticsDesc, statistics, setStatistics)}
-          {row(strings.cookieMarketing, strings.cookieMarketingDesc, marketing, setMarketing)}
-        </div>
+        <Suspense fallback={<div className="cookie-list" />}>
+          <CookieChoices value={switches} onChange={setSwitches} />
+        </Suspense>
       )}
       <div className="cookie-actions">
         {customise ? (
-          <IonButton fill="outline" onClick={() => onChoice(choice(preferences, statistics, marketing))}>
+          <IonButton
+            fill="outline"
+            onClick={() => onChoice(choice(switches.preferences, switches.statistics, switches.marketing))}
+          >
             {strings.cookieSave}
           </IonButton>
         ) : (
@@ -85,29 +68,64 @@ export function CookieSheet({ onChoice }: { onChoice: (record: CookieConsentReco
   );
 }
 
-/** The bottom sheet that must be answered: no tap outside, drag, Escape or back closes it. */
-function CookieConsentModal({ close }: { close: () => void }) {
+/**
+ * The bottom sheet that must be answered: no tap outside, Escape or back closes it. The browser's own
+ * modal dialog rather than Ionic's: it is the first thing a new user sees, right after the first screen,
+ * and needs none of Ionic's overlay code (which then loads only when something uses it). The page
+ * beneath is inert while it shows.
+ */
+function CookieConsentSheet({ close }: { close: () => void }) {
   const strings = useStrings();
-  const [answered, setAnswered] = useState(false);
-  // Read when a dismissal is attempted, so that it sees the answer stored just before.
-  const answeredRef = useRef(false);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const answered = useRef(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element === null) return;
+    if (!element.open) element.showModal();
+    // The browser closes a modal dialog itself on a second Escape in a row: it opens again at once.
+    const reopen = () => {
+      if (!answered.current && element.isConnected) element.showModal();
+    };
+    // Above Ionic's overlays' priority: the hardware back button does nothing while it shows.
+    const holdBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        kBackPriority,
+        () => {},
+      );
+    element.addEventListener('close', reopen);
+    document.addEventListener('ionBackButton', holdBack);
+    return () => {
+      element.removeEventListener('close', reopen);
+      document.removeEventListener('ionBackButton', holdBack);
+      if (element.open) element.close();
+    };
+  }, []);
+
   return (
-    <IonModal
-      isOpen={!answered}
-      className="cookie-consent-modal"
-      backdropDismiss={false}
-      canDismiss={() => Promise.resolve(answeredRef.current)}
+    <dialog
+      ref={dialog}
+      className="cookie-consent-sheet"
       aria-label={strings.cookieTitle}
-      onDidDismiss={close}
+      onCancel={(event) => event.preventDefault()}
     >
       <CookieSheet
         onChoice={async (record) => {
-          await platform().preferences.setString(kConsentKey, JSON.stringify(record));
-          answeredRef.current = true;
-          setAnswered(true);
+          // One answer: a second tap while the first is stored changes nothing.
+          if (saving.current || answered.current) return;
+          saving.current = true;
+          try {
+            await platform().preferences.setString(kConsentKey, JSON.stringify(record));
+          } finally {
+            saving.current = false;
+          }
+          answered.current = true;
+          dialog.current?.close();
+          close();
         }}
       />
-    </IonModal>
+    </dialog>
   );
 }
 
@@ -118,7 +136,7 @@ let pending: Promise<void> | null = null;
 async function askUnlessAnswered(screen: ShownTest): Promise<void> {
   if ((await platform().preferences.getString(kConsentKey)) !== null) return;
   if (!shownTest(screen)()) return;
-  await Overlays.show((close) => <CookieConsentModal close={() => close()} />);
+  await Overlays.show((close) => <CookieConsentSheet close={() => close()} />);
 }
 
 /** Asks once per installation which kinds of local data the app may use. */

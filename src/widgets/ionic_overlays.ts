@@ -34,3 +34,21 @@ export function loadIonicOverlays(): Promise<void> {
   );
   return loading;
 }
+
+/**
+ * Starts `loadIonicOverlays` at the first touch or key press: a first screen that needs none of them
+ * keeps them off its start, and the page the user opens next finds them fetched or on the way.
+ * Returns a function that stops waiting.
+ */
+export function loadIonicOverlaysOnFirstInput(): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const stop = () => {
+    for (const name of events) document.removeEventListener(name, load, true);
+  };
+  function load() {
+    stop();
+    void loadIonicOverlays().catch(() => {});
+  }
+  for (const name of events) document.addEventListener(name, load, true);
+  return stop;
+}

@@ -18,6 +18,7 @@ import { BookingDraft } from '../../services/booking_draft';
 import { NavigationService } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { AppPage } from '../../widgets/app_page';
+import { loadIonicOverlaysOnFirstInput } from '../../widgets/ionic_overlays';
 import { useScreenContext } from '../../widgets/screen_context';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { whenIdle } from '../../widgets/when_idle';
@@ -107,7 +108,7 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   }, [isShown]);
 
   const runPromptsAfterFrame = useCallback(() => {
-    // The prompts (and Ionic's overlays they need) wait until the first view has settled.
+    // The prompts wait until the first view has settled.
     whenIdle(() => {
       if (isShown()) void ShellPrompts.run(screen);
     });
@@ -129,11 +130,12 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start sequence runs once per shell
   useEffect(() => {
+    const stopWarming = loadIonicOverlaysOnFirstInput();
     if (guestMode) {
       // What a new user first acts on is on screen: `npm run size` counts what was fetched until here.
       performance.mark('guest-home-render');
       runPromptsAfterFrame();
-      return;
+      return stopWarming;
     }
     void refreshAll();
     void checkRoleChange();
@@ -143,7 +145,10 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
       void checkRoleChange();
     }, kRefreshMs);
     void reopenDraftThenPrompts();
-    return () => clearInterval(timer);
+    return () => {
+      stopWarming();
+      clearInterval(timer);
+    };
   }, []);
 
   const fade = () => {

@@ -8,7 +8,6 @@ import { Overlays } from '../widgets/overlay_host';
 import { type ScreenContext, type ShownTest, shownTest } from '../widgets/screen_context';
 import type { DownloadProgress } from '../widgets/update_dialogs';
 import { BackendReady } from './api/backend_ready';
-import { ApiService } from './api_service';
 import { updateState } from './update_state';
 
 const kFetchTimeoutMs = 8000;
@@ -42,7 +41,7 @@ export class AppVersionInfo {
       typeof rawCode === 'number' ? Math.trunc(rawCode) : 0,
       name ?? '',
       notes ?? '',
-      url ?? `${ApiService.baseUrl}/public/app/download`,
+      url ?? `${config.apiBaseUrl}/public/app/download`,
     );
   }
 }
@@ -56,7 +55,7 @@ export function isTrustedPackageUrl(url: string): boolean {
     const address = new URL(url);
     if (address.protocol !== 'https:') return false;
     const host = address.host.toLowerCase();
-    return host === new URL(ApiService.baseUrl).host.toLowerCase() || config.updateHosts.includes(host);
+    return host === new URL(config.apiBaseUrl).host.toLowerCase() || config.updateHosts.includes(host);
   } catch {
     return false;
   }
@@ -143,7 +142,7 @@ export const UpdateService = {
   async _fetchRemote(): Promise<AppVersionInfo | null> {
     try {
       await BackendReady.wait();
-      const response = await fetch(`${ApiService.baseUrl}/public/app/version`, {
+      const response = await fetch(`${config.apiBaseUrl}/public/app/version`, {
         signal: AbortSignal.timeout(kFetchTimeoutMs),
       });
       if (response.status !== 200) return null;

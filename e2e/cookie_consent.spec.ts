@@ -12,8 +12,10 @@ test('a guest sees the cookie consent once, and the choice survives a reload', a
   await expect(sheet.getByRole('heading', { name: '🍪 Vos préférences cookies' })).toBeVisible();
   await expectAccessible(page, 'cookie consent', { within: 'dialog.cookie-consent-sheet' });
 
-  // It must be answered: a tap beside it and Escape leave it there.
+  // It must be answered: a tap beside it and Escape leave it there, and so does a second Escape in a
+  // row (which the browser would let close a modal dialog).
   await page.mouse.click(200, 100);
+  await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(sheet.getByRole('heading', { name: '🍪 Vos préférences cookies' })).toBeVisible();
 

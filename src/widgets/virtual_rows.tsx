@@ -2,14 +2,20 @@ import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from '
 import { useListVirtualizer } from './use_list_virtualizer';
 import './virtual_rows.css';
 
-/** Rows drawn only around the visible part of the page's scroller, below whatever comes first. */
+/**
+ * Rows drawn only around the visible part of the page's scroller, below whatever comes first. The
+ * list and row classes default to the app's card lists.
+ */
 export function VirtualRows<T>(props: {
   items: readonly T[];
   scroller: HTMLElement | null;
   estimate: number;
   label: string;
-  keyOf: (item: T) => number | string;
-  row: (item: T) => ReactNode;
+  keyOf: (item: T, index: number) => number | string;
+  row: (item: T, index: number) => ReactNode;
+  overscan?: number;
+  className?: string;
+  rowClassName?: string;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [margin, setMargin] = useState(0);
@@ -17,7 +23,7 @@ export function VirtualRows<T>(props: {
   const keyOf = useRef(props.keyOf);
   keyOf.current = props.keyOf;
   const { items } = props;
-  const getItemKey = useCallback((index: number) => keyOf.current(items[index]), [items]);
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop ?? 0;
     if (top !== margin) setMargin(top);
@@ -26,14 +32,14 @@ export function VirtualRows<T>(props: {
     count: props.items.length,
     scroller: props.scroller,
     estimate: props.estimate,
-    overscan: 4,
+    overscan: props.overscan ?? 4,
     scrollMargin: margin,
     getItemKey,
   });
   return (
     <ul
       ref={listRef}
-      className="cars-list"
+      className={props.className ?? 'cars-list'}
       aria-label={props.label}
       style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
     >
@@ -42,10 +48,10 @@ export function VirtualRows<T>(props: {
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          className="cars-list-row"
+          className={props.rowClassName ?? 'cars-list-row'}
           style={{ transform: `translateY(${item.start - margin}px)` }}
         >
-          {props.row(props.items[item.index])}
+          {props.row(props.items[item.index], item.index)}
         </li>
       ))}
     </ul>

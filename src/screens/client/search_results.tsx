@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { keptByBrand, type SortKey } from '../../logic/car_search';
 import type { JsonObject } from '../../models/json';
-import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { BrandTile, CarCard, Staggered } from './car_result_card';
 
 /*
@@ -25,36 +25,22 @@ interface ResultsListProps {
 
 /** The result cards, virtualised: only those near the viewport are built. */
 export function ResultsList({ cars, start, end, scroller, label }: ResultsListProps) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const virtualizer = useListVirtualizer({
-    count: cars.length,
-    scroller,
-    estimate: kCardEstimate,
-    overscan: 3,
-    scrollMargin: listRef.current?.offsetTop ?? 0,
-    getItemKey: (index) => `${index}:${String(cars[index]?.id)}`,
-  });
   return (
-    <ul
-      ref={listRef}
+    <VirtualRows
+      items={cars}
+      scroller={scroller}
+      estimate={kCardEstimate}
+      overscan={3}
+      label={label}
       className="results-list"
-      aria-label={label}
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="results-row"
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-        >
-          <Staggered position={item.index}>
-            <CarCard car={cars[item.index]} start={start} end={end} />
-          </Staggered>
-        </li>
-      ))}
-    </ul>
+      rowClassName="results-row"
+      keyOf={(car, index) => `${index}:${String(car.id)}`}
+      row={(car, index) => (
+        <Staggered position={index}>
+          <CarCard car={car} start={start} end={end} />
+        </Staggered>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   buildOutline,
   car as carIcon,
@@ -29,6 +29,7 @@ import {
   toggledStatus,
 } from '../../../logic/fleet_list';
 import { AppColors, tint } from '../../../theme/app_theme';
+import { AnchoredMenu } from '../../../widgets/anchored_menu';
 import { fleetStatusColor } from './fleet_colors';
 
 const kCounters: { status: keyof FleetCounters; label: string; icon: string }[] = [
@@ -129,43 +130,36 @@ export function FleetMenu(props: {
   onClose: () => void;
 }) {
   return (
-    // Ionic marks the popover modal; as a dialog holding the menu that is allowed. The menu is
-    // rendered in the same update that opens it (not after Ionic's own mount), so that Ionic measures its
-    // real height when placing it and bounds it above the screen's bottom instead of letting it run past.
-    <IonPopover
-      isOpen={props.open}
+    <AnchoredMenu
+      open={props.open}
       event={props.event}
-      keepContentsMounted
-      onDidDismiss={props.onClose}
+      onClose={props.onClose}
       className="fleet-menu-popover"
-      role="dialog"
-      aria-label="Actions de la voiture"
+      label="Actions de la voiture"
     >
-      {props.open && (
-        <div className="fleet-menu" role="menu" aria-label="Actions">
-          {props.lines.map((line, i) =>
-            line.kind === 'separator' ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own
-              <hr key={`separator-${i}`} />
-            ) : (
-              <button
-                key={line.value}
-                type="button"
-                role="menuitem"
-                className="fleet-menu-item"
-                onClick={() => props.onPick(line.value)}
-              >
-                <IonIcon
-                  icon={kMenuIcons[line.value]}
-                  aria-hidden="true"
-                  style={{ color: toneColor(line.tone) ?? AppColors.icon }}
-                />
-                <span style={{ color: toneColor(line.tone) ?? AppColors.textPrimary }}>{line.label}</span>
-              </button>
-            ),
-          )}
-        </div>
-      )}
-    </IonPopover>
+      <div className="fleet-menu" role="menu" aria-label="Actions">
+        {props.lines.map((line, i) =>
+          line.kind === 'separator' ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: separators have no identity of their own
+            <hr key={`separator-${i}`} />
+          ) : (
+            <button
+              key={line.value}
+              type="button"
+              role="menuitem"
+              className="fleet-menu-item"
+              onClick={() => props.onPick(line.value)}
+            >
+              <IonIcon
+                icon={kMenuIcons[line.value]}
+                aria-hidden="true"
+                style={{ color: toneColor(line.tone) ?? AppColors.icon }}
+              />
+              <span style={{ color: toneColor(line.tone) ?? AppColors.textPrimary }}>{line.label}</span>
+            </button>
+          ),
+        )}
+      </div>
+    </AnchoredMenu>
   );
 }

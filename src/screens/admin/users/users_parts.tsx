@@ -1,4 +1,4 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   banOutline,
   createOutline,
@@ -18,6 +18,7 @@ import {
   type UserSort,
 } from '../../../logic/users_admin';
 import { AppColors, tint } from '../../../theme/app_theme';
+import { AnchoredMenu } from '../../../widgets/anchored_menu';
 
 function StatChip(props: { icon: string; count: number; label: string; color: string }) {
   return (
@@ -116,39 +117,29 @@ export function UserMenu(props: {
   onClose: () => void;
 }) {
   return (
-    // Rendered in the same update that opens it, so that Ionic places it by its real height (above a
-    // card low on the screen rather than past the screen's bottom).
-    <IonPopover
-      isOpen={props.open}
+    <AnchoredMenu
+      open={props.open}
       event={props.event}
-      keepContentsMounted
-      onDidDismiss={props.onClose}
-      role="dialog"
-      aria-label="Actions de l'utilisateur"
+      onClose={props.onClose}
+      label="Actions de l'utilisateur"
     >
-      {props.open && (
-        <div className="users-menu" role="menu" aria-label="Actions">
-          {props.actions.map((action) => {
-            const look = kMenuLooks[action];
-            return (
-              <button
-                key={action}
-                type="button"
-                role="menuitem"
-                className="users-menu-item"
-                onClick={() => props.onPick(action)}
-              >
-                <IonIcon
-                  icon={look.icon}
-                  aria-hidden="true"
-                  style={{ color: look.color ?? AppColors.link }}
-                />
-                <span style={{ color: look.color ?? AppColors.textPrimary }}>{look.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      )}
-    </IonPopover>
+      <div className="users-menu" role="menu" aria-label="Actions">
+        {props.actions.map((action) => {
+          const look = kMenuLooks[action];
+          return (
+            <button
+              key={action}
+              type="button"
+              role="menuitem"
+              className="users-menu-item"
+              onClick={() => props.onPick(action)}
+            >
+              <IonIcon icon={look.icon} aria-hidden="true" style={{ color: look.color ?? AppColors.link }} />
+              <span style={{ color: look.color ?? AppColors.textPrimary }}>{look.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </AnchoredMenu>
   );
 }

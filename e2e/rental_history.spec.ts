@@ -39,7 +39,11 @@ test('an administrator filters the history, settles a deposit, edits the extras 
   await expect(deposit.getByRole('heading', { name: 'Suivi de la caution' })).toBeVisible();
   await expectAccessible(page, 'deposit sheet', { within: 'ion-modal.history-sheet' });
   await deposit.locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Retenue').click();
+  const choices = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await expect(choices.getByRole('radio', { name: 'Retenue' })).toBeVisible();
+  await expectAccessible(page, 'deposit status choices', { within: 'ion-action-sheet:not(.overlay-hidden)' });
+  await choices.getByRole('radio', { name: 'Retenue' }).click();
+  await expect(choices).toHaveCount(0);
   await deposit.getByLabel('Montant retenu (TND)').fill('150,5');
   await deposit.getByText('Enregistrer').click();
   await expect(

@@ -6,6 +6,7 @@ import { dateText, kStaffLocale } from '../logic/formats';
 import { ApiService } from '../services/api_service';
 import { AppColors } from '../theme/app_theme';
 import { FieldError } from './field_error';
+import { selectSheet } from './select_sheet';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -77,11 +78,7 @@ export function ChoiceField<T extends string | number>(props: {
         label={props.label}
         labelPlacement="floating"
         fill="outline"
-        // Ionic's popover and modal lists put a radio group inside a list, which assistive technologies
-        // cannot read; the action sheet groups its radios as they should be, and closes on a tap too.
-        interface="action-sheet"
-        interfaceOptions={{ header: props.label.replace(/\s*\*$/, '') }}
-        cancelText="Annuler"
+        {...selectSheet(props.label)}
         placeholder={props.placeholder}
         disabled={props.disabled}
         value={props.value ?? undefined}

@@ -20,6 +20,7 @@ import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import './first_agency_screen.css';
+import { selectSheet } from '../../widgets/select_sheet';
 
 type FieldKey = 'name' | 'city' | 'address' | 'email';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -133,7 +134,7 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
           label="Ville *"
           labelPlacement="floating"
           fill="outline"
-          interface="popover"
+          {...selectSheet('Ville')}
           value={city}
           className={fieldErrors.city ? 'ion-invalid ion-touched' : undefined}
           aria-describedby={describedBy('city')}

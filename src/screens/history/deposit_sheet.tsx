@@ -8,6 +8,7 @@ import {
 } from '../../logic/history_list';
 import type { RentalRecord } from '../../models/rental_record';
 import { FieldError } from '../../widgets/field_error';
+import { selectSheet } from '../../widgets/select_sheet';
 
 export interface DepositChoice {
   status: string;
@@ -52,7 +53,7 @@ export function DepositSheet(props: {
         <IonSelect
           label="Statut"
           labelPlacement="stacked"
-          interface="popover"
+          {...selectSheet('Statut')}
           value={status}
           onIonChange={(e) => {
             setStatus(String(e.detail.value));

@@ -20,6 +20,7 @@ import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
 import { useMounted } from '../../widgets/use_mounted';
 import './partnership_request_screen.css';
+import { selectSheet } from '../../widgets/select_sheet';
 
 type FieldKey = 'agencyName' | 'contactName' | 'email' | 'address';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -168,7 +169,7 @@ function RequestForm({ onSent }: { onSent: () => void }) {
         <IonSelect
           aria-label="Ville"
           fill="outline"
-          interface="popover"
+          {...selectSheet('Ville')}
           placeholder="Sélectionner une ville"
           value={city}
           onIonChange={(e) => {

@@ -11,6 +11,7 @@ import {
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { DayPickerModal } from '../../widgets/day_picker';
+import { selectSheet } from '../../widgets/select_sheet';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -73,7 +74,7 @@ export function PromoCodeFormCard(props: { snackBar: SnackBar; onCreated: () => 
           label="Type *"
           labelPlacement="stacked"
           fill="outline"
-          interface="popover"
+          {...selectSheet('Type')}
           value={form.discountType}
           onIonChange={(e) => edit({ discountType: e.detail.value as DiscountType })}
         >

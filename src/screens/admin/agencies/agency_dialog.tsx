@@ -7,6 +7,7 @@ import { AddressAutocompleteField } from '../../../widgets/address_autocomplete_
 import { FieldError } from '../../../widgets/field_error';
 import { LocationMapPicker } from '../../../widgets/location_map_picker';
 import { PhoneField } from '../../../widgets/phone_field';
+import { selectSheet } from '../../../widgets/select_sheet';
 import { useMounted } from '../../../widgets/use_mounted';
 import { ConsoleField } from '../console_widgets';
 
@@ -88,7 +89,7 @@ export function AgencyDialog({ mode, initial, cityChoices, submit, close }: Agen
           label="Ville *"
           labelPlacement="floating"
           fill="outline"
-          interface="popover"
+          {...selectSheet('Ville')}
           value={values.city}
           className={fieldErrors.city ? 'ion-invalid ion-touched' : undefined}
           aria-describedby={cityErrorId}

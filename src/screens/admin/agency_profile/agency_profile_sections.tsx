@@ -10,6 +10,7 @@ import {
 import { staffDistanceText } from '../../../logic/formats';
 import { AddressAutocompleteField } from '../../../widgets/address_autocomplete_field';
 import { LocationMapPicker } from '../../../widgets/location_map_picker';
+import { selectSheet } from '../../../widgets/select_sheet';
 
 export type SetFields = (change: Partial<AgencyProfileFields>) => void;
 
@@ -162,7 +163,7 @@ export function ServicesSection({ fields, set }: SectionProps) {
             <span aria-hidden="true">Rayon de livraison : </span>
             <IonSelect
               aria-label="Rayon de livraison"
-              interface="popover"
+              {...selectSheet('Rayon de livraison')}
               value={fields.homeDeliveryRadiusKm}
               onIonChange={(e) =>
                 set({

@@ -18,6 +18,7 @@ import { useMounted } from '../../../widgets/use_mounted';
 import type { ConsolePageProps } from '../console_page';
 import { AlertsSection, IdentitySection, ServicesSection, VoucherSection } from './agency_profile_sections';
 import './agency_profile.css';
+import { selectSheet } from '../../../widgets/select_sheet';
 
 /** The console's "Profil agence": one agency's identity, services, voucher terms and GPS alerts. */
 export function AgencyProfileTab({ ref }: ConsolePageProps) {
@@ -100,7 +101,7 @@ export function AgencyProfileTab({ ref }: ConsolePageProps) {
                 label="Agence à modifier"
                 labelPlacement="floating"
                 fill="outline"
-                interface="popover"
+                {...selectSheet('Agence à modifier')}
                 value={fields.id}
                 onIonChange={(e) => pick(e.detail.value)}
               >

@@ -29,6 +29,7 @@ import { Overlays } from '../../../widgets/overlay_host';
 import { askConfirm } from './fleet_dialogs';
 import type { FleetCarActions, FleetContext } from './fleet_operations';
 import './status_sheet.css';
+import { selectSheet } from '../../../widgets/select_sheet';
 
 type SheetChoice = 'available' | 'maintenance' | 'unlock' | 'history' | 'agency';
 
@@ -250,7 +251,7 @@ function AgencyDialog(props: { car: Car; context: FleetContext; close: () => voi
             label="Agence"
             labelPlacement="floating"
             fill="outline"
-            interface="popover"
+            {...selectSheet('Agence')}
             value={agencyId ?? 'none'}
             onIonChange={(e) => setAgencyId(e.detail.value === 'none' ? null : Number(e.detail.value))}
           >

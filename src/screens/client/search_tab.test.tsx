@@ -94,6 +94,8 @@ describe('search tab, guest', () => {
     // The header counts the days the booking of the period counts, as the cards do.
     await pickPeriod(user, day(1), day(3));
     await screen.findByText('2 jours', {}, slow);
+    // The cards are virtual rows: they are drawn once the page's scroller is there.
+    await screen.findAllByRole('article', {}, slow);
     const names = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
     expect(names()).toEqual(['Peugeot 208', 'Dacia Logan', 'peugeot 2008', 'Dacia Sandero']);
 

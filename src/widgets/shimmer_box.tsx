@@ -59,6 +59,19 @@ export function CarCardShimmer() {
   );
 }
 
+/** Three car-card placeholders, announced as a progress bar named `label`, while a list of cars loads. */
+export function CarCardsLoading({ label, className }: { label: string; className?: string }) {
+  return (
+    <div className={className} role="progressbar" aria-label={label}>
+      <Shimmer>
+        <CarCardShimmer />
+        <CarCardShimmer />
+        <CarCardShimmer />
+      </Shimmer>
+    </div>
+  );
+}
+
 /** The placeholder of a list card. */
 export function ListCardShimmer() {
   return (

@@ -29,7 +29,7 @@ import { CarCard } from '../../widgets/car_card';
 import { type DateRange, DateRangePicker } from '../../widgets/date_range_picker';
 import { EmptyState } from '../../widgets/empty_state';
 import { LoadingView } from '../../widgets/load_states';
-import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
+import { CarCardsLoading } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 import { useMounted } from '../../widgets/use_mounted';
@@ -229,15 +229,7 @@ export function CarsTab(props: {
 
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <div className="cars-placeholder" role="progressbar" aria-label="Chargement des voitures">
-        <Shimmer>
-          <CarCardShimmer />
-          <CarCardShimmer />
-          <CarCardShimmer />
-        </Shimmer>
-      </div>
-    );
+    body = <CarCardsLoading className="cars-placeholder" label="Chargement des voitures" />;
   } else if (error !== null) {
     body = (
       <LoadErrorView

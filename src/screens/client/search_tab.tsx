@@ -40,7 +40,7 @@ import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
-import { CarCardShimmer, Shimmer } from '../../widgets/shimmer_box';
+import { CarCardsLoading } from '../../widgets/shimmer_box';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import { useMounted } from '../../widgets/use_mounted';
 import { LanguageMenuButton } from './customer_shell_parts';
@@ -67,19 +67,6 @@ function ResultsList(props: Parameters<ResultsModule['ResultsList']>[0]) {
 
 function FilterSheet(props: Parameters<ResultsModule['FilterSheet']>[0]) {
   return resultsModule ? <resultsModule.FilterSheet {...props} /> : <LazyFilterSheet {...props} />;
-}
-
-/** Three card placeholders while results load. */
-function ResultsShimmer({ label }: { label: string }) {
-  return (
-    <div role="progressbar" aria-label={label}>
-      <Shimmer>
-        <CarCardShimmer />
-        <CarCardShimmer />
-        <CarCardShimmer />
-      </Shimmer>
-    </div>
-  );
 }
 
 const loadResultsMap = () => import('./search_results_map');
@@ -424,7 +411,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
 
   let body: ReactElement;
   if (loading) {
-    body = <ResultsShimmer label={strings.searchLoading} />;
+    body = <CarCardsLoading label={strings.searchLoading} />;
   } else if (error !== null) {
     body = (
       <ErrorView
@@ -468,7 +455,7 @@ export function SearchTab({ guest }: { guest: boolean }) {
             </Suspense>
           </div>
         ) : (
-          <Suspense fallback={<ResultsShimmer label={strings.searchLoading} />}>
+          <Suspense fallback={<CarCardsLoading label={strings.searchLoading} />}>
             <ResultsList
               cars={filtered}
               start={cardStart}

@@ -34,19 +34,24 @@ async function openFleet(): Promise<Navigator> {
   return nav;
 }
 
-async function chooseToday() {
+/** Picks one day, today or the first of next month, as the whole period. */
+async function chooseDay(day: 'today' | 'next month') {
   const user = userEvent.setup();
   await user.click(screen.getByText('Vérifier disponibilité pour une période…'));
   const today = new Date();
+  const chosen = day === 'today' ? today : new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  if (day === 'next month') await user.click(await screen.findByTitle('Mois suivant'));
   await user.click(
     await screen.findByRole('button', {
-      name: `${today.getDate()} ${kFrenchMonthNames[today.getMonth()]} ${today.getFullYear()}`,
+      name: `${chosen.getDate()} ${kFrenchMonthNames[chosen.getMonth()]} ${chosen.getFullYear()}`,
     }),
   );
   await user.click(screen.getByText('Confirmer'));
   // The picker's sheet is down before the test reads what it chose.
   await waitFor(() => expect(document.querySelector('ion-modal:not(.overlay-hidden)')).toBeNull());
+  return chosen;
 }
+const chooseToday = () => chooseDay('today');
 
 const periodQueries = async () =>
   (await seen()).filter((r) => r.path === '/cars/available-period').map((r) => decodeURIComponent(r.query));
@@ -110,6 +115,51 @@ describe('fleet period mode', () => {
     expect(screen.getByRole('list', { name: 'Voitures' })).toBeInTheDocument();
     expect(screen.queryByText('Aucune voiture trouvée')).toBeNull();
     expect(screen.queryByText('Période sélectionnée')).toBeNull();
+  });
+});
+
+describe('fleet period answers', () => {
+  it('keeps the newer period when the older one answers late', async () => {
+    await openFleet();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    let staleAnswered = () => {};
+    const stale = new Promise<void>((resolve) => {
+      staleAnswered = resolve;
+    });
+    server.use(
+      http.get('*/api/cars/available-period', async () => {
+        asked += 1;
+        // Only the first request is held; the next ones go on to the fake backend.
+        if (asked > 1) return undefined;
+        await held;
+        staleAnswered();
+        return HttpResponse.json([]);
+      }),
+    );
+    const today = await chooseDay('today');
+    const later = await chooseDay('next month');
+    const line = (day: Date) => {
+      const text = day.toLocaleDateString('fr-FR');
+      return `${text}  →  ${text}  (1 jour)`;
+    };
+    const exact = { normalizer: (t: string) => t };
+    expect(await screen.findByText(line(later), exact)).toBeInTheDocument();
+    const list = await screen.findByRole('list', { name: 'Disponibilité sur la période' });
+    await waitFor(() => expect(within(list).getAllByRole('button').length).toBeGreaterThan(0));
+
+    release();
+    await stale;
+    // The late reply has reached the screen, or would have.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText(line(later), exact)).toBeInTheDocument();
+    expect(screen.queryByText(line(today), exact)).toBeNull();
+    expect(screen.queryByText('Aucune voiture trouvée')).toBeNull();
+    expect(within(list).getAllByRole('button').length).toBeGreaterThan(0);
+    expect(await periodQueries()).toHaveLength(2);
   });
 });
 

@@ -15,6 +15,11 @@ export const kSiteStatuses = [
   },
 ] as const;
 
+/** Whether a tapped status is sent: never the one already chosen, nor while a change is under way. */
+export function sendsSiteStatus(current: string, chosen: string, saving: boolean): boolean {
+  return chosen !== current && !saving;
+}
+
 /** The host name of the public web site's address; the address itself when it is not one. */
 export function webHost(webBaseUrl: string): string {
   try {

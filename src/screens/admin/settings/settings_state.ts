@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { sendsSiteStatus } from '../../../logic/site_settings';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { useLoad } from '../../../widgets/use_load';
@@ -42,7 +43,7 @@ export function useSiteSettings(showSnack: ShowSnack) {
   const choose = useCallback(
     async (status: string) => {
       const previous = latest.current.status;
-      if (status === previous || savingRef.current) return;
+      if (!sendsSiteStatus(previous, status, savingRef.current)) return;
       savingRef.current = true;
       setSaving(true);
       set({ status });

@@ -57,6 +57,18 @@ describe('settings tab', () => {
     await waitFor(() => expect(snackBarTexts()).toContain('Statut enregistré ✅'));
   });
 
+  it('sends nothing for a tap on the card of the status already chosen', async () => {
+    platformSettings.siteStatus = 'coming_soon';
+    await openSettings();
+    await userEvent.setup().click(screen.getByText('Coming Soon'));
+    // A status being sent would hold the cards at once.
+    expect(screen.getByRole('group', { name: 'Statut du site web' })).toBeEnabled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(radio('Coming Soon')).toBeChecked();
+    expect(await writes()).toEqual([]);
+    expect(snackBarTexts()).toEqual([]);
+  });
+
   it('puts the status back with a red bar when the backend refuses', async () => {
     answer('put', '/settings/site-status', 500, { message: 'Refusé' });
     await openSettings();

@@ -68,7 +68,10 @@ export function SettingsTab(_props: ConsolePageProps) {
                 name="site-status"
                 value={site.status}
                 checked={selected}
-                onChange={() => void choose(site.status)}
+                // The tap, not the change: a tap on the chosen card reaches `choose` too, which
+                // sends nothing for it. A radio reads no `readOnly`; React wants one without onChange.
+                readOnly
+                onClick={() => void choose(site.status)}
               />
             </label>
           );

@@ -3,12 +3,14 @@ import { cardAlerts } from './cars_tab_rules';
 import {
   availableMenuLines,
   boostBannerText,
+  boostedIds,
   bulkUnboostText,
   type FleetMenuValue,
   filterFleet,
   fleetCounters,
   fleetEmptyView,
   fleetMenuLines,
+  mayCancelBoost,
   soldBarText,
   sortFleet,
   toggledStatus,
@@ -177,6 +179,33 @@ describe('banners', () => {
       ['Contrôle technique expirée', '#c62828'],
     ]);
     expect(alerts.border).toBe('#e65100');
+  });
+});
+
+describe('boost cancels', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])('a car boosted=%s, a super administrator=%s: may cancel %s', (boosted, superAdmin, may) => {
+    expect(mayCancelBoost({ boosted }, superAdmin)).toBe(may);
+  });
+
+  it.each([
+    ['none shown', [], []],
+    ['none boosted', [{ id: 1, boosted: false }], []],
+    [
+      'the boosted ones, in list order',
+      [
+        { id: 9, boosted: true },
+        { id: 1, boosted: false },
+        { id: 7, boosted: true },
+      ],
+      [9, 7],
+    ],
+  ])('the bulk cancel sends %s', (_case, cars, ids) => {
+    expect(boostedIds(cars)).toEqual(ids);
   });
 });
 

@@ -68,6 +68,16 @@ export function bulkUnboostText(count: number): string {
   return `✕ Annuler les boosts (${count})`;
 }
 
+/** A boost is the platform's to cancel: its banner and menu offer the cancel to a super administrator only. */
+export function mayCancelBoost(car: Pick<Car, 'boosted'>, isSuperAdmin: boolean): boolean {
+  return car.boosted && isSuperAdmin;
+}
+
+/** What the bulk cancel sends: the boosted cars among those shown, in list order. */
+export function boostedIds(cars: readonly Pick<Car, 'id' | 'boosted'>[]): number[] {
+  return cars.filter((car) => car.boosted).map((car) => car.id);
+}
+
 /** The boost banner after its rocket; without a boost end, the plain promotion text. */
 export function boostBannerText(daysLeft: number | null): string {
   if (daysLeft === null) return 'Boostée — mise en avant dans les résultats';
@@ -127,10 +137,8 @@ export function fleetMenuLines(car: Car, isSuperAdmin: boolean): FleetMenuLine[]
     entry('odometer', 'Modifier kilométrage'),
     entry('reset_maintenance', 'Réinitialiser entretien', 'warning'),
   );
-  if (isSuperAdmin || !car.boosted) {
-    lines.push(separator);
-    lines.push(car.boosted ? entry('unboost', 'Annuler le boost') : entry('boost', '🚀 Booster (7 jours)'));
-  }
+  if (mayCancelBoost(car, isSuperAdmin)) lines.push(separator, entry('unboost', 'Annuler le boost'));
+  else if (!car.boosted) lines.push(separator, entry('boost', '🚀 Booster (7 jours)'));
   lines.push(separator);
   lines.push(
     car.status === 'SOLD' ? entry('restore', 'Remettre en disponible') : entry('sell', 'Vendre', 'warning'),

@@ -42,7 +42,7 @@ function FleetThumb({ car, color }: { car: Car; color: string }) {
 
 export interface FleetCardProps {
   car: Car;
-  /** The banner's "Annuler": only for a super administrator, once cancelling a boost exists. */
+  /** The banner's "Annuler": only where the user may cancel the boost, once cancelling one exists. */
   onUnboost?: (car: Car) => void;
   onMenu: (car: Car, event: MouseEvent<HTMLElement>) => void;
 }

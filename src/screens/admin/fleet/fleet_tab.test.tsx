@@ -82,6 +82,21 @@ describe('fleet tab', () => {
     expect(within(card('Clio 5')).getByText('38420 km')).toBeInTheDocument();
   });
 
+  it.each([
+    ['no cancel for an agency administrator', 'admin', false],
+    ['the cancel for a super administrator', 'superadmin', true],
+  ] as const)("a boosted car's banner shows %s", async (_case, username, offered) => {
+    await openFleet(username);
+    const rows = await list();
+    await waitFor(() => expect(within(rows).getByText('Yaris')).toBeInTheDocument());
+    const yaris = within(rows).getByText('Yaris').closest('.car-card') as HTMLElement;
+    const banner = within(yaris)
+      .getByText(/^🚀 {2}Boostée/, { normalizer: (t) => t })
+      .closest('.car-card-strip') as HTMLElement;
+    if (offered) expect(within(banner).getByRole('button', { name: 'Annuler' })).toBeInTheDocument();
+    else expect(within(banner).queryByRole('button')).toBeNull();
+  });
+
   it('offers the menu entries that exist and opens the car detail on the tab stack', async () => {
     const { nav } = await openFleet('admin');
     const rows = await list();

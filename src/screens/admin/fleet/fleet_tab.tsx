@@ -9,9 +9,11 @@ import { add, carOutline, qrCodeOutline } from 'ionicons/icons';
 import { type MouseEvent, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   availableMenuLines,
+  boostedIds,
   type FleetMenuValue,
   fleetEmptyView,
   fleetMenuLines,
+  mayCancelBoost,
 } from '../../../logic/fleet_list';
 import type { Car } from '../../../models/car';
 import { useNavigator } from '../../../services/navigation_service';
@@ -53,8 +55,8 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
     [],
   );
   const onUnboost = useMemo(
-    () => (isSuperAdmin && unboost ? (car: Car) => void unboost(latest.current, car) : undefined),
-    [isSuperAdmin],
+    () => (unboost ? (car: Car) => void unboost(latest.current, car) : undefined),
+    [],
   );
   const pick = (value: FleetMenuValue) => {
     const car = menu?.car;
@@ -77,10 +79,16 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
     void load();
   };
 
-  const boostedShown = useMemo(() => fleet.filtered.filter((car) => car.boosted).length, [fleet.filtered]);
+  const boostedShown = useMemo(() => boostedIds(fleet.filtered).length, [fleet.filtered]);
   const row = useCallback(
-    (car: Car) => <FleetCard car={car} onMenu={onMenu} onUnboost={onUnboost} />,
-    [onMenu, onUnboost],
+    (car: Car) => (
+      <FleetCard
+        car={car}
+        onMenu={onMenu}
+        onUnboost={mayCancelBoost(car, isSuperAdmin) ? onUnboost : undefined}
+      />
+    ),
+    [onMenu, onUnboost, isSuperAdmin],
   );
   const empty = fleetEmptyView(view.showSold, fleet.activeCars.length);
   const shown = !fleet.loading && fleet.error === null;

@@ -71,6 +71,24 @@ describe('car row actions', () => {
     expect((await sent()).filter((r) => r.path.startsWith('/cars/2'))).toEqual([]);
   });
 
+  it('refuses to delete a rented car without asking, and sends nothing', async () => {
+    await openFleet('admin');
+    await pick('208', 'Supprimer définitivement');
+    await waitFor(() =>
+      expect(bars()).toEqual([
+        { text: "Impossible : une location est en cours. Terminez-la d'abord.", color: 'danger' },
+      ]),
+    );
+    // A dialog asked for now would be up by the time the next one is: ask one and wait for it.
+    await pick('Clio 5', 'Supprimer définitivement');
+    const asked = await dialog('Supprimer définitivement');
+    expect(asked).toHaveTextContent('Clio 5');
+    expect(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).toHaveLength(1);
+    await answerDialog('Supprimer définitivement', 'Annuler');
+    await noDialog();
+    expect((await sent()).filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
   it('deletes a car, logs it and reloads; a failed deletion shows the red bar and reloads nothing', async () => {
     await openFleet('admin');
     answer('delete', '/cars/8', 500, { message: 'Base indisponible' });
@@ -176,6 +194,21 @@ describe('car row actions', () => {
     await waitFor(() => expect(screen.queryByText(/Boostée/)).toBeNull());
     await user.clear(screen.getByRole('searchbox', { name: /Rechercher modèle/ }));
     expect(await within(await card('Rio')).findByText(/Boostée/)).toBeInTheDocument();
+  });
+
+  it('cancels the boosts of the visible boosted cars alone, not the other cars shown', async () => {
+    await openFleet('superadmin');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /Disponibles/ }));
+    // Shown in this order: Rio (boosted), Clio 5, Ibiza, Yaris (boosted).
+    expect(await card('Clio 5')).toBeInTheDocument();
+    expect(await card('Ibiza')).toBeInTheDocument();
+    await user.click(await screen.findByRole('button', { name: /Annuler les boosts/ }));
+    expect(await dialog('Annuler tous les boosts')).toHaveTextContent('Annuler le boost de 2 voiture(s) ?');
+    await answerDialog('Annuler tous les boosts', 'Retirer les boosts');
+    expect(await lastBar()).toEqual({ text: '2 voiture(s) débootée(s)', color: 'success' });
+    const bulk = (await sent()).filter((r) => r.path === '/agency/cars/unboost-bulk');
+    expect(bulk.map((r) => [r.method, r.body])).toEqual([['POST', '{"ids":[9,7]}']]);
   });
 
   it('says that no boosted car is visible and sends nothing', async () => {

@@ -15,6 +15,7 @@ import {
   restoredModel,
   salePriceQuery,
 } from '../../../logic/fleet_actions';
+import { boostedIds } from '../../../logic/fleet_list';
 import { staffDistanceText } from '../../../logic/formats';
 import type { Car } from '../../../models/car';
 import { ActivityService } from '../../../services/activity_service';
@@ -175,7 +176,7 @@ async function unboostCar(context: FleetContext, car: Car): Promise<void> {
 }
 
 async function unboostAllVisible(context: FleetContext): Promise<void> {
-  const ids = context.fleet.filtered.filter((car) => car.boosted).map((car) => car.id);
+  const ids = boostedIds(context.fleet.filtered);
   if (ids.length === 0) {
     context.showSnack('Aucune voiture boostée dans la sélection', 'blueGrey');
     return;

@@ -82,12 +82,19 @@ export interface TypedNumberRule {
   kind: TypedNumberKind;
   /** Empty is "not set" (null) rather than a missing value. */
   optional?: boolean;
-  /** Zero is refused too (an amount: below one millime). */
+  /** Zero is refused too, and an amount below one millime. */
   positive?: boolean;
   whole?: boolean;
 }
 
-export type TypedNumberProblem = 'empty' | 'unreadable' | 'negative' | 'notWhole' | 'tooSmall' | 'tooLarge';
+export type TypedNumberProblem =
+  | 'empty'
+  | 'unreadable'
+  | 'negative'
+  | 'notWhole'
+  | 'zero'
+  | 'tooSmall'
+  | 'tooLarge';
 
 export type TypedNumber = { ok: true; value: number | null } | { ok: false; problem: TypedNumberProblem };
 
@@ -103,8 +110,9 @@ export function readTypedNumber(text: string, rule: TypedNumberRule): TypedNumbe
   if (value < 0) return { ok: false, problem: 'negative' };
   if (rule.whole && !Number.isInteger(value)) return { ok: false, problem: 'notWhole' };
   if (value > kTypedNumberCeilings[rule.kind].max) return { ok: false, problem: 'tooLarge' };
-  const floor = rule.kind === 'amount' ? kMinPositiveAmount : Number.MIN_VALUE;
-  if (rule.positive && value < floor) return { ok: false, problem: 'tooSmall' };
+  if (rule.positive && value === 0) return { ok: false, problem: 'zero' };
+  if (rule.positive && rule.kind === 'amount' && value < kMinPositiveAmount)
+    return { ok: false, problem: 'tooSmall' };
   return { ok: true, value };
 }
 
@@ -129,8 +137,10 @@ export function typedNumberReason(problem: TypedNumberProblem, kind: TypedNumber
       return 'une valeur négative ne veut rien dire';
     case 'notWhole':
       return 'entrez un nombre entier';
+    case 'zero':
+      return 'la valeur doit être positive';
     case 'tooSmall':
-      return kind === 'amount' ? 'au moins 0,001 TND' : 'la valeur doit être positive';
+      return `au moins ${kMinPositiveAmount.toString().replace('.', ',')} ${kTypedNumberCeilings[kind].unit}`;
     case 'tooLarge':
       return `au plus ${ceilingText(kind)}`;
   }

@@ -73,8 +73,12 @@ function discountValueMessage(value: TypedNumber, percent: boolean): string {
  * whole discount. Null for a value of 0 or below, or one the creation would refuse.
  */
 export function fixedCodeHint(value: string | number): string | null {
-  const typed = typeof value === 'number' ? null : readTypedNumber(value, { kind: 'amount', positive: true });
-  const amount = typed === null ? value : typed.ok ? typed.value : null;
+  let amount: number | null = null;
+  if (typeof value === 'number') amount = value;
+  else {
+    const typed = readTypedNumber(value, { kind: 'amount', positive: true });
+    if (typed.ok) amount = typed.value;
+  }
   if (amount === null || !(amount > 0)) return null;
   return (
     `💡 Un code fixe de ${discountText(amount)} TND ne s'applique en entier que sur les locations ≥ ` +

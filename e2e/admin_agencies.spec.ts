@@ -47,6 +47,45 @@ test("an administrator changes the agency's phone and home-delivery fee and find
   await expect(admin.getByLabel('Supplément livraison (TND, vide = gratuite)')).toHaveValue('12.5');
 });
 
+test('a delivery supplement typed with its unit is refused and not sent; the save bar at the bottom of the screen saves', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const profileSaves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && new URL(request.url()).pathname.endsWith('/agency/profile')) {
+      profileSaves.push(request.postData() ?? '');
+    }
+  });
+  await signInAsStaff(page, 'admin');
+  const admin = await openConsoleTab(page, 'Profil agence');
+  const fee = admin.getByLabel('Supplément livraison (TND, vide = gratuite)');
+  await expect(fee).toHaveValue('15');
+  await fee.fill('15 TND');
+  const save = admin.getByRole('button', { name: 'Enregistrer' });
+  await save.click();
+  const refusal = 'Supplément livraison : entrez un nombre, sans unité (ex : 15 ou 12,5).';
+  await expect(page.locator('ion-toast').filter({ hasText: refusal })).toBeVisible();
+  await expectAccessible(page, 'agency profile, refused supplement');
+  expect(profileSaves).toEqual([]);
+  await expect(fee).toHaveValue('15 TND');
+
+  await fee.fill('20');
+  // An airport's box scrolled right under the bar: the tap must reach the bar, not the box.
+  const tunis = admin.locator('ion-checkbox').first();
+  const ticked = await tunis.evaluate((box) => (box as HTMLIonCheckboxElement).checked);
+  await tunis.evaluate((box) => box.scrollIntoView({ block: 'end' }));
+  const bar = await save.boundingBox();
+  const screen = page.viewportSize();
+  if (bar === null || screen === null) throw new Error('the save bar is not drawn');
+  expect(bar.y + bar.height).toBeGreaterThan(screen.height - 80);
+  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Profil agence mis à jour ✓' })).toBeVisible();
+  expect(profileSaves).toHaveLength(1);
+  expect(JSON.parse(profileSaves[0])).toMatchObject({ homeDeliveryFee: 20 });
+  expect(await tunis.evaluate((box) => (box as HTMLIonCheckboxElement).checked)).toBe(ticked);
+});
+
 test('an administrator running two agencies makes the other one primary', async ({ page }) => {
   await signInAsStaff(page, 'admin');
   await openConsoleTab(page, 'Agences');

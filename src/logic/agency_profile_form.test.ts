@@ -6,7 +6,6 @@ import {
   agencyProfileRequest,
   agencyRecordFields,
   numStr,
-  parseNum,
   toggleAirport,
 } from './agency_profile_form';
 
@@ -37,18 +36,70 @@ describe('numbers', () => {
   ])('stored %j shows %j', (stored, shown) => {
     expect(numStr(stored)).toBe(shown);
   });
+});
 
-  it.each([
+describe('the numbers sent', () => {
+  const fields = agencyRecordFields(record);
+  const sent = (key: string, typed: string) =>
+    agencyProfileRequest({ ...fields, [key]: typed }, { source: 'agency', count: 1 })[key];
+
+  const fee = 'Supplément livraison';
+  const typeNumber = `${fee} : entrez un nombre, sans unité (ex : 15 ou 12,5).`;
+  it.each<[string, number | null | string]>([
+    ['15', 15],
+    ['15,5', 15.5],
+    [' 15 ', 15],
+    ['12.', 12],
     ['', null],
     ['   ', null],
-    ['12,5', 12.5],
-    [' 12 ', 12],
-    ['12.', 12],
-    ['abc', null],
-    ['1,2,3', null],
-    ['Infinity', null],
-  ])('typed %j sends %j', (typed, sent) => {
-    expect(parseNum(typed)).toBe(sent);
+    ['-0', 0],
+    ['1e3', 1000],
+    ['0.0000001', 0.0000001],
+    ['10000000', 10_000_000],
+    ['15 TND', typeNumber],
+    ['12O', typeNumber],
+    ['١٥', typeNumber],
+    ['1,2,3', typeNumber],
+    ['Infinity', typeNumber],
+    ['-15', `${fee} : une valeur négative ne veut rien dire.`],
+    ['1e300', `${fee} : au plus 10 000 000 TND.`],
+    ['10000000.5', `${fee} : au plus 10 000 000 TND.`],
+  ])('a delivery supplement typed %j sends %j or is refused', (typed, outcome) => {
+    const change = { ...fields, homeDeliveryFee: typed };
+    if (typeof outcome === 'string') {
+      expect(agencyProfileError(change)).toBe(outcome);
+      expect(() => sent('homeDeliveryFee', typed)).toThrow(outcome);
+    } else {
+      expect(agencyProfileError(change)).toBeNull();
+      expect(sent('homeDeliveryFee', typed)).toBe(outcome);
+    }
+  });
+
+  it.each([
+    ['airportFee', '-1', 'Supplément livraison aéroport : une valeur négative ne veut rien dire.'],
+    ['alertSpeedKmh', '12O', 'Excès de vitesse : entrez un nombre, sans unité (ex : 15 ou 12,5).'],
+    ['alertSpeedKmh', '301', 'Excès de vitesse : au plus 300 km/h.'],
+    ['alertRadiusKm', '2000001', 'Zone autorisée : au plus 2 000 000 km.'],
+    ['alertOfflineMinutes', '-30', 'Traceur muet : une valeur négative ne veut rien dire.'],
+    ['alertOfflineMinutes', '10081', 'Traceur muet : au plus 10 080 min.'],
+  ])('%s typed %j is refused with %j', (key, typed, message) => {
+    expect(agencyProfileError({ ...fields, [key]: typed })).toBe(message);
+  });
+
+  it.each([
+    ['alertSpeedKmh', '300', 300],
+    ['alertRadiusKm', '2000000', 2_000_000],
+    ['alertOfflineMinutes', '10080', 10_080],
+    ['alertOfflineMinutes', '', null],
+  ])('%s typed %j sends %j', (key, typed, value) => {
+    expect(agencyProfileError({ ...fields, [key]: typed })).toBeNull();
+    expect(sent(key, typed)).toBe(value);
+  });
+
+  it('checks the identity before the numbers', () => {
+    expect(agencyProfileError({ ...fields, name: ' ', homeDeliveryFee: 'x' })).toBe(
+      "Le nom de l'agence est obligatoire.",
+    );
   });
 });
 

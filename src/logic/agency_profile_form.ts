@@ -3,6 +3,8 @@
  * one agency, the checks before a save and the body of the save, keys in the backend's order.
  */
 
+import { readTypedNumber, type TypedNumberKind, typedNumberReason } from './money';
+
 type JsonMap = Record<string, unknown>;
 
 /** The form's thirteen texts, its position, airports, flags and the values sent back as read. */
@@ -93,14 +95,42 @@ export function numStr(value: unknown): string {
   return String(n);
 }
 
-const kNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+type NumberKey = 'airportFee' | 'homeDeliveryFee' | 'alertSpeedKmh' | 'alertRadiusKm' | 'alertOfflineMinutes';
 
-/** A field's number: a comma reads as a point; empty or unreadable gives null. */
-export function parseNum(textValue: string): number | null {
-  const cleaned = textValue.trim().split(',').join('.');
-  if (cleaned === '' || !kNumber.test(cleaned)) return null;
-  const n = Number(cleaned);
-  return Number.isFinite(n) ? n : null;
+/** The form's numbers, in the form's order, with the name their message gives them. Empty is off. */
+const kProfileNumbers: readonly { key: NumberKey; name: string; kind: TypedNumberKind }[] = [
+  { key: 'airportFee', name: 'Supplément livraison aéroport', kind: 'amount' },
+  { key: 'homeDeliveryFee', name: 'Supplément livraison', kind: 'amount' },
+  { key: 'alertSpeedKmh', name: 'Excès de vitesse', kind: 'speed' },
+  { key: 'alertRadiusKm', name: 'Zone autorisée', kind: 'distance' },
+  { key: 'alertOfflineMinutes', name: 'Traceur muet', kind: 'minutes' },
+];
+
+function profileNumber(
+  fields: AgencyProfileFields,
+  key: NumberKey,
+): { value: number | null; error?: string } {
+  const { name, kind } = kProfileNumbers.find((n) => n.key === key) ?? kProfileNumbers[0];
+  const read = readTypedNumber(fields[key], { kind, optional: true });
+  return read.ok
+    ? { value: read.value }
+    : { value: null, error: `${name} : ${typedNumberReason(read.problem, kind)}.` };
+}
+
+/** The first number field that does not read, with its message ("Supplément livraison : …."), or null. */
+export function agencyNumbersError(fields: AgencyProfileFields): string | null {
+  for (const { key } of kProfileNumbers) {
+    const { error } = profileNumber(fields, key);
+    if (error !== undefined) return error;
+  }
+  return null;
+}
+
+/** A field's number as sent: null when empty. A refused text never reaches a body. */
+function sentNumber(fields: AgencyProfileFields, key: NumberKey): number | null {
+  const { value, error } = profileNumber(fields, key);
+  if (error !== undefined) throw new Error(error);
+  return value;
 }
 
 /** One agency of the reply put into the form. */
@@ -162,7 +192,7 @@ export function agencyProfileError(fields: AgencyProfileFields): string | null {
   if (fields.address.trim() === '') return "L'adresse postale est obligatoire.";
   const email = fields.email.trim();
   if (email === '' || !email.includes('@')) return 'Email invalide.';
-  return null;
+  return agencyNumbersError(fields);
 }
 
 /** Whether the save names the agency: always for `allAgencies`, for `myAgencies` only with several. */
@@ -184,19 +214,19 @@ export function agencyProfileRequest(
     whatsappNumber: fields.whatsappNumber.trim(),
     email: fields.email.trim(),
     airports: fields.airports.join(','),
-    airportFee: parseNum(fields.airportFee),
+    airportFee: sentNumber(fields, 'airportFee'),
     homeDelivery: fields.homeDelivery,
-    homeDeliveryFee: parseNum(fields.homeDeliveryFee),
+    homeDeliveryFee: sentNumber(fields, 'homeDeliveryFee'),
     homeDeliveryRadiusKm: fields.homeDeliveryRadiusKm,
     vatRegistered: fields.vatRegistered,
     matriculeFiscale: fields.matriculeFiscale.trim(),
     ...(positioned ? { latitude: fields.latitude, longitude: fields.longitude } : {}),
     logoUrl: fields.logoUrl,
     voucherTerms: fields.voucherTerms.trim(),
-    alertSpeedKmh: parseNum(fields.alertSpeedKmh),
-    alertRadiusKm: parseNum(fields.alertRadiusKm),
+    alertSpeedKmh: sentNumber(fields, 'alertSpeedKmh'),
+    alertRadiusKm: sentNumber(fields, 'alertRadiusKm'),
     alertNight: fields.alertNight,
-    alertOfflineMinutes: parseNum(fields.alertOfflineMinutes),
+    alertOfflineMinutes: sentNumber(fields, 'alertOfflineMinutes'),
     alertEmail: fields.alertEmail,
     alertPush: fields.alertPush,
     ...(namesAgency(listSource.source, listSource.count) && fields.id !== null

@@ -79,12 +79,51 @@ describe('carEditRequest', () => {
     expect(request(change)).toEqual({ ok: false, field, message });
   });
 
+  const ceiling = 'Au plus 10 000 000 TND';
+  it.each<[string, number | null | string, number | string]>([
+    ['15', 15, 15],
+    ['15,5', 15.5, 15.5],
+    [' 15 ', 15, 15],
+    ['', null, 'Requis'],
+    ['-0', 0, 'Invalide'],
+    ['1e3', 1000, 1000],
+    ['0.0000001', 0.0000001, 'Invalide'],
+    ['10000000', 10_000_000, 10_000_000],
+    ['95 DT', 'Invalide', 'Invalide'],
+    ['15 TND', 'Invalide', 'Invalide'],
+    ['12O', 'Invalide', 'Invalide'],
+    ['١٥', 'Invalide', 'Invalide'],
+    ['-15', 'Invalide', 'Invalide'],
+    ['1e300', ceiling, ceiling],
+  ])('%j as the 7-day price sends %j, as the daily price %j', (typed, weekly, daily) => {
+    for (const [field, outcome] of [
+      ['weeklyRate', weekly],
+      ['monthlyRate', weekly],
+      ['dailyRate', daily],
+    ] as const) {
+      const sent = request({ [field]: typed });
+      if (typeof outcome === 'string') expect(sent).toEqual({ ok: false, field, message: outcome });
+      else expect(sent.ok && sent.body[field]).toBe(outcome);
+    }
+  });
+
+  it.each([
+    ['0', 0],
+    ['-0', 0],
+    ['1e300', 'Au plus 10 000 000 TND'],
+    ['500 DT', 'Invalide'],
+  ])('a deposit typed %j sends %j or is refused', (typed, outcome) => {
+    const sent = request({ deposit: typed });
+    if (typeof outcome === 'string') expect(sent).toEqual({ ok: false, field: 'deposit', message: outcome });
+    else expect(sent.ok && sent.body.deposit).toBe(outcome);
+  });
+
   it('accepts next year and a zero deposit', () => {
     expect(request({ year: '2027', deposit: '0' }).ok).toBe(true);
   });
 
   it('sends the body in the backend order, prices as shown', () => {
-    const sent = body({ plate: ' ab 12 ', weeklyRate: '95,5', monthlyRate: 'abc' });
+    const sent = body({ plate: ' ab 12 ', weeklyRate: '95,5', monthlyRate: '' });
     expect(Object.keys(sent)).toEqual([
       'plateNumber',
       'model',
@@ -93,6 +132,7 @@ describe('carEditRequest', () => {
       'seats',
       'dailyRate',
       'weeklyRate',
+      'monthlyRate',
       'deposit',
       'nextMaintenanceDate',
       'category',

@@ -9,7 +9,7 @@ import {
   type PaletteColor,
 } from './car_options';
 import { localDateText } from './date_text';
-import { parseMoney } from './money';
+import { ceilingText, readTypedNumber } from './money';
 
 /** What the edit-car dialog holds while it is open. */
 export interface CarEditForm {
@@ -97,18 +97,18 @@ export function carEditForm(car: Car): CarEditForm {
 
 const blank = (text: string) => text.trim() === '';
 
-/** An optional price: blank or unreadable is no error (the key is then null or left out); below 0 is. */
-function optionalPriceError(text: string): string | undefined {
-  const value = parseMoney(text);
-  return value !== null && value < 0 ? 'Invalide' : undefined;
+/** A price field's message: blank gives `required` (none for an optional price), past the ceiling names it. */
+function priceError(text: string, required: string | null, positive = false): string | undefined {
+  const read = readTypedNumber(text, { kind: 'amount', optional: required === null, positive });
+  if (read.ok) return undefined;
+  if (read.problem === 'empty') return required ?? undefined;
+  return read.problem === 'tooLarge' ? `Au plus ${ceilingText('amount')}` : 'Invalide';
 }
 
 /** Every field's message, in the dialog's order; empty when the form may be saved. */
 export function carEditErrors(form: CarEditForm, today: Date = new Date()): CarEditErrors {
   const year = readWholeNumber(form.year);
   const seats = readWholeNumber(form.seats);
-  const daily = parseMoney(form.dailyRate);
-  const deposit = parseMoney(form.deposit);
   const errors: CarEditErrors = {
     model: blank(form.model) ? 'Requis' : undefined,
     plate: blank(form.plate) ? 'Immatriculation requise' : undefined,
@@ -118,14 +118,10 @@ export function carEditErrors(form: CarEditForm, today: Date = new Date()): CarE
         ? 'Invalide'
         : undefined,
     seats: blank(form.seats) ? 'Requises' : seats === null || seats < 2 || seats > 9 ? '2–9' : undefined,
-    dailyRate: blank(form.dailyRate) ? 'Requis' : daily === null || daily <= 0 ? 'Invalide' : undefined,
-    deposit: blank(form.deposit)
-      ? 'Caution requise'
-      : deposit === null || deposit < 0
-        ? 'Invalide'
-        : undefined,
-    weeklyRate: optionalPriceError(form.weeklyRate),
-    monthlyRate: optionalPriceError(form.monthlyRate),
+    dailyRate: priceError(form.dailyRate, 'Requis', true),
+    deposit: priceError(form.deposit, 'Caution requise'),
+    weeklyRate: priceError(form.weeklyRate, null),
+    monthlyRate: priceError(form.monthlyRate, null),
   };
   for (const key of Object.keys(errors) as CarEditField[]) if (errors[key] === undefined) delete errors[key];
   return errors;
@@ -203,9 +199,10 @@ export function carEditBody(u: CarEditUpdate): Record<string, unknown> {
   return body;
 }
 
-/** A price key: the number typed; null when blank; left out when the text is no number. */
+/** A price key: the number typed, or null when blank (every other text is refused first). */
 function price(text: string): { value: number | null; clear: boolean } {
-  return { value: parseMoney(text), clear: blank(text) };
+  const read = readTypedNumber(text, { kind: 'amount', optional: true });
+  return { value: read.ok ? read.value : null, clear: blank(text) };
 }
 
 /**

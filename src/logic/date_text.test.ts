@@ -34,6 +34,12 @@ describe('parseIsoDateTime', () => {
     '2024-03-05T25:00',
     '05/03/2024',
     '2024-03-05T09:07:30 foo',
+    '2026-02-30',
+    '2026-04-31T10:00:00',
+    '+275761-01-01T00:00:00',
+    '+275761-01-01T00:00:00Z',
+    '-271822-01-01T00:00:00',
+    '-271822-01-01T00:00:00+01:00',
   ])('gives nothing for %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
     expect(() => parseIsoDateTimeStrict(text)).toThrow('Date invalide');
@@ -58,6 +64,13 @@ describe('parseIsoDateTime', () => {
       });
     },
   );
+
+  it('reads the last and first instants a date can hold, and nothing a millisecond beyond', () => {
+    expect(parseIsoDateTime('+275760-09-13T00:00:00Z')?.getTime()).toBe(8.64e15);
+    expect(parseIsoDateTime('-271821-04-20T00:00:00Z')?.getTime()).toBe(-8.64e15);
+    expect(parseIsoDateTime('+275760-09-13T00:00:00.001Z')).toBeNull();
+    expect(parseIsoDateTime('+275760-09-13T00:00:00-00:01')).toBeNull();
+  });
 
   it('accepts 29 February only in leap years', () => {
     expect(parseIsoDateTime('2024-02-29')).not.toBeNull();

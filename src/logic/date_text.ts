@@ -17,7 +17,10 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** The date-time of an ISO 8601 text, or null when the text is not one (out-of-range fields included). */
+/**
+ * The date-time of an ISO 8601 text, or null when the text is not one: out-of-range fields, a day the
+ * month does not have (2026-02-30) and a date past the range of a JavaScript date included.
+ */
 export function parseIsoDateTime(text: string): Date | null {
   const m = isoPattern.exec(text.trim());
   if (!m) return null;
@@ -37,13 +40,18 @@ export function parseIsoDateTime(text: string): Date | null {
       const offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
       date.setTime(date.getTime() - (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000);
     }
-    return date;
+    return withinRange(date);
   }
   // Built in its own year: a time moved by a daylight-saving gap of another year would stay moved.
   const date = new Date(year, month - 1, day, hour, minute, second, ms);
   // The constructor reads years 0 to 99 as 1900 to 1999.
   if (year >= 0 && year <= 99) date.setFullYear(year, month - 1, day);
-  return date;
+  return withinRange(date);
+}
+
+/** A date past the range of a JavaScript date (±100,000,000 days from 1970) is unreadable too. */
+function withinRange(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** As `parseIsoDateTime`, but an unreadable text is an error. */

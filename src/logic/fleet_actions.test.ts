@@ -15,6 +15,12 @@ describe('salePriceQuery', () => {
     ['12,5', 12.5, '12.5'],
     [' 8.75 ', 8.75, '8.75'],
     ['0,01', 0.01, '0.01'],
+    ['15', 15, '15.0'],
+    ['15,5', 15.5, '15.5'],
+    [' 15 ', 15, '15.0'],
+    ['1e3', 1000, '1000.0'],
+    ['0.001', 0.001, '0.001'],
+    ['10000000', 10_000_000, '10000000.0'],
   ])('%j is sent as price=%s', (text, price, query) => {
     expect(salePriceQuery(text)).toEqual({ value: { price, query } });
   });
@@ -29,6 +35,14 @@ describe('salePriceQuery', () => {
     ['1,500.5', 'Entrez un montant valide'],
     ['Infinity', 'Entrez un montant valide'],
     ['1e400', 'Entrez un montant valide'],
+    ['15 TND', 'Entrez un montant valide'],
+    ['12O', 'Entrez un montant valide'],
+    ['-15', 'Entrez un montant valide'],
+    ['-0', 'Entrez un montant valide'],
+    ['١٥', 'Entrez un montant valide'],
+    ['0.0000001', 'Entrez un montant valide'],
+    ['1e300', 'Au plus 10 000 000 TND'],
+    ['10000000.5', 'Au plus 10 000 000 TND'],
   ])('%j is refused with %j', (text, error) => {
     expect(salePriceQuery(text)).toEqual({ error });
   });
@@ -40,6 +54,10 @@ describe('odometerValue', () => {
     ['48210', 48210],
     ['  1200 ', 1200],
     ['-0', 0],
+    ['15', 15],
+    [' 15 ', 15],
+    ['1e3', 1000],
+    ['2000000', 2_000_000],
   ])('%j saves %d km', (text, km) => {
     expect(odometerValue(text)).toEqual({ value: km });
   });
@@ -52,7 +70,14 @@ describe('odometerValue', () => {
     ['12,5', 'Valeur invalide'],
     ['12.5', 'Valeur invalide'],
     ['0x1F', 'Valeur invalide'],
-    ['99999999999999999999', 'Valeur invalide'],
+    ['15 km', 'Valeur invalide'],
+    ['12O', 'Valeur invalide'],
+    ['١٥', 'Valeur invalide'],
+    ['0.0000001', 'Valeur invalide'],
+    ['2000001', 'Au plus 2 000 000 km'],
+    ['9007199254740991', 'Au plus 2 000 000 km'],
+    ['99999999999999999999', 'Au plus 2 000 000 km'],
+    ['1e300', 'Au plus 2 000 000 km'],
   ])('%j is refused with %j', (text, error) => {
     expect(odometerValue(text)).toEqual({ error });
   });

@@ -1,4 +1,5 @@
 import { staffDistanceText } from './formats';
+import { ceilingText, readTypedNumber } from './money';
 import { doubleText } from './number_text';
 
 /*
@@ -9,25 +10,22 @@ import { doubleText } from './number_text';
 /** A field's reading: the value, or the message to show under it. */
 export type FieldReading<T> = { value: T; error?: undefined } | { value?: undefined; error: string };
 
-const kDecimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The sale price: blank is required, otherwise a decimal (comma or point) above zero; the query text keeps ".0". */
+/** The sale price: blank is required, otherwise an amount (comma or point) of at least one millime; the query text keeps ".0". */
 export function salePriceQuery(text: string): FieldReading<{ price: number; query: string }> {
-  const trimmed = text.trim();
-  if (trimmed === '') return { error: 'Le prix est obligatoire' };
-  const normalized = trimmed.replaceAll(',', '.');
-  const price = kDecimal.test(normalized) ? Number(normalized) : Number.NaN;
-  if (!Number.isFinite(price) || price <= 0) return { error: 'Entrez un montant valide' };
-  return { value: { price, query: doubleText(price) } };
+  const read = readTypedNumber(text, { kind: 'amount', positive: true });
+  if (read.ok && read.value !== null) return { value: { price: read.value, query: doubleText(read.value) } };
+  if (!read.ok && read.problem === 'empty') return { error: 'Le prix est obligatoire' };
+  if (!read.ok && read.problem === 'tooLarge') return { error: `Au plus ${ceilingText('amount')}` };
+  return { error: 'Entrez un montant valide' };
 }
 
-/** The corrected odometer: a whole number of km, zero allowed; blanks around it are ignored. */
+/** The corrected odometer: a whole number of km, zero allowed, up to the distance ceiling; blanks around it are ignored. */
 export function odometerValue(text: string): FieldReading<number> {
-  const trimmed = text.trim();
-  if (trimmed === '') return { error: 'Valeur requise' };
-  const km = /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-  if (!Number.isSafeInteger(km) || km < 0) return { error: 'Valeur invalide' };
-  return { value: km === 0 ? 0 : km };
+  const read = readTypedNumber(text, { kind: 'distance', whole: true });
+  if (read.ok && read.value !== null) return { value: read.value };
+  if (!read.ok && read.problem === 'empty') return { error: 'Valeur requise' };
+  if (!read.ok && read.problem === 'tooLarge') return { error: `Au plus ${ceilingText('distance')}` };
+  return { error: 'Valeur invalide' };
 }
 
 /** Every maintenance falls due 15 000 km after the last one. */

@@ -4,6 +4,7 @@ import {
   expiryFieldText,
   fixedCodeHint,
   kMaxUsesMessage,
+  kTooManyUsesMessage,
   type PromoCodeForm,
   promoBadge,
   promoCodeRequest,
@@ -61,9 +62,66 @@ describe('promoCodeRequest', () => {
     [{ maxUses: '0' }, kMaxUsesMessage],
     [{ maxUses: '-1' }, kMaxUsesMessage],
     [{ maxUses: 'dix' }, kMaxUsesMessage],
-    [{ maxUses: '99999999999999999999' }, kMaxUsesMessage],
+    [{ maxUses: '99999999999999999999' }, kTooManyUsesMessage],
   ])('refuses %j with its message', (patch, message) => {
     expect(promoCodeRequest(form(patch))).toEqual({ ok: false, message });
+  });
+});
+
+describe('the typed value and maximum', () => {
+  const positive = 'La valeur doit être positive.';
+  const sent = (patch: Partial<PromoCodeForm>) => {
+    const result = promoCodeRequest(form(patch));
+    return result.ok ? result.body : result.message;
+  };
+
+  it.each<[string, number | string, number | string]>([
+    ['15', 15, 15],
+    ['15,5', 15.5, 15.5],
+    [' 15 ', 15, 15],
+    ['', positive, positive],
+    ['-0', positive, positive],
+    ['1e3', 'Un pourcentage ne peut pas dépasser 100.', 1000],
+    ['0.0000001', 0.0000001, 'Un montant fixe vaut au moins 0,001 TND.'],
+    ['0.001', 0.001, 0.001],
+    ['15 TND', positive, positive],
+    ['12O', positive, positive],
+    ['١٥', positive, positive],
+    ['-15', positive, positive],
+    ['10000000', 'Un pourcentage ne peut pas dépasser 100.', 10_000_000],
+    [
+      '1e300',
+      'Un pourcentage ne peut pas dépasser 100.',
+      'Un montant fixe ne peut pas dépasser 10 000 000 TND.',
+    ],
+  ])('%j as a percentage gives %j, as a fixed amount %j', (value, percent, fixed) => {
+    for (const [discountType, outcome] of [
+      ['PERCENT', percent],
+      ['FIXED', fixed],
+    ] as const) {
+      const result = sent({ discountType, value });
+      if (typeof outcome === 'string') expect(result).toBe(outcome);
+      else expect(result).toMatchObject({ discountValue: outcome });
+    }
+  });
+
+  it.each<[string, number | string | undefined]>([
+    ['15', 15],
+    [' 15 ', 15],
+    ['1e3', 1000],
+    ['1000000', 1_000_000],
+    ['', undefined],
+    ['   ', undefined],
+    ['15,5', kMaxUsesMessage],
+    ['-0', kMaxUsesMessage],
+    ['15 fois', kMaxUsesMessage],
+    ['١٥', kMaxUsesMessage],
+    ['1000001', kTooManyUsesMessage],
+    ['1e300', kTooManyUsesMessage],
+  ])('a maximum typed %j gives %j', (maxUses, outcome) => {
+    const result = sent({ maxUses });
+    if (typeof outcome === 'string') expect(result).toBe(outcome);
+    else expect(typeof result === 'object' ? result.maxUses : result).toBe(outcome);
   });
 });
 
@@ -75,6 +133,8 @@ describe('fixedCodeHint', () => {
     ['0', null],
     ['', null],
     ['abc', null],
+    ['1e300', null],
+    ['0.0000001', null],
   ])('%j', (value, start) => {
     const hint = fixedCodeHint(value);
     if (start === null) expect(hint).toBeNull();

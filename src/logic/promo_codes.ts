@@ -1,5 +1,5 @@
 import { calendarDaysBetween, localDateText, parseIsoDateTime } from './date_text';
-import { parseMoney } from './money';
+import { ceilingText, parseMoney, readTypedNumber, type TypedNumber } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** A promotion code as the backend lists it; read through the helpers below. */
@@ -22,11 +22,7 @@ export type PromoCodeRequest =
   | { readonly ok: false; readonly message: string };
 
 export const kMaxUsesMessage = "Le nombre maximal d'utilisations doit être un nombre entier d'au moins 1.";
-
-/** A typed value: trimmed, "," read as the point; a text that does not read as a number counts 0. */
-export function typedValue(text: string): number {
-  return parseMoney(text) ?? 0;
-}
+export const kTooManyUsesMessage = `Le nombre maximal d'utilisations ne peut pas dépasser ${ceilingText('count')}.`;
 
 /** No decimals for a whole number, else one decimal rounded half away from zero (7.25 → "7.3"). */
 export function discountText(value: number): string {
@@ -37,35 +33,53 @@ export function discountText(value: number): string {
 /**
  * The body of the creation request, keys in the backend's order, or the first check that fails.
  * A maximum-uses text is a whole number of at least 1, or blank for unlimited: sending null for a
- * typo would silently make the code unlimited.
+ * typo would silently make the code unlimited. A value or a maximum past its ceiling is refused.
  */
 export function promoCodeRequest(form: PromoCodeForm): PromoCodeRequest {
   const code = form.code.trim().toUpperCase();
-  const value = typedValue(form.value);
   if (code === '') return { ok: false, message: 'Le code est obligatoire.' };
-  if (value <= 0) return { ok: false, message: 'La valeur doit être positive.' };
-  if (form.discountType === 'PERCENT' && value > 100) {
-    return { ok: false, message: 'Un pourcentage ne peut pas dépasser 100.' };
+  const percent = form.discountType === 'PERCENT';
+  const value = readTypedNumber(form.value, { kind: percent ? 'percent' : 'amount', positive: true });
+  if (!value.ok || value.value === null) return { ok: false, message: discountValueMessage(value, percent) };
+  const maxUses = readTypedNumber(form.maxUses, {
+    kind: 'count',
+    optional: true,
+    whole: true,
+    positive: true,
+  });
+  if (!maxUses.ok) {
+    const tooMany = maxUses.problem === 'tooLarge';
+    return { ok: false, message: tooMany ? kTooManyUsesMessage : kMaxUsesMessage };
   }
-  const maxText = form.maxUses.trim();
-  let maxUses: number | null = null;
-  if (maxText !== '') {
-    maxUses = /^\d+$/.test(maxText) ? Number(maxText) : 0;
-    if (!Number.isSafeInteger(maxUses) || maxUses < 1) return { ok: false, message: kMaxUsesMessage };
-  }
-  const body: Record<string, unknown> = { code, discountType: form.discountType, discountValue: value };
+  const body: Record<string, unknown> = { code, discountType: form.discountType, discountValue: value.value };
   if (form.expiry !== null) body.expiresAt = localDateText(form.expiry);
-  if (maxUses !== null) body.maxUses = maxUses;
+  if (maxUses.value !== null) body.maxUses = maxUses.value;
   return { ok: true, body };
+}
+
+function discountValueMessage(value: TypedNumber, percent: boolean): string {
+  const problem = value.ok ? 'empty' : value.problem;
+  if (problem === 'tooLarge') {
+    return percent
+      ? 'Un pourcentage ne peut pas dépasser 100.'
+      : `Un montant fixe ne peut pas dépasser ${ceilingText('amount')}.`;
+  }
+  if (problem === 'tooSmall' && !percent) return 'Un montant fixe vaut au moins 0,001 TND.';
+  return 'La valeur doit être positive.';
 }
 
 /**
  * The note under a fixed amount: the rental amount from which the platform's 10 % commission covers the
- * whole discount. Null for a value of 0 or below (or unreadable).
+ * whole discount. Null for a value of 0 or below, or one the creation would refuse.
  */
 export function fixedCodeHint(value: string | number): string | null {
-  const amount = typeof value === 'number' ? value : typedValue(value);
-  if (!(amount > 0)) return null;
+  let amount: number | null = null;
+  if (typeof value === 'number') amount = value;
+  else {
+    const typed = readTypedNumber(value, { kind: 'amount', positive: true });
+    if (typed.ok) amount = typed.value;
+  }
+  if (amount === null || !(amount > 0)) return null;
   return (
     `💡 Un code fixe de ${discountText(amount)} TND ne s'applique en entier que sur les locations ≥ ` +
     `${roundHalfAwayFromZero(amount * 10)} TND. En dessous, il est plafonné à ta commission (10%).`

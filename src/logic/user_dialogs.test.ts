@@ -6,6 +6,7 @@ import {
   editsAllowedAgencies,
   joinedName,
   makeActive,
+  requiredError,
   showsSingleAgency,
   tickAgency,
 } from './user_dialogs';
@@ -26,6 +27,17 @@ describe('the creation reply', () => {
     [null, '✅ Compte créé.'],
   ])('%j', (reply, expected) => {
     expect(creationReplyText(reply, '  a@b.tn ')).toBe(expected);
+  });
+});
+
+describe('the full name', () => {
+  it.each([
+    ['', 'Requis'],
+    ['   ', 'Requis'],
+    ['\t ', 'Requis'],
+    [' Amel ', null],
+  ])('%j gives %j', (name, error) => {
+    expect(requiredError(name)).toBe(error);
   });
 });
 

@@ -28,7 +28,8 @@ export function editEmailError(email: string): string | null {
   return email.includes('@') ? null : 'Email invalide';
 }
 
-export const requiredError = (value: string): string | null => (value === '' ? 'Requis' : null);
+/** A required text: one made only of blanks is as empty as none. */
+export const requiredError = (value: string): string | null => (value.trim() === '' ? 'Requis' : null);
 
 export function addAgencyError(role: string, agencyId: number | null): string | null {
   return role === 'EMPLOYEE' && agencyId === null ? 'Agence obligatoire pour un employé' : null;

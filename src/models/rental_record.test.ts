@@ -124,6 +124,8 @@ describe('RentalRecord derived values', () => {
     [null, '2024-03-07T10:00:00', 3],
     [null, null, 1],
     ['pas une date', '2024-03-07T10:00:00', 1],
+    [null, '+275761-01-01T00:00:00', 1],
+    [null, '2024-02-30T10:00:00', 1],
   ])('bills end %j, expected return %j as %i days', (endTime, expectedReturnDate, days) => {
     expect(rental({ endTime, expectedReturnDate }).billableDays).toBe(days);
   });
@@ -190,6 +192,7 @@ describe('RentalRecord derived values', () => {
     expect(rental().duration).toBeNull();
     expect(rental({ endTime: '2024-03-04T12:30:00' }).duration).toBe(2.5 * 3_600_000);
     expect(rental({ endTime: 'hier' }).duration).toBeNull();
+    expect(rental({ endTime: '+275761-01-01T00:00:00' }).duration).toBeNull();
     expect(rental({ startTime: 'pas une date', endTime: '2024-03-04T12:30:00' }).duration).toBeNull();
   });
 
@@ -205,6 +208,7 @@ describe('RentalRecord derived values', () => {
       [null, '2024-03-06T12:00:00', 0],
       [null, '2024-03-06T13:00:00', null],
       [null, 'bientôt', null],
+      [null, '-271822-01-01T00:00:00', null],
       [null, null, null],
       ['2024-03-06T11:00:00', '2024-03-06T10:00:00', null],
     ])('end %j, expected %j → %j', (endTime, expectedReturnDate, overdue) => {

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rentals } from '../../../mocks/data/store';
+import { localDateText } from '../../logic/date_text';
 import { ActivityService } from '../../services/activity_service';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
@@ -95,6 +97,20 @@ describe('choice page', () => {
       ),
     );
   });
+
+  it.each(['+275761-01-01T00:00:00', '2026-02-30T18:00:00'])(
+    'an expected return of %j that no date can hold starts the extension on tomorrow',
+    async (text) => {
+      const user = userEvent.setup();
+      const running = rentals.find((r) => r.carId === 2 && r.endTime === null);
+      if (running) running.expectedReturnDate = text;
+      await signInAs('admin');
+      renderPage(<RentalActionScreen qrCode="TARVEXA-AT-002-PE" />);
+      await user.click(await screen.findByRole('button', { name: 'Prolonger la location' }, slow));
+      const day = await screen.findByLabelText('Nouvelle date de retour', { selector: 'input' });
+      expect(day).toHaveValue(localDateText(new Date(Date.now() + 86_400_000)));
+    },
+  );
 
   it('a code of no car opens the choice page, then a client step without prefill', async () => {
     const user = userEvent.setup();

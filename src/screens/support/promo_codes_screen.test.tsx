@@ -86,6 +86,7 @@ describe('PromoCodesScreen', () => {
     [{ 'Code *': 'x', 'Valeur * (%)': '100,5' }, 'Un pourcentage ne peut pas dépasser 100.'],
     // Sent as null, an unlimited code, before.
     [{ 'Code *': 'x', 'Valeur * (%)': '10', 'Max util. (option)': '2.5' }, kMaxUsesMessage],
+    [{ 'Code *': 'x', 'Valeur * (%)': '15 %' }, 'La valeur doit être positive.'],
   ])('refuses %j with a red bar, sends nothing and keeps the form', async (fields, message) => {
     await open();
     for (const [label, text] of Object.entries(fields)) await typeInto(label, text);
@@ -119,6 +120,19 @@ describe('PromoCodesScreen', () => {
     expect(await screen.findByLabelText('Valeur * (TND)')).toHaveAttribute('placeholder', '5');
     await typeInto('Valeur * (TND)', '0');
     expect(screen.queryByText(/Un code fixe/)).toBeNull();
+  });
+
+  it('refuses a fixed amount past the ceiling, without a hint, and sends nothing', async () => {
+    await open();
+    await chooseType('FIXED');
+    await typeInto('Code *', 'enorme');
+    await typeInto('Valeur * (TND)', '1e300');
+    expect(screen.queryByText(/Un code fixe/)).toBeNull();
+    await create();
+    await waitFor(() =>
+      expect(snackBarTexts()).toContain('Un montant fixe ne peut pas dépasser 10 000 000 TND.'),
+    );
+    expect(await writes()).toEqual([]);
   });
 
   it('sends the chosen expiry day and shows it as dd/mm/yyyy', async () => {

@@ -60,6 +60,32 @@ describe('agency profile tab', () => {
     expect((await seen()).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
+  it.each([
+    [
+      'Supplément livraison (TND, vide = gratuite)',
+      '15 TND',
+      'Supplément livraison : entrez un nombre, sans unité (ex : 15 ou 12,5).',
+    ],
+    [
+      '🚨 Excès de vitesse (km/h, vide = off)',
+      '12O',
+      'Excès de vitesse : entrez un nombre, sans unité (ex : 15 ou 12,5).',
+    ],
+    [
+      '🔌 Traceur muet depuis (min, vide = off)',
+      '-30',
+      'Traceur muet : une valeur négative ne veut rien dire.',
+    ],
+  ])('refuses %s typed as %j with its reason, and sends nothing', async (label, typed, message) => {
+    await openTab();
+    await waitFor(() => expect(input("Nom de l'agence *").value).toBe('Atlas Cars Tunis'));
+    await type(label, typed);
+    save();
+    await waitFor(() => expect(snackBarTexts()).toContain(message));
+    expect((await seen()).filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(input(label).value).toBe(typed);
+  });
+
   it('shows a failed save with its full text, in the default colour', async () => {
     await openTab();
     await waitFor(() => expect(input('Email *').value).not.toBe(''));

@@ -118,6 +118,19 @@ describe('edit-car dialog', () => {
     expect(within(dialog).getByLabelText('Places *')).toHaveValue('4');
   });
 
+  it.each([
+    ['7 jours (TND)', '95 DT', 'Invalide'],
+    ['30 jours (TND)', '-15', 'Invalide'],
+    ['Caution *', '1e300', 'Au plus 10 000 000 TND'],
+  ])('refuses %s typed as %j with %j and sends nothing', async (label, typed, message) => {
+    const { user, dialog } = await openEdit('admin', 'Clio 5');
+    await fill(label, typed);
+    await user.click(within(dialog).getByText('Enregistrer'));
+    expect(await within(dialog).findByText(message)).toBeInTheDocument();
+    expect(await carRequests()).toEqual([]);
+    expect(within(dialog).getByLabelText(label)).toHaveValue(typed);
+  });
+
   it('shows a rented car’s status as a note, never as chips', async () => {
     const { dialog } = await openEdit('admin', '208');
     expect(within(dialog).getByText(/^🚗 Louée/)).toBeInTheDocument();

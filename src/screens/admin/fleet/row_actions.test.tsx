@@ -57,6 +57,24 @@ describe('car row actions', () => {
     expect(await screen.findByRole('button', { name: '2 voitures vendues' })).toBeInTheDocument();
   });
 
+  it('refuses an absurd sale price and an absurd odometer with their reasons, and sends neither', async () => {
+    await openFleet('admin');
+    await pick('Clio 5', 'Vendre');
+    await typeInto('Vendre la voiture', '1e300');
+    await answerDialog('Vendre la voiture', 'Confirmer la vente');
+    expect(await screen.findByText('Au plus 10 000 000 TND')).toBeInTheDocument();
+    await typeInto('Vendre la voiture', '0.0000001');
+    await answerDialog('Vendre la voiture', 'Confirmer la vente');
+    expect(await screen.findByText('Entrez un montant valide')).toBeInTheDocument();
+    await answerDialog('Vendre la voiture', 'Annuler');
+
+    await pick('Clio 5', 'Modifier kilométrage');
+    await typeInto('Modifier le kilométrage', '9007199254740991');
+    await answerDialog('Modifier le kilométrage', 'Enregistrer');
+    expect(await screen.findByText('Au plus 2 000 000 km')).toBeInTheDocument();
+    expect((await sent()).filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
   it('refuses to sell or delete a rented car without asking', async () => {
     await openFleet('admin');
     for (const entry of ['Vendre', 'Supprimer définitivement']) {

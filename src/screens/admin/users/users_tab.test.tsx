@@ -201,6 +201,19 @@ describe('users tab', () => {
     });
   });
 
+  it('refuses a full name of blanks under its field and sends nothing', async () => {
+    const { user } = await openUsers('admin');
+    await pickAction(user, 'Yassine Trabelsi', 'Modifier');
+    const dialog = await screen.findByRole('dialog', { name: 'Modifier' });
+    const name = within(dialog).getByLabelText('Nom complet');
+    await user.clear(name);
+    await user.type(name, '   ');
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(await within(dialog).findByText('Requis')).toBeInTheDocument();
+    expect(await requests('PUT', '/auth/employees')).toEqual([]);
+    expect(name).toHaveValue('   ');
+  });
+
   it('shows the error view with "Réessayer" when the list fails', async () => {
     server.use(
       http.get('*/api/auth/employees', () => HttpResponse.json({ message: 'Panne' }, { status: 500 })),

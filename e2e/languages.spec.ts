@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { stringTable } from '../src/l10n/string_table';
 import { expectAccessible } from './a11y';
-import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
 
 // In English and in German, a customer's road through the app shows none of the table's French texts.
 test.describe.configure({ timeout: 120_000 });

@@ -78,7 +78,7 @@ test('a new user taps through the guest home, the sign-in and the console withou
   await expect(adminConsole.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
   await adminConsole.getByRole('tab', { name: 'Voitures' }).click();
   await expect(
-    console.getByRole('list', { name: 'Voitures', exact: true }).getByText('Clio 5'),
+    adminConsole.getByRole('list', { name: 'Voitures', exact: true }).getByText('Clio 5'),
   ).toBeVisible();
   await adminConsole.getByRole('button', { name: 'Actions — Clio 5, 215 TU 4821' }).click();
   await expect(page.getByRole('menu', { name: 'Actions' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -58,15 +58,19 @@ test('a new user taps through the guest home, the sign-in and the console withou
   const bar = page.locator('.client-tab-bar');
   await expect(bar.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
   expect(await undefinedIonicElements(page), 'guest home').toEqual([]);
+  // "S'inscrire" opens the sign-in with the registration sheet over it.
   await visiblePage(page).getByRole('button', { name: "S'inscrire" }).click();
-  await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
-  await page.goBack();
-  await bar.getByRole('tab', { name: /^Réservations/ }).click();
-  await bar.getByRole('tab', { name: 'Rechercher' }).click();
+  const sheet = page.locator('ion-modal.register-modal');
+  // The sheet's form loads as it first opens.
+  await expect(sheet.getByRole('heading', { name: 'Créer un compte client' })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await undefinedIonicElements(page), 'registration sheet').toEqual([]);
+  await sheet.getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet).toBeHidden();
 
-  await openSignIn(page);
   const form = visiblePage(page);
-  await expect(form.getByLabel("Nom d'utilisateur")).toBeVisible();
+  await expect(form.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
   expect(await undefinedIonicElements(page), 'sign-in').toEqual([]);
   await form.getByLabel("Nom d'utilisateur").fill('admin');
   await form.getByLabel('Mot de passe', { exact: true }).fill('demo1234');

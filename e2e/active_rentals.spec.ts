@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, demoBackendUp, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, demoBackendUp, openSignIn, skipCookieConsent, test, visiblePage } from './support';
 
 /** Signs in from the guest home; `beforeSignIn` runs on the loaded page, with the demo backend up. */
 async function signIn(page: Page, username: string, beforeSignIn?: () => Promise<void>) {

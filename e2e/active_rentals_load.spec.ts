@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { answerWithListAndWatchLongTasks, longTasks } from './load_support';
-import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, test, visiblePage } from './support';
 
 /*
  * The running-rentals tab with 500 open rentals: rendered virtualised (a few rows in the page), the

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent } from './support';
+import { blockOutside, skipCookieConsent, test } from './support';
 import { signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, test, visiblePage } from './support';
 
 const heading = (page: Page, name: string) => visiblePage(page).getByRole('heading', { name, level: 1 });
 /** The guest's customer home, on its search tab. */

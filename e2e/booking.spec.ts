@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { pickPeriod } from './search_support';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -40,12 +40,26 @@ test('a customer books a car with two options, an airport pick-up and a promotio
   await expect(booking.getByText('✈️ Livraison aéroport')).toBeVisible();
 
   await booking.getByPlaceholder('Code promo').fill('bienvenue20');
-  await booking.getByRole('button', { name: 'Appliquer' }).click();
+  const apply = booking.getByRole('button', { name: 'Appliquer' });
+  // Its label stays whole, on one line, beside the field.
+  const labelLines = await apply.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(labelLines).toBe(1);
+  await apply.click();
   await expect(booking.getByText('Code valide ✓')).toBeVisible();
   await expect(booking.getByText('Réduction (bienvenue20)')).toBeVisible();
   await expectAccessible(page, 'booking screen');
 
-  await booking.getByRole('button', { name: 'RÉSERVER' }).click();
+  // The enabled booking button, on screen: its amber with dark text reads at AA.
+  const reserve = booking.getByRole('button', { name: 'RÉSERVER' });
+  await expect(reserve).toBeEnabled();
+  await reserve.scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'booking screen, its button enabled');
+
+  await reserve.click();
   const dialog = page.getByRole('alertdialog', { name: 'Demande envoyée !' });
   await expect(dialog).toBeVisible();
   await expectAccessible(page, 'booking sent dialog');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, test, visiblePage } from './support';
 import { signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {

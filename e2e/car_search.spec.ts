@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { pickPeriod } from './search_support';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { answerWithListAndWatchLongTasks, longTasks } from './load_support';
 import { pickPeriod } from './search_support';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, test, visiblePage } from './support';
 
 /*
  * The guest search with 300 results: the list renders virtualised, typing in the brand filter and

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, demoBackendUp, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, demoBackendUp, openSignIn, skipCookieConsent, test, visiblePage } from './support';
+import { signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -65,6 +66,43 @@ test('an employee with client access finds a client by phone, opens the history 
   await expectAccessible(page, 'rental detail from a client history');
 });
 
-// From the console's "Clients" tab, an administrator opens a client's history and a reservation: this
-// journey waits for the console, which will host this tab.
-test.fixme('an administrator opens a client and a reservation from the console', async () => {});
+test('an administrator opens a client and a reservation from the console', async ({ page }) => {
+  // Four screens, each checked by axe.
+  test.setTimeout(90_000);
+  await signInAsStaff(page, 'admin');
+  await page
+    .getByRole('navigation', { name: 'Navigation principale' })
+    .getByRole('button', { name: 'Admin' })
+    .click();
+  const admin = page.locator('div.ion-page.admin-console');
+  await admin.getByRole('tab', { name: 'Clients' }).click();
+  await expect(admin.getByRole('tab', { name: 'Clients' })).toHaveAttribute('aria-selected', 'true');
+  await expect(admin.getByText('7 clients')).toBeVisible();
+  // Checked once the list is down to one card: a card cut by the bottom bar offers no whole 48 × 48
+  // square to the tap-target probe until it is scrolled to.
+  await admin.getByRole('searchbox', { name: 'Rechercher un client' }).fill('Amira');
+  await expect(admin.getByText('1 client', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'console clients tab');
+
+  await admin.getByRole('button', { name: 'Amira Gharbi' }).click();
+  const history = visiblePage(page);
+  await expect(history.getByRole('tab', { name: /^Réservations\s+2$/ })).toBeVisible();
+  await expectAccessible(page, 'client history from the console');
+
+  const reservations = history.getByRole('list', { name: 'Réservations' });
+  const first = reservations.getByRole('button').first();
+  const reference = (await first.locator('.client-history-ref').textContent()) ?? '';
+  await first.click();
+  const detail = visiblePage(page);
+  await expect(detail.getByRole('region', { name: 'Véhicule' })).toBeVisible();
+  // The detail of that very reservation: its reference, as the history's card wrote it.
+  expect(reference).not.toBe('');
+  await expect(detail.locator('.resv-small', { hasText: reference })).toBeVisible();
+  await expectAccessible(page, 'reservation detail from a client history');
+
+  // Back through the history to the console, where the clients tab is still the one shown.
+  await page.goBack();
+  await expect(history.getByRole('tab', { name: /^Réservations\s+2$/ })).toBeVisible();
+  await page.goBack();
+  await expect(admin.getByRole('tab', { name: 'Clients' })).toHaveAttribute('aria-selected', 'true');
+});

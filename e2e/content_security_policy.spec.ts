@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, test, visiblePage } from './support';
 
 /** Every report of the policy: the page's own violation events and Chromium's console lines. */
 async function watchViolations(page: Page): Promise<string[]> {

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside } from './support';
+import { blockOutside, test } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, skipCookieConsent, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);
@@ -21,6 +21,7 @@ async function signInToReservations(page: Page) {
 
 test('a customer pays the advance of a confirmed reservation, sees it prepaid and shows its QR code', async ({
   page,
+  context,
 }) => {
   await signInToReservations(page);
   const card = visiblePage(page).getByRole('article', { name: 'Volkswagen Golf 8 N° 8' });
@@ -49,6 +50,14 @@ test('a customer pays the advance of a confirmed reservation, sees it prepaid an
   await expect(qr.getByRole('img', { name: 'RESERVATION-8' })).toBeVisible();
   await expectAccessible(page, 'departure QR code dialog');
   await qr.getByRole('button', { name: 'Fermer' }).click();
+  await expect(qr).toHaveCount(0);
+
+  // Escape closes it while its "Code copié" bar shows, as without the bar.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await card.getByRole('button', { name: 'Mon QR Code de départ' }).click();
+  await qr.getByRole('button', { name: 'RESERVATION-8' }).click();
+  await expect(page.locator('ion-toast').getByText('Code copié')).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(qr).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expectDarkSurfaces, expectNoLightSurface, surfaceLuminance } from './dark_surfaces';
 import { pickPeriod } from './search_support';
-import { blockOutside, openSignIn, seedPreferences, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
 import { expectStaffHome, scanByHand, startCheckOut } from './wizard_support';
 
 // One staff road and one customer road, in dark mode from the start, checked on every screen they reach

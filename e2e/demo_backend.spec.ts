@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, demoBackendUp, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, demoBackendUp, skipCookieConsent, test, visiblePage } from './support';
 import { expectStaffHome, signInAsStaff } from './wizard_support';
 
 const home = (page: Page) => page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { expect, test } from '@playwright/test';
-import { blockOutside } from './support';
+import { expect } from '@playwright/test';
+import { blockOutside, test } from './support';
 
 // The development server, as a newcomer starts it: React runs every effect twice there on purpose, so an
 // effect that is not safe to run twice shows here and nowhere in the production build.

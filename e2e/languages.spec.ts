@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { stringTable } from '../src/l10n/string_table';
 import { expectAccessible } from './a11y';
-import { blockOutside, seedPreferences, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
 
 // In English and in German, a customer's road through the app shows none of the table's French texts.
 test.describe.configure({ timeout: 120_000 });
@@ -129,5 +129,46 @@ for (const [code, column, total, day] of [
     await expect(results.locator('.period-dates .date-pill').first()).toHaveText(day);
     // Fourteen days of any car of the demo cost a thousand dinars or more.
     await expect(results.locator('.car-card').first().getByText(total)).toBeVisible();
+  });
+}
+
+// Every tab label fits its tab on one line, in each language, whichever tab is selected: no label is
+// cut, none runs out of its tab or into a neighbour.
+for (const [code, column] of [['fr', 0], ...languages] as const) {
+  test(`in ${code}, every label of the customer's tab bar fits its tab`, async ({ page }) => {
+    const t = (key: Key) => stringTable[key][column];
+    await openIn(page, code);
+    const tabs = page.locator('.client-tab-bar').getByRole('tab');
+    const width = page.viewportSize()?.width ?? 0;
+    await expect(tabs).toHaveCount(5);
+    for (const selected of [0, 2]) {
+      await tabs.nth(selected).click();
+      await expect(tabs.nth(selected)).toHaveAttribute('aria-selected', 'true');
+      const boxes = await tabs.evaluateAll((elements) =>
+        elements.map((tab) => {
+          const label = tab.querySelector('.client-tab-label') as HTMLElement;
+          const outer = tab.getBoundingClientRect();
+          const inner = label.getBoundingClientRect();
+          return {
+            text: label.textContent ?? '',
+            tab: [outer.left, outer.right],
+            label: [inner.left, inner.right],
+            overflow: label.scrollWidth > Math.ceil(inner.width),
+          };
+        }),
+      );
+      expect(boxes.map((box) => box.text)).toEqual(
+        (['tabSearch', 'tabReservations', 'tabNotifications', 'tabDocuments', 'tabProfile'] as const).map(t),
+      );
+      const misfits = boxes.filter(
+        (box, i) =>
+          box.overflow ||
+          box.label[0] < box.tab[0] ||
+          box.label[1] > box.tab[1] ||
+          (i > 0 && box.tab[0] < boxes[i - 1].tab[1] - 0.5) ||
+          box.tab[1] > width,
+      );
+      expect(misfits, `tab labels that do not fit, tab ${selected} selected`).toEqual([]);
+    }
   });
 }

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { pickPeriod } from './search_support';
-import { blockOutside, openSignIn, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, openSignIn, skipCookieConsent, test, visiblePage } from './support';
 import { expectStaffHome, scanByHand, signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {

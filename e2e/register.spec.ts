@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, openSignIn, visiblePage } from './support';
+import { blockOutside, openSignIn, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);

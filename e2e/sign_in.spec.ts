@@ -1,10 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible, expectTapTargets } from './a11y';
 import {
   blockOutside,
   openSignIn as openSignInMenu,
   seedPreferences,
   skipCookieConsent,
+  test,
   visiblePage,
 } from './support';
 

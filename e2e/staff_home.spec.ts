@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { blockOutside, signInFromGuestHome, skipCookieConsent } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, test } from './support';
 
 async function signIn(page: Page, username: string) {
   await signInFromGuestHome(page, username);

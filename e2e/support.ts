@@ -1,4 +1,23 @@
-import type { Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every journey's `test`: besides its own checks, it fails on any uncaught error or unhandled rejection
+ * on a page of its context, since a user would have met it (and the error reporter would have sent it).
+ */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors: Error[] = [];
+      context.on('weberror', (webError) => errors.push(webError.error()));
+      await use(errors);
+      expect(
+        errors.map((error) => error.stack ?? error.message),
+        'uncaught errors on the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The Ionic page on screen (visited pages stay in the DOM, hidden). */
 export function visiblePage(page: Page) {

@@ -1,7 +1,7 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expectAccessible } from './a11y';
-import { blockOutside, signInFromGuestHome, skipCookieConsent, visiblePage } from './support';
+import { blockOutside, signInFromGuestHome, skipCookieConsent, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await blockOutside(page);

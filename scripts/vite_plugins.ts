@@ -278,11 +278,18 @@ function ionicProxiesPerComponent(): Plugin {
     )) {
       const importLine = imports.get(line[3]);
       if (!importLine) continue;
+      // @ionic/react defines a routing element alone, not the elements it renders (the ripple, the
+      // detail icon): with no other wrapper defining them, the first tap's ripple is undefined and
+      // Ionic's tap handler throws. The element's own definition brings its dependencies.
+      const defineAll = `define$${line[1]}`;
       proxies.set(
         line[1],
-        [`import { createRoutingComponent } from '${routingModule}';`, importLine, `export ${line[0]}`].join(
-          '\n',
-        ),
+        [
+          `import { createRoutingComponent } from '${routingModule}';`,
+          importLine.replace(/ \} from /, `, defineCustomElement as ${defineAll} } from `),
+          `${defineAll}();`,
+          `export ${line[0]}`,
+        ].join('\n'),
       );
     }
     return proxies;

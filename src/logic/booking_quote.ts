@@ -1,5 +1,6 @@
 import { kCommissionRate } from '../constants';
 import { type JsonObject, toDouble } from '../models/json';
+import { bookingDays } from './booking_days';
 import { calendarDaysBetween } from './date_text';
 import { roundHalfAwayFromZero } from './rounding';
 
@@ -230,7 +231,7 @@ export { bookingDays } from './booking_days';
 export function bookingQuote(input: BookingQuoteInput): BookingQuote {
   const { car } = input;
   const calendarDays = calendarDaysBetween(input.start, input.end);
-  const days = Math.max(1, calendarDays);
+  const days = bookingDays(input.start, input.end);
   const rate = carNumber(car, 'dailyRate') ?? 0;
   const rentTotal = rate * days;
 

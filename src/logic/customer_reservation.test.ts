@@ -11,7 +11,6 @@ import {
   notesAfterEdit,
   onDayKeepingTime,
   pickupMode,
-  reservationDayCount,
 } from './customer_reservation';
 import { localIsoText } from './date_text';
 
@@ -99,15 +98,6 @@ describe('change window', () => {
     expect(changeWindowOpen({}, new Date())).toBe(true);
     expect(changeWindowOpen({ startDate: 'x' }, new Date())).toBe(true);
   });
-});
-
-it('counts the calendar days the booking counted, and 0 for unreadable or reversed dates', () => {
-  expect(reservationDayCount('2025-03-12T10:00:00', '2025-03-15T10:00:00')).toBe(3);
-  // The hour of the return does not take a day off: the booking counted its dates.
-  expect(reservationDayCount('2025-03-12T10:00:00', '2025-03-15T09:00:00')).toBe(3);
-  expect(reservationDayCount('2025-03-15T10:00:00', '2025-03-12T10:00:00')).toBeLessThanOrEqual(0);
-  expect(reservationDayCount('x', '2025-03-15T10:00:00')).toBe(0);
-  expect(reservationDayCount(undefined, '2025-03-15T10:00:00')).toBe(0);
 });
 
 describe('pick-up mode from the notes block', () => {

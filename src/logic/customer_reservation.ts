@@ -1,4 +1,5 @@
-import { calendarDaysBetween, parseIsoDateTime } from './date_text';
+import { bookedPeriodDays } from './booking_days';
+import { parseIsoDateTime } from './date_text';
 import { dateText, dateTimeText, dayMonthText, timeText } from './formats';
 import { ReservationNotesBlock } from './reservation_notes_block';
 import { effectiveReservationStatus } from './reservation_status';
@@ -125,17 +126,6 @@ export function changeWindowOpen(entry: Entry, now: Date): boolean {
   return now.getTime() < start.getTime() - kDayMs;
 }
 
-/**
- * Days of a period from the calendar dates of its two ends, as the booking counted them (a day of
- * 23 or 25 hours is still a day); 0 when a date is missing or unreadable.
- */
-export function reservationDayCount(start: unknown, end: unknown): number {
-  const from = typeof start === 'string' ? parseIsoDateTime(start) : null;
-  const to = typeof end === 'string' ? parseIsoDateTime(end) : null;
-  if (from === null || to === null) return 0;
-  return calendarDaysBetween(from, to);
-}
-
 export type PickupMode = { kind: 'HOME' } | { kind: 'AIRPORT'; text: string } | { kind: 'AGENCY' };
 
 /** The pick-up the booking wrote into the notes block; home delivery wins over an airport line. */
@@ -217,8 +207,8 @@ export interface PriceFigures {
 export function priceFigures(entry: Entry): PriceFigures | null {
   const rate = optionalNumber(entry.dailyRate);
   if (rate === null) return null;
-  const days = reservationDayCount(entry.startDate, entry.endDate);
-  const rent = rate * Math.max(days, 0);
+  const days = bookedPeriodDays(entry.startDate, entry.endDate);
+  const rent = rate * days;
   const booked = optionalNumber(entry.estimatedTotal);
   return { rate, days, rent, total: booked !== null && booked > 0 ? booked : rent };
 }

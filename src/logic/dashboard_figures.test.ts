@@ -82,6 +82,11 @@ describe('revenue', () => {
   it.each([
     [12000, '12k'],
     [500, '500'],
+    [2000, '2k'],
+    [2500, '2,5k'],
+    [3000, '3k'],
+    [1500, '1,5k'],
+    [2250, '2,25k'],
   ])('axis step %s reads %s', (value, text) => expect(revenueTick(value)).toBe(text));
 });
 

@@ -1,5 +1,6 @@
 import { toDouble } from '../models/json';
 import { parseIsoDateTime } from './date_text';
+import { compactNumberText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The dashboard's money: "12.5k TND" from a thousand on, else whole dinars ("850 TND"). */
@@ -134,9 +135,9 @@ export function revenueBars(months: readonly [string, number][]): {
   return { labels, names, values, barWidth: many ? 12 : 18, max: 1.3 * Math.max(0, ...values) };
 }
 
-/** A revenue axis step: "12k" from a thousand on, else whole dinars. */
+/** A revenue axis step: "12k", "2,5k" from a thousand on, else whole dinars. */
 export function revenueTick(value: number): string {
-  return value >= 1000 ? `${(value / 1000).toFixed(0)}k` : value.toFixed(0);
+  return compactNumberText(value, 'fr');
 }
 
 /** Each ranking row's bar: its count over the first (best) count, 0 when that count is below 1. */

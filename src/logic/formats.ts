@@ -61,6 +61,15 @@ export function numberText(value: number, locale: string, options: NumberOptions
   return /^[-−]0(?:[.,]0*)?$/.test(text) ? text.slice(1) : text;
 }
 
+/**
+ * A chart axis's step, short: thousands as "k" from a thousand on, with the decimals the value needs
+ * (up to two), so neighbouring steps never read alike ("2k", "2,5k", "3k"); whole units below.
+ */
+export function compactNumberText(value: number, locale: string): string {
+  if (Math.abs(value) < 1000) return numberText(value, locale);
+  return `${numberText(value / 1000, locale, { maxDecimals: 2 })}k`;
+}
+
 /** An amount followed by " TND": whole dinars unless told ("1 250 TND", "1,250 TND"). */
 export function moneyText(amount: number, locale: string, options: NumberOptions = {}): string {
   return `${numberText(amount, locale, options)} TND`;

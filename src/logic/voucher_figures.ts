@@ -1,4 +1,5 @@
 import { kCommissionRate } from '../constants';
+import { bookedPeriodDays } from './booking_days';
 import { kTndPerEur } from './customer_money';
 import { parseIsoDateTime } from './date_text';
 import { fieldsOf as localFields, longDateText, numberText, timeText } from './formats';
@@ -22,17 +23,12 @@ function fieldsOf(text: string | null): DateFields | null {
   return date === null ? null : localFields(date);
 }
 
-// Counted on the written dates, so a daylight-saving change of the phone's zone moves nothing.
-function fieldDay(f: DateFields): number {
-  return Date.UTC(f.year, f.month - 1, f.day) / 86_400_000;
-}
-
-/** Rental days as the booking counted them: calendar dates, 1 when empty, reversed or unreadable. */
+/**
+ * Rental days as the booking counted them, read as the records read the dates (a zone converted to
+ * local time, unlike the dates shown): 1 when empty, reversed or unreadable.
+ */
 export function computeDays(startDate: string | null, endDate: string | null): number {
-  const start = fieldsOf(startDate);
-  const end = fieldsOf(endDate);
-  if (start === null || end === null) return 1;
-  return Math.max(1, fieldDay(end) - fieldDay(start));
+  return bookedPeriodDays(startDate, endDate);
 }
 
 /** "3 juin 2025"; "—" without a text, the text itself when it is not a date-time. */

@@ -1,4 +1,4 @@
-import { calendarDaysBetween, parseIsoDateTime } from '../logic/date_text';
+import { bookedPeriodDays } from '../logic/booking_days';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
 export interface ReservationLogEntryFields {
@@ -132,10 +132,7 @@ export class Reservation extends ImmutableRecord<ReservationFields>() {
 
   /** The days the booking counted: calendar dates from pick-up to return, at least 1. */
   get durationDays(): number {
-    const start = parseIsoDateTime(this.startDate);
-    const end = parseIsoDateTime(this.endDate);
-    if (start === null || end === null) return 1;
-    return Math.max(1, calendarDaysBetween(start, end));
+    return bookedPeriodDays(this.startDate, this.endDate);
   }
 
   get estimatedAmount(): number {

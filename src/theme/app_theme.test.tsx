@@ -202,6 +202,7 @@ describe('named colours', () => {
       ['alert.success', alert.success, [...pages, alert.successBg]],
       ['alert.warning', alert.warning, [...pages, alert.warningBg, accent.tint]],
       ['alert.info', alert.info, [...pages, alert.infoBg]],
+      ['alert.onAmber', alert.onAmber, [alert.amberFill]],
       ['link', tokens.link, [...pages, accent.tint, accent.tintStrong]],
       [
         'textPrimary',

@@ -100,7 +100,10 @@ export interface AppColorGroups {
   >;
   /** Staff roles' texts and chips. */
   readonly role: ColorGroup<'superAdmin' | 'admin' | 'employee'>;
-  /** Failure, success, warning and information: text, fill under `onFill`, pale background, border. */
+  /**
+   * Failure, success, warning and information: text, fill under `onFill`, pale background, border; the
+   * booking's amber fill under its own dark text, alike in both modes.
+   */
   readonly alert: ColorGroup<
     | 'dangerFill'
     | 'dangerBg'
@@ -111,6 +114,8 @@ export interface AppColorGroups {
     | 'warning'
     | 'warningFill'
     | 'warningBg'
+    | 'amberFill'
+    | 'onAmber'
     | 'info'
     | 'infoFill'
     | 'infoBg'
@@ -233,6 +238,8 @@ const light: AppThemeData = {
       warning: '#a35200',
       warningFill: '#b45309',
       warningBg: '#fff8e1',
+      amberFill: '#fbbf24',
+      onAmber: '#1c1917',
       info: '#1565c0',
       infoFill: '#1565c0',
       infoBg: '#e3f2fd',
@@ -338,6 +345,8 @@ const dark: AppThemeData = {
       warning: '#fbbf24',
       warningFill: '#b45309',
       warningBg: '#3a2f0b',
+      amberFill: '#fbbf24',
+      onAmber: '#1c1917',
       info: '#90caf9',
       infoFill: '#1565c0',
       infoBg: '#132a44',

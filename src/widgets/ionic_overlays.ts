@@ -8,6 +8,28 @@ function nameSheetHandle(event: Event): void {
   handle?.setAttribute('aria-label', currentStrings().sheetHandle);
 }
 
+type Overlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => unknown;
+};
+
+const kIonicOverlays = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast';
+
+/**
+ * Ionic hands Escape to the overlay presented last, which a transient bar can be: a bar has no
+ * backdrop, so the dialog beneath it would ignore Escape for as long as the bar shows. Escape goes
+ * past the bars to the overlay beneath, which closes as Ionic would close it.
+ */
+export function escapePastBars(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const shown = [...document.querySelectorAll<Overlay>(kIonicOverlays)].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  if (shown.at(-1)?.tagName !== 'ION-TOAST') return;
+  const beneath = shown.filter((overlay) => overlay.tagName !== 'ION-TOAST').at(-1);
+  if (beneath?.backdropDismiss) void beneath.dismiss?.(undefined, 'backdrop');
+}
+
 /**
  * Ionic's overlay elements (modal, toast, alert, popover, action sheet, loading) are defined here, off
  * the start path: the build takes their static definitions out of @ionic/react (scripts/vite_plugins.ts),
@@ -26,6 +48,7 @@ export function loadIonicOverlays(): Promise<void> {
       for (const module of modules) module.defineCustomElement();
       document.addEventListener('ionModalWillPresent', nameSheetHandle);
       document.addEventListener('ionModalDidPresent', nameSheetHandle);
+      document.addEventListener('keydown', escapePastBars);
     },
     (error: unknown) => {
       loading = null;

@@ -237,7 +237,9 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
               onClick={() => selectTab(index)}
             >
               <TabBadge icon={active ? tab.selectedIcon : tab.icon} count={count} />
-              <span>{label}</span>
+              <span className="client-tab-label" data-label={label}>
+                {label}
+              </span>
               {bubble !== null && <span className="visually-hidden"> ({bubble})</span>}
             </button>
           );

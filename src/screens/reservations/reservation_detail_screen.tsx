@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
-import { reservationDayCount } from '../../logic/customer_reservation';
+import { bookedPeriodDays } from '../../logic/booking_days';
 import { parseIsoDateTime } from '../../logic/date_text';
 import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
@@ -58,7 +58,7 @@ export function reservationPhotos(reservation: Json): string[] {
 
 /** The booked days from the calendar dates, at least 1 (also when a date is unreadable). */
 export function reservationDays(reservation: Json): number {
-  return Math.max(1, reservationDayCount(reservation.startDate, reservation.endDate));
+  return bookedPeriodDays(reservation.startDate, reservation.endDate);
 }
 
 export function detailDate(value: unknown): string {

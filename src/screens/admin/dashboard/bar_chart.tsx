@@ -70,6 +70,9 @@ export function BarChart({ labels, values, tone, max, barWidth, tooltip, tick }:
             border: { display: false },
             ticks: {
               display: tick !== undefined,
+              // Steps at the scale's round values only: the top of the range (1.3 × the largest bar)
+              // is rarely one, and its label would crowd the last step's.
+              includeBounds: false,
               color: theme.tokens.textSecondary,
               callback: (value) => (tick ? tick(Number(value)) : ''),
             },

@@ -28,7 +28,7 @@ async function openEdit(username: 'admin' | 'superadmin', model: string) {
   await user.click(screen.getByRole('tab', { name: 'Voitures' }));
   const rows = await screen.findByRole('list', { name: 'Voitures' });
   const card = (await within(rows).findByText(model)).closest('.car-card') as HTMLElement;
-  await user.click(within(card).getByRole('button', { name: 'Actions' }));
+  await user.click(within(card).getByRole('button', { name: /^Actions — / }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: 'Modifier modèle / plaque' }));
   await menuClosed('Actions');

@@ -38,7 +38,11 @@ export async function card(model: string): Promise<HTMLElement> {
 /** Opens a car's menu and picks an entry. */
 export async function pick(model: string, entry: string): Promise<void> {
   const user = userEvent.setup();
-  await user.click(within(await card(model)).getByRole('button', { name: 'Actions' }));
+  await user.click(
+    within(await card(model)).getByRole('button', {
+      name: (name) => name.startsWith(`Actions — ${model}, `),
+    }),
+  );
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: entry }));
   await menuClosed('Actions');

@@ -117,7 +117,8 @@ export const FleetCard = memo(function FleetCard({ car, onUnboost, onMenu }: Fle
         <button
           type="button"
           className="fleet-card-menu"
-          aria-label="Actions"
+          // Named with its car: a list of menu buttons all called "Actions" tells a screen reader nothing.
+          aria-label={`Actions — ${[car.model, car.plateNumber].filter(Boolean).join(', ')}`}
           title="Actions"
           aria-haspopup="menu"
           onClick={(event) => onMenu(car, event)}

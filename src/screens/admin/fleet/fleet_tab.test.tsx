@@ -102,7 +102,7 @@ describe('fleet tab', () => {
     const rows = await list();
     const user = userEvent.setup();
     const clio = within(rows).getByText('Clio 5').closest('.car-card') as HTMLElement;
-    await user.click(within(clio).getByRole('button', { name: 'Actions' }));
+    await user.click(within(clio).getByRole('button', { name: 'Actions — Clio 5, 215 TU 4821' }));
     const menu = await screen.findByRole('menu', { name: 'Actions' });
     expect(
       within(menu)
@@ -127,7 +127,7 @@ describe('fleet tab', () => {
     act(() => nav.pop());
 
     const tucson = within(rows).getByText('Tucson').closest('.car-card') as HTMLElement;
-    await user.click(within(tucson).getByRole('button', { name: 'Actions' }));
+    await user.click(within(tucson).getByRole('button', { name: /^Actions — Tucson, / }));
     const second = await screen.findByRole('menu', { name: 'Actions' });
     expect(within(second).queryByRole('menuitem', { name: 'Démarrer location' })).toBeNull();
     await overlayPresented(second.closest('ion-popover') as Element);

@@ -218,7 +218,7 @@ export const UserCard = memo(function UserCard(props: UserCardProps) {
           <button
             type="button"
             className="users-icon-button"
-            aria-label="Actions"
+            aria-label={`Actions — ${name || `@${textOf(user.username)}`}`}
             title="Actions"
             aria-haspopup="menu"
             onClick={(event) => props.onMenu(user, event)}

@@ -37,7 +37,7 @@ const requests = async (method: string, prefix: string) =>
   (await seen()).filter((r) => r.method === method && r.path.startsWith(prefix));
 
 async function pickAction(user: ReturnType<typeof userEvent.setup>, name: string, entry: string) {
-  await user.click(within(await card(name)).getByRole('button', { name: 'Actions' }));
+  await user.click(within(await card(name)).getByRole('button', { name: `Actions — ${name}` }));
   const menu = await screen.findByRole('menu', { name: 'Actions' });
   await user.click(within(menu).getByRole('menuitem', { name: entry }));
   await menuClosed('Actions');
@@ -114,7 +114,7 @@ describe('users tab', () => {
 
   it("offers an agency administrator's own card no removal", async () => {
     const { user } = await openUsers('admin');
-    await user.click(within(await card('Sami Ben Ali')).getByRole('button', { name: 'Actions' }));
+    await user.click(within(await card('Sami Ben Ali')).getByRole('button', { name: /^Actions — / }));
     const menu = await screen.findByRole('menu', { name: 'Actions' });
     expect(
       within(menu)
@@ -134,7 +134,7 @@ describe('users tab', () => {
       ),
     );
     const yassines = await screen.findAllByRole('article', { name: 'Yassine Trabelsi' });
-    await user.click(within(yassines[0] as HTMLElement).getByRole('button', { name: 'Actions' }));
+    await user.click(within(yassines[0] as HTMLElement).getByRole('button', { name: /^Actions — / }));
     await user.click(
       within(await screen.findByRole('menu', { name: 'Actions' })).getByRole('menuitem', {
         name: 'Supprimer définitivement',
@@ -173,7 +173,7 @@ describe('users tab', () => {
     const yassine = (await screen.findAllByRole('article', { name: 'Yassine Trabelsi' })).find((a) =>
       a.textContent?.includes('Employé'),
     );
-    await user.click(within(yassine as HTMLElement).getByRole('button', { name: 'Actions' }));
+    await user.click(within(yassine as HTMLElement).getByRole('button', { name: /^Actions — / }));
     await user.click(
       within(await screen.findByRole('menu', { name: 'Actions' })).getByRole('menuitem', {
         name: 'Modifier',

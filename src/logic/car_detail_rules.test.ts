@@ -16,12 +16,12 @@ import { qrPixels } from './qr_pixels';
 
 describe('car detail texts', () => {
   it.each([
-    ['AVAILABLE', 'Disponible', '#2e7d32'],
-    ['RENTED', 'En location', '#e65100'],
-    ['MAINTENANCE', 'En maintenance', '#c62828'],
-    ['SOLD', 'Vendue', '#546e7a'],
-    ['UNAVAILABLE', 'UNAVAILABLE', '#9e9e9e'],
-    ['available', 'available', '#9e9e9e'],
+    ['AVAILABLE', 'Disponible', 'green'],
+    ['RENTED', 'En location', 'orange'],
+    ['MAINTENANCE', 'En maintenance', 'red'],
+    ['SOLD', 'Vendue', 'slate'],
+    ['UNAVAILABLE', 'UNAVAILABLE', 'grey'],
+    ['available', 'available', 'grey'],
   ])('status %s', (status, label, color) => {
     expect(detailStatus(status)).toMatchObject({ label, color });
   });

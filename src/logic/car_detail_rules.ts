@@ -1,25 +1,26 @@
+import type { AppHue } from '../theme/app_theme';
 import { parseIsoDateTime } from './date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 export interface DetailStatus {
   label: string;
   icon: 'available' | 'rented' | 'maintenance' | 'sold' | 'other';
-  color: string;
+  color: AppHue;
 }
 
 /** The header's status, compared exactly: any other value shows as it is, in grey. */
 export function detailStatus(status: string): DetailStatus {
   switch (status) {
     case 'AVAILABLE':
-      return { label: 'Disponible', icon: 'available', color: '#2e7d32' };
+      return { label: 'Disponible', icon: 'available', color: 'green' };
     case 'RENTED':
-      return { label: 'En location', icon: 'rented', color: '#e65100' };
+      return { label: 'En location', icon: 'rented', color: 'orange' };
     case 'MAINTENANCE':
-      return { label: 'En maintenance', icon: 'maintenance', color: '#c62828' };
+      return { label: 'En maintenance', icon: 'maintenance', color: 'red' };
     case 'SOLD':
-      return { label: 'Vendue', icon: 'sold', color: '#546e7a' };
+      return { label: 'Vendue', icon: 'sold', color: 'slate' };
     default:
-      return { label: status, icon: 'other', color: '#9e9e9e' };
+      return { label: status, icon: 'other', color: 'grey' };
   }
 }
 

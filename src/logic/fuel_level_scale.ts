@@ -1,3 +1,4 @@
+import type { AppHue } from '../theme/app_theme';
 import { roundHalfAwayFromZero } from './rounding';
 
 /**
@@ -13,15 +14,15 @@ export interface FuelPickerCell {
   readonly percent: number;
   readonly label: string;
   /** CSS colour. */
-  readonly color: string;
+  readonly color: AppHue;
 }
 
 export const kFuelPickerCells: readonly FuelPickerCell[] = [
-  { percent: 0, label: 'Vide', color: '#D32F2F' },
-  { percent: 25, label: '¼', color: '#FFA000' },
-  { percent: 50, label: '½', color: '#2E7D32' },
-  { percent: 75, label: '¾', color: '#2E7D32' },
-  { percent: 100, label: 'Plein', color: '#2E7D32' },
+  { percent: 0, label: 'Vide', color: 'crimson' },
+  { percent: 25, label: '¼', color: 'amber' },
+  { percent: 50, label: '½', color: 'green' },
+  { percent: 75, label: '¾', color: 'green' },
+  { percent: 100, label: 'Plein', color: 'green' },
 ];
 
 function isEighths(level: number): boolean {

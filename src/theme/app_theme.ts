@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { cssName, groupCssName } from './color_vars';
 
 /** Colour tokens that follow the light or dark mode. Values are CSS colours. */
 export interface AppPalette {
@@ -119,7 +120,59 @@ export interface AppColorGroups {
   readonly chart: ColorGroup<'teal' | 'purple' | 'brown' | 'slate' | 'deepOrange' | 'amber' | 'blue'>;
   /** The brand orange as a fill under `onFill`, its pressed shade, its pale tints and border. */
   readonly accent: ColorGroup<'fill' | 'fillActive' | 'tint' | 'tintStrong' | 'border'>;
+  /**
+   * The hues the rules answer by name (notification kinds, deposit states, alert strips, threshold
+   * cards, car statuses, fuel levels, presence): dots, icons, bars and tints in light mode, where small
+   * text over them takes a text shade; AA as text on the page and cards in dark mode.
+   */
+  readonly hue: ColorGroup<AppHue>;
+  /** The driving score's bands: the rating's text on its own 12 % tint, and the gauge. */
+  readonly score: ColorGroup<'excellent' | 'good' | 'average' | 'risky' | 'none'>;
+  /** The first three places' rank numbers, as text on cards. */
+  readonly medal: ColorGroup<'gold' | 'silver' | 'bronze'>;
+  /** The makers' colours behind a car without a photo: the maker's own, the same in both modes. */
+  readonly maker: ColorGroup<AppMaker>;
 }
+
+/** The names of the hues the rules answer. */
+export type AppHue =
+  | 'green'
+  | 'orange'
+  | 'red'
+  | 'slate'
+  | 'grey'
+  | 'brand'
+  | 'blue'
+  | 'deepOrange'
+  | 'amber'
+  | 'crimson'
+  | 'yellow'
+  | 'darkGrey'
+  | 'purple'
+  | 'teal';
+
+/** The makers with a colour of their own; any other car takes `other`. */
+export type AppMaker =
+  | 'bmw'
+  | 'mercedes'
+  | 'peugeot'
+  | 'renault'
+  | 'volkswagen'
+  | 'audi'
+  | 'toyota'
+  | 'honda'
+  | 'hyundai'
+  | 'kia'
+  | 'nissan'
+  | 'tesla'
+  | 'dacia'
+  | 'porsche'
+  | 'volvo'
+  | 'ford'
+  | 'other';
+
+export type AppScoreBand = keyof AppColorGroups['score'];
+export type AppMedal = keyof AppColorGroups['medal'];
 
 export type AppColorToken = keyof AppPalette;
 
@@ -147,6 +200,27 @@ export interface AppThemeData {
 
 const kBrand = '#f97316';
 const kNavy = '#0f1629';
+
+// The makers' own colours: the placeholder carries only white marks over them, in both modes.
+const kMakers: ColorGroup<AppMaker> = {
+  bmw: '#1c69d4',
+  mercedes: '#222222',
+  peugeot: '#003189',
+  renault: '#e2b600',
+  volkswagen: '#003399',
+  audi: '#2d2d2d',
+  toyota: '#eb0a1e',
+  honda: '#cc0000',
+  hyundai: '#002c5f',
+  kia: '#1a2e44',
+  nissan: '#c3002f',
+  tesla: '#cc0000',
+  dacia: '#005ca9',
+  porsche: '#8c1c10',
+  volvo: '#003057',
+  ford: '#003087',
+  other: '#1e293b',
+};
 
 const light: AppThemeData = {
   brightness: 'light',
@@ -253,6 +327,27 @@ const light: AppThemeData = {
       tintStrong: '#ffedd5',
       border: '#fdba74',
     },
+    hue: {
+      green: '#2e7d32',
+      orange: '#e65100',
+      red: '#c62828',
+      slate: '#546e7a',
+      grey: '#9e9e9e',
+      brand: kBrand,
+      blue: '#1565c0',
+      deepOrange: '#bf360c',
+      amber: '#ffa000',
+      crimson: '#d32f2f',
+      yellow: '#f57f17',
+      darkGrey: '#757575',
+      purple: '#6a1b9a',
+      teal: '#00695c',
+    },
+    // The statuses' green, orange, red and slate fall below AA as text on their tint: a shade darker.
+    score: { excellent: '#256b2a', good: '#1565c0', average: '#b33f00', risky: '#b71c1c', none: '#4e6571' },
+    // Amber, silver and bronze as they were (1.8 to 3.4:1 on a card) are too pale for a number.
+    medal: { gold: '#8a6100', silver: '#5b7380', bronze: '#8d5a2b' },
+    maker: kMakers,
   },
 };
 
@@ -358,6 +453,25 @@ const dark: AppThemeData = {
       tintStrong: '#4a2a12',
       border: '#9a3412',
     },
+    hue: {
+      green: '#81c784',
+      orange: '#ffb74d',
+      red: '#ff8a80',
+      slate: '#b0bec5',
+      grey: '#9aa3b2',
+      brand: kBrand,
+      blue: '#90caf9',
+      deepOrange: '#ffab91',
+      amber: '#ffca28',
+      crimson: '#ef9a9a',
+      yellow: '#ffb74d',
+      darkGrey: '#9aa3b2',
+      purple: '#ce93d8',
+      teal: '#80cbc4',
+    },
+    score: { excellent: '#81c784', good: '#90caf9', average: '#ffb74d', risky: '#ff8a80', none: '#b0bec5' },
+    medal: { gold: '#ffd54f', silver: '#b0bec5', bronze: '#d7a97f' },
+    maker: kMakers,
   },
 };
 
@@ -365,14 +479,6 @@ const dark: AppThemeData = {
 export const AppTheme = { light, dark } as const;
 
 const tokenNames = Object.keys(light.tokens) as AppColorToken[];
-
-function cssName(token: string): string {
-  return `--app-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-}
-
-function groupCssName(group: string, name: string): string {
-  return cssName(`${group}-${name}`);
-}
 
 /** The CSS variables theme.css sets for a theme (the tests hold the file to this table). */
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {

@@ -13,8 +13,8 @@ import { memo, useState } from 'react';
 import { type AlertStripKind, type CardAlerts, carStatusColor } from '../logic/cars_tab_rules';
 import type { Car } from '../models/car';
 import { ApiService } from '../services/api_service';
-import { AppColors, withAlpha } from '../theme/app_theme';
-import { toneText } from './car_tones';
+import { AppColors, type AppHue, withAlpha } from '../theme/app_theme';
+import { toneColor, toneText } from './car_tones';
 import { CarStatusBadgeStyles, carStatusOf } from './status_badge';
 import './car_status_chip.css';
 
@@ -52,14 +52,15 @@ export function CarStatusChip({ status }: { status: string }) {
 }
 
 /** A square with the photo, or the icon when there is none or it fails to load. */
-export function CarThumb(props: { photoUrl: string | null; icon: string; color: string }) {
+export function CarThumb(props: { photoUrl: string | null; icon: string; color: AppHue }) {
   const [failed, setFailed] = useState(false);
+  const color = toneColor(props.color);
   return (
-    <div className="car-thumb" style={{ background: withAlpha(props.color, 0.1) }}>
+    <div className="car-thumb" style={{ background: withAlpha(color, 0.1) }}>
       {props.photoUrl && !failed ? (
         <img src={ApiService.photoUrl(props.photoUrl)} alt="" onError={() => setFailed(true)} />
       ) : (
-        <IonIcon icon={props.icon} aria-hidden="true" style={{ color: props.color, fontSize: 24 }} />
+        <IonIcon icon={props.icon} aria-hidden="true" style={{ color, fontSize: 24 }} />
       )}
     </div>
   );
@@ -78,13 +79,13 @@ export const CarCard = memo(function CarCard(props: {
       type="button"
       className="car-card"
       onClick={() => props.onOpen(car)}
-      style={{ border: alerts.border ? `1px solid ${withAlpha(alerts.border, 0.35)}` : 'none' }}
+      style={{ border: alerts.border ? `1px solid ${withAlpha(toneColor(alerts.border), 0.35)}` : 'none' }}
     >
       {alerts.strips.map((strip) => (
         <span
           key={strip.kind}
           className="car-card-strip"
-          style={{ background: withAlpha(strip.color, 0.09), color: toneText(strip.color) }}
+          style={{ background: withAlpha(toneColor(strip.color), 0.09), color: toneText(strip.color) }}
         >
           <IonIcon icon={stripIcons[strip.kind]} aria-hidden="true" />
           {strip.text}

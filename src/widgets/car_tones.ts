@@ -1,33 +1,33 @@
-import {
-  kAlertOrange,
-  kAlertRed,
-  kBrandOrange,
-  kCarStatusColors,
-  kFreeGreen,
-  kOtherStatusColor,
-  readableTone,
-} from '../logic/cars_tab_rules';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, type AppHue } from '../theme/app_theme';
 
 /**
  * The cars screens' hues as theme tokens, so they follow the mode: a text shade at AA on cards and on
- * their tint, and a fill that carries `onFill` text at AA.
+ * their tint, and a fill that carries `onFill` text at AA. A hue without its own shades draws itself.
  */
-const kTones: Readonly<Record<string, { text: string; fill: string }>> = {
-  [kAlertOrange]: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },
-  [kAlertRed]: { text: AppColors.danger, fill: AppColors.alert.dangerFill },
-  [kBrandOrange]: { text: AppColors.link, fill: AppColors.accent.fill },
-  [kFreeGreen]: { text: AppColors.alert.success, fill: AppColors.alert.successFill },
-  [kCarStatusColors.SOLD]: { text: AppColors.chart.slate, fill: AppColors.status.sold },
-  [kOtherStatusColor]: { text: AppColors.textSecondary, fill: AppColors.status.sold },
+const kTones: Partial<Record<AppHue, { text: string; fill: string }>> = {
+  orange: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },
+  red: { text: AppColors.danger, fill: AppColors.alert.dangerFill },
+  brand: { text: AppColors.link, fill: AppColors.accent.fill },
+  green: { text: AppColors.alert.success, fill: AppColors.alert.successFill },
+  slate: { text: AppColors.chart.slate, fill: AppColors.status.sold },
+  grey: { text: AppColors.textSecondary, fill: AppColors.status.sold },
+  yellow: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },
+  darkGrey: { text: AppColors.textSecondary, fill: AppColors.status.sold },
+  amber: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },
+  crimson: { text: AppColors.danger, fill: AppColors.alert.dangerFill },
 };
 
+/** A hue as the rules name it, drawn as a dot, an icon, a bar or a tint. */
+export function toneColor(hue: AppHue): string {
+  return AppColors.hue[hue];
+}
+
 /** A hue as small text on a card or its tint. */
-export function toneText(color: string): string {
-  return kTones[color.toLowerCase()]?.text ?? readableTone(color);
+export function toneText(hue: AppHue): string {
+  return kTones[hue]?.text ?? toneColor(hue);
 }
 
 /** A hue as the fill of a selected chip under `onFill` text. */
-export function toneFill(color: string): string {
-  return kTones[color.toLowerCase()]?.fill ?? readableTone(color);
+export function toneFill(hue: AppHue): string {
+  return kTones[hue]?.fill ?? toneColor(hue);
 }

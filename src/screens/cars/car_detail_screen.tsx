@@ -42,6 +42,7 @@ import { AuthService } from '../../services/auth_service';
 import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { toneFill } from '../../widgets/car_tones';
 import { lazyPage } from '../../widgets/lazy_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -257,7 +258,11 @@ export function CarDetailScreen(props: { car: Car }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <section className="detail-header" style={{ background: status.color }} aria-label="Voiture">
+        <section
+          className="detail-header"
+          style={{ background: toneFill(status.color) }}
+          aria-label="Voiture"
+        >
           <span className="detail-header-icon">
             <IonIcon icon={statusIcons[status.icon]} aria-hidden="true" />
           </span>

@@ -11,8 +11,9 @@ import {
 } from '../../logic/car_figures';
 import { toDouble } from '../../models/json';
 import { ApiService } from '../../services/api_service';
-import { AppColors, withAlpha } from '../../theme/app_theme';
+import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { toneColor } from '../../widgets/car_tones';
 import { EmptyState } from '../../widgets/empty_state';
 import { LoadingView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
@@ -215,7 +216,8 @@ function BigMetric({
 }
 
 function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
-  const color = carStatusColor(row.status);
+  const hue = carStatusColor(row.status);
+  const color = toneColor(hue);
   const medal = medalColor(index);
   return (
     <div className="figures-card analysis-row" style={{ background: AppColors.card }}>
@@ -234,7 +236,7 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
         <span
           className="figures-pill"
           style={{
-            color: pillText(color),
+            color: pillText(hue),
             background: withAlpha(color, 0.1),
             borderColor: withAlpha(color, 0.3),
           }}
@@ -256,7 +258,7 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
 }
 
 // The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
-const kPillTexts: Record<string, string> = {
+const kPillTexts: Partial<Record<AppHue, string>> = {
   [kCarStatusColors.AVAILABLE]: AppColors.status.availableText,
   [kCarStatusColors.RENTED]: AppColors.status.rentedText,
   [kCarStatusColors.MAINTENANCE]: AppColors.status.maintenanceText,
@@ -264,7 +266,7 @@ const kPillTexts: Record<string, string> = {
   [kOtherStatusColor]: AppColors.status.waitingText,
 };
 
-/** A pill's text colour over the tint of `color`. */
-export function pillText(color: string): string {
-  return kPillTexts[color.toLowerCase()] ?? color;
+/** A status pill's text colour over the tint of its hue. */
+function pillText(hue: AppHue): string {
+  return kPillTexts[hue] ?? toneColor(hue);
 }

@@ -1,5 +1,5 @@
 import { kAlertRed } from '../../../logic/cars_tab_rules';
-import { AppColors } from '../../../theme/app_theme';
+import { AppColors, type AppHue } from '../../../theme/app_theme';
 
 /** A car status's colour token. */
 export function fleetStatusColor(status: string): string {
@@ -18,6 +18,6 @@ export function fleetStatusColor(status: string): string {
 }
 
 /** An alert's token: the expired and due red, else the warning orange. */
-export function fleetAlertColor(alertColor: string): string {
+export function fleetAlertColor(alertColor: AppHue): string {
   return alertColor === kAlertRed ? AppColors.fleetStatusMaintenance : AppColors.fleetStatusRented;
 }

@@ -16,12 +16,12 @@ import { qrPixels } from './qr_pixels';
 
 describe('car detail texts', () => {
   it.each([
-    ['AVAILABLE', 'Disponible', 'green'],
-    ['RENTED', 'En location', 'orange'],
-    ['MAINTENANCE', 'En maintenance', 'red'],
-    ['SOLD', 'Vendue', 'slate'],
-    ['UNAVAILABLE', 'UNAVAILABLE', 'grey'],
-    ['available', 'available', 'grey'],
+    ['AVAILABLE', 'Disponible', 'available'],
+    ['RENTED', 'En location', 'rented'],
+    ['MAINTENANCE', 'En maintenance', 'maintenance'],
+    ['SOLD', 'Vendue', 'sold'],
+    ['UNAVAILABLE', 'UNAVAILABLE', 'waiting'],
+    ['available', 'available', 'waiting'],
   ])('status %s', (status, label, color) => {
     expect(detailStatus(status)).toMatchObject({ label, color });
   });

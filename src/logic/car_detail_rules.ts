@@ -1,26 +1,26 @@
-import type { AppHue } from '../theme/app_theme';
+import type { AppStatusTone } from '../theme/app_theme';
 import { parseIsoDateTime } from './date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 export interface DetailStatus {
   label: string;
   icon: 'available' | 'rented' | 'maintenance' | 'sold' | 'other';
-  color: AppHue;
+  color: AppStatusTone;
 }
 
-/** The header's status, compared exactly: any other value shows as it is, in grey. */
+/** The header's status, compared exactly: any other value shows as it is, waiting (grey). */
 export function detailStatus(status: string): DetailStatus {
   switch (status) {
     case 'AVAILABLE':
-      return { label: 'Disponible', icon: 'available', color: 'green' };
+      return { label: 'Disponible', icon: 'available', color: 'available' };
     case 'RENTED':
-      return { label: 'En location', icon: 'rented', color: 'orange' };
+      return { label: 'En location', icon: 'rented', color: 'rented' };
     case 'MAINTENANCE':
-      return { label: 'En maintenance', icon: 'maintenance', color: 'red' };
+      return { label: 'En maintenance', icon: 'maintenance', color: 'maintenance' };
     case 'SOLD':
-      return { label: 'Vendue', icon: 'sold', color: 'slate' };
+      return { label: 'Vendue', icon: 'sold', color: 'sold' };
     default:
-      return { label: status, icon: 'other', color: 'grey' };
+      return { label: status, icon: 'other', color: 'waiting' };
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AppHue, AppMedal } from '../theme/app_theme';
+import type { AppHue, AppMedal, AppStatusTone } from '../theme/app_theme';
 import { groupColor } from '../theme/color_vars';
 import { parseIsoDateTime } from './date_text';
 import { dateTimeText, kStaffLocale } from './formats';
@@ -22,19 +22,19 @@ export function plural(count: number, word: string): string {
   return `${count} ${word}${count >= 2 ? 's' : ''}`;
 }
 
-/** Status colours of the staff screens: any other status is grey. */
-export function carStatusColor(status: string | null): AppHue {
+/** Status tones of the staff screens: any other status is waiting (grey). */
+export function carStatusColor(status: string | null): AppStatusTone {
   switch (status) {
     case 'AVAILABLE':
-      return 'green';
+      return 'available';
     case 'RENTED':
-      return 'orange';
+      return 'rented';
     case 'MAINTENANCE':
-      return 'red';
+      return 'maintenance';
     case 'SOLD':
-      return 'slate';
+      return 'sold';
     default:
-      return 'grey';
+      return 'waiting';
   }
 }
 

@@ -1,20 +1,20 @@
 import { type Car, ExpiryAlertLevel } from '../models/car';
-import type { AppHue } from '../theme/app_theme';
+import type { AppHue, AppStatusTone } from '../theme/app_theme';
 
-/** Status hues of the staff screens, by theme name: the screens draw them. */
-export const kCarStatusColors: Readonly<Record<string, AppHue>> = {
-  AVAILABLE: 'green',
-  RENTED: 'orange',
-  MAINTENANCE: 'red',
-  SOLD: 'slate',
+/** The staff screens' car statuses as the theme's status tones: the screens draw them. */
+export const kCarStatusColors: Readonly<Record<string, AppStatusTone>> = {
+  AVAILABLE: 'available',
+  RENTED: 'rented',
+  MAINTENANCE: 'maintenance',
+  SOLD: 'sold',
 };
-export const kOtherStatusColor: AppHue = 'grey';
+export const kOtherStatusColor: AppStatusTone = 'waiting';
 export const kAlertRed: AppHue = 'red';
 export const kAlertOrange: AppHue = 'orange';
 export const kBrandOrange: AppHue = 'brand';
 export const kFreeGreen: AppHue = 'green';
 
-export function carStatusColor(status: string): AppHue {
+export function carStatusColor(status: string): AppStatusTone {
   return kCarStatusColors[status] ?? kOtherStatusColor;
 }
 

@@ -114,12 +114,13 @@ describe('text contrast', () => {
     ['light', AppTheme.light],
     ['dark', AppTheme.dark],
   ])(
-    'the fleet colours reach AA as text on the page and cards, and under card text as fills, in %s mode',
+    'the fleet colours and the status texts reach AA as text on the page and cards, and under card text as fills, in %s mode',
     (_name, theme) => {
       const { bg, card } = theme.tokens;
       const fleet = Object.entries(theme.tokens).filter(([name]) => name.startsWith('fleet'));
-      expect(fleet).toHaveLength(7);
-      const failures = fleet.flatMap(([name, color]) =>
+      expect(fleet).toHaveLength(2);
+      const statusTexts = Object.entries(theme.groups.status).filter(([name]) => name.endsWith('Text'));
+      const failures = [...fleet, ...statusTexts].flatMap(([name, color]) =>
         [bg, card].filter((ground) => contrast(color, ground) < 4.5).map((ground) => `${name} on ${ground}`),
       );
       expect(failures).toEqual([]);
@@ -292,7 +293,6 @@ describe('the colours the rules answer by name', () => {
       'orange',
       'red',
       'slate',
-      'grey',
       'brand',
       'yellow',
       'darkGrey',

@@ -37,14 +37,9 @@ export interface AppPalette {
   warning: string;
   neutral: string;
   /*
-   * The fleet administration's colours: car statuses, the promotion boost and the agency name, each a
-   * text colour at AA on the page and on cards, and a fill under card-coloured text.
+   * The fleet administration's own colours: the promotion boost and the agency name, each a text colour
+   * at AA on the page and on cards, and a fill under card-coloured text. Its statuses are `status`'s.
    */
-  fleetStatusAvailable: string;
-  fleetStatusRented: string;
-  fleetStatusMaintenance: string;
-  fleetStatusSold: string;
-  fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
   /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `onFill`. */
@@ -85,20 +80,7 @@ type ColorGroup<K extends string> = Readonly<Record<K, string>>;
  */
 export interface AppColorGroups {
   /** Car statuses: the badge hue (tints, dots, bars) and its text shade. */
-  readonly status: ColorGroup<
-    | 'available'
-    | 'availableText'
-    | 'rented'
-    | 'rentedText'
-    | 'maintenance'
-    | 'maintenanceText'
-    | 'unavailable'
-    | 'unavailableText'
-    | 'sold'
-    | 'soldText'
-    | 'waiting'
-    | 'waitingText'
-  >;
+  readonly status: ColorGroup<AppStatusTone | `${AppStatusTone}Text`>;
   /** Staff roles' texts and chips. */
   readonly role: ColorGroup<'superAdmin' | 'admin' | 'employee'>;
   /** Failure, success, warning and information: text, fill under `onFill`, pale background, border. */
@@ -122,7 +104,7 @@ export interface AppColorGroups {
   readonly accent: ColorGroup<'fill' | 'fillActive' | 'tint' | 'tintStrong' | 'border'>;
   /**
    * The hues the rules answer by name (notification kinds, deposit states, alert strips, threshold
-   * cards, car statuses, fuel levels, presence): dots, icons, bars and tints in light mode, where small
+   * cards, fuel levels, presence; car statuses are `status`'s): dots, icons, bars and tints in light mode, where small
    * text over them takes a text shade; AA as text on the page and cards in dark mode.
    */
   readonly hue: ColorGroup<AppHue>;
@@ -134,13 +116,15 @@ export interface AppColorGroups {
   readonly maker: ColorGroup<AppMaker>;
 }
 
+/** The car statuses' hues: every status colour of the app is one of these, or its text shade. */
+export type AppStatusTone = 'available' | 'rented' | 'maintenance' | 'unavailable' | 'sold' | 'waiting';
+
 /** The names of the hues the rules answer. */
 export type AppHue =
   | 'green'
   | 'orange'
   | 'red'
   | 'slate'
-  | 'grey'
   | 'brand'
   | 'blue'
   | 'deepOrange'
@@ -255,12 +239,6 @@ const light: AppThemeData = {
     info: '#1565c0',
     warning: '#a84300',
     neutral: '#5f5f5f',
-    fleetStatusAvailable: '#2e7d32',
-    // The status orange #e65100 is 3.8:1 on cards; darkened to pass as text.
-    fleetStatusRented: '#a33600',
-    fleetStatusMaintenance: '#c62828',
-    fleetStatusSold: '#616161',
-    fleetStatusOther: '#6e6e6e',
     fleetBoost: '#6a1b9a',
     fleetAgency: '#9a3412',
     barBoost: '#6a1b9a',
@@ -332,7 +310,6 @@ const light: AppThemeData = {
       orange: '#e65100',
       red: '#c62828',
       slate: '#546e7a',
-      grey: '#9e9e9e',
       brand: kBrand,
       blue: '#1565c0',
       deepOrange: '#bf360c',
@@ -383,11 +360,6 @@ const dark: AppThemeData = {
     info: '#90caf9',
     warning: '#ffb74d',
     neutral: '#b0b6c0',
-    fleetStatusAvailable: '#81c784',
-    fleetStatusRented: '#ffb74d',
-    fleetStatusMaintenance: '#ff8a80',
-    fleetStatusSold: '#b0bec5',
-    fleetStatusOther: '#9aa3b2',
     fleetBoost: '#ce93d8',
     fleetAgency: '#fdba74',
     barBoost: '#6a1b9a',
@@ -458,7 +430,6 @@ const dark: AppThemeData = {
       orange: '#ffb74d',
       red: '#ff8a80',
       slate: '#b0bec5',
-      grey: '#9aa3b2',
       brand: kBrand,
       blue: '#90caf9',
       deepOrange: '#ffab91',

@@ -13,8 +13,8 @@ import { memo, useState } from 'react';
 import { type AlertStripKind, type CardAlerts, carStatusColor } from '../logic/cars_tab_rules';
 import type { Car } from '../models/car';
 import { ApiService } from '../services/api_service';
-import { AppColors, type AppHue, withAlpha } from '../theme/app_theme';
-import { toneColor, toneText } from './car_tones';
+import { AppColors, withAlpha } from '../theme/app_theme';
+import { statusColor, toneColor, toneText } from './car_tones';
 import { CarStatusBadgeStyles, carStatusOf } from './status_badge';
 import './car_status_chip.css';
 
@@ -52,9 +52,9 @@ export function CarStatusChip({ status }: { status: string }) {
 }
 
 /** A square with the photo, or the icon when there is none or it fails to load. */
-export function CarThumb(props: { photoUrl: string | null; icon: string; color: AppHue }) {
+export function CarThumb(props: { photoUrl: string | null; icon: string; color: string }) {
   const [failed, setFailed] = useState(false);
-  const color = toneColor(props.color);
+  const { color } = props;
   return (
     <div className="car-thumb" style={{ background: withAlpha(color, 0.1) }}>
       {props.photoUrl && !failed ? (
@@ -92,7 +92,7 @@ export const CarCard = memo(function CarCard(props: {
         </span>
       ))}
       <span className="car-card-row">
-        <CarThumb photoUrl={car.photoUrl} icon={statusIcon(car.status)} color={color} />
+        <CarThumb photoUrl={car.photoUrl} icon={statusIcon(car.status)} color={statusColor(color)} />
         <span className="car-card-text">
           <strong>{car.model}</strong>
           <span className="car-card-plate">{car.plateNumber}</span>

@@ -1,4 +1,4 @@
-import { AppColors, type AppHue } from '../theme/app_theme';
+import { AppColors, type AppHue, type AppStatusTone } from '../theme/app_theme';
 
 /**
  * The cars screens' hues as theme tokens, so they follow the mode: a text shade at AA on cards and on
@@ -10,7 +10,6 @@ const kTones: Partial<Record<AppHue, { text: string; fill: string }>> = {
   brand: { text: AppColors.link, fill: AppColors.accent.fill },
   green: { text: AppColors.alert.success, fill: AppColors.alert.successFill },
   slate: { text: AppColors.chart.slate, fill: AppColors.status.sold },
-  grey: { text: AppColors.textSecondary, fill: AppColors.status.sold },
   yellow: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },
   darkGrey: { text: AppColors.textSecondary, fill: AppColors.status.sold },
   amber: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },
@@ -30,4 +29,29 @@ export function toneText(hue: AppHue): string {
 /** A hue as the fill of a selected chip under `onFill` text. */
 export function toneFill(hue: AppHue): string {
   return kTones[hue]?.fill ?? toneColor(hue);
+}
+
+/** Fills under `onFill` text: the status hues are too light for it, so they take the alerts' fills. */
+const kStatusFills: Readonly<Record<AppStatusTone, string>> = {
+  available: AppColors.alert.successFill,
+  rented: AppColors.alert.warningFill,
+  maintenance: AppColors.alert.dangerFill,
+  unavailable: AppColors.status.sold,
+  sold: AppColors.status.sold,
+  waiting: AppColors.status.sold,
+};
+
+/** A car status's hue: a dot, an icon, a bar or a tint. */
+export function statusColor(tone: AppStatusTone): string {
+  return AppColors.status[tone];
+}
+
+/** A car status as small text on a card or on its tint. */
+export function statusText(tone: AppStatusTone): string {
+  return AppColors.status[`${tone}Text`];
+}
+
+/** A car status as the fill of a header or a selected chip under `onFill` text. */
+export function statusFill(tone: AppStatusTone): string {
+  return kStatusFills[tone];
 }

@@ -42,7 +42,7 @@ import { AuthService } from '../../services/auth_service';
 import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
-import { toneFill } from '../../widgets/car_tones';
+import { statusFill } from '../../widgets/car_tones';
 import { lazyPage } from '../../widgets/lazy_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -260,7 +260,7 @@ export function CarDetailScreen(props: { car: Car }) {
         </IonRefresher>
         <section
           className="detail-header"
-          style={{ background: toneFill(status.color) }}
+          style={{ background: statusFill(status.color) }}
           aria-label="Voiture"
         >
           <span className="detail-header-icon">

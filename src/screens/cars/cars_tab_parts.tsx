@@ -25,7 +25,7 @@ import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
 import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
 import { CarThumb } from '../../widgets/car_card';
-import { toneColor, toneFill, toneText } from '../../widgets/car_tones';
+import { statusColor, statusFill, statusText, toneColor, toneFill, toneText } from '../../widgets/car_tones';
 import { ErrorView } from '../../widgets/load_states';
 
 export { SearchField } from '../../widgets/search_field';
@@ -89,9 +89,9 @@ export function StatusCards(props: {
   return (
     <div className="status-cards">
       {statusCards.map(({ status, label, icon }) => {
-        // The orange darkens as a fill too: white text on it must pass AA.
-        const color = kCarStatusColors[status];
-        const fill = toneFill(color);
+        // The status hues darken as fills: white text on them must pass AA.
+        const tone = kCarStatusColors[status];
+        const fill = statusFill(tone);
         const selected = props.filter === status;
         return (
           <button
@@ -106,9 +106,9 @@ export function StatusCards(props: {
                     background: fill,
                     color: AppColors.onFill,
                     borderColor: fill,
-                    boxShadow: `0 3px 10px ${withAlpha(toneColor(color), 0.35)}`,
+                    boxShadow: `0 3px 10px ${withAlpha(statusColor(tone), 0.35)}`,
                   }
-                : { color: toneText(color) }
+                : { color: statusText(tone) }
             }
           >
             <IonIcon icon={icon} aria-hidden="true" />
@@ -222,7 +222,7 @@ export function PeriodCard(props: {
         <CarThumb
           photoUrl={entry.photoUrl}
           icon={entry.availableForPeriod ? checkmarkCircleOutline : closeCircleOutline}
-          color={color}
+          color={toneColor(color)}
         />
         <span className="car-card-text">
           <strong>{entry.model}</strong>

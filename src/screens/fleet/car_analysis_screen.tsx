@@ -11,16 +11,15 @@ import {
 } from '../../logic/car_figures';
 import { toDouble } from '../../models/json';
 import { ApiService } from '../../services/api_service';
-import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
+import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { toneColor } from '../../widgets/car_tones';
+import { statusColor, statusText } from '../../widgets/car_tones';
 import { EmptyState } from '../../widgets/empty_state';
 import { LoadingView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
-import { kCarStatusColors, kOtherStatusColor } from '../../logic/cars_tab_rules';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
 type SortBy = 'revenue' | 'km' | 'rentals';
@@ -216,8 +215,8 @@ function BigMetric({
 }
 
 function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
-  const hue = carStatusColor(row.status);
-  const color = toneColor(hue);
+  const tone = carStatusColor(row.status);
+  const color = statusColor(tone);
   const medal = medalColor(index);
   return (
     <div className="figures-card analysis-row" style={{ background: AppColors.card }}>
@@ -236,7 +235,8 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
         <span
           className="figures-pill"
           style={{
-            color: pillText(hue),
+            // The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
+            color: statusText(tone),
             background: withAlpha(color, 0.1),
             borderColor: withAlpha(color, 0.3),
           }}
@@ -255,18 +255,4 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
       </div>
     </div>
   );
-}
-
-// The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
-const kPillTexts: Partial<Record<AppHue, string>> = {
-  [kCarStatusColors.AVAILABLE]: AppColors.status.availableText,
-  [kCarStatusColors.RENTED]: AppColors.status.rentedText,
-  [kCarStatusColors.MAINTENANCE]: AppColors.status.maintenanceText,
-  [kCarStatusColors.SOLD]: AppColors.status.soldText,
-  [kOtherStatusColor]: AppColors.status.waitingText,
-};
-
-/** A status pill's text colour over the tint of its hue. */
-function pillText(hue: AppHue): string {
-  return kPillTexts[hue] ?? toneColor(hue);
 }

@@ -1,4 +1,4 @@
-import { calendarDaysBetween } from './date_text';
+import { calendarDaysBetween } from '../values/date_text';
 
 /** Rental days from the calendar dates of the two ends (never from 24-hour periods), at least 1. */
 export function bookingDays(start: Date, end: Date): number {

@@ -1,7 +1,7 @@
 import { kCommissionRate } from '../constants';
 import { type JsonObject, toDouble } from '../models/json';
-import { calendarDaysBetween } from './date_text';
-import { roundHalfAwayFromZero } from './rounding';
+import { calendarDaysBetween } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 /** One extra option of a booking. Labels are French in every language: they go into the notes. */
 export interface BookingExtra {

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
+import { localIsoText } from '../values/date_text';
 import {
   detailStatus,
   formatDuration,
@@ -11,7 +12,6 @@ import {
   salePriceText,
   timeAgo,
 } from './car_detail_rules';
-import { localIsoText } from './date_text';
 import { qrPixels } from './qr_pixels';
 
 describe('car detail texts', () => {

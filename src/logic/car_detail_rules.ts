@@ -1,5 +1,5 @@
 import type { AppStatusTone } from '../theme/app_theme';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 export interface DetailStatus {

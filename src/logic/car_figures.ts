@@ -1,6 +1,6 @@
 import type { AppHue, AppMedal, AppStatusTone } from '../theme/app_theme';
 import { groupColor } from '../theme/color_vars';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 /** Texts and rules of the fleet analysis, the car history and the employees' positions. */

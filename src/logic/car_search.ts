@@ -1,8 +1,8 @@
 import { CityCoordinates } from '../constants';
 import type { JsonObject } from '../models/json';
 import type { AppMaker } from '../theme/app_theme';
+import { calendarDaysBetween } from '../values/date_text';
 import { bookingDays } from './booking_days';
-import { calendarDaysBetween } from './date_text';
 import { dateText as dayText } from './formats';
 
 /** The search tab's orders of the results; "relevance" keeps the backend's order. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Car } from '../models/car';
 import { PeriodAvailabilityEntry } from '../models/period_availability';
+import { localIsoText } from '../values/date_text';
 import { cardAlerts, daysUntil, expiryLabel, filterCars, listedCars } from './cars_tab_rules';
-import { localIsoText } from './date_text';
 import { filterPeriod, periodAgencies, periodQueryRange, periodText, sortPeriod } from './period_rules';
 
 let nextId = 1;

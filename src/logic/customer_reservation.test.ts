@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localIsoText } from '../values/date_text';
 import {
   agencyMapsLink,
   cardFacts,
@@ -13,7 +14,6 @@ import {
   pickupMode,
   reservationDayCount,
 } from './customer_reservation';
-import { localIsoText } from './date_text';
 
 const block = [
   '[Détails de la demande]',

@@ -1,4 +1,4 @@
-import { calendarDaysBetween, parseIsoDateTime } from './date_text';
+import { calendarDaysBetween, parseIsoDateTime } from '../values/date_text';
 import { dateText, dateTimeText, dayMonthText, timeText } from './formats';
 import { ReservationNotesBlock } from './reservation_notes_block';
 import { effectiveReservationStatus } from './reservation_status';

@@ -1,6 +1,6 @@
 import { toDouble } from '../models/json';
-import { parseIsoDateTime } from './date_text';
-import { roundHalfAwayFromZero } from './rounding';
+import { parseIsoDateTime } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 /** The dashboard's money: "12.5k TND" from a thousand on, else whole dinars ("850 TND"). */
 export function formatMoneyShort(amount: number): string {

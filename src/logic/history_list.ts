@@ -1,9 +1,9 @@
 import type { RentalRecord } from '../models/rental_record';
 import type { AppHue } from '../theme/app_theme';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
+import { parseMoney } from '../values/money';
+import { roundHalfAwayFromZero } from '../values/rounding';
 import { dateTimeText, kStaffLocale, staffMoneyText } from './formats';
-import { parseMoney } from './money';
-import { roundHalfAwayFromZero } from './rounding';
 
 /** Rules of the rental history tab and its cards, kept out of the components so they test plainly. */
 

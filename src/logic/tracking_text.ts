@@ -1,8 +1,8 @@
 import type { AppScoreBand } from '../theme/app_theme';
 import { groupColor } from '../theme/color_vars';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 import { staffDistanceText } from './formats';
-import { roundHalfAwayFromZero } from './rounding';
 
 /** Texts and rules of the GPS screens: the fleet map, the trip replay and the driving report. */
 

@@ -1,4 +1,4 @@
-import { calendarDaysBetween, parseIsoDateTime } from '../logic/date_text';
+import { calendarDaysBetween, parseIsoDateTime } from '../values/date_text';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
 export interface ReservationLogEntryFields {

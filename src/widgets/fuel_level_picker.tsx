@@ -1,5 +1,5 @@
-import { type FuelLevel, fuelPickerPercent, kFuelPickerCells } from '../logic/fuel_level_scale';
 import { withAlpha } from '../theme/app_theme';
+import { type FuelLevel, fuelPickerPercent, kFuelPickerCells } from '../values/fuel_level_scale';
 import { toneColor, toneFill } from './car_tones';
 
 export {
@@ -9,7 +9,7 @@ export {
   fuelLabel,
   fuelToEighths,
   fuelToPercent,
-} from '../logic/fuel_level_scale';
+} from '../values/fuel_level_scale';
 
 export interface FuelLevelPickerProps {
   /** Any stored level: eighths, percent or absent. */

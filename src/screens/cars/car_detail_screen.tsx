@@ -29,7 +29,6 @@ import {
   salePriceText,
   timeAgo,
 } from '../../logic/car_detail_rules';
-import { localDateText } from '../../logic/date_text';
 import { staffDistanceText } from '../../logic/formats';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { RentalRecord } from '../../models/rental_record';
@@ -41,6 +40,7 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
+import { localDateText } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
 import { statusFill } from '../../widgets/car_tones';
 import { lazyPage } from '../../widgets/lazy_page';

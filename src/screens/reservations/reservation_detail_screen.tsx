@@ -13,13 +13,13 @@ import {
 import { type ReactNode, useRef, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
 import { reservationDayCount } from '../../logic/customer_reservation';
-import { parseIsoDateTime } from '../../logic/date_text';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { withAlpha } from '../../theme/app_theme';
+import { parseIsoDateTime } from '../../values/date_text';
+import { roundHalfAwayFromZero } from '../../values/rounding';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';

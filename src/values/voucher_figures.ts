@@ -1,7 +1,7 @@
 import { kCommissionRate } from '../constants';
-import { kTndPerEur } from './customer_money';
+import { kTndPerEur } from '../logic/customer_money';
+import { fieldsOf as localFields, longDateText, numberText, timeText } from '../logic/formats';
 import { parseIsoDateTime } from './date_text';
-import { fieldsOf as localFields, longDateText, numberText, timeText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */

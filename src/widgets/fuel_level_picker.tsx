@@ -1,10 +1,11 @@
+import { kFuelPickerCells } from '../logic/fuel_picker';
 import { withAlpha } from '../theme/app_theme';
-import { type FuelLevel, fuelPickerPercent, kFuelPickerCells } from '../values/fuel_level_scale';
+import { type FuelLevel, fuelPickerPercent } from '../values/fuel_level_scale';
 import { toneColor, toneFill } from './car_tones';
 
+export { FuelLevelScale } from '../logic/fuel_picker';
 export {
   type FuelLevel,
-  FuelLevelScale,
   fuelBelowStart,
   fuelLabel,
   fuelToEighths,

@@ -10,10 +10,10 @@ import {
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ReservationQrPayload } from '../../constants';
 import { money, tndEur } from '../../logic/customer_money';
+import { discountLabel, fmtDate, fmtTime } from '../../logic/voucher_texts';
 import { ReservationVoucher } from '../../models/reservation_voucher';
 import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
-import { discountLabel, fmtDate, fmtTime } from '../../values/voucher_figures';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { LoadStates } from '../../widgets/load_states';
 import { qrImageAddress } from '../../widgets/qr_code_dialog';

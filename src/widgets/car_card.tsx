@@ -14,7 +14,7 @@ import { type AlertStripKind, type CardAlerts, carStatusColor } from '../logic/c
 import type { Car } from '../models/car';
 import { ApiService } from '../services/api_service';
 import { AppColors, withAlpha } from '../theme/app_theme';
-import { statusColor, toneColor, toneText } from './car_tones';
+import { statusColor, toneColor, toneText } from './hue_tones';
 import { CarStatusBadgeStyles, carStatusOf } from './status_badge';
 import './car_status_chip.css';
 

@@ -1,7 +1,7 @@
 import { kFuelPickerCells } from '../logic/fuel_picker';
 import { withAlpha } from '../theme/app_theme';
 import { type FuelLevel, fuelPickerPercent } from '../values/fuel_level_scale';
-import { toneColor, toneFill } from './car_tones';
+import { toneColor, toneFill } from './hue_tones';
 
 export { FuelLevelScale } from '../logic/fuel_picker';
 export {

@@ -42,7 +42,7 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { localDateText } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
-import { statusFill } from '../../widgets/car_tones';
+import { statusFill } from '../../widgets/hue_tones';
 import { lazyPage } from '../../widgets/lazy_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';

@@ -25,7 +25,7 @@ import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
 import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
 import { CarThumb } from '../../widgets/car_card';
-import { statusColor, statusFill, statusText, toneColor, toneFill, toneText } from '../../widgets/car_tones';
+import { statusColor, statusFill, statusText, toneColor, toneFill, toneText } from '../../widgets/hue_tones';
 import { ErrorView } from '../../widgets/load_states';
 
 export { SearchField } from '../../widgets/search_field';

@@ -8,7 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { usePageShown } from '../../services/navigation_service';
 import { AppColors, tint, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
-import { toneColor, toneText } from '../../widgets/car_tones';
+import { toneColor, toneText } from '../../widgets/hue_tones';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';

@@ -23,7 +23,7 @@ import type { RentalRecord } from '../../models/rental_record';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
-import { toneColor, toneText } from '../../widgets/car_tones';
+import { toneColor, toneText } from '../../widgets/hue_tones';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { type DepositChoice, DepositSheet } from './deposit_sheet';

@@ -25,7 +25,7 @@ import {
 import type { Agency } from '../../models/agency';
 import type { AlertThresholds } from '../../services/alert_service';
 import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
-import { toneColor, toneFill, toneText } from '../../widgets/car_tones';
+import { toneColor, toneFill, toneText } from '../../widgets/hue_tones';
 
 /*
  * The home's own overlays, drawn in the page rather than through Ionic's overlay elements, which the

@@ -39,7 +39,7 @@ import {
 import { ApiService } from '../../services/api_service';
 import { NotificationStore } from '../../services/notification_store';
 import { withAlpha } from '../../theme/app_theme';
-import { toneColor, toneText } from '../../widgets/car_tones';
+import { toneColor, toneText } from '../../widgets/hue_tones';
 import { useMounted } from '../../widgets/use_mounted';
 import './notification_panel.css';
 import { EmptyState } from '../../widgets/empty_state';

@@ -1,8 +1,9 @@
 import { AppColors, type AppHue, type AppStatusTone } from '../theme/app_theme';
 
 /**
- * The cars screens' hues as theme tokens, so they follow the mode: a text shade at AA on cards and on
- * their tint, and a fill that carries `onFill` text at AA. A hue without its own shades draws itself.
+ * The hues and car statuses the rules answer by name, drawn as theme tokens so they follow the mode: a
+ * text shade at AA on cards and on their tint, and a fill that carries `onFill` text at AA. A hue
+ * without shades of its own draws itself.
  */
 const kTones: Partial<Record<AppHue, { text: string; fill: string }>> = {
   orange: { text: AppColors.alert.warning, fill: AppColors.alert.warningFill },

@@ -159,7 +159,7 @@ export function MaintenanceRow(props: { date: Date | null; onOpen: () => void; o
 }
 
 /** The object address of a picked photo, released when the photo changes or the screen closes. */
-function useObjectUrl(blob: Blob | null): string | null {
+export function useObjectUrl(blob: Blob | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!blob) {

@@ -24,7 +24,7 @@ import type { Car } from '../../../models/car';
 import type { LocalFile } from '../../../models/local_file';
 import { ApiService, errorText } from '../../../services/api_service';
 import { CarPhotoService } from '../../../services/car_photo_service';
-import { ChoiceField, MaintenanceRow, Section } from '../../../widgets/car_form_parts';
+import { ChoiceField, MaintenanceRow, Section, useObjectUrl } from '../../../widgets/car_form_parts';
 import { CarRows, type CarTextFields } from '../../../widgets/car_form_rows';
 import { DayPickerModal } from '../../../widgets/day_picker';
 import { Overlays } from '../../../widgets/overlay_host';
@@ -69,20 +69,6 @@ function AddressImage({ address }: { address: string }) {
   );
 }
 
-function useObjectUrl(file: LocalFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(file.data);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
-}
-
 function SuperAdminPhoto(props: {
   file: LocalFile | null;
   address: string | null;
@@ -90,7 +76,7 @@ function SuperAdminPhoto(props: {
   onPick: () => void;
   onClear: () => void;
 }) {
-  const local = useObjectUrl(props.file);
+  const local = useObjectUrl(props.file?.data ?? null);
   const shown = props.file !== null || (props.address ?? '') !== '';
   return (
     <Section title="Photo">

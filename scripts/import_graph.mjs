@@ -1,6 +1,9 @@
 // The import graph of src/ (tests left out) and the house rules it must keep:
 //   - no circle, whatever the kind of the imports on it;
 //   - services/ and platform/ import nothing from screens/, and platform/ nothing from services/;
+//   - the floors under the rules: values/ (the readers of dates, amounts and the billing rules the
+//     records need) imports from none of models/, logic/, services/, screens/, widgets/ or platform/,
+//     and models/ (the records) nothing from logic/;
 //   - a screen imports nothing from another screen's folder: screens open one another by name through
 //     the page registry (screens/pages.ts), and shared parts live in widgets/.
 // Every kind of import is an arrow: static, `import type` and `import()` alike. A type-only circle still
@@ -160,6 +163,8 @@ function circleThrough(graph, group) {
 const pendingArrows = new Set([]);
 
 const layer = (path) => path.split('/')[0];
+/** The folders that stand above values/. */
+const aboveValues = new Set(['models', 'logic', 'services', 'screens', 'widgets', 'platform']);
 /** The folder of a screen (screens/cars/x.tsx: 'cars'); null for the registry and others at the top. */
 const screenFolder = (path) => {
   const parts = path.split('/');
@@ -177,6 +182,10 @@ export function layerBreaches(graph, pending = pendingArrows) {
         breaches.push(`${arrow}: ${layer(from)}/ imports nothing from screens/ (open pages by name)`);
       else if (layer(from) === 'platform' && layer(to) === 'services')
         breaches.push(`${arrow}: platform/ imports nothing from services/`);
+      else if (layer(from) === 'values' && aboveValues.has(layer(to)))
+        breaches.push(`${arrow}: values/ imports nothing from ${layer(to)}/ (it stands below the records)`);
+      else if (layer(from) === 'models' && layer(to) === 'logic')
+        breaches.push(`${arrow}: models/ imports nothing from logic/ (read values through values/)`);
       else if (
         screenFolder(from) !== null &&
         screenFolder(to) !== null &&
@@ -233,6 +242,14 @@ function selfTest() {
       'screens/home/row.test.tsx':
         "import { d } from '../cars/detail';\nimport { row } from './row';\nexport const t = [d, row];",
       'widgets/ok.ts': "import { ghost } from './ghost';\nexport const ok = ghost;",
+      'values/date.ts':
+        "import { k } from '../constants/k';\nimport type { Car } from '../models/car';\nexport type D = [Car, typeof k];",
+      'constants/k.ts': 'export const k = 1;',
+      'models/car.ts':
+        "import { rule } from '../logic/rule';\nimport { read } from '../values/read';\nexport type Car = [typeof rule, typeof read];",
+      'logic/rule.ts': "import { read } from '../values/read';\nexport const rule = read;",
+      'values/read.ts': 'export const read = 1;',
+      'models/car.test.ts': "import { rule } from '../logic/rule';\nexport const t = rule;",
     }),
   );
   const expected = [
@@ -241,6 +258,8 @@ function selfTest() {
     'services/nav.ts -> screens/cars/detail.tsx (dynamic): services/ imports nothing from screens/ (open pages by name)',
     'platform/camera.ts -> services/log.ts (type): platform/ imports nothing from services/',
     "screens/cars/detail.tsx -> screens/home/row.tsx (static): a screen imports no other screen's folder (open it by name; share parts in widgets/)",
+    'values/date.ts -> models/car.ts (type): values/ imports nothing from models/ (it stands below the records)',
+    'models/car.ts -> logic/rule.ts (static): models/ imports nothing from logic/ (read values through values/)',
   ];
   const found = check(fixture, new Set());
   const same = found.length === expected.length && expected.every((line) => found.includes(line));

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../logic/rounding';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 // For tests and tools; the app itself reads one language at a time (`loadStrings`).
 export { stringTable } from './string_table';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RentalRecord } from '../models/rental_record';
+import { localIsoText } from '../values/date_text';
 import { activeRentalState, alertPerson, overdueText, rentalMoneyLines } from './active_rental_state';
-import { localIsoText } from './date_text';
 import { fmtDur, fmtDurOverdue, fmtExpected, liveDur } from './rental_time_text';
 
 const now = new Date(2031, 6, 1, 12, 0, 0).getTime();

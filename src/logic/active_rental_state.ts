@@ -1,5 +1,5 @@
 import type { RentalRecord } from '../models/rental_record';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { staffMoneyText } from './formats';
 import { fmtDurOverdue } from './rental_time_text';
 

@@ -1,4 +1,5 @@
 import { inZone } from '../test/time_zone';
+import { localIsoText } from '../values/date_text';
 import {
   ActivityActionCode,
   activityLook,
@@ -8,7 +9,6 @@ import {
   relativeTime,
   shownJournal,
 } from './activity_codes';
-import { localIsoText } from './date_text';
 
 const kSecond = 1000;
 const kMinute = 60 * kSecond;

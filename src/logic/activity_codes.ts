@@ -1,5 +1,5 @@
+import { parseIsoDateTime } from '../values/date_text';
 import { initialsOf } from './car_figures';
-import { parseIsoDateTime } from './date_text';
 
 /** The action codes of the activity log: every caller of the log sends one of these. */
 export const ActivityActionCode = {

@@ -1,7 +1,7 @@
 import { isJsonObject, jsonText } from '../models/json';
+import { localDateText } from '../values/date_text';
+import { parseMoney } from '../values/money';
 import { CarColorPalette, featuresText, type PaletteColor } from './car_options';
-import { localDateText } from './date_text';
-import { parseMoney } from './money';
 
 /** The typed texts of the add-car form. */
 export interface CarFormTexts {

@@ -3,7 +3,7 @@
  * one agency, the checks before a save and the body of the save, keys in the backend's order.
  */
 
-import { readTypedNumber, type TypedNumberKind, typedNumberReason } from './money';
+import { readTypedNumber, type TypedNumberKind, typedNumberReason } from '../values/money';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Reservation } from '../models/reservation';
+import { localIsoText } from '../values/date_text';
 import {
   amountLines,
   arrivalBanner,
@@ -13,7 +14,6 @@ import {
   pendingCount,
   tabLabel,
 } from './agency_reservations';
-import { localIsoText } from './date_text';
 
 const hour = 3_600_000;
 const minute = 60_000;

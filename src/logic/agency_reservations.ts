@@ -1,6 +1,6 @@
 import type { Reservation } from '../models/reservation';
-import { leftToCollect, onlineAdvance, paidAdvance } from './advance';
-import { parseIsoDateTime } from './date_text';
+import { leftToCollect, onlineAdvance, paidAdvance } from '../values/advance';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateText, dateTimeText, kStaffLocale, staffMoneyText, timeText } from './formats';
 
 /*

@@ -1,5 +1,5 @@
 import { toDouble } from '../models/json';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 
 /** One review of the agency's cars, as the backend returns it. */
 export type AgencyReview = Readonly<Record<string, unknown>>;

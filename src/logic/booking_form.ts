@@ -1,7 +1,7 @@
 import { airportLabel } from '../constants/airports';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { calendarDaysBetween, localIsoText, parseIsoDateTime } from '../values/date_text';
 import { type BookingQuote, bookingQuote, type CustomerCar, kBookingExtras } from './booking_quote';
-import { calendarDaysBetween, localIsoText, parseIsoDateTime } from './date_text';
 import { type NotesBlockFields, ReservationNotesBlock } from './reservation_notes_block';
 
 /** Countries of residence offered by the booking, French in every language: they go into the notes. */

@@ -1,8 +1,8 @@
 import { kCommissionRate } from '../constants';
 import { type JsonObject, toDouble } from '../models/json';
-import { bookingDays } from './booking_days';
-import { calendarDaysBetween } from './date_text';
-import { roundHalfAwayFromZero } from './rounding';
+import { bookingDays } from '../values/booking_days';
+import { calendarDaysBetween } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 /** One extra option of a booking. Labels are French in every language: they go into the notes. */
 export interface BookingExtra {
@@ -225,7 +225,7 @@ export function vincentyMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 // Apart, for the search's first view, which counts days but prices nothing.
-export { bookingDays } from './booking_days';
+export { bookingDays } from '../values/booking_days';
 
 /** Every price of a booking, from the car, the period and the choices. Nothing else computes one. */
 export function bookingQuote(input: BookingQuoteInput): BookingQuote {

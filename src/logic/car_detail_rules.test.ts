@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
+import { localIsoText } from '../values/date_text';
 import {
   detailStatus,
   formatDuration,
@@ -11,17 +12,16 @@ import {
   salePriceText,
   timeAgo,
 } from './car_detail_rules';
-import { localIsoText } from './date_text';
 import { qrPixels } from './qr_pixels';
 
 describe('car detail texts', () => {
   it.each([
-    ['AVAILABLE', 'Disponible', '#2e7d32'],
-    ['RENTED', 'En location', '#e65100'],
-    ['MAINTENANCE', 'En maintenance', '#c62828'],
-    ['SOLD', 'Vendue', '#546e7a'],
-    ['UNAVAILABLE', 'UNAVAILABLE', '#9e9e9e'],
-    ['available', 'available', '#9e9e9e'],
+    ['AVAILABLE', 'Disponible', 'available'],
+    ['RENTED', 'En location', 'rented'],
+    ['MAINTENANCE', 'En maintenance', 'maintenance'],
+    ['SOLD', 'Vendue', 'sold'],
+    ['UNAVAILABLE', 'UNAVAILABLE', 'waiting'],
+    ['available', 'available', 'waiting'],
   ])('status %s', (status, label, color) => {
     expect(detailStatus(status)).toMatchObject({ label, color });
   });

@@ -1,25 +1,26 @@
-import { parseIsoDateTime } from './date_text';
+import type { AppStatusTone } from '../theme/app_theme';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 export interface DetailStatus {
   label: string;
   icon: 'available' | 'rented' | 'maintenance' | 'sold' | 'other';
-  color: string;
+  color: AppStatusTone;
 }
 
-/** The header's status, compared exactly: any other value shows as it is, in grey. */
+/** The header's status, compared exactly: any other value shows as it is, waiting (grey). */
 export function detailStatus(status: string): DetailStatus {
   switch (status) {
     case 'AVAILABLE':
-      return { label: 'Disponible', icon: 'available', color: '#2e7d32' };
+      return { label: 'Disponible', icon: 'available', color: 'available' };
     case 'RENTED':
-      return { label: 'En location', icon: 'rented', color: '#e65100' };
+      return { label: 'En location', icon: 'rented', color: 'rented' };
     case 'MAINTENANCE':
-      return { label: 'En maintenance', icon: 'maintenance', color: '#c62828' };
+      return { label: 'En maintenance', icon: 'maintenance', color: 'maintenance' };
     case 'SOLD':
-      return { label: 'Vendue', icon: 'sold', color: '#546e7a' };
+      return { label: 'Vendue', icon: 'sold', color: 'sold' };
     default:
-      return { label: status, icon: 'other', color: '#9e9e9e' };
+      return { label: status, icon: 'other', color: 'waiting' };
   }
 }
 

@@ -1,5 +1,7 @@
 import type { Car } from '../models/car';
 import { isJsonObject, jsonText } from '../models/json';
+import { localDateText } from '../values/date_text';
+import { ceilingText, readTypedNumber } from '../values/money';
 import { readWholeNumber } from './add_car_form';
 import {
   CarColorPalette,
@@ -8,8 +10,6 @@ import {
   featuresText,
   type PaletteColor,
 } from './car_options';
-import { localDateText } from './date_text';
-import { ceilingText, readTypedNumber } from './money';
 
 /** What the edit-car dialog holds while it is open. */
 export interface CarEditForm {

@@ -1,4 +1,6 @@
-import { parseIsoDateTime } from './date_text';
+import type { AppHue, AppMedal, AppStatusTone } from '../theme/app_theme';
+import { groupColor } from '../theme/color_vars';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 /** Texts and rules of the fleet analysis, the car history and the employees' positions. */
@@ -20,19 +22,19 @@ export function plural(count: number, word: string): string {
   return `${count} ${word}${count >= 2 ? 's' : ''}`;
 }
 
-/** Status colours of the staff screens: any other status is grey. */
-export function carStatusColor(status: string | null): string {
+/** Status tones of the staff screens: any other status is waiting (grey). */
+export function carStatusColor(status: string | null): AppStatusTone {
   switch (status) {
     case 'AVAILABLE':
-      return '#2E7D32';
+      return 'available';
     case 'RENTED':
-      return '#E65100';
+      return 'rented';
     case 'MAINTENANCE':
-      return '#C62828';
+      return 'maintenance';
     case 'SOLD':
-      return '#546E7A';
+      return 'sold';
     default:
-      return '#9E9E9E';
+      return 'waiting';
   }
 }
 
@@ -54,9 +56,12 @@ export function carStatusLabel(status: string | null): string {
   }
 }
 
+const kMedals: readonly AppMedal[] = ['gold', 'silver', 'bronze'];
+
 /** Medal colours of the first three places; null from the fourth on (the secondary text colour). */
 export function medalColor(index: number): string | null {
-  return ['#FFB300', '#78909C', '#BF8A5F'][index] ?? null;
+  const medal = kMedals[index];
+  return medal === undefined ? null : groupColor('medal', medal);
 }
 
 /**
@@ -160,14 +165,14 @@ export function initialsOf(name: string): string {
 
 export const presenceOf = (status: string | null) =>
   status === 'online'
-    ? { label: 'En ligne', color: '#2E7D32', rank: 0 }
+    ? { label: 'En ligne', color: 'green' as AppHue, rank: 0 }
     : status === 'away'
-      ? { label: 'Absent', color: '#F57F17', rank: 1 }
-      : { label: 'Hors ligne', color: '#757575', rank: 2 };
+      ? { label: 'Absent', color: 'yellow' as AppHue, rank: 1 }
+      : { label: 'Hors ligne', color: 'darkGrey' as AppHue, rank: 2 };
 
 export const roleOf = (role: string | null) =>
   role === 'SUPER_ADMIN'
-    ? { label: 'Super Admin', color: '#6A1B9A' }
+    ? { label: 'Super Admin', color: 'purple' as AppHue }
     : role === 'ADMIN'
-      ? { label: 'Admin', color: '#F97316' }
-      : { label: 'Employé', color: '#00695C' };
+      ? { label: 'Admin', color: 'brand' as AppHue }
+      : { label: 'Employé', color: 'teal' as AppHue };

@@ -1,6 +1,6 @@
 import { toDouble } from '../models/json';
-import { parseIsoDateTime } from './date_text';
-import { roundHalfAwayFromZero } from './rounding';
+import { parseIsoDateTime } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 /** One public review of a car, as the backend returns it. */
 export type CarReviewEntry = Record<string, unknown>;

@@ -88,13 +88,13 @@ describe('brands and sorts', () => {
 
 describe('card colours, logos and badges', () => {
   it.each([
-    ['Range Rover Evoque', '#1E293B', 'landrover'],
-    ['Land Rover Defender', '#1E293B', 'landrover'],
-    ['VW Polo', '#1E293B', 'volkswagen'],
-    ['BMW X1', '#1C69D4', 'bmw'],
-    ['Alfa Romeo Giulia', '#1E293B', 'alfaromeo'],
-    ['Mercedes-Benz C200', '#1E293B', null],
-    [undefined, '#1E293B', null],
+    ['Range Rover Evoque', 'other', 'landrover'],
+    ['Land Rover Defender', 'other', 'landrover'],
+    ['VW Polo', 'other', 'volkswagen'],
+    ['BMW X1', 'bmw', 'bmw'],
+    ['Alfa Romeo Giulia', 'other', 'alfaromeo'],
+    ['Mercedes-Benz C200', 'other', null],
+    [undefined, 'other', null],
   ])('%s: colour %s, badge %s', (model, colour, logo) => {
     expect(brandColor({ model })).toBe(colour);
     expect(carLogo({ model })).toBe(logo);

@@ -1,7 +1,8 @@
 import { CityCoordinates } from '../constants';
 import type { JsonObject } from '../models/json';
-import { bookingDays } from './booking_days';
-import { calendarDaysBetween } from './date_text';
+import type { AppMaker } from '../theme/app_theme';
+import { bookingDays } from '../values/booking_days';
+import { calendarDaysBetween } from '../values/date_text';
 import { dateText as dayText } from './formats';
 
 /** The search tab's orders of the results; "relevance" keeps the backend's order. */
@@ -100,26 +101,29 @@ export function brandKey(model: unknown): string {
   return text(model).toLowerCase().split(' ')[0];
 }
 
-const kDefaultBrandColor = '#1E293B';
-
-export const BrandColors: Readonly<Record<string, string>> = {
-  bmw: '#1C69D4',
-  mercedes: '#222222',
-  peugeot: '#003189',
-  renault: '#E2B600',
-  volkswagen: '#003399',
-  audi: '#2D2D2D',
-  toyota: '#EB0A1E',
-  honda: '#CC0000',
-  hyundai: '#002C5F',
-  kia: '#1A2E44',
-  nissan: '#C3002F',
-  tesla: '#CC0000',
-  dacia: '#005CA9',
-  porsche: '#8C1C10',
-  volvo: '#003057',
-  ford: '#003087',
-};
+/** The makers with a colour of their own, by brand key: the theme's maker colours of the same name. */
+export const BrandColors: Readonly<Record<string, AppMaker>> = Object.fromEntries(
+  (
+    [
+      'bmw',
+      'mercedes',
+      'peugeot',
+      'renault',
+      'volkswagen',
+      'audi',
+      'toyota',
+      'honda',
+      'hyundai',
+      'kia',
+      'nissan',
+      'tesla',
+      'dacia',
+      'porsche',
+      'volvo',
+      'ford',
+    ] as const
+  ).map((maker) => [maker, maker]),
+);
 
 /**
  * The app's own brand badges (one SVG per maker in assets/brands, drawn by scripts/brand_marks.mjs):
@@ -165,8 +169,10 @@ export const BrandTileLogos: Readonly<Record<string, string>> = Object.fromEntri
   Object.entries(BrandLogos).slice(0, 29),
 );
 
-export function brandColor(car: JsonObject): string {
-  return BrandColors[brandKey(car.model)] ?? kDefaultBrandColor;
+/** The theme's maker colour behind a car without a photo; `other` for a maker without one. */
+export function brandColor(car: JsonObject): AppMaker {
+  const key = brandKey(car.model);
+  return Object.hasOwn(BrandColors, key) ? BrandColors[key] : 'other';
 }
 
 function logoAt(table: Readonly<Record<string, string>>, key: string): string | null {

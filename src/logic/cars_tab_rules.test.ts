@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Car } from '../models/car';
 import { PeriodAvailabilityEntry } from '../models/period_availability';
+import { localIsoText } from '../values/date_text';
 import { cardAlerts, daysUntil, expiryLabel, filterCars, listedCars } from './cars_tab_rules';
-import { localIsoText } from './date_text';
 import { filterPeriod, periodAgencies, periodQueryRange, periodText, sortPeriod } from './period_rules';
 
 let nextId = 1;
@@ -68,24 +68,24 @@ describe('car card alerts', () => {
         technicalInspectionExpiryDate: localIsoText(atDay(-1)),
       },
       null,
-      ['#e65100 Assurance expire dans 11 j', '#c62828 Contrôle technique expirée'],
-      '#e65100',
+      ['orange Assurance expire dans 11 j', 'red Contrôle technique expirée'],
+      'orange',
     ],
     [
       'an inspection due today is 0 days away',
       true,
       { technicalInspectionExpiryDate: localIsoText(atDay(0)) },
       null,
-      ['#e65100 Contrôle technique expire dans 0 j'],
-      '#e65100',
+      ['orange Contrôle technique expire dans 0 j'],
+      'orange',
     ],
     [
       'the maintenance strip comes first and colours the border',
       true,
       { insuranceExpiryDate: localIsoText(atDay(-3)) },
       { due: false, label: 'Entretien dans 500 km (prévu à 45000 km)' },
-      ['#e65100 Entretien dans 500 km (prévu à 45000 km)', '#c62828 Assurance expirée'],
-      '#e65100',
+      ['orange Entretien dans 500 km (prévu à 45000 km)', 'red Assurance expirée'],
+      'orange',
     ],
     [
       'a document 31 days away is not in alert',

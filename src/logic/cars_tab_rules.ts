@@ -1,38 +1,20 @@
 import { type Car, ExpiryAlertLevel } from '../models/car';
+import type { AppHue, AppStatusTone } from '../theme/app_theme';
 
-/** Status colours of the staff screens. */
-export const kCarStatusColors: Readonly<Record<string, string>> = {
-  AVAILABLE: '#2e7d32',
-  RENTED: '#e65100',
-  MAINTENANCE: '#c62828',
-  SOLD: '#546e7a',
+/** The staff screens' car statuses as the theme's status tones: the screens draw them. */
+export const kCarStatusColors: Readonly<Record<string, AppStatusTone>> = {
+  AVAILABLE: 'available',
+  RENTED: 'rented',
+  MAINTENANCE: 'maintenance',
+  SOLD: 'sold',
 };
-export const kOtherStatusColor = '#9e9e9e';
-export const kAlertRed = '#c62828';
-export const kAlertOrange = '#e65100';
-export const kBrandOrange = '#f97316';
-export const kFreeGreen = '#2e7d32';
+export const kOtherStatusColor: AppStatusTone = 'waiting';
+export const kAlertRed: AppHue = 'red';
+export const kAlertOrange: AppHue = 'orange';
+export const kBrandOrange: AppHue = 'brand';
+export const kFreeGreen: AppHue = 'green';
 
-/**
- * The colour small text takes on a light card or on its own tint: the status colours are too pale
- * there for AA contrast, so they darken.
- */
-export function readableTone(color: string): string {
-  switch (color.toLowerCase()) {
-    case kAlertOrange:
-      return '#a33600';
-    case kBrandOrange:
-      return '#9a3412';
-    case kFreeGreen:
-      return '#1b5e20';
-    case kAlertRed:
-      return '#b71c1c';
-    default:
-      return color;
-  }
-}
-
-export function carStatusColor(status: string): string {
+export function carStatusColor(status: string): AppStatusTone {
   return kCarStatusColors[status] ?? kOtherStatusColor;
 }
 
@@ -96,14 +78,14 @@ export type AlertStripKind = 'maintenance-due' | 'maintenance-soon' | 'insurance
 
 export interface AlertStrip {
   kind: AlertStripKind;
-  color: string;
+  color: AppHue;
   text: string;
 }
 
 export interface CardAlerts {
   strips: AlertStrip[];
   /** Border colour of the card, none without a strip. */
-  border: string | null;
+  border: AppHue | null;
 }
 
 const levelColor = (level: ExpiryAlertLevel) =>

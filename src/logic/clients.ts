@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateText, kStaffLocale, staffMoneyText } from './formats';
 
 /** The clients list's filter: name and e-mail without case, the phone as stored; blanks at the ends ignored. */

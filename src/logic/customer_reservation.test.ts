@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localIsoText } from '../values/date_text';
 import {
   agencyMapsLink,
   cardFacts,
@@ -12,7 +13,6 @@ import {
   onDayKeepingTime,
   pickupMode,
 } from './customer_reservation';
-import { localIsoText } from './date_text';
 
 const block = [
   '[Détails de la demande]',

@@ -1,5 +1,5 @@
-import { bookedPeriodDays } from './booking_days';
-import { parseIsoDateTime } from './date_text';
+import { bookedPeriodDays } from '../values/booking_days';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateText, dateTimeText, dayMonthText, timeText } from './formats';
 import { ReservationNotesBlock } from './reservation_notes_block';
 import { effectiveReservationStatus } from './reservation_status';

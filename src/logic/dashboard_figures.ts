@@ -1,7 +1,7 @@
 import { toDouble } from '../models/json';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 import { compactNumberText } from './formats';
-import { roundHalfAwayFromZero } from './rounding';
 
 /** The dashboard's money: "12.5k TND" from a thousand on, else whole dinars ("850 TND"). */
 export function formatMoneyShort(amount: number): string {

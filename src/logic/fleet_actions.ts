@@ -1,5 +1,5 @@
+import { ceilingText, readTypedNumber } from '../values/money';
 import { staffDistanceText } from './formats';
-import { ceilingText, readTypedNumber } from './money';
 import { doubleText } from './number_text';
 
 /*

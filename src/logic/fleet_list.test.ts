@@ -168,17 +168,16 @@ describe('banners', () => {
   ])('insurance %s', (_case, days, texts, border) => {
     const alerts = banners(days, null);
     expect(alerts.strips.map((s) => s.text)).toEqual(texts);
-    const colors: Record<string, string> = { red: '#c62828', orange: '#e65100' };
-    expect(alerts.border).toBe(border === null ? null : colors[border]);
+    expect(alerts.border).toBe(border);
   });
 
   it('an insurance warning decides the border even when the inspection has expired', () => {
     const alerts = banners(10, -3);
     expect(alerts.strips.map((s) => [s.text, s.color])).toEqual([
-      ['Assurance expire dans 10 j', '#e65100'],
-      ['Contrôle technique expirée', '#c62828'],
+      ['Assurance expire dans 10 j', 'orange'],
+      ['Contrôle technique expirée', 'red'],
     ]);
-    expect(alerts.border).toBe('#e65100');
+    expect(alerts.border).toBe('orange');
   });
 });
 

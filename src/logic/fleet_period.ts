@@ -1,5 +1,5 @@
 import type { PeriodAvailabilityEntry } from '../models/period_availability';
-import { calendarDaysBetween } from './date_text';
+import { calendarDaysBetween } from '../values/date_text';
 import { dayText } from './period_rules';
 
 /** The period mode's filter: every car, the free ones, the others. */

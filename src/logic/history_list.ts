@@ -1,8 +1,9 @@
 import type { RentalRecord } from '../models/rental_record';
-import { parseIsoDateTime } from './date_text';
+import type { AppHue } from '../theme/app_theme';
+import { parseIsoDateTime } from '../values/date_text';
+import { parseMoney } from '../values/money';
+import { roundHalfAwayFromZero } from '../values/rounding';
 import { dateTimeText, kStaffLocale, staffMoneyText } from './formats';
-import { parseMoney } from './money';
-import { roundHalfAwayFromZero } from './rounding';
 
 /** Rules of the rental history tab and its cards, kept out of the components so they test plainly. */
 
@@ -209,15 +210,15 @@ export function historyMoney(rental: RentalRecord): HistoryMoney | null {
 // ---- deposit settlement ----
 
 export const kDepositStatuses = [
-  { value: 'COLLECTED', label: 'Collectée', color: '#f97316' },
-  { value: 'REFUNDED', label: 'Rendue', color: '#2e7d32' },
-  { value: 'RETAINED', label: 'Retenue', color: '#c62828' },
-  { value: 'PARTIAL', label: 'Partielle', color: '#e65100' },
+  { value: 'COLLECTED', label: 'Collectée', color: 'brand' },
+  { value: 'REFUNDED', label: 'Rendue', color: 'green' },
+  { value: 'RETAINED', label: 'Retenue', color: 'red' },
+  { value: 'PARTIAL', label: 'Partielle', color: 'orange' },
 ] as const;
 
-export function depositStatusLook(status: string): { label: string; color: string } {
+export function depositStatusLook(status: string): { label: string; color: AppHue } {
   const known = kDepositStatuses.find((s) => s.value === status);
-  return known ?? { label: status, color: '#757575' };
+  return known ?? { label: status, color: 'darkGrey' };
 }
 
 export const keepsRetainedAmount = (status: string) => status === 'RETAINED' || status === 'PARTIAL';

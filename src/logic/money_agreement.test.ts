@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RentalRecord } from '../models/rental_record';
 import { Reservation } from '../models/reservation';
+import { paidAdvance } from '../values/advance';
+import { bookedPeriodDays } from '../values/booking_days';
+import { localIsoText } from '../values/date_text';
+import { computeDays, voucherAmounts } from '../values/voucher_figures';
 import { rentalMoneyLines } from './active_rental_state';
-import { paidAdvance } from './advance';
 import { amountLines, datesLine } from './agency_reservations';
-import { bookedPeriodDays } from './booking_days';
 import { bookingQuote } from './booking_quote';
 import { cardDays, periodDays } from './car_search';
 import { rateText } from './customer_money';
 import { priceFigures } from './customer_reservation';
-import { localIsoText } from './date_text';
 import { historyMoney } from './history_list';
 import { ReservationNotesBlock } from './reservation_notes_block';
-import { computeDays, voucherAmounts } from './voucher_figures';
 
 /*
  * One booking seen by every screen that shows its money: the summary's quote, the customer's card,

@@ -1,3 +1,4 @@
+import type { AppHue } from '../theme/app_theme';
 /** Rules of the staff notification panel's feed: rows, order, day groups and time texts. */
 
 export type FeedCategory = 'resa' | 'location' | 'vehicule' | 'autre';
@@ -32,7 +33,7 @@ export interface LocalEntry {
 export interface FeedItem {
   key: string;
   time: Date;
-  color: string;
+  color: AppHue;
   icon: FeedIcon;
   title: string;
   subtitle: string;
@@ -42,32 +43,32 @@ export interface FeedItem {
   serverType: string | null;
 }
 
-type Look = [FeedCategory, FeedIcon, string];
+type Look = [FeedCategory, FeedIcon, AppHue];
 
 const kLocalLooks: Record<string, Look> = {
-  late_return: ['location', 'timerOff', '#c62828'],
-  rental_return: ['location', 'timer', '#e65100'],
-  resv_upcoming: ['resa', 'calendarCheck', '#f97316'],
-  resv_late: ['resa', 'calendarCross', '#bf360c'],
-  car_maintenance_due: ['vehicule', 'wrench', '#c62828'],
-  car_maintenance_warn: ['vehicule', 'wrenchCircle', '#e65100'],
-  car_doc_expired: ['vehicule', 'shield', '#c62828'],
-  car_doc_warning: ['vehicule', 'shield', '#e65100'],
-  driving_report: ['location', 'speedometer', '#2e7d32'],
+  late_return: ['location', 'timerOff', 'red'],
+  rental_return: ['location', 'timer', 'orange'],
+  resv_upcoming: ['resa', 'calendarCheck', 'brand'],
+  resv_late: ['resa', 'calendarCross', 'deepOrange'],
+  car_maintenance_due: ['vehicule', 'wrench', 'red'],
+  car_maintenance_warn: ['vehicule', 'wrenchCircle', 'orange'],
+  car_doc_expired: ['vehicule', 'shield', 'red'],
+  car_doc_warning: ['vehicule', 'shield', 'orange'],
+  driving_report: ['location', 'speedometer', 'green'],
 };
 
 const kServerLooks: Record<string, Look> = {
-  resv_new: ['resa', 'calendarNotes', '#f97316'],
-  resv_confirmed: ['resa', 'calendarCheck', '#2e7d32'],
-  resv_paid: ['resa', 'payments', '#2e7d32'],
-  resv_cancelled: ['resa', 'calendarCross', '#c62828'],
-  rental_started: ['location', 'car', '#2e7d32'],
-  rental_ended: ['location', 'flag', '#1565c0'],
-  ticket: ['autre', 'support', '#f97316'],
-  gps_alert: ['autre', 'gps', '#c62828'],
+  resv_new: ['resa', 'calendarNotes', 'brand'],
+  resv_confirmed: ['resa', 'calendarCheck', 'green'],
+  resv_paid: ['resa', 'payments', 'green'],
+  resv_cancelled: ['resa', 'calendarCross', 'red'],
+  rental_started: ['location', 'car', 'green'],
+  rental_ended: ['location', 'flag', 'blue'],
+  ticket: ['autre', 'support', 'brand'],
+  gps_alert: ['autre', 'gps', 'red'],
 };
 
-const kOtherLook: Look = ['autre', 'bell', '#546e7a'];
+const kOtherLook: Look = ['autre', 'bell', 'slate'];
 
 export function fromLocal(entry: LocalEntry): FeedItem {
   const [category, icon, color] = kLocalLooks[entry.type] ?? kOtherLook;

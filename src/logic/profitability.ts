@@ -1,6 +1,6 @@
 import { toDouble } from '../models/json';
+import { roundHalfAwayFromZero } from '../values/rounding';
 import { staffMoneyText } from './formats';
-import { roundHalfAwayFromZero } from './rounding';
 
 export type ProfitabilityPeriodKey = 'month' | '30d' | 'lastMonth';
 

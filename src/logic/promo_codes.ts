@@ -1,6 +1,6 @@
-import { calendarDaysBetween, localDateText, parseIsoDateTime } from './date_text';
-import { ceilingText, parseMoney, readTypedNumber, type TypedNumber } from './money';
-import { roundHalfAwayFromZero } from './rounding';
+import { calendarDaysBetween, localDateText, parseIsoDateTime } from '../values/date_text';
+import { ceilingText, parseMoney, readTypedNumber, type TypedNumber } from '../values/money';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 /** A promotion code as the backend lists it; read through the helpers below. */
 export type PromoCodeJson = Readonly<Record<string, unknown>>;

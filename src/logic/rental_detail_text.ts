@@ -1,6 +1,6 @@
 import type { RentalRecord } from '../models/rental_record';
+import { type FuelLevel, fuelBelowStart, fuelLabel } from '../values/fuel_level_scale';
 import { isOverdueAt, overdueByAt } from './active_rental_state';
-import { type FuelLevel, fuelBelowStart, fuelLabel } from './fuel_level_scale';
 import { fmtDur } from './rental_time_text';
 
 export interface RentalStatus {

@@ -1,8 +1,8 @@
 import { kCleaningFee, kFuelPenaltyFee } from '../constants';
 import type { RentalRecord } from '../models/rental_record';
-import { localIsoText, parseIsoDateTime } from './date_text';
-import { fuelBelowStart } from './fuel_level_scale';
-import { parseMoney } from './money';
+import { localIsoText, parseIsoDateTime } from '../values/date_text';
+import { fuelBelowStart } from '../values/fuel_level_scale';
+import { parseMoney } from '../values/money';
 
 /** The values of the rental edit sheet, as the user changes them. */
 export interface RentalEditValues {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateTimeText, kStaffLocale } from './formats';
 
 /** Time texts of the rental screens: whole units, truncated. */

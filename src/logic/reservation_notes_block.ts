@@ -1,6 +1,6 @@
-import { leftToCollect } from './advance';
-import { wallClockHoursBetween } from './billing';
-import { roundHalfAwayFromZero } from './rounding';
+import { leftToCollect } from '../values/advance';
+import { wallClockHoursBetween } from '../values/billing';
+import { roundHalfAwayFromZero } from '../values/rounding';
 
 /**
  * The French block that a customer's booking writes into a reservation's notes, and that staff read

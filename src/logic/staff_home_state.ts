@@ -1,6 +1,7 @@
 /** The staff home's derived state: flags from a profile reply, counters and their badge texts. */
 
 import type { RentalRecord } from '../models/rental_record';
+import type { AppHue } from '../theme/app_theme';
 import { isOverdueAt } from './active_rental_state';
 
 export interface DerivedFlags {
@@ -105,7 +106,7 @@ export interface ThresholdCard {
   key: 'returnHours' | 'reservationHours' | 'lateReturnHours';
   title: string;
   subtitle: string;
-  color: string;
+  color: AppHue;
   min: number;
   max: number;
 }
@@ -115,7 +116,7 @@ export const kThresholdCards: readonly ThresholdCard[] = [
     key: 'returnHours',
     title: 'Retour location',
     subtitle: "Alerte avant l'heure de retour",
-    color: '#F97316',
+    color: 'brand',
     min: 1,
     max: 72,
   },
@@ -123,7 +124,7 @@ export const kThresholdCards: readonly ThresholdCard[] = [
     key: 'reservationHours',
     title: 'Réservation confirmée',
     subtitle: "Alerte avant l'arrivée du client",
-    color: '#E65100',
+    color: 'orange',
     min: 1,
     max: 72,
   },
@@ -131,7 +132,7 @@ export const kThresholdCards: readonly ThresholdCard[] = [
     key: 'lateReturnHours',
     title: 'Retard retour',
     subtitle: "Notifier X heures APRÈS l'heure de retour dépassée",
-    color: '#C62828',
+    color: 'red',
     min: 0,
     max: 24,
   },

@@ -1,5 +1,5 @@
 import type { AppStrings } from '../l10n/app_strings';
-import { parseIsoDateTime } from './date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { dateTimeText, utcFields } from './formats';
 
 /** A ticket or a message as the backend sends it: a plain JSON object, read key by key. */

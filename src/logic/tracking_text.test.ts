@@ -111,17 +111,17 @@ describe('trip replay texts', () => {
 
 describe('driving report texts', () => {
   it.each([
-    [100, '#2E7D32', 'drRatingExcellent'],
-    [90, '#2E7D32', 'drRatingExcellent'],
-    [89, '#1565C0', 'drRatingGood'],
-    [75, '#1565C0', 'drRatingGood'],
-    [74, '#E65100', 'drRatingAverage'],
-    [50, '#E65100', 'drRatingAverage'],
-    [49, '#C62828', 'drRatingRisky'],
-    [0, '#C62828', 'drRatingRisky'],
-    [null, '#546E7A', null],
-  ])('score %s is %s with %s', (score, color, labelKey) => {
-    expect(scoreBand(score)).toEqual({ color, labelKey });
+    [100, 'excellent', 'drRatingExcellent'],
+    [90, 'excellent', 'drRatingExcellent'],
+    [89, 'good', 'drRatingGood'],
+    [75, 'good', 'drRatingGood'],
+    [74, 'average', 'drRatingAverage'],
+    [50, 'average', 'drRatingAverage'],
+    [49, 'risky', 'drRatingRisky'],
+    [0, 'risky', 'drRatingRisky'],
+    [null, 'none', null],
+  ])('score %s is %s with %s', (score, band, labelKey) => {
+    expect(scoreBand(score)).toEqual({ band, color: `var(--app-score-${band})`, labelKey });
   });
 
   it('fills the gauge within 0 and 1', () => {

@@ -1,6 +1,8 @@
-import { parseIsoDateTime } from './date_text';
+import type { AppScoreBand } from '../theme/app_theme';
+import { groupColor } from '../theme/color_vars';
+import { parseIsoDateTime } from '../values/date_text';
+import { roundHalfAwayFromZero } from '../values/rounding';
 import { staffDistanceText } from './formats';
-import { roundHalfAwayFromZero } from './rounding';
 
 /** Texts and rules of the GPS screens: the fleet map, the trip replay and the driving report. */
 
@@ -69,13 +71,26 @@ export function ownDecimalText(value: number): string {
 
 export type RatingKey = 'drRatingExcellent' | 'drRatingGood' | 'drRatingAverage' | 'drRatingRisky';
 
-/** The band of a driving score: its colour and the key of its label (null: the label "—"). */
-export function scoreBand(score: number | null): { color: string; labelKey: RatingKey | null } {
-  if (score === null) return { color: '#546E7A', labelKey: null };
-  if (score >= 90) return { color: '#2E7D32', labelKey: 'drRatingExcellent' };
-  if (score >= 75) return { color: '#1565C0', labelKey: 'drRatingGood' };
-  if (score >= 50) return { color: '#E65100', labelKey: 'drRatingAverage' };
-  return { color: '#C62828', labelKey: 'drRatingRisky' };
+/** A driving score's band: its theme name, its colour as drawn, and the key of its label (null: "—"). */
+export interface ScoreBand {
+  band: AppScoreBand;
+  color: string;
+  labelKey: RatingKey | null;
+}
+
+const band = (name: AppScoreBand, labelKey: RatingKey | null): ScoreBand => ({
+  band: name,
+  color: groupColor('score', name),
+  labelKey,
+});
+
+/** The band of a driving score. */
+export function scoreBand(score: number | null): ScoreBand {
+  if (score === null) return band('none', null);
+  if (score >= 90) return band('excellent', 'drRatingExcellent');
+  if (score >= 75) return band('good', 'drRatingGood');
+  if (score >= 50) return band('average', 'drRatingAverage');
+  return band('risky', 'drRatingRisky');
 }
 
 /** The part of the score gauge that is filled, within 0 and 1 (empty without a score). */

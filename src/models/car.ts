@@ -1,4 +1,4 @@
-import { calendarDaysBetween } from '../logic/date_text';
+import { calendarDaysBetween } from '../values/date_text';
 import { ImmutableRecord, JsonReader } from './json';
 
 export type CarStatusCode = 'AVAILABLE' | 'RENTED' | 'MAINTENANCE' | 'UNAVAILABLE' | 'SOLD';

@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from '../logic/date_text';
-import { readDecimalText } from '../logic/money';
+import { parseIsoDateTime } from '../values/date_text';
+import { readDecimalText } from '../values/money';
 
 /**
  * The strict readers every record goes through. A value of the wrong kind fails the whole record with

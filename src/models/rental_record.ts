@@ -1,7 +1,7 @@
 import { kCleaningFee } from '../constants';
-import { leftToCollect } from '../logic/advance';
-import { billableDaysBetween, fuelPenalty } from '../logic/billing';
-import { parseIsoDateTime } from '../logic/date_text';
+import { leftToCollect } from '../values/advance';
+import { billableDaysBetween, fuelPenalty } from '../values/billing';
+import { parseIsoDateTime } from '../values/date_text';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
 export interface RentalLogEntryFields {

@@ -1,4 +1,4 @@
-import { bookedPeriodDays } from '../logic/booking_days';
+import { bookedPeriodDays } from '../values/booking_days';
 import { ImmutableRecord, type JsonObject, JsonReader } from './json';
 
 export interface ReservationLogEntryFields {

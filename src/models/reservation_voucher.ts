@@ -1,4 +1,4 @@
-import { type VoucherAmounts, voucherAmounts } from '../logic/voucher_figures';
+import { type VoucherAmounts, voucherAmounts } from '../values/voucher_figures';
 import { ImmutableRecord, JsonFormatError, JsonReader, toDouble } from './json';
 
 const kRecord = 'Voucher';

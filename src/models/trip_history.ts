@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../logic/date_text';
+import { parseIsoDateTime } from '../values/date_text';
 import { ImmutableRecord, JsonFormatError, JsonReader } from './json';
 
 /** One recorded point of a trip, as sent; the replay decides what it keeps. */

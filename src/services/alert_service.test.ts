@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localIsoText } from '../logic/date_text';
 import { RentalRecord } from '../models/rental_record';
 import { platform } from '../platform';
 import { signInAs } from '../test/session';
+import { localIsoText } from '../values/date_text';
 import { AlertService } from './alert_service';
 import { answer, recordRequests } from './api/request_log.testkit';
 

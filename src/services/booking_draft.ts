@@ -1,6 +1,6 @@
-import { parseIsoDateTime } from '../logic/date_text';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { platform } from '../platform';
+import { parseIsoDateTime } from '../values/date_text';
 
 const kDraftKey = 'pending_booking_draft';
 /** When the draft was saved (ms since the epoch): a guest's names and phone are not kept past a day. */

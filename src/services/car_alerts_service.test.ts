@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localIsoText } from '../logic/date_text';
 import { Car } from '../models/car';
 import { platform } from '../platform';
 import type { FakeDeviceNotifications } from '../platform/device_notifications';
+import { localIsoText } from '../values/date_text';
 import { CarAlertsService } from './car_alerts_service';
 import { NotificationService } from './notification_service';
 import { NotificationStore } from './notification_store';

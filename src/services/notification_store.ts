@@ -1,5 +1,5 @@
-import { localIsoText, parseIsoDateTime } from '../logic/date_text';
 import { platform } from '../platform';
+import { localIsoText, parseIsoDateTime } from '../values/date_text';
 
 /** The kinds of in-app notification, each written by one part of the app. */
 export const AppNotifType = {

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { act, render, screen } from '@testing-library/react';
-import { AppColors, AppTheme, themeCssVariables, useAppColors, withAlpha } from './app_theme';
+import {
+  AppColors,
+  AppTheme,
+  type AppThemeData,
+  themeCssVariables,
+  useAppColors,
+  withAlpha,
+} from './app_theme';
 
 // Vitest stubs CSS imports, so the file is read as it stands.
 const css = readFileSync(`${import.meta.dirname}/theme.css`, 'utf8').replace(/@import[^;]*;/g, '');
@@ -107,12 +114,13 @@ describe('text contrast', () => {
     ['light', AppTheme.light],
     ['dark', AppTheme.dark],
   ])(
-    'the fleet colours reach AA as text on the page and cards, and under card text as fills, in %s mode',
+    'the fleet colours and the status texts reach AA as text on the page and cards, and under card text as fills, in %s mode',
     (_name, theme) => {
       const { bg, card } = theme.tokens;
       const fleet = Object.entries(theme.tokens).filter(([name]) => name.startsWith('fleet'));
-      expect(fleet).toHaveLength(7);
-      const failures = fleet.flatMap(([name, color]) =>
+      expect(fleet).toHaveLength(2);
+      const statusTexts = Object.entries(theme.groups.status).filter(([name]) => name.endsWith('Text'));
+      const failures = [...fleet, ...statusTexts].flatMap(([name, color]) =>
         [bg, card].filter((ground) => contrast(color, ground) < 4.5).map((ground) => `${name} on ${ground}`),
       );
       expect(failures).toEqual([]);
@@ -236,5 +244,71 @@ describe('named colours', () => {
     expect(AppColors.alert.dangerBg).toBe('var(--app-alert-danger-bg)');
     expect(css).toContain('--app-role-super-admin: #6a1b9a;');
     expect(withAlpha(AppColors.link, 0.1)).toBe('color-mix(in srgb, var(--app-link) 10%, transparent)');
+  });
+});
+
+describe('the colours the rules answer by name', () => {
+  const modes: [string, AppThemeData][] = [
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ];
+  const below = (entries: [string, string, string[]][]) =>
+    entries.flatMap(([name, color, grounds]) =>
+      grounds
+        .filter((ground) => contrast(color, ground) < 4.5)
+        .map((ground) => `${name} ${color} on ${ground}`),
+    );
+
+  it.each(modes)('the driving score bands reach AA on their own tint in %s mode', (_name, theme) => {
+    const { bg, card } = theme.tokens;
+    const failures = below(
+      Object.entries(theme.groups.score).map(([name, color]) => [
+        name,
+        color,
+        [bg, card].map((ground) => tint(color, ground, 0.12)),
+      ]),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it.each(modes)('the medals reach AA as rank numbers on the page and cards in %s mode', (_name, theme) => {
+    const { bg, card } = theme.tokens;
+    const failures = below(
+      Object.entries(theme.groups.medal).map(([name, color]) => [name, color, [bg, card]]),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it('every hue reaches AA as text on the dark page and cards', () => {
+    const { bg, card } = AppTheme.dark.tokens;
+    const failures = below(
+      Object.entries(AppTheme.dark.groups.hue).map(([name, color]) => [name, color, [bg, card]]),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it('in light mode, the hues drawn as text without a shade of their own reach AA on the page and cards', () => {
+    const { bg, card } = AppTheme.light.tokens;
+    const shaded = new Set([
+      'green',
+      'orange',
+      'red',
+      'slate',
+      'brand',
+      'yellow',
+      'darkGrey',
+      'amber',
+      'crimson',
+    ]);
+    const failures = below(
+      Object.entries(AppTheme.light.groups.hue)
+        .filter(([name]) => !shaded.has(name))
+        .map(([name, color]) => [name, color, [bg, card]]),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it("keeps the makers' colours the same in both modes", () => {
+    expect(AppTheme.dark.groups.maker).toEqual(AppTheme.light.groups.maker);
   });
 });

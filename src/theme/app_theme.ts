@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { cssName, groupCssName } from './color_vars';
 
 /** Colour tokens that follow the light or dark mode. Values are CSS colours. */
 export interface AppPalette {
@@ -36,14 +37,9 @@ export interface AppPalette {
   warning: string;
   neutral: string;
   /*
-   * The fleet administration's colours: car statuses, the promotion boost and the agency name, each a
-   * text colour at AA on the page and on cards, and a fill under card-coloured text.
+   * The fleet administration's own colours: the promotion boost and the agency name, each a text colour
+   * at AA on the page and on cards, and a fill under card-coloured text. Its statuses are `status`'s.
    */
-  fleetStatusAvailable: string;
-  fleetStatusRented: string;
-  fleetStatusMaintenance: string;
-  fleetStatusSold: string;
-  fleetStatusOther: string;
   fleetBoost: string;
   fleetAgency: string;
   /* The fleet actions' bars beyond the shared three: boost, odometer and notice fills under `onFill`. */
@@ -84,20 +80,7 @@ type ColorGroup<K extends string> = Readonly<Record<K, string>>;
  */
 export interface AppColorGroups {
   /** Car statuses: the badge hue (tints, dots, bars) and its text shade. */
-  readonly status: ColorGroup<
-    | 'available'
-    | 'availableText'
-    | 'rented'
-    | 'rentedText'
-    | 'maintenance'
-    | 'maintenanceText'
-    | 'unavailable'
-    | 'unavailableText'
-    | 'sold'
-    | 'soldText'
-    | 'waiting'
-    | 'waitingText'
-  >;
+  readonly status: ColorGroup<AppStatusTone | `${AppStatusTone}Text`>;
   /** Staff roles' texts and chips. */
   readonly role: ColorGroup<'superAdmin' | 'admin' | 'employee'>;
   /**
@@ -124,7 +107,61 @@ export interface AppColorGroups {
   readonly chart: ColorGroup<'teal' | 'purple' | 'brown' | 'slate' | 'deepOrange' | 'amber' | 'blue'>;
   /** The brand orange as a fill under `onFill`, its pressed shade, its pale tints and border. */
   readonly accent: ColorGroup<'fill' | 'fillActive' | 'tint' | 'tintStrong' | 'border'>;
+  /**
+   * The hues the rules answer by name (notification kinds, deposit states, alert strips, threshold
+   * cards, fuel levels, presence; car statuses are `status`'s): dots, icons, bars and tints in light mode, where small
+   * text over them takes a text shade; AA as text on the page and cards in dark mode.
+   */
+  readonly hue: ColorGroup<AppHue>;
+  /** The driving score's bands: the rating's text on its own 12 % tint, and the gauge. */
+  readonly score: ColorGroup<'excellent' | 'good' | 'average' | 'risky' | 'none'>;
+  /** The first three places' rank numbers, as text on cards. */
+  readonly medal: ColorGroup<'gold' | 'silver' | 'bronze'>;
+  /** The makers' colours behind a car without a photo: the maker's own, the same in both modes. */
+  readonly maker: ColorGroup<AppMaker>;
 }
+
+/** The car statuses' hues: every status colour of the app is one of these, or its text shade. */
+export type AppStatusTone = 'available' | 'rented' | 'maintenance' | 'unavailable' | 'sold' | 'waiting';
+
+/** The names of the hues the rules answer. */
+export type AppHue =
+  | 'green'
+  | 'orange'
+  | 'red'
+  | 'slate'
+  | 'brand'
+  | 'blue'
+  | 'deepOrange'
+  | 'amber'
+  | 'crimson'
+  | 'yellow'
+  | 'darkGrey'
+  | 'purple'
+  | 'teal';
+
+/** The makers with a colour of their own; any other car takes `other`. */
+export type AppMaker =
+  | 'bmw'
+  | 'mercedes'
+  | 'peugeot'
+  | 'renault'
+  | 'volkswagen'
+  | 'audi'
+  | 'toyota'
+  | 'honda'
+  | 'hyundai'
+  | 'kia'
+  | 'nissan'
+  | 'tesla'
+  | 'dacia'
+  | 'porsche'
+  | 'volvo'
+  | 'ford'
+  | 'other';
+
+export type AppScoreBand = keyof AppColorGroups['score'];
+export type AppMedal = keyof AppColorGroups['medal'];
 
 export type AppColorToken = keyof AppPalette;
 
@@ -152,6 +189,27 @@ export interface AppThemeData {
 
 const kBrand = '#f97316';
 const kNavy = '#0f1629';
+
+// The makers' own colours: the placeholder carries only white marks over them, in both modes.
+const kMakers: ColorGroup<AppMaker> = {
+  bmw: '#1c69d4',
+  mercedes: '#222222',
+  peugeot: '#003189',
+  renault: '#e2b600',
+  volkswagen: '#003399',
+  audi: '#2d2d2d',
+  toyota: '#eb0a1e',
+  honda: '#cc0000',
+  hyundai: '#002c5f',
+  kia: '#1a2e44',
+  nissan: '#c3002f',
+  tesla: '#cc0000',
+  dacia: '#005ca9',
+  porsche: '#8c1c10',
+  volvo: '#003057',
+  ford: '#003087',
+  other: '#1e293b',
+};
 
 const light: AppThemeData = {
   brightness: 'light',
@@ -186,12 +244,6 @@ const light: AppThemeData = {
     info: '#1565c0',
     warning: '#a84300',
     neutral: '#5f5f5f',
-    fleetStatusAvailable: '#2e7d32',
-    // The status orange #e65100 is 3.8:1 on cards; darkened to pass as text.
-    fleetStatusRented: '#a33600',
-    fleetStatusMaintenance: '#c62828',
-    fleetStatusSold: '#616161',
-    fleetStatusOther: '#6e6e6e',
     fleetBoost: '#6a1b9a',
     fleetAgency: '#9a3412',
     barBoost: '#6a1b9a',
@@ -260,6 +312,26 @@ const light: AppThemeData = {
       tintStrong: '#ffedd5',
       border: '#fdba74',
     },
+    hue: {
+      green: '#2e7d32',
+      orange: '#e65100',
+      red: '#c62828',
+      slate: '#546e7a',
+      brand: kBrand,
+      blue: '#1565c0',
+      deepOrange: '#bf360c',
+      amber: '#ffa000',
+      crimson: '#d32f2f',
+      yellow: '#f57f17',
+      darkGrey: '#757575',
+      purple: '#6a1b9a',
+      teal: '#00695c',
+    },
+    // The statuses' green, orange, red and slate fall below AA as text on their tint: a shade darker.
+    score: { excellent: '#256b2a', good: '#1565c0', average: '#b33f00', risky: '#b71c1c', none: '#4e6571' },
+    // Amber, silver and bronze as they were (1.8 to 3.4:1 on a card) are too pale for a number.
+    medal: { gold: '#8a6100', silver: '#5b7380', bronze: '#8d5a2b' },
+    maker: kMakers,
   },
 };
 
@@ -295,11 +367,6 @@ const dark: AppThemeData = {
     info: '#90caf9',
     warning: '#ffb74d',
     neutral: '#b0b6c0',
-    fleetStatusAvailable: '#81c784',
-    fleetStatusRented: '#ffb74d',
-    fleetStatusMaintenance: '#ff8a80',
-    fleetStatusSold: '#b0bec5',
-    fleetStatusOther: '#9aa3b2',
     fleetBoost: '#ce93d8',
     fleetAgency: '#fdba74',
     barBoost: '#6a1b9a',
@@ -367,6 +434,24 @@ const dark: AppThemeData = {
       tintStrong: '#4a2a12',
       border: '#9a3412',
     },
+    hue: {
+      green: '#81c784',
+      orange: '#ffb74d',
+      red: '#ff8a80',
+      slate: '#b0bec5',
+      brand: kBrand,
+      blue: '#90caf9',
+      deepOrange: '#ffab91',
+      amber: '#ffca28',
+      crimson: '#ef9a9a',
+      yellow: '#ffb74d',
+      darkGrey: '#9aa3b2',
+      purple: '#ce93d8',
+      teal: '#80cbc4',
+    },
+    score: { excellent: '#81c784', good: '#90caf9', average: '#ffb74d', risky: '#ff8a80', none: '#b0bec5' },
+    medal: { gold: '#ffd54f', silver: '#b0bec5', bronze: '#d7a97f' },
+    maker: kMakers,
   },
 };
 
@@ -374,14 +459,6 @@ const dark: AppThemeData = {
 export const AppTheme = { light, dark } as const;
 
 const tokenNames = Object.keys(light.tokens) as AppColorToken[];
-
-function cssName(token: string): string {
-  return `--app-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-}
-
-function groupCssName(group: string, name: string): string {
-  return cssName(`${group}-${name}`);
-}
 
 /** The CSS variables theme.css sets for a theme (the tests hold the file to this table). */
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {

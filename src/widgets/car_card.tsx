@@ -14,7 +14,7 @@ import { type AlertStripKind, type CardAlerts, carStatusColor } from '../logic/c
 import type { Car } from '../models/car';
 import { ApiService } from '../services/api_service';
 import { AppColors, withAlpha } from '../theme/app_theme';
-import { toneText } from './car_tones';
+import { statusColor, toneColor, toneText } from './hue_tones';
 import { CarStatusBadgeStyles, carStatusOf } from './status_badge';
 import './car_status_chip.css';
 
@@ -54,12 +54,13 @@ export function CarStatusChip({ status }: { status: string }) {
 /** A square with the photo, or the icon when there is none or it fails to load. */
 export function CarThumb(props: { photoUrl: string | null; icon: string; color: string }) {
   const [failed, setFailed] = useState(false);
+  const { color } = props;
   return (
-    <div className="car-thumb" style={{ background: withAlpha(props.color, 0.1) }}>
+    <div className="car-thumb" style={{ background: withAlpha(color, 0.1) }}>
       {props.photoUrl && !failed ? (
         <img src={ApiService.photoUrl(props.photoUrl)} alt="" onError={() => setFailed(true)} />
       ) : (
-        <IonIcon icon={props.icon} aria-hidden="true" style={{ color: props.color, fontSize: 24 }} />
+        <IonIcon icon={props.icon} aria-hidden="true" style={{ color, fontSize: 24 }} />
       )}
     </div>
   );
@@ -78,20 +79,20 @@ export const CarCard = memo(function CarCard(props: {
       type="button"
       className="car-card"
       onClick={() => props.onOpen(car)}
-      style={{ border: alerts.border ? `1px solid ${withAlpha(alerts.border, 0.35)}` : 'none' }}
+      style={{ border: alerts.border ? `1px solid ${withAlpha(toneColor(alerts.border), 0.35)}` : 'none' }}
     >
       {alerts.strips.map((strip) => (
         <span
           key={strip.kind}
           className="car-card-strip"
-          style={{ background: withAlpha(strip.color, 0.09), color: toneText(strip.color) }}
+          style={{ background: withAlpha(toneColor(strip.color), 0.09), color: toneText(strip.color) }}
         >
           <IonIcon icon={stripIcons[strip.kind]} aria-hidden="true" />
           {strip.text}
         </span>
       ))}
       <span className="car-card-row">
-        <CarThumb photoUrl={car.photoUrl} icon={statusIcon(car.status)} color={color} />
+        <CarThumb photoUrl={car.photoUrl} icon={statusIcon(car.status)} color={statusColor(color)} />
         <span className="car-card-text">
           <strong>{car.model}</strong>
           <span className="car-card-plate">{car.plateNumber}</span>

@@ -134,10 +134,13 @@ export function inkOn(argb: number): string {
   return 1.05 / (luminance + 0.05) >= 4.5 ? 'var(--app-on-fill)' : AppColors.navy;
 }
 
-export function MaintenanceRow(props: { date: Date | null; onOpen: () => void; onClear: () => void }) {
-  const text = props.date
-    ? `Entretien planifié : ${dateText(props.date, kStaffLocale)}`
-    : 'Prochain entretien planifié (optionnel)';
+export function MaintenanceRow(props: {
+  texts: { readonly none: string; readonly set: string };
+  date: Date | null;
+  onOpen: () => void;
+  onClear: () => void;
+}) {
+  const text = props.date ? `${props.texts.set}${dateText(props.date, kStaffLocale)}` : props.texts.none;
   return (
     <div className={`add-car-maintenance${props.date ? ' set' : ''}`}>
       <button type="button" className="add-car-maintenance-open" onClick={props.onOpen}>
@@ -159,7 +162,7 @@ export function MaintenanceRow(props: { date: Date | null; onOpen: () => void; o
 }
 
 /** The object address of a picked photo, released when the photo changes or the screen closes. */
-function useObjectUrl(blob: Blob | null): string | null {
+export function useObjectUrl(blob: Blob | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!blob) {

@@ -1,14 +1,16 @@
-import { type FuelLevel, fuelPickerPercent, kFuelPickerCells } from '../logic/fuel_level_scale';
+import { kFuelPickerCells } from '../logic/fuel_picker';
 import { withAlpha } from '../theme/app_theme';
+import { type FuelLevel, fuelPickerPercent } from '../values/fuel_level_scale';
+import { toneColor, toneFill } from './hue_tones';
 
+export { FuelLevelScale } from '../logic/fuel_picker';
 export {
   type FuelLevel,
-  FuelLevelScale,
   fuelBelowStart,
   fuelLabel,
   fuelToEighths,
   fuelToPercent,
-} from '../logic/fuel_level_scale';
+} from '../values/fuel_level_scale';
 
 export interface FuelLevelPickerProps {
   /** Any stored level: eighths, percent or absent. */
@@ -41,8 +43,11 @@ export function FuelLevelPicker({ value, onChanged, height }: FuelLevelPickerPro
               margin: '0 1.5px',
               padding: 0,
               borderRadius: 6,
-              border: isSelected ? `2px solid ${cell.color}` : `1px solid ${withAlpha(cell.color, 0.35)}`,
-              background: isSelected ? cell.color : withAlpha(cell.color, 0.12),
+              // A selected cell carries its label in white: the hue's fill shade keeps it at AA.
+              border: isSelected
+                ? `2px solid ${toneFill(cell.color)}`
+                : `1px solid ${withAlpha(toneColor(cell.color), 0.35)}`,
+              background: isSelected ? toneFill(cell.color) : withAlpha(toneColor(cell.color), 0.12),
               // The cell's own colour is too light for text on its pale fill: the body text colour reads.
               color: isSelected ? 'var(--app-on-fill)' : 'var(--app-text-primary)',
               fontSize,

@@ -12,19 +12,22 @@ import { useStrings } from '../../l10n/use_strings';
 import { ActivityService } from '../../services/activity_service';
 import { AuthService } from '../../services/auth_service';
 import { BiometricService } from '../../services/biometric_service';
-import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService, type Navigator, useNavigator } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { ThemeService, useThemeMode } from '../../services/theme_service';
+import { DeleteAccountDialog, forgetDeviceUnlock } from '../../widgets/delete_account_dialog';
+import { LanguageButtons } from '../../widgets/language_buttons';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
-import { ClaimDialog, ClaimedDialog, DeleteAccountDialog, LogoutDialog } from './profile_dialogs';
+import { ClaimDialog, ClaimedDialog, LogoutDialog } from './profile_dialogs';
 
-const kLanguages = [
-  ['fr', '🇫🇷', 'Français'],
-  ['en', '🇬🇧', 'English'],
-  ['de', '🇩🇪', 'Deutsch'],
-] as const;
+const kDeleteLook = {
+  dialog: 'staff-profile-dialog',
+  body: 'staff-profile-dialog-body',
+  title: 'staff-profile-danger-title',
+  error: 'staff-profile-error',
+  actions: 'staff-profile-dialog-actions',
+};
 
 /**
  * The one way out of a session from this page: the logout notice, the local logout, then the sign-in
@@ -52,7 +55,6 @@ export function PreferenceSections({
   biometric: BiometricState;
   onBiometric: (enabled: boolean) => void;
 }) {
-  const locale = useLocale();
   const mode = useThemeMode();
   return (
     <>
@@ -73,19 +75,7 @@ export function PreferenceSections({
             <IonIcon icon={globeOutline} aria-hidden="true" /> Langue / Language
           </span>
           <fieldset className="staff-profile-languages" aria-labelledby="staff-profile-language">
-            {kLanguages.map(([code, flag, name]) => (
-              <button
-                key={code}
-                type="button"
-                title={name}
-                aria-label={name}
-                aria-pressed={locale === code}
-                className={locale === code ? 'staff-profile-language current' : 'staff-profile-language'}
-                onClick={() => void LocaleService.setLocale(code)}
-              >
-                {flag}
-              </button>
-            ))}
+            <LanguageButtons buttonClass="staff-profile-language" />
           </fieldset>
         </div>
       </section>
@@ -226,7 +216,11 @@ export function AccountActions(props: {
       {dialog === 'delete' && (
         <DeleteAccountDialog
           hasPassword={props.hasPassword}
-          onDeleted={() => void endSession(navigator, isMounted, false)}
+          look={kDeleteLook}
+          onDeleted={async () => {
+            await forgetDeviceUnlock();
+            void endSession(navigator, isMounted, false);
+          }}
           onClose={() => setDialog(null)}
         />
       )}

@@ -1,12 +1,8 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, lockClosedOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
+import { checkmarkCircle, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useStrings } from '../../l10n/use_strings';
-import { deletionErrorText } from '../../logic/staff_profile';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
-import { AuthService } from '../../services/auth_service';
-import { BiometricService } from '../../services/biometric_service';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -128,81 +124,6 @@ export function LogoutDialog({ onClose }: { onClose: (yes: boolean) => void }) {
             }}
           >
             Déconnecter
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
-
-export function DeleteAccountDialog(props: {
-  hasPassword: boolean;
-  onDeleted: () => void;
-  onClose: () => void;
-}) {
-  const strings = useStrings();
-  const isMounted = useMounted();
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [open, setOpen] = useState(true);
-
-  const confirm = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiService.deleteAccount(props.hasPassword ? password : '');
-    } catch (failure) {
-      if (!isMounted()) return;
-      setBusy(false);
-      setError(deletionErrorText(errorText(failure), strings.deleteAccountWrongPassword));
-      return;
-    }
-    // The deleted account's biometric copy goes too: no later start may offer to unlock it.
-    await BiometricService.setEnabled(false);
-    await AuthService.clearBiometricStash();
-    props.onDeleted();
-  };
-
-  return (
-    <IonModal
-      isOpen={open}
-      className="staff-profile-dialog"
-      aria-label={strings.deleteAccountConfirmTitle}
-      backdropDismiss={false}
-      onDidDismiss={props.onClose}
-    >
-      <div className="staff-profile-dialog-body">
-        <h2 className="staff-profile-danger-title">
-          <IonIcon icon={warningOutline} aria-hidden="true" /> {strings.deleteAccountConfirmTitle}
-        </h2>
-        <p>{strings.deleteAccountConfirmMsg}</p>
-        {props.hasPassword && (
-          <IonInput
-            type="password"
-            label={strings.deleteAccountPwLabel}
-            labelPlacement="floating"
-            fill="outline"
-            autoFocus
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-          />
-        )}
-        {error !== null && (
-          <p className="staff-profile-error" role="alert">
-            {error}
-          </p>
-        )}
-        <div className="staff-profile-dialog-actions">
-          <IonButton fill="clear" disabled={busy} onClick={() => setOpen(false)}>
-            {strings.deleteAccountCancel}
-          </IonButton>
-          <IonButton
-            color="danger"
-            disabled={busy || (props.hasPassword && password === '')}
-            onClick={() => void confirm()}
-          >
-            {busy ? strings.deleteAccountDeleting : strings.deleteAccountConfirmBtn}
           </IonButton>
         </div>
       </div>

@@ -1,14 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  addCircleOutline,
-  calendarOutline,
-  carOutline,
-  cashOutline,
-  documentTextOutline,
-  peopleOutline,
-  pricetagOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import {
   availableColors,
@@ -28,13 +19,7 @@ import {
   takeOwnPhoto,
   validateCarForm,
 } from '../../logic/add_car_form';
-import {
-  type CarSpecKey,
-  CarSpecOptions,
-  CarStatusChoices,
-  kCarFeatures,
-  specValue,
-} from '../../logic/car_options';
+import { type CarSpecKey, CarSpecOptions, CarStatusChoices, specValue } from '../../logic/car_options';
 import type { Agency } from '../../models/agency';
 import type { LocalFile } from '../../models/local_file';
 import { ActivityActionCode, ActivityService } from '../../services/activity_service';
@@ -45,15 +30,12 @@ import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import {
   CataloguePhoto,
-  Chip,
   ChoiceField,
-  inkOn,
   MaintenanceRow,
   PhotoPicker,
   Section,
-  Swatch,
-  TextField,
 } from '../../widgets/car_form_parts';
+import { CarRows, type CarTextFields, kAddCarTexts } from '../../widgets/car_form_rows';
 import { DayPickerModal } from '../../widgets/day_picker';
 import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -142,6 +124,13 @@ export function AddCarScreen() {
   const setText = (key: keyof CarFormTexts) => (text: string) => {
     setTexts((t) => ({ ...t, [key]: text }));
     setErrors((e) => ({ ...e, [key]: undefined }));
+  };
+  const form: CarTextFields = {
+    idPrefix: id,
+    texts: kAddCarTexts,
+    value: (key) => texts[key],
+    onChange: (key, text) => setText(key)(text),
+    errors,
   };
 
   const pickBrand = async (brand: string) => {
@@ -313,24 +302,8 @@ export function AddCarScreen() {
               </>
             ) : (
               <>
-                <TextField
-                  id={`${id}-brand`}
-                  label="Marque *"
-                  icon={carOutline}
-                  hint="Hyundai"
-                  value={texts.brand}
-                  onChange={setText('brand')}
-                  error={errors.brand}
-                />
-                <TextField
-                  id={`${id}-model`}
-                  label="Modèle *"
-                  icon={carOutline}
-                  hint="i10"
-                  value={texts.model}
-                  onChange={setText('model')}
-                  error={errors.model}
-                />
+                <CarRows.Text name="brand" form={form} required />
+                <CarRows.Text name="model" form={form} />
               </>
             )}
           </div>
@@ -342,161 +315,45 @@ export function AddCarScreen() {
           {catalogue && colors.length > 0 && (
             <div className="add-car-colors">
               <h3>Couleur du véhicule</h3>
-              <div className="add-car-chips">
-                {colors.map((c) => (
-                  <Chip
-                    key={c.name}
-                    selected={choice.color === c.name}
-                    onClick={() => setChoice((current) => chooseColor(current, models, c.name))}
-                  >
-                    <Swatch argb={c.argb} />
-                    {c.name}
-                  </Chip>
-                ))}
-              </div>
-              <p className="add-car-note">La photo s'adapte à la couleur choisie.</p>
+              <CarRows.Colours
+                texts={kAddCarTexts}
+                colors={colors}
+                chosen={choice.color}
+                onChoose={(name) => setChoice((current) => chooseColor(current, models, name))}
+              />
             </div>
           )}
-          <TextField
-            id={`${id}-plate`}
-            label="Plaque d'immatriculation *"
-            icon={pricetagOutline}
-            hint="Ex : 204 TUN 1452"
-            capitalize="characters"
-            value={texts.plate}
-            onChange={setText('plate')}
-            error={errors.plate}
-          />
-          <div className="add-car-row">
-            <TextField
-              id={`${id}-year`}
-              label="Année *"
-              icon={calendarOutline}
-              inputMode="numeric"
-              value={texts.year}
-              onChange={setText('year')}
-              error={errors.year}
-            />
-            <TextField
-              id={`${id}-seats`}
-              label="Places *"
-              icon={peopleOutline}
-              inputMode="numeric"
-              value={texts.seats}
-              onChange={setText('seats')}
-              error={errors.seats}
-            />
-          </div>
+          <CarRows.Identity form={form} />
         </Section>
 
         <Section title="Tarification">
-          <TextField
-            id={`${id}-daily`}
-            label="Prix par jour (TND) *"
-            icon={cashOutline}
-            hint="Ex : 80"
-            suffix="TND/j"
-            inputMode="decimal"
-            value={texts.dailyRate}
-            onChange={setText('dailyRate')}
-            error={errors.dailyRate}
-          />
-          <TextField
-            id={`${id}-deposit`}
-            label="Caution / dépôt (TND) *"
-            icon={shieldCheckmarkOutline}
-            hint="Ex : 500"
-            suffix="TND"
-            inputMode="decimal"
-            value={texts.deposit}
-            onChange={setText('deposit')}
-            error={errors.deposit}
-          />
-          <div className="add-car-row">
-            <TextField
-              id={`${id}-weekly`}
-              label="Tarif 7 jours (TND)"
-              icon={cashOutline}
-              hint="Ex : 490"
-              suffix="TND"
-              inputMode="decimal"
-              value={texts.weeklyRate}
-              onChange={setText('weeklyRate')}
-            />
-            <TextField
-              id={`${id}-monthly`}
-              label="Tarif 30 jours (TND)"
-              icon={cashOutline}
-              hint="Ex : 1800"
-              suffix="TND"
-              inputMode="decimal"
-              value={texts.monthlyRate}
-              onChange={setText('monthlyRate')}
-            />
-          </div>
+          <CarRows.Pricing form={form} />
           <MaintenanceRow
+            texts={kAddCarTexts.maintenance}
             date={nextMaintenance}
             onOpen={() => setPickingDate(true)}
             onClear={() => setNextMaintenance(null)}
           />
         </Section>
 
-        <Section title="Caractéristiques">
-          <div className="add-car-row">
-            {(['category', 'gearbox'] as const).map((key) => (
-              <SpecChoice key={key} id={id} specKey={key} value={spec[key]} onChange={setSpec} />
-            ))}
-          </div>
-          <SpecChoice id={id} specKey="fuel" value={spec.fuel} onChange={setSpec} />
-        </Section>
+        <CarRows.Specs
+          idPrefix={id}
+          values={spec}
+          onChange={(key, value) => setSpec((current) => ({ ...current, [key]: specValue(key, value) }))}
+        />
 
-        <Section title="Équipements">
-          <div className="add-car-chips">
-            {kCarFeatures.map((f) => (
-              <Chip
-                key={f.key}
-                selected={features.includes(f.key)}
-                onClick={() =>
-                  setFeatures((list) =>
-                    list.includes(f.key) ? list.filter((k) => k !== f.key) : [...list, f.key],
-                  )
-                }
-              >
-                <span aria-hidden="true">{f.emoji}</span> {f.label}
-              </Chip>
-            ))}
-          </div>
-        </Section>
+        <CarRows.Features
+          selected={features}
+          onToggle={(key) =>
+            setFeatures((list) => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key]))
+          }
+        />
 
-        <Section title="Description (optionnel)">
-          <TextField
-            id={`${id}-description`}
-            label="Description"
-            icon={documentTextOutline}
-            hint="Informations supplémentaires…"
-            value={texts.description}
-            onChange={setText('description')}
-          />
-        </Section>
+        <CarRows.Description form={form} />
 
         <section className="add-car-section">
           <h2>Statut</h2>
-          <div className="add-car-chips">
-            {CarStatusChoices.map((s) => {
-              const fill = `#${(s.argb & 0xffffff).toString(16).padStart(6, '0')}`;
-              return (
-                <Chip
-                  key={s.code}
-                  selected={status === s.code}
-                  fill={fill}
-                  ink={inkOn(s.argb)}
-                  onClick={() => setStatus(s.code)}
-                >
-                  {s.label}
-                </Chip>
-              );
-            })}
-          </div>
+          <CarRows.Statuses status={status} onChoose={setStatus} />
           <p className="add-car-muted">
             {status === 'AVAILABLE'
               ? 'Visible sur le marketplace, réservable par les clients.'
@@ -533,28 +390,5 @@ export function AddCarScreen() {
         onDismiss={() => setPickingDate(false)}
       />
     </AppPage>
-  );
-}
-
-function SpecChoice({
-  id,
-  specKey,
-  value,
-  onChange,
-}: {
-  id: string;
-  specKey: CarSpecKey;
-  value: string;
-  onChange: (update: (spec: Record<CarSpecKey, string>) => Record<CarSpecKey, string>) => void;
-}) {
-  const option = CarSpecOptions[specKey];
-  return (
-    <ChoiceField
-      id={`${id}-${specKey}`}
-      label={option.label}
-      value={value}
-      options={option.values.map((v) => [v, v] as const)}
-      onChange={(next) => onChange((spec) => ({ ...spec, [specKey]: specValue(specKey, next) }))}
-    />
   );
 }

@@ -29,7 +29,6 @@ import {
   salePriceText,
   timeAgo,
 } from '../../logic/car_detail_rules';
-import { localDateText } from '../../logic/date_text';
 import { staffDistanceText } from '../../logic/formats';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { RentalRecord } from '../../models/rental_record';
@@ -41,7 +40,9 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { MaintenanceService } from '../../services/maintenance_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
+import { localDateText } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
+import { statusFill } from '../../widgets/hue_tones';
 import { lazyPage } from '../../widgets/lazy_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -257,7 +258,11 @@ export function CarDetailScreen(props: { car: Car }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <section className="detail-header" style={{ background: status.color }} aria-label="Voiture">
+        <section
+          className="detail-header"
+          style={{ background: statusFill(status.color) }}
+          aria-label="Voiture"
+        >
           <span className="detail-header-icon">
             <IonIcon icon={statusIcons[status.icon]} aria-hidden="true" />
           </span>

@@ -19,12 +19,12 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { daysUntil } from '../../logic/cars_tab_rules';
-import { localDateText } from '../../logic/date_text';
 import { dateText, kStaffLocale, staffDistanceText } from '../../logic/formats';
 import { MaintenanceTypes } from '../../logic/maintenance_types';
 import { type Car, ExpiryAlertLevel } from '../../models/car';
 import type { MaintenanceStatus } from '../../services/maintenance_service';
 import { withAlpha } from '../../theme/app_theme';
+import { localDateText } from '../../values/date_text';
 import '../../widgets/month_calendar.css';
 
 export { MaintenanceTypes };

@@ -23,9 +23,9 @@ import {
 import { type PeriodFilter, periodText } from '../../logic/period_rules';
 import type { Car } from '../../models/car';
 import type { PeriodAvailabilityEntry } from '../../models/period_availability';
-import { AppColors, withAlpha } from '../../theme/app_theme';
+import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
 import { CarThumb } from '../../widgets/car_card';
-import { toneFill, toneText } from '../../widgets/car_tones';
+import { statusColor, statusFill, statusText, toneColor, toneFill, toneText } from '../../widgets/hue_tones';
 import { ErrorView } from '../../widgets/load_states';
 
 export { SearchField } from '../../widgets/search_field';
@@ -49,7 +49,10 @@ export function PeriodBar(props: {
   return (
     <div
       className="period-bar active"
-      style={{ background: withAlpha(kBrandOrange, 0.08), borderColor: withAlpha(kBrandOrange, 0.4) }}
+      style={{
+        background: withAlpha(toneColor(kBrandOrange), 0.08),
+        borderColor: withAlpha(toneColor(kBrandOrange), 0.4),
+      }}
     >
       <button type="button" className="period-bar-open" onClick={props.onOpen}>
         <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: toneText(kBrandOrange) }} />
@@ -64,7 +67,7 @@ export function PeriodBar(props: {
         aria-label="Fermer la période"
         onClick={props.onClear}
       >
-        <IonIcon icon={close} aria-hidden="true" style={{ color: kAlertRed }} />
+        <IonIcon icon={close} aria-hidden="true" style={{ color: toneColor(kAlertRed) }} />
       </button>
     </div>
   );
@@ -86,9 +89,9 @@ export function StatusCards(props: {
   return (
     <div className="status-cards">
       {statusCards.map(({ status, label, icon }) => {
-        // The orange darkens as a fill too: white text on it must pass AA.
-        const color = kCarStatusColors[status];
-        const fill = toneFill(color);
+        // The status hues darken as fills: white text on them must pass AA.
+        const tone = kCarStatusColors[status];
+        const fill = statusFill(tone);
         const selected = props.filter === status;
         return (
           <button
@@ -103,9 +106,9 @@ export function StatusCards(props: {
                     background: fill,
                     color: AppColors.onFill,
                     borderColor: fill,
-                    boxShadow: `0 3px 10px ${withAlpha(color, 0.35)}`,
+                    boxShadow: `0 3px 10px ${withAlpha(statusColor(tone), 0.35)}`,
                   }
-                : { color: toneText(color) }
+                : { color: statusText(tone) }
             }
           >
             <IonIcon icon={icon} aria-hidden="true" />
@@ -124,7 +127,7 @@ export function PeriodChips(props: {
   onFilter: (filter: PeriodFilter) => void;
 }) {
   const free = props.entries.filter((e) => e.availableForPeriod).length;
-  const chips: { label: string; count: number; color: string; own: PeriodFilter; next: PeriodFilter }[] = [
+  const chips: { label: string; count: number; color: AppHue; own: PeriodFilter; next: PeriodFilter }[] = [
     {
       label: 'Disponibles',
       count: free,
@@ -161,8 +164,8 @@ export function PeriodChips(props: {
                   }
                 : {
                     color: toneText(chip.color),
-                    background: withAlpha(chip.color, 0.08),
-                    borderColor: withAlpha(chip.color, 0.25),
+                    background: withAlpha(toneColor(chip.color), 0.08),
+                    borderColor: withAlpha(toneColor(chip.color), 0.25),
                   }
             }
           >
@@ -213,13 +216,13 @@ export function PeriodCard(props: {
       type="button"
       className="car-card"
       onClick={() => props.onOpen(entry)}
-      style={{ border: `1px solid ${withAlpha(color, 0.25)}` }}
+      style={{ border: `1px solid ${withAlpha(toneColor(color), 0.25)}` }}
     >
       <span className="car-card-row">
         <CarThumb
           photoUrl={entry.photoUrl}
           icon={entry.availableForPeriod ? checkmarkCircleOutline : closeCircleOutline}
-          color={color}
+          color={toneColor(color)}
         />
         <span className="car-card-text">
           <strong>{entry.model}</strong>
@@ -235,8 +238,8 @@ export function PeriodCard(props: {
           className="period-pill"
           style={{
             color: toneText(color),
-            background: withAlpha(color, 0.1),
-            borderColor: withAlpha(color, 0.35),
+            background: withAlpha(toneColor(color), 0.1),
+            borderColor: withAlpha(toneColor(color), 0.35),
           }}
         >
           {entry.availableForPeriod ? 'Disponible' : 'Non dispo'}

@@ -4,9 +4,9 @@ import { withKm } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
 import { ageOk, type BookingForm, kResidenceCountries, residenceCountryCode } from '../../logic/booking_form';
 import type { BookingQuote, CustomerCar } from '../../logic/booking_quote';
-import { localDateText, parseIsoDateTime } from '../../logic/date_text';
 import { moneyText } from '../../logic/formats';
 import { regionName } from '../../logic/region_name';
+import { localDateText, parseIsoDateTime } from '../../values/date_text';
 import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
 

@@ -21,7 +21,6 @@ import {
 } from '../../logic/booking_form';
 import { type BookingExtra, type InsurancePlan, kInsurancePlans } from '../../logic/booking_quote';
 import { kHourOptions, tndEur } from '../../logic/customer_money';
-import { localDateText, parseIsoDateTime } from '../../logic/date_text';
 import { errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { BookingDraft } from '../../services/booking_draft';
@@ -32,6 +31,7 @@ import {
   useNavigator,
   usePageShown,
 } from '../../services/navigation_service';
+import { localDateText, parseIsoDateTime } from '../../values/date_text';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';

@@ -34,6 +34,7 @@ import { eurHint, tndEur } from '../../logic/customer_money';
 import { moneyText } from '../../logic/formats';
 import type { JsonObject } from '../../models/json';
 import { NavigationService } from '../../services/navigation_service';
+import { type AppMaker, AppTheme } from '../../theme/app_theme';
 import { brandLogoUrl } from './brand_logo_files';
 import './search_tab.css';
 
@@ -67,7 +68,9 @@ export function Staggered({ position, children }: { position: number; children: 
  * A card without a photo: the brand colour's gradient under the app's own badge of the brand; a brand
  * without a badge shows its initial, a model without a brand (or a badge that fails) the car icon.
  */
-function Placeholder({ color, logo, initial }: { color: string; logo: string | null; initial: string }) {
+function Placeholder({ maker, logo, initial }: { maker: AppMaker; logo: string | null; initial: string }) {
+  // The maker's colour is the same in both modes; the gradient is worked out on its value.
+  const color = AppTheme.light.groups.maker[maker];
   const [logoFailed, setLogoFailed] = useState(false);
   let mark: ReactNode;
   if (logo !== null && !logoFailed) {
@@ -85,7 +88,7 @@ function Placeholder({ color, logo, initial }: { color: string; logo: string | n
     <div
       className="car-card-placeholder"
       data-testid="car-placeholder"
-      data-color={color}
+      data-color={maker}
       style={{
         background: `linear-gradient(135deg, ${blend(color, 0.2)} 0%, ${color} 50%, ${blend(color, -0.3)} 100%)`,
       }}
@@ -147,7 +150,7 @@ export function CarCard({ car, start, end }: { car: JsonObject; start: Date; end
           />
         ) : (
           <Placeholder
-            color={brandColor(car)}
+            maker={brandColor(car)}
             logo={brandLogoUrl(carLogo(car))}
             initial={brandInitial(brandKey(car.model))}
           />

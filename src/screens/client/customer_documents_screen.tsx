@@ -23,13 +23,13 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStrings } from '../../l10n/app_strings';
 import { useStrings } from '../../l10n/use_strings';
-import { billableDaysBetween } from '../../logic/billing';
 import { tndEur } from '../../logic/customer_money';
 import { customerDateText } from '../../logic/customer_reservation';
-import { parseIsoDateTime } from '../../logic/date_text';
 import { RentalRecord } from '../../models/rental_record';
 import { ApiService, errorText } from '../../services/api_service';
 import { NavigationService } from '../../services/navigation_service';
+import { billableDaysBetween } from '../../values/billing';
+import { parseIsoDateTime } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView, LoadingView } from '../../widgets/load_states';

@@ -9,18 +9,17 @@ import {
   personOutline,
   saveOutline,
   trashOutline,
-  warningOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { ApiService, errorText } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { BiometricService } from '../../services/biometric_service';
-import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { ThemeService, useThemeMode } from '../../services/theme_service';
 import { AppPage } from '../../widgets/app_page';
+import { DeleteAccountDialog, forgetDeviceUnlock } from '../../widgets/delete_account_dialog';
+import { LanguageButtons } from '../../widgets/language_buttons';
 import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
@@ -63,11 +62,13 @@ function Card({ children }: { children: ReactNode }) {
   return <section className="profile-card">{children}</section>;
 }
 
-const kLanguages = [
-  ['fr', '🇫🇷', 'Français'],
-  ['en', '🇬🇧', 'English'],
-  ['de', '🇩🇪', 'Deutsch'],
-] as const;
+const kDeleteLook = {
+  dialog: 'customer-dialog',
+  body: 'customer-dialog-body',
+  title: 'profile-danger-title',
+  error: 'profile-error',
+  actions: 'customer-dialog-actions',
+};
 
 /** After a logout or a deletion, the session-expired redirect waits a second. */
 function releaseRedirectSoon() {
@@ -79,7 +80,6 @@ export function CustomerProfileScreen() {
   const strings = useStrings();
   const snack = useSnackBar();
   const isMounted = useMounted();
-  const locale = useLocale();
   const mode = useThemeMode();
   const [fullName, setFullName] = useState<string | null>(null);
   const [email, setEmail] = useState<string | null>(null);
@@ -241,19 +241,7 @@ export function CustomerProfileScreen() {
               <IonIcon icon={globeOutline} aria-hidden="true" /> {strings.language}
             </h2>
             <div className="profile-languages">
-              {kLanguages.map(([code, flagText, name]) => (
-                <button
-                  key={code}
-                  type="button"
-                  title={name}
-                  aria-label={name}
-                  aria-pressed={locale === code}
-                  className={locale === code ? 'profile-language current' : 'profile-language'}
-                  onClick={() => void LocaleService.setLocale(code)}
-                >
-                  {flagText}
-                </button>
-              ))}
+              <LanguageButtons buttonClass="profile-language" />
             </div>
           </Card>
           <Card>
@@ -315,7 +303,24 @@ export function CustomerProfileScreen() {
             }}
           />
         )}
-        {deleting && <DeleteAccountDialog hasPassword={hasPassword} onClose={() => setDeleting(false)} />}
+        {deleting && (
+          <DeleteAccountDialog
+            hasPassword={hasPassword}
+            look={kDeleteLook}
+            failureText={clean}
+            onDeleted={async () => {
+              SessionEvents.holdRedirect();
+              try {
+                await forgetDeviceUnlock();
+                await AuthService.logout();
+                if (isMounted()) NavigationService.root?.replaceAll('clientHome', { guestMode: true });
+              } finally {
+                releaseRedirectSoon();
+              }
+            }}
+            onClose={() => setDeleting(false)}
+          />
+        )}
       </IonContent>
     </AppPage>
   );
@@ -347,85 +352,6 @@ function LogoutDialog({ onClose }: { onClose: (yes: boolean) => void }) {
             }}
           >
             {strings.profileLogoutBtn}
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
-
-/** The account's deletion, confirmed by its password when it has one. */
-function DeleteAccountDialog({ hasPassword, onClose }: { hasPassword: boolean; onClose: () => void }) {
-  const strings = useStrings();
-  const isMounted = useMounted();
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [open, setOpen] = useState(true);
-
-  const confirm = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiService.deleteAccount(hasPassword ? password : '');
-    } catch (failure) {
-      if (!isMounted()) return;
-      setBusy(false);
-      const message = clean(failure);
-      setError(message === 'WRONG_PASSWORD' ? strings.deleteAccountWrongPassword : message);
-      return;
-    }
-    SessionEvents.holdRedirect();
-    try {
-      // The deleted account's biometric copy and switch go too: no later start offers to unlock it.
-      await BiometricService.setEnabled(false);
-      await AuthService.clearBiometricStash();
-      await AuthService.logout();
-      if (isMounted()) NavigationService.root?.replaceAll('clientHome', { guestMode: true });
-    } finally {
-      releaseRedirectSoon();
-    }
-  };
-
-  return (
-    <IonModal
-      isOpen={open}
-      className="customer-dialog"
-      aria-label={strings.deleteAccountConfirmTitle}
-      backdropDismiss={false}
-      onDidDismiss={onClose}
-    >
-      <div className="customer-dialog-body">
-        <h2 className="profile-danger-title">
-          <IonIcon icon={warningOutline} aria-hidden="true" /> {strings.deleteAccountConfirmTitle}
-        </h2>
-        <p>{strings.deleteAccountConfirmMsg}</p>
-        {hasPassword && (
-          <IonInput
-            type="password"
-            label={strings.deleteAccountPwLabel}
-            labelPlacement="floating"
-            fill="outline"
-            autoFocus
-            value={password}
-            onIonInput={(e) => setPassword(e.detail.value ?? '')}
-          />
-        )}
-        {error !== null && (
-          <p className="profile-error" role="alert">
-            {error}
-          </p>
-        )}
-        <div className="customer-dialog-actions">
-          <IonButton fill="clear" disabled={busy} onClick={() => setOpen(false)}>
-            {strings.deleteAccountCancel}
-          </IonButton>
-          <IonButton
-            color="danger"
-            disabled={busy || (hasPassword && password === '')}
-            onClick={() => void confirm()}
-          >
-            {busy ? strings.deleteAccountDeleting : strings.deleteAccountConfirmBtn}
           </IonButton>
         </div>
       </div>

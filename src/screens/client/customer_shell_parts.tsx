@@ -6,6 +6,7 @@ import { badgeText } from '../../logic/customer_money';
 import { LocaleService, useLocale } from '../../services/locale_service';
 import { NavigationService } from '../../services/navigation_service';
 import { AppIcon } from '../../widgets/app_icon';
+import { kAppLanguages } from '../../widgets/language_buttons';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import './client_home_screen.css';
 
@@ -42,12 +43,6 @@ export function GuestGate({ icon }: { icon: string }) {
   );
 }
 
-const kLanguages = [
-  ['fr', '🇫🇷', 'Français'],
-  ['en', '🇬🇧', 'English'],
-  ['de', '🇩🇪', 'Deutsch'],
-] as const;
-
 /** The language menu of the search tab's bar: French, English, German. */
 export function LanguageMenuButton() {
   const strings = useStrings();
@@ -74,7 +69,7 @@ export function LanguageMenuButton() {
       </IonButton>
       {open && (
         <div className="language-menu-list" role="menu" id={menuId} aria-label={strings.language}>
-          {kLanguages.map(([code, flag, name]) => (
+          {kAppLanguages.map(([code, flag, name]) => (
             <button
               key={code}
               type="button"

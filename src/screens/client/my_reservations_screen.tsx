@@ -21,8 +21,8 @@ import {
   rawStatus,
   textOf,
 } from '../../logic/customer_reservation';
-import { parseIsoDateTime } from '../../logic/date_text';
 import { ApiService, errorText } from '../../services/api_service';
+import { parseIsoDateTime } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView } from '../../widgets/load_states';

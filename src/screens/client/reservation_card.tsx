@@ -45,9 +45,9 @@ import {
   priceFigures,
   textOf,
 } from '../../logic/customer_reservation';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
 import { NavigationService } from '../../services/navigation_service';
+import { roundHalfAwayFromZero } from '../../values/rounding';
 import { QrCodeDialog } from '../../widgets/qr_code_dialog';
 import { useScreenContext } from '../../widgets/screen_context';
 import { runAdvancePayment } from './payment_flow';

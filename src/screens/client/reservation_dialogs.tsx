@@ -2,8 +2,8 @@ import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
-import { localDateText, parseIsoDateTime } from '../../logic/date_text';
 import { dateRangeText } from '../../logic/formats';
+import { localDateText, parseIsoDateTime } from '../../values/date_text';
 
 export interface DateRange {
   start: Date;

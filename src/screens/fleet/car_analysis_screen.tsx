@@ -14,12 +14,12 @@ import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
+import { statusColor, statusText } from '../../widgets/hue_tones';
 import { LoadingView } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
-import { kCarStatusColors, kOtherStatusColor } from '../../logic/cars_tab_rules';
 import { useContentScroller } from '../../widgets/use_content_scroller';
 
 type SortBy = 'revenue' | 'km' | 'rentals';
@@ -215,7 +215,8 @@ function BigMetric({
 }
 
 function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
-  const color = carStatusColor(row.status);
+  const tone = carStatusColor(row.status);
+  const color = statusColor(tone);
   const medal = medalColor(index);
   return (
     <div className="figures-card analysis-row" style={{ background: AppColors.card }}>
@@ -234,7 +235,8 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
         <span
           className="figures-pill"
           style={{
-            color: pillText(color),
+            // The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
+            color: statusText(tone),
             background: withAlpha(color, 0.1),
             borderColor: withAlpha(color, 0.3),
           }}
@@ -253,18 +255,4 @@ function AnalysisRow({ row, index }: { row: CarAnalysisRow; index: number }) {
       </div>
     </div>
   );
-}
-
-// The status hues are below AA as 11 px text on their own tint: the pill writes their text shades.
-const kPillTexts: Record<string, string> = {
-  [kCarStatusColors.AVAILABLE]: AppColors.status.availableText,
-  [kCarStatusColors.RENTED]: AppColors.status.rentedText,
-  [kCarStatusColors.MAINTENANCE]: AppColors.status.maintenanceText,
-  [kCarStatusColors.SOLD]: AppColors.status.soldText,
-  [kOtherStatusColor]: AppColors.status.waitingText,
-};
-
-/** A pill's text colour over the tint of `color`. */
-export function pillText(color: string): string {
-  return kPillTexts[color.toLowerCase()] ?? color;
 }

@@ -25,7 +25,6 @@ import { AppPage } from '../../widgets/app_page';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
-import { pillText } from './car_analysis_screen';
 import { kSecondaryText } from './fleet_style';
 import './car_figures.css';
 import { staffDistanceText, staffMoneyText } from '../../logic/formats';
@@ -237,7 +236,7 @@ function Empty({ icon, text, hint }: { icon: string; text: string; hint?: string
 
 function Chip({ text, color }: { text: string; color: string }) {
   return (
-    <span className="figures-pill" style={{ color: pillText(color), background: withAlpha(color, 0.1) }}>
+    <span className="figures-pill" style={{ color, background: withAlpha(color, 0.1) }}>
       {text}
     </span>
   );

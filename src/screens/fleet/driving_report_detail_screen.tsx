@@ -151,7 +151,8 @@ function ScoreGauge({ score, color }: { score: number | null; color: string }) {
           cy={kGaugeSize / 2}
           r={radius}
           fill="none"
-          stroke={withAlpha(color, 0.15)}
+          // The band's colour is a theme variable: as a style, not an attribute, it resolves anywhere.
+          style={{ stroke: withAlpha(color, 0.15) }}
           strokeWidth={kGaugeStroke}
         />
         <circle
@@ -159,7 +160,7 @@ function ScoreGauge({ score, color }: { score: number | null; color: string }) {
           cy={kGaugeSize / 2}
           r={radius}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           strokeWidth={kGaugeStroke}
           strokeLinecap="round"
           strokeDasharray={`${filled} ${circumference}`}

@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { usePageShown } from '../../services/navigation_service';
 import { AppColors, tint, withAlpha } from '../../theme/app_theme';
 import { AppPage } from '../../widgets/app_page';
+import { toneColor, toneText } from '../../widgets/hue_tones';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useMounted } from '../../widgets/use_mounted';
 import { kSecondaryText } from './fleet_style';
@@ -171,7 +172,7 @@ function EmployeeLocationCard({
     <li className="figures-card locations-card" style={{ background: AppColors.card }}>
       <span className="locations-avatar" style={{ background: tint(roleShade, 15), color: roleShade }}>
         {initialsOf(name)}
-        <span className="locations-dot" style={{ background: presence.color }} />
+        <span className="locations-dot" style={{ background: toneColor(presence.color) }} />
       </span>
       <div className="locations-middle">
         <div className="locations-name">
@@ -180,7 +181,7 @@ function EmployeeLocationCard({
             {role.label}
           </span>
         </div>
-        <span style={{ color: darker(presence.color), fontSize: 12 }}>
+        <span style={{ color: toneText(presence.color), fontSize: 12 }}>
           ● {presence.label}
           {item.agencyName !== null && (
             <span style={{ color: kSecondaryText }}>{`  ·  ${item.agencyName}`}</span>
@@ -220,14 +221,4 @@ function EmployeeLocationCard({
 function roleTextColor(role: string | null): string {
   if (role === 'SUPER_ADMIN') return AppColors.role.superAdmin;
   return role === 'ADMIN' ? AppColors.role.admin : AppColors.chart.teal;
-}
-
-/** Role and presence texts in a shade that keeps AA contrast on their tints. */
-function darker(color: string): string {
-  const shades: Record<string, string> = {
-    'var(--app-link)': 'var(--app-link)',
-    'var(--app-alert-warning)': 'var(--app-alert-warning)',
-    'var(--app-text-secondary)': 'var(--app-text-secondary)',
-  };
-  return shades[color] ?? color;
 }

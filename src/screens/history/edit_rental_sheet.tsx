@@ -8,7 +8,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { localIsoText } from '../../logic/date_text';
 import { dateTimeText, kStaffLocale } from '../../logic/formats';
 import {
   buildEditBody,
@@ -22,6 +21,7 @@ import type { RentalRecord } from '../../models/rental_record';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { withAlpha } from '../../theme/app_theme';
+import { localIsoText } from '../../values/date_text';
 import { FieldError } from '../../widgets/field_error';
 import { FuelLevelPicker } from '../../widgets/fuel_level_picker';
 import { useSnackBar } from '../../widgets/snack_bar';

@@ -23,6 +23,7 @@ import type { RentalRecord } from '../../models/rental_record';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
+import { toneColor, toneText } from '../../widgets/hue_tones';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { type DepositChoice, DepositSheet } from './deposit_sheet';
@@ -190,15 +191,11 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
   const depositChip = () => {
     if (rental.depositStatus !== null) {
       const look = depositStatusLook(rental.depositStatus);
+      const hue = toneColor(look.color);
       const style = {
-        color:
-          look.color === 'var(--app-link)'
-            ? kBrandText
-            : look.color === kDeepOrange
-              ? kDeepOrangeText
-              : look.color,
-        background: withAlpha(look.color, 0.12),
-        borderColor: withAlpha(look.color, 0.4),
+        color: toneText(look.color),
+        background: withAlpha(hue, 0.12),
+        borderColor: withAlpha(hue, 0.4),
       };
       return isAdmin ? (
         <button

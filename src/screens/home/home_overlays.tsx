@@ -24,8 +24,8 @@ import {
 } from '../../logic/staff_home_state';
 import type { Agency } from '../../models/agency';
 import type { AlertThresholds } from '../../services/alert_service';
-import { AppColors, withAlpha } from '../../theme/app_theme';
-import { toneText } from '../../widgets/car_tones';
+import { AppColors, type AppHue, withAlpha } from '../../theme/app_theme';
+import { toneColor, toneFill, toneText } from '../../widgets/hue_tones';
 
 /*
  * The home's own overlays, drawn in the page rather than through Ionic's overlay elements, which the
@@ -192,15 +192,11 @@ export function AdminMenu(props: {
   );
 }
 
-// The brand orange is too light for text on the tinted card: its value is written darker (AA).
-// The value is text on the card: a hue too light for it (the brand orange) takes its text shade.
-const valueColor = (color: string) => (color.startsWith('var(') ? color : toneText(color));
-
 const kCardIcons = [returnDownBackOutline, calendarNumberOutline, timerOutline];
 
 function RoundStepperButton(props: {
   icon: string;
-  color: string;
+  color: AppHue;
   enabled: boolean;
   label: string;
   onTap: () => void;
@@ -213,8 +209,8 @@ function RoundStepperButton(props: {
       disabled={!props.enabled}
       onClick={props.onTap}
       style={{
-        background: props.enabled ? props.color : withAlpha(props.color, 0.18),
-        color: props.enabled ? 'var(--app-on-fill)' : withAlpha(props.color, 0.45),
+        background: props.enabled ? toneFill(props.color) : withAlpha(toneColor(props.color), 0.18),
+        color: props.enabled ? 'var(--app-on-fill)' : withAlpha(toneColor(props.color), 0.45),
       }}
     >
       <IonIcon icon={props.icon} aria-hidden="true" />
@@ -247,11 +243,21 @@ export function ThresholdDialog(props: {
               role="group"
               aria-label={card.title}
               className="home-threshold-card"
-              style={{ background: withAlpha(card.color, 0.08), borderColor: withAlpha(card.color, 0.18) }}
+              style={{
+                background: withAlpha(toneColor(card.color), 0.08),
+                borderColor: withAlpha(toneColor(card.color), 0.18),
+              }}
             >
               <div className="home-threshold-head">
-                <span className="home-threshold-icon" style={{ background: withAlpha(card.color, 0.15) }}>
-                  <IonIcon icon={kCardIcons[index]} aria-hidden="true" style={{ color: card.color }} />
+                <span
+                  className="home-threshold-icon"
+                  style={{ background: withAlpha(toneColor(card.color), 0.15) }}
+                >
+                  <IonIcon
+                    icon={kCardIcons[index]}
+                    aria-hidden="true"
+                    style={{ color: toneColor(card.color) }}
+                  />
                 </span>
                 <span>
                   <strong>{card.title}</strong>
@@ -269,7 +275,7 @@ export function ThresholdDialog(props: {
                 <output
                   className="home-threshold-value"
                   aria-live="polite"
-                  style={{ color: valueColor(card.color) }}
+                  style={{ color: toneText(card.color) }}
                 >
                   {thresholdValueText(value)}
                 </output>

@@ -39,6 +39,7 @@ import {
 import { ApiService } from '../../services/api_service';
 import { NotificationStore } from '../../services/notification_store';
 import { withAlpha } from '../../theme/app_theme';
+import { toneColor, toneText } from '../../widgets/hue_tones';
 import { useMounted } from '../../widgets/use_mounted';
 import './notification_panel.css';
 import { EmptyState } from '../../widgets/empty_state';
@@ -60,13 +61,6 @@ const kIcons: Record<FeedIcon, string> = {
   flag,
   support: headsetOutline,
   gps: locateOutline,
-};
-
-/** Texts dark enough for AA on their own tint. */
-const kTextOf: Record<string, string> = {
-  'var(--app-link)': 'var(--app-link)',
-  'var(--app-alert-warning)': 'var(--app-alert-warning)',
-  'var(--app-alert-success)': 'var(--app-alert-success)',
 };
 
 interface Feeds {
@@ -283,7 +277,9 @@ function FeedTile(props: { row: FeedItem; now: Date; onTap: () => void; onRemove
   const { row } = props;
   const [offset, setOffset] = useState(0);
   const [start, setStart] = useState<number | null>(null);
-  const accentText = kTextOf[row.color] ?? row.color;
+  // The hue marks the row; its title takes the hue's text shade, at AA on the tinted tile.
+  const accent = toneColor(row.color);
+  const accentText = toneText(row.color);
   const swipe = props.onRemove !== null;
   return (
     <li className="notif-row">
@@ -294,7 +290,7 @@ function FeedTile(props: { row: FeedItem; now: Date; onTap: () => void; onRemove
           className={row.unread ? 'notif-tile unread' : 'notif-tile'}
           style={
             row.unread
-              ? { background: withAlpha(row.color, 0.08), borderColor: row.color }
+              ? { background: withAlpha(accent, 0.08), borderColor: accent }
               : { background: 'var(--app-card)', borderColor: 'var(--app-border)' }
           }
           onClick={props.onTap}
@@ -315,7 +311,7 @@ function FeedTile(props: { row: FeedItem; now: Date; onTap: () => void; onRemove
           <IonIcon
             icon={kIcons[row.icon]}
             aria-hidden="true"
-            style={{ color: row.color }}
+            style={{ color: accent }}
             className="notif-icon"
           />
           <span className="notif-texts">
@@ -328,7 +324,7 @@ function FeedTile(props: { row: FeedItem; now: Date; onTap: () => void; onRemove
             {row.subtitle !== '' && <span className="notif-subtitle">{row.subtitle}</span>}
             <small className="notif-time">{relTime(row.time, props.now)}</small>
           </span>
-          {row.unread && <span className="notif-dot" style={{ background: row.color }} aria-hidden="true" />}
+          {row.unread && <span className="notif-dot" style={{ background: accent }} aria-hidden="true" />}
         </button>
         {swipe && (
           <button

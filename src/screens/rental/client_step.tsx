@@ -9,11 +9,11 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { parseIsoDateTime } from '../../logic/date_text';
 import { dateText, kStaffLocale, staffMoneyText } from '../../logic/formats';
 import type { Client } from '../../models/client';
 import type { LocalFile } from '../../models/local_file';
 import type { Reservation } from '../../models/reservation';
+import { parseIsoDateTime } from '../../values/date_text';
 import { ClientPicker } from '../../widgets/client_picker';
 import { PhotoTile } from './photo_tile';
 import { DateBox, WizardTextField } from './wizard_fields';

@@ -1,5 +1,5 @@
-import { billableDaysBetween } from '../../logic/billing';
-import { parseMoney } from '../../logic/money';
+import { billableDaysBetween } from '../../values/billing';
+import { parseMoney } from '../../values/money';
 
 /** Days planned to the expected return, billed as the rental will bill them (started 24-hour periods). */
 export function computePlannedDays(returnDate: Date | null, now: Date = new Date()): number {

@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rentals } from '../../../mocks/data/store';
-import { localDateText } from '../../logic/date_text';
 import { ActivityService } from '../../services/activity_service';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
+import { localDateText } from '../../values/date_text';
 import { RentalActionScreen } from './rental_action_screen';
 import { kNotPrepaidText, reservationRefusal } from './wizard_loads';
 

@@ -1,13 +1,13 @@
 import { ReservationQrPayload } from '../../constants';
-import { leftToCollect, paidAdvance } from '../../logic/advance';
 import { carStatusLabel } from '../../logic/car_figures';
-import { parseIsoDateTime } from '../../logic/date_text';
 import { toDouble } from '../../models/json';
 import type { RentalRecord } from '../../models/rental_record';
 import { Reservation } from '../../models/reservation';
 import { ActivityService } from '../../services/activity_service';
 import { ApiService } from '../../services/api_service';
 import { findCarByCode, kCarNotFoundText } from '../../services/car_lookup';
+import { leftToCollect, paidAdvance } from '../../values/advance';
+import { parseIsoDateTime } from '../../values/date_text';
 import { enterFlow, noDecimals, type WizardState } from './wizard_state';
 
 /** What a load needs from its screen: the state, a rebuild, and whether the screen is still shown. */

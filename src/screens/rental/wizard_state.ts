@@ -1,8 +1,8 @@
-import { roundHalfAwayFromZero } from '../../logic/rounding';
 import type { Client } from '../../models/client';
 import type { LocalFile } from '../../models/local_file';
 import type { RentalRecord } from '../../models/rental_record';
 import type { Reservation } from '../../models/reservation';
+import { roundHalfAwayFromZero } from '../../values/rounding';
 import { SignatureController } from '../../widgets/signature_controller';
 
 /** The inspection items, grouped, in the order the check-list and its JSON follow. */

@@ -1,4 +1,3 @@
-import { parseMoney } from '../../logic/money';
 import type { LocalFile } from '../../models/local_file';
 import { RentalRecord } from '../../models/rental_record';
 import { platform } from '../../platform';
@@ -11,6 +10,7 @@ import { ContractPdfService } from '../../services/contract_pdf_service';
 import { InvoicePdfService } from '../../services/invoice_pdf_service';
 import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
+import { parseMoney } from '../../values/money';
 import { InspectionChecklistItems, type WizardState } from './wizard_state';
 import { readInteger } from './wizard_validation';
 

@@ -1,4 +1,4 @@
-import { parseMoney } from '../../logic/money';
+import { parseMoney } from '../../values/money';
 import { allPhotosDone, photoDoneCount, type TextField, type WizardState } from './wizard_state';
 
 /** A whole number, blanks around it allowed; null otherwise. */

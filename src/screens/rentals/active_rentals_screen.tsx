@@ -2,7 +2,6 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { alertPerson, overdueText } from '../../logic/active_rental_state';
-import { parseIsoDateTime } from '../../logic/date_text';
 import { fmtDur } from '../../logic/rental_time_text';
 import type { RentalRecord } from '../../models/rental_record';
 import { AlertService } from '../../services/alert_service';
@@ -17,6 +16,7 @@ import {
   AppNotifType,
   NotificationStore,
 } from '../../services/notification_store';
+import { parseIsoDateTime } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
 import { LoadStates } from '../../widgets/load_states';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useId, useState } from 'react';
-import { localIsoText } from '../../logic/date_text';
+import { localIsoText } from '../../values/date_text';
 
 const kDayMs = 86_400_000;
 

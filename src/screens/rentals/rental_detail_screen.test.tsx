@@ -5,13 +5,13 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rentals } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
-import { localIsoText } from '../../logic/date_text';
 import { RentalRecord } from '../../models/rental_record';
 import { platform } from '../../platform';
 import type { FakeShareSheet } from '../../platform/share';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { createNavigator } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
+import { localIsoText } from '../../values/date_text';
 import { NavStack } from '../../widgets/nav_stack';
 import { RentalDetailScreen } from './rental_detail_screen';
 

@@ -17,7 +17,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { localIsoText, parseIsoDateTime } from '../../logic/date_text';
 import { type RentalStatus, rentalStatus } from '../../logic/rental_detail_text';
 import { fmtDateTime, fmtDur } from '../../logic/rental_time_text';
 import type { RentalRecord } from '../../models/rental_record';
@@ -26,6 +25,7 @@ import { ApiService } from '../../services/api_service';
 import { InvoicePdfService } from '../../services/invoice_pdf_service';
 import { NavigationService, useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
+import { localIsoText, parseIsoDateTime } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';

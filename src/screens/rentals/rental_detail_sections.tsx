@@ -14,7 +14,6 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { type FuelLevel, fuelBelowStart, fuelToEighths } from '../../logic/fuel_level_scale';
 import {
   checklistEntries,
   damageCountText,
@@ -24,6 +23,7 @@ import {
 import { ApiService } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppColors, withAlpha } from '../../theme/app_theme';
+import { type FuelLevel, fuelBelowStart, fuelToEighths } from '../../values/fuel_level_scale';
 import { AuthImage } from '../../widgets/auth_image';
 
 const kRed = 'var(--app-danger)';

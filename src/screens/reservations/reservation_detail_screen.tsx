@@ -12,14 +12,14 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
-import { bookedPeriodDays } from '../../logic/booking_days';
-import { parseIsoDateTime } from '../../logic/date_text';
-import { roundHalfAwayFromZero } from '../../logic/rounding';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { useNavigator } from '../../services/navigation_service';
 import { withAlpha } from '../../theme/app_theme';
+import { bookedPeriodDays } from '../../values/booking_days';
+import { parseIsoDateTime } from '../../values/date_text';
+import { roundHalfAwayFromZero } from '../../values/rounding';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';

@@ -11,12 +11,12 @@ import {
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { barText } from '../../logic/agency_reservations';
-import { localDateText, localIsoText, parseIsoDateTime } from '../../logic/date_text';
 import { kStaffLocale, dateTimeText as staffDateTimeText } from '../../logic/formats';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import type { Client } from '../../models/client';
 import type { Reservation } from '../../models/reservation';
 import { ApiService } from '../../services/api_service';
+import { localDateText, localIsoText, parseIsoDateTime } from '../../values/date_text';
 import { matchingClients } from '../../widgets/client_picker';
 import { useMounted } from '../../widgets/use_mounted';
 import { DialogFrame } from './reservation_dialogs';

@@ -7,8 +7,8 @@ import {
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { paidAdvance } from '../../logic/advance';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
+import { paidAdvance } from '../../values/advance';
 import { kTone } from './reservation_tones';
 
 /** How the car is handed over, read from the notes block: home delivery, airport or agency. */

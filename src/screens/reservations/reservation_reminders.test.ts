@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { localIsoText } from '../../logic/date_text';
 import { Reservation } from '../../models/reservation';
 import { platform } from '../../platform';
 import type { FakeDeviceNotifications } from '../../platform/device_notifications';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
+import { localIsoText } from '../../values/date_text';
 import { type AlertedSets, syncReservationNotifications } from './reservation_reminders';
 
 const device = () => platform().deviceNotifications as FakeDeviceNotifications;

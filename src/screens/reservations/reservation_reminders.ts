@@ -1,5 +1,4 @@
 import { carLabel, fmtReminderDuration } from '../../logic/agency_reservations';
-import { parseIsoDateTime } from '../../logic/date_text';
 import type { Reservation } from '../../models/reservation';
 import { LocalNotificationIdScheme, NotificationService } from '../../services/notification_service';
 import {
@@ -8,6 +7,7 @@ import {
   AppNotifType,
   NotificationStore,
 } from '../../services/notification_store';
+import { parseIsoDateTime } from '../../values/date_text';
 
 const kHourMs = 3_600_000;
 

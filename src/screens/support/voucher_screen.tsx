@@ -10,7 +10,7 @@ import {
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ReservationQrPayload } from '../../constants';
 import { money, tndEur } from '../../logic/customer_money';
-import { discountLabel, fmtDate, fmtTime } from '../../logic/voucher_figures';
+import { discountLabel, fmtDate, fmtTime } from '../../logic/voucher_texts';
 import { ReservationVoucher } from '../../models/reservation_voucher';
 import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';

@@ -1,6 +1,6 @@
-import { localIsoText } from '../../logic/date_text';
 import { doubleText } from '../../logic/number_text';
 import { isJsonObject } from '../../models/json';
+import { localIsoText } from '../../values/date_text';
 import { ApiCore } from './core';
 import { ApiException } from './errors';
 import { asArray, asObject, operation } from './operation';

@@ -1,7 +1,7 @@
-import { localIsoText } from '../../logic/date_text';
 import { doubleText } from '../../logic/number_text';
 import { Car } from '../../models/car';
 import { isJsonObject } from '../../models/json';
+import { localIsoText } from '../../values/date_text';
 import {
   type CarCreation,
   type CarUpdateOptions,

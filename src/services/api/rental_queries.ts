@@ -1,5 +1,5 @@
-import { localDateText, localIsoText } from '../../logic/date_text';
 import { doubleText } from '../../logic/number_text';
+import { localDateText, localIsoText } from '../../values/date_text';
 import type { QueryValue } from './query';
 
 /** A calendar date: a Date is written YYYY-MM-DD in local time, a text travels as it is. */

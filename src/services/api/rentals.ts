@@ -1,5 +1,5 @@
-import { localIsoText } from '../../logic/date_text';
 import { RentalRecord } from '../../models/rental_record';
+import { localIsoText } from '../../values/date_text';
 import type { ApiReply } from './core';
 import { asArray, asObject, listOf, operation } from './operation';
 import { pathSegment } from './query';

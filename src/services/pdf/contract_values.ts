@@ -1,7 +1,7 @@
 import { kCleaningFee } from '../../constants';
-import { parseIsoDateTime } from '../../logic/date_text';
-import { fuelToEighths } from '../../logic/fuel_level_scale';
 import type { RentalRecord } from '../../models/rental_record';
+import { parseIsoDateTime } from '../../values/date_text';
+import { fuelToEighths } from '../../values/fuel_level_scale';
 
 const kMinuteMs = 60_000;
 const kHourMs = 3_600_000;

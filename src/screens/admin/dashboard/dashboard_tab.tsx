@@ -180,7 +180,7 @@ function DashboardBody({
   const employees = topEmployeeRows(stats);
   const kpis: [string, string, string, string][] = [
     ['Total', kpiNumber(stats.total), layersOutline, AppColors.chart.blue],
-    ['En cours', kpiNumber(stats.active), playCircleOutline, AppColors.fleetStatusRented],
+    ['En cours', kpiNumber(stats.active), playCircleOutline, AppColors.status.rentedText],
     ['Cette semaine', kpiNumber(stats.thisWeek), todayOutline, AppColors.chart.teal],
     ['Ce mois', kpiNumber(stats.thisMonth), calendarOutline, AppColors.chart.purple],
     ['Km parcourus', kpiNumber(stats.totalKm, ' km'), speedometerOutline, AppColors.chart.slate],

@@ -18,7 +18,7 @@ import './profitability.css';
 
 const kTones: Record<FigureTone, string> = {
   bad: AppColors.danger,
-  warn: AppColors.fleetStatusRented,
+  warn: AppColors.status.rentedText,
   good: AppColors.alert.success,
 };
 

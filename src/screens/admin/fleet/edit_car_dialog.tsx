@@ -1,9 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
-  buildOutline,
   cameraOutline,
   carSportOutline,
-  closeCircle,
   close as closeIcon,
   createOutline,
   imageOutline,
@@ -20,20 +18,14 @@ import {
   offeredColors,
   toggleFeature,
 } from '../../../logic/car_edit_form';
-import {
-  argbCss,
-  CarSpecOptions,
-  CarStatusChoices,
-  kCarFeatures,
-  type PaletteColor,
-} from '../../../logic/car_options';
-import { dayText } from '../../../logic/period_rules';
+import type { PaletteColor } from '../../../logic/car_options';
 import type { Agency } from '../../../models/agency';
 import type { Car } from '../../../models/car';
 import type { LocalFile } from '../../../models/local_file';
 import { ApiService, errorText } from '../../../services/api_service';
 import { CarPhotoService } from '../../../services/car_photo_service';
-import { Chip, ChoiceField, inkOn, Section, Swatch, TextField } from '../../../widgets/car_form_parts';
+import { ChoiceField, MaintenanceRow, Section, useObjectUrl } from '../../../widgets/car_form_parts';
+import { CarRows, type CarTextFields, kEditCarTexts } from '../../../widgets/car_form_rows';
 import { DayPickerModal } from '../../../widgets/day_picker';
 import { Overlays } from '../../../widgets/overlay_host';
 import { useMounted } from '../../../widgets/use_mounted';
@@ -77,20 +69,6 @@ function AddressImage({ address }: { address: string }) {
   );
 }
 
-function useObjectUrl(file: LocalFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(file.data);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
-}
-
 function SuperAdminPhoto(props: {
   file: LocalFile | null;
   address: string | null;
@@ -98,7 +76,7 @@ function SuperAdminPhoto(props: {
   onPick: () => void;
   onClear: () => void;
 }) {
-  const local = useObjectUrl(props.file);
+  const local = useObjectUrl(props.file?.data ?? null);
   const shown = props.file !== null || (props.address ?? '') !== '';
   return (
     <Section title="Photo">
@@ -162,32 +140,13 @@ function ColourSection(props: { colors: PaletteColor[]; chosen: string; onChoose
   if (props.colors.length === 0) return null;
   return (
     <Section title="Couleur du véhicule">
-      <div className="add-car-chips">
-        {props.colors.map((c) => (
-          <Chip key={c.name} selected={props.chosen === c.name} onClick={() => props.onChoose(c.name)}>
-            <Swatch argb={c.argb} />
-            {c.name}
-          </Chip>
-        ))}
-      </div>
-      <p className="add-car-note">🎨 La photo officielle s'adapte à la couleur choisie.</p>
+      <CarRows.Colours
+        texts={kEditCarTexts}
+        colors={props.colors}
+        chosen={props.chosen}
+        onChoose={props.onChoose}
+      />
     </Section>
-  );
-}
-
-function MaintenanceLine(props: { date: Date | null; onOpen: () => void; onClear: () => void }) {
-  return (
-    <div className={`add-car-maintenance${props.date ? ' set' : ''}`}>
-      <button type="button" className="add-car-maintenance-open" onClick={props.onOpen}>
-        <IonIcon icon={buildOutline} aria-hidden="true" />
-        <span>{props.date ? `Entretien : ${dayText(props.date)}` : 'Prochain entretien (optionnel)'}</span>
-      </button>
-      {props.date && (
-        <IonButton fill="clear" aria-label="Retirer la date d'entretien" onClick={props.onClear}>
-          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-        </IonButton>
-      )}
-    </div>
   );
 }
 
@@ -200,22 +159,7 @@ function StatusSection(props: { carStatus: string; status: string; onChoose: (co
       </p>
     );
   else if (props.carStatus === 'SOLD') content = <p className="edit-car-info">💰 Vendue.</p>;
-  else
-    content = (
-      <div className="add-car-chips">
-        {CarStatusChoices.map((c) => (
-          <Chip
-            key={c.code}
-            selected={props.status === c.code}
-            fill={argbCss(c.argb)}
-            ink={inkOn(c.argb)}
-            onClick={() => props.onChoose(c.code)}
-          >
-            {c.label}
-          </Chip>
-        ))}
-      </div>
-    );
+  else content = <CarRows.Statuses status={props.status} onChoose={props.onChoose} />;
   return <Section title="Statut">{content}</Section>;
 }
 
@@ -247,11 +191,13 @@ export function EditCarDialog({
   const errors = submitted ? carEditErrors(form) : {};
   const busy = saving || uploading;
   const change = (patch: Partial<CarEditForm>) => setForm((f) => ({ ...f, ...patch }));
-  const text = (key: keyof CarEditForm) => ({
-    id: `edit-car-${key}`,
-    value: form[key] as string,
-    onChange: (value: string) => change({ [key]: value }),
-  });
+  const fields: CarTextFields = {
+    idPrefix: 'edit-car',
+    texts: kEditCarTexts,
+    value: (key) => form[key],
+    onChange: (key, value) => change({ [key]: value }),
+    errors,
+  };
 
   const pickPhoto = async () => {
     if (uploading) return;
@@ -365,132 +311,30 @@ export function EditCarDialog({
             )}
             <Section title="Identité du véhicule">
               <div className="add-car-row">
-                <TextField {...text('brand')} label="Marque" icon={carSportOutline} hint="Hyundai" />
-                <TextField
-                  {...text('model')}
-                  label="Modèle *"
-                  icon={carSportOutline}
-                  hint="i10"
-                  error={errors.model}
-                />
+                <CarRows.Text name="brand" form={fields} />
+                <CarRows.Text name="model" form={fields} />
               </div>
-              <TextField
-                {...text('plate')}
-                label="Immatriculation *"
-                icon={carSportOutline}
-                hint="204 TUN 1452"
-                capitalize="characters"
-                error={errors.plate}
-              />
-              <div className="add-car-row">
-                <TextField
-                  {...text('year')}
-                  label="Année *"
-                  icon={carSportOutline}
-                  inputMode="numeric"
-                  error={errors.year}
-                />
-                <TextField
-                  {...text('seats')}
-                  label="Places *"
-                  icon={carSportOutline}
-                  inputMode="numeric"
-                  error={errors.seats}
-                />
-              </div>
+              <CarRows.Identity form={fields} />
             </Section>
             <Section title="Tarification">
-              <TextField
-                {...text('dailyRate')}
-                label="Prix par jour (TND) *"
-                icon={carSportOutline}
-                hint="Ex: 80"
-                suffix="TND/j"
-                inputMode="decimal"
-                error={errors.dailyRate}
-              />
-              <TextField
-                {...text('deposit')}
-                label="Caution *"
-                icon={carSportOutline}
-                hint="Ex: 500"
-                suffix="TND"
-                inputMode="decimal"
-                error={errors.deposit}
-              />
-              <div className="add-car-row">
-                <TextField
-                  {...text('weeklyRate')}
-                  label="7 jours (TND)"
-                  icon={carSportOutline}
-                  hint="Ex: 490"
-                  suffix="TND"
-                  inputMode="decimal"
-                  error={errors.weeklyRate}
-                />
-                <TextField
-                  {...text('monthlyRate')}
-                  label="30 jours (TND)"
-                  icon={carSportOutline}
-                  hint="Ex: 1800"
-                  suffix="TND"
-                  inputMode="decimal"
-                  error={errors.monthlyRate}
-                />
-              </div>
+              <CarRows.Pricing form={fields} />
             </Section>
-            <MaintenanceLine
+            <MaintenanceRow
+              texts={kEditCarTexts.maintenance}
               date={form.nextMaintenance}
               onOpen={() => setPickingDate(true)}
               onClear={() => change({ nextMaintenance: null })}
             />
-            <Section title="Caractéristiques">
-              <div className="add-car-row">
-                <ChoiceField
-                  id="edit-car-category"
-                  label={CarSpecOptions.category.label}
-                  value={form.category}
-                  options={CarSpecOptions.category.values.map((v) => [v, v] as const)}
-                  onChange={(category) => change({ category })}
-                />
-                <ChoiceField
-                  id="edit-car-gearbox"
-                  label={CarSpecOptions.gearbox.label}
-                  value={form.gearbox}
-                  options={CarSpecOptions.gearbox.values.map((v) => [v, v] as const)}
-                  onChange={(gearbox) => change({ gearbox })}
-                />
-              </div>
-              <ChoiceField
-                id="edit-car-fuel"
-                label={CarSpecOptions.fuel.label}
-                value={form.fuel}
-                options={CarSpecOptions.fuel.values.map((v) => [v, v] as const)}
-                onChange={(fuel) => change({ fuel })}
-              />
-            </Section>
-            <Section title="Équipements">
-              <div className="add-car-chips">
-                {kCarFeatures.map((f) => (
-                  <Chip
-                    key={f.key}
-                    selected={form.features.includes(f.key)}
-                    onClick={() => setForm((s) => ({ ...s, features: toggleFeature(s.features, f.key) }))}
-                  >
-                    {`${f.emoji} ${f.label}`}
-                  </Chip>
-                ))}
-              </div>
-            </Section>
-            <Section title="Description (optionnel)">
-              <TextField
-                {...text('description')}
-                label="Description"
-                icon={createOutline}
-                hint="Informations supplémentaires…"
-                multiline
-              />
-            </Section>
+            <CarRows.Specs
+              idPrefix="edit-car"
+              values={form}
+              onChange={(key, value) => change({ [key]: value })}
+            />
+            <CarRows.Features
+              selected={form.features}
+              onToggle={(key) => setForm((s) => ({ ...s, features: toggleFeature(s.features, key) }))}
+            />
+            <CarRows.Description form={fields} />
             <StatusSection
               carStatus={car.status}
               status={form.status}

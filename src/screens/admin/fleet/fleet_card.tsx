@@ -97,7 +97,7 @@ export const FleetCard = memo(function FleetCard({ car, onUnboost, onMenu }: Fle
           <strong>{car.model}</strong>
           <span className="car-card-plate">{car.plateNumber}</span>
           {car.status === 'MAINTENANCE' && car.maintenanceNote && (
-            <span className="fleet-card-note" style={{ color: AppColors.fleetStatusMaintenance }}>
+            <span className="fleet-card-note" style={{ color: AppColors.status.maintenanceText }}>
               {car.maintenanceNote}
             </span>
           )}

@@ -69,14 +69,14 @@ export function FleetCounterCards(props: {
 }
 
 export function SoldBar(props: { count: number; open: boolean; onToggle: () => void }) {
-  const color = props.open ? AppColors.textSecondary : AppColors.fleetStatusSold;
+  const color = props.open ? AppColors.textSecondary : AppColors.status.soldText;
   return (
     <button
       type="button"
       className="fleet-bar"
       aria-pressed={props.open}
       onClick={props.onToggle}
-      style={{ color, background: props.open ? tint(AppColors.fleetStatusSold, 14) : AppColors.card }}
+      style={{ color, background: props.open ? tint(AppColors.status.soldText, 14) : AppColors.card }}
     >
       <IonIcon icon={cashOutline} aria-hidden="true" />
       {soldBarText(props.count, props.open)}
@@ -116,9 +116,9 @@ const kMenuIcons: Record<FleetMenuValue, string> = {
 
 const toneColor = (tone: FleetMenuTone) =>
   tone === 'danger'
-    ? AppColors.fleetStatusMaintenance
+    ? AppColors.status.maintenanceText
     : tone === 'warning'
-      ? AppColors.fleetStatusRented
+      ? AppColors.status.rentedText
       : undefined;
 
 /** A car's menu, opened at the tapped button. */

@@ -22,9 +22,9 @@ import { Car } from '../../../models/car';
 import { jsonText } from '../../../models/json';
 import { PeriodAvailabilityEntry } from '../../../models/period_availability';
 import { ApiService, errorText } from '../../../services/api_service';
-import { AppColors, withAlpha } from '../../../theme/app_theme';
-import { toneFill, toneText } from '../../../widgets/car_tones';
+import { AppColors, type AppHue, withAlpha } from '../../../theme/app_theme';
 import { type DateRange, DateRangePicker } from '../../../widgets/date_range_picker';
+import { toneColor, toneFill, toneText } from '../../../widgets/hue_tones';
 import { LoadStates } from '../../../widgets/load_states';
 import { Overlays } from '../../../widgets/overlay_host';
 import { VirtualRows } from '../../../widgets/virtual_rows';
@@ -101,7 +101,10 @@ export function FleetPeriodHeader({ context }: { context: FleetContext }) {
       {periodMode && view.periodFrom && view.periodTo ? (
         <div
           className="period-bar active fleet-period-bar"
-          style={{ background: withAlpha(kBrandOrange, 0.08), borderColor: withAlpha(kBrandOrange, 0.4) }}
+          style={{
+            background: withAlpha(toneColor(kBrandOrange), 0.08),
+            borderColor: withAlpha(toneColor(kBrandOrange), 0.4),
+          }}
         >
           <button type="button" className="period-bar-open" onClick={() => setPicking(true)}>
             <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: toneText(kBrandOrange) }} />
@@ -142,14 +145,14 @@ export function FleetPeriodHeader({ context }: { context: FleetContext }) {
   );
 }
 
-function SummaryChip({ count, label, color }: { count: number; label: string; color: string }) {
+function SummaryChip({ count, label, color }: { count: number; label: string; color: AppHue }) {
   return (
     <div
       className="status-card fleet-period-summary"
       style={{
         color: toneText(color),
-        background: withAlpha(color, 0.08),
-        borderColor: withAlpha(color, 0.25),
+        background: withAlpha(toneColor(color), 0.08),
+        borderColor: withAlpha(toneColor(color), 0.25),
       }}
     >
       <strong>{count}</strong>
@@ -162,7 +165,7 @@ function FilterChip(props: {
   label: string;
   value: FleetPeriodFilter;
   selected: string;
-  color: string;
+  color: AppHue;
   onSelect: (value: FleetPeriodFilter) => void;
 }) {
   const on = props.selected === props.value;
@@ -274,12 +277,12 @@ function PeriodCard({
       type="button"
       className="car-card fleet-period-card"
       onClick={() => onOpen(entry)}
-      style={{ border: `1px solid ${withAlpha(color, 0.25)}` }}
+      style={{ border: `1px solid ${withAlpha(toneColor(color), 0.25)}` }}
     >
       <span className="car-card-row">
         <span
           className="fleet-period-mark"
-          style={{ background: withAlpha(color, 0.12), color: toneText(color) }}
+          style={{ background: withAlpha(toneColor(color), 0.12), color: toneText(color) }}
         >
           <IonIcon icon={free ? checkmark : close} aria-hidden="true" />
         </span>
@@ -303,8 +306,8 @@ function PeriodCard({
           className="period-pill"
           style={{
             color: toneText(color),
-            background: withAlpha(color, 0.1),
-            borderColor: withAlpha(color, 0.35),
+            background: withAlpha(toneColor(color), 0.1),
+            borderColor: withAlpha(toneColor(color), 0.35),
           }}
         >
           {free ? 'Disponible' : 'Indisponible'}

@@ -70,9 +70,9 @@ async function deleteCar(context: FleetContext, car: Car): Promise<void> {
       <>
         {strong(name(car, ' • '))}
         <p>Seront définitivement supprimés :</p>
-        <p style={{ color: AppColors.fleetStatusMaintenance }}>Toutes les locations et leur historique</p>
-        <p style={{ color: AppColors.fleetStatusRented }}>Clients sans autre location (orphelins)</p>
-        <p style={{ color: AppColors.fleetStatusMaintenance }}>Cette action est irréversible.</p>
+        <p style={{ color: AppColors.status.maintenanceText }}>Toutes les locations et leur historique</p>
+        <p style={{ color: AppColors.status.rentedText }}>Clients sans autre location (orphelins)</p>
+        <p style={{ color: AppColors.status.maintenanceText }}>Cette action est irréversible.</p>
       </>
     ),
   });
@@ -102,7 +102,7 @@ async function sellCar(context: FleetContext, car: Car): Promise<void> {
     suffix: 'DT',
     keyboard: 'decimal',
     initial: '',
-    note: <p style={{ color: AppColors.fleetStatusAvailable }}>Tout l'historique est conservé</p>,
+    note: <p style={{ color: AppColors.status.availableText }}>Tout l'historique est conservé</p>,
     read: salePriceQuery,
   });
   if (sale === undefined) return;
@@ -213,7 +213,7 @@ async function resetMaintenance(context: FleetContext, car: Car): Promise<void> 
         </p>
         <p
           className="fleet-dialog-box"
-          style={{ color: AppColors.fleetStatusRented, border: `1px solid ${AppColors.fleetStatusRented}` }}
+          style={{ color: AppColors.status.rentedText, border: `1px solid ${AppColors.status.rentedText}` }}
         >
           {`Prochain entretien prévu : ${next}`}
         </p>

@@ -86,20 +86,20 @@ function StatusSheet(props: { car: Car; isSuperAdmin: boolean; close: (choice?: 
         <span className="status-sheet-caption">Changer le statut</span>
         <SheetRow
           icon={checkmarkCircleOutline}
-          color={AppColors.fleetStatusAvailable}
+          color={AppColors.status.availableText}
           label="Disponible"
           onTap={() => pick('available')}
         />
         <SheetRow
           icon={constructOutline}
-          color={AppColors.fleetStatusMaintenance}
+          color={AppColors.status.maintenanceText}
           label="Mettre en maintenance"
           onTap={() => pick('maintenance')}
         />
         <hr />
         <SheetRow
           icon={lockOpenOutline}
-          color={AppColors.fleetStatusRented}
+          color={AppColors.status.rentedText}
           label="Débloquer la voiture"
           subtitle={['Force la remise en disponible', '(ferme toute location bloquée)']}
           onTap={() => pick('unlock')}
@@ -162,7 +162,7 @@ function MaintenanceDialog(props: { car: Car; context: FleetContext; close: (rea
             icon={constructOutline}
             aria-hidden="true"
             className="fleet-dialog-icon"
-            style={{ color: AppColors.fleetStatusMaintenance }}
+            style={{ color: AppColors.status.maintenanceText }}
           />
           Mise en maintenance
         </h2>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { businessOutline, idCardOutline, mailOutline, personAdd, shieldOutline } from 'ionicons/icons';
+import { idCardOutline, personAdd, shieldOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {
   addAgencyError,
@@ -10,11 +10,17 @@ import {
 } from '../../../logic/user_dialogs';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
-import { DialogFrame } from '../../../widgets/dialog_frame';
 import { Overlays } from '../../../widgets/overlay_host';
 import { PhoneField } from '../../../widgets/phone_field';
 import { ConsoleField } from '../console_widgets';
-import { ChoiceField, confirmRole, SubmitLabel, type UserDialogContext } from './dialog_parts';
+import {
+  AgencyChoice,
+  ChoiceField,
+  confirmRole,
+  EmailField,
+  UserDialog,
+  type UserDialogContext,
+} from './dialog_parts';
 import '../../reservations/reservations.css';
 import './users.css';
 
@@ -61,7 +67,7 @@ function AddUserForm({ context, close }: { context: UserDialogContext; close: ()
 
   const employee = role === 'EMPLOYEE';
   return (
-    <DialogFrame
+    <UserDialog
       title={
         <>
           <IonIcon icon={personAdd} aria-hidden="true" style={{ color: 'var(--ion-color-primary)' }} />
@@ -69,30 +75,15 @@ function AddUserForm({ context, close }: { context: UserDialogContext; close: ()
         </>
       }
       label="Nouvel employé"
-      className="users-dialog"
       onDismiss={close}
-      buttons={
-        <>
-          <button type="button" className="users-cancel" onClick={close}>
-            Annuler
-          </button>
-          <button
-            type="button"
-            className="users-confirm users-confirm-brand"
-            disabled={busy}
-            onClick={() => void create()}
-          >
-            <SubmitLabel busy={busy} text="Créer" />
-          </button>
-        </>
-      }
+      submit="Créer"
+      busy={busy}
+      onSubmit={() => void create()}
     >
-      <ConsoleField
+      <EmailField
+        label="Email (= identifiant de connexion) *"
         value={email}
         onChange={setEmail}
-        icon={mailOutline}
-        label="Email (= identifiant de connexion) *"
-        keyboard="email"
         validator={addEmailError}
         showError={submitted}
       />
@@ -115,22 +106,16 @@ function AddUserForm({ context, close }: { context: UserDialogContext; close: ()
         />
       )}
       {choosesAgency && (
-        <ChoiceField
+        <AgencyChoice
           label={employee ? 'Agence *' : 'Agence (optionnel)'}
-          icon={businessOutline}
-          value={agencyId === null ? '' : String(agencyId)}
-          options={[
-            {
-              value: '',
-              label: employee ? '— Choisir une agence —' : 'Aucune agence (à rattacher plus tard)',
-            },
-            ...agencies.map((a) => ({ value: String(a.id), label: a.name })),
-          ]}
-          onChange={(value) => setAgencyId(value === '' ? null : Number(value))}
+          noneLabel={employee ? '— Choisir une agence —' : 'Aucune agence (à rattacher plus tard)'}
+          agencies={agencies}
+          value={agencyId}
+          onChange={setAgencyId}
           error={submitted ? agencyError : null}
         />
       )}
-    </DialogFrame>
+    </UserDialog>
   );
 }
 

@@ -1,10 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useId } from 'react';
+import { businessOutline, mailOutline } from 'ionicons/icons';
+import { type ReactNode, useId } from 'react';
 import { roleChangeQuestion } from '../../../logic/user_dialogs';
 import type { UserViewer } from '../../../logic/users_admin';
 import type { Agency } from '../../../models/agency';
+import { DialogFrame } from '../../../widgets/dialog_frame';
 import { FieldError } from '../../../widgets/field_error';
-import type { ShowSnack } from '../console_widgets';
+import { ConsoleField, type ShowSnack } from '../console_widgets';
 import { askConfirm } from './confirm_dialog';
 
 /** What the add and edit dialogs read of the tab when they open. */
@@ -62,4 +64,76 @@ export function ChoiceField(props: {
 
 export function SubmitLabel({ busy, text }: { busy: boolean; text: string }) {
   return busy ? <IonSpinner name="crescent" aria-label={text} className="users-busy" /> : text;
+}
+
+/** The add and edit dialogs' frame: "Annuler", and the brand button that sends, busy while it does. */
+export function UserDialog(props: {
+  title: ReactNode;
+  label: string;
+  onDismiss: () => void;
+  submit: string;
+  busy: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <DialogFrame
+      title={props.title}
+      label={props.label}
+      className="users-dialog"
+      onDismiss={props.onDismiss}
+      buttons={
+        <>
+          <button type="button" className="users-cancel" onClick={props.onDismiss}>
+            Annuler
+          </button>
+          <button
+            type="button"
+            className="users-confirm users-confirm-brand"
+            disabled={props.busy}
+            onClick={props.onSubmit}
+          >
+            <SubmitLabel busy={props.busy} text={props.submit} />
+          </button>
+        </>
+      }
+    >
+      {props.children}
+    </DialogFrame>
+  );
+}
+
+/** The account's agency: one of the agencies, or none (the first line). */
+export function AgencyChoice(props: {
+  label: string;
+  noneLabel: string;
+  agencies: readonly Agency[];
+  value: number | null;
+  onChange: (agencyId: number | null) => void;
+  error?: string | null;
+}) {
+  return (
+    <ChoiceField
+      label={props.label}
+      icon={businessOutline}
+      value={props.value === null ? '' : String(props.value)}
+      options={[
+        { value: '', label: props.noneLabel },
+        ...props.agencies.map((a) => ({ value: String(a.id), label: a.name })),
+      ]}
+      onChange={(value) => props.onChange(value === '' ? null : Number(value))}
+      error={props.error}
+    />
+  );
+}
+
+/** The account's e-mail, its sign-in name: checked by the dialog's rule once it has been sent. */
+export function EmailField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  validator: (value: string) => string | null;
+  showError: boolean;
+}) {
+  return <ConsoleField {...props} icon={mailOutline} keyboard="email" />;
 }

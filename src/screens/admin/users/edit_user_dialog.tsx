@@ -1,14 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  businessOutline,
-  call,
-  idCardOutline,
-  mailOutline,
-  person,
-  personOutline,
-  shieldCheckmark,
-  shieldHalf,
-} from 'ionicons/icons';
+import { call, idCardOutline, person, personOutline, shieldCheckmark, shieldHalf } from 'ionicons/icons';
 import { useState } from 'react';
 import {
   type AgencyGrant,
@@ -30,10 +21,9 @@ import { ActivityActionCode, ActivityService } from '../../../services/activity_
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, tint } from '../../../theme/app_theme';
-import { DialogFrame } from '../../../widgets/dialog_frame';
 import { Overlays } from '../../../widgets/overlay_host';
 import { ConsoleField } from '../console_widgets';
-import { ChoiceField, confirmRole, SubmitLabel, type UserDialogContext } from './dialog_parts';
+import { AgencyChoice, confirmRole, EmailField, UserDialog, type UserDialogContext } from './dialog_parts';
 import '../../reservations/reservations.css';
 import './users.css';
 
@@ -188,7 +178,7 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
 
   const initial = (recordText(user.fullName).charAt(0) || '?').toUpperCase();
   return (
-    <DialogFrame
+    <UserDialog
       title={
         <>
           <span className="users-dialog-badge" aria-hidden="true">
@@ -198,31 +188,16 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
         </>
       }
       label="Modifier"
-      className="users-dialog"
       onDismiss={close}
-      buttons={
-        <>
-          <button type="button" className="users-cancel" onClick={close}>
-            Annuler
-          </button>
-          <button
-            type="button"
-            className="users-confirm users-confirm-brand"
-            disabled={saving}
-            onClick={() => void save()}
-          >
-            <SubmitLabel busy={saving} text="Enregistrer" />
-          </button>
-        </>
-      }
+      submit="Enregistrer"
+      busy={saving}
+      onSubmit={() => void save()}
     >
       {isSuperAdmin ? (
-        <ConsoleField
+        <EmailField
+          label="Email"
           value={email}
           onChange={setEmail}
-          icon={mailOutline}
-          label="Email"
-          keyboard="email"
           validator={editEmailError}
           showError={submitted}
         />
@@ -258,19 +233,16 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
         <RoleButtons rows={isSuperAdmin ? kSuperAdminRoles : kAdminRoles} value={role} onChange={setRole} />
       )}
       {showsSingleAgency(role, isSuperAdmin, agencies.length) && (
-        <ChoiceField
+        <AgencyChoice
           label="Agence"
-          icon={businessOutline}
-          value={grant.agencyId === null ? '' : String(grant.agencyId)}
-          options={[
-            { value: '', label: 'Aucune agence' },
-            ...agencies.map((a) => ({ value: String(a.id), label: a.name })),
-          ]}
-          onChange={(value) => setGrant({ ...grant, agencyId: value === '' ? null : Number(value) })}
+          noneLabel="Aucune agence"
+          agencies={agencies}
+          value={grant.agencyId}
+          onChange={(agencyId) => setGrant({ ...grant, agencyId })}
         />
       )}
       {listsAllowed && <AllowedAgencies agencies={agencies} role={role} grant={grant} onChange={setGrant} />}
-    </DialogFrame>
+    </UserDialog>
   );
 }
 

@@ -1,12 +1,10 @@
 import { kCommissionRate } from '../constants';
 import { bookedPeriodDays } from './booking_days';
-import { kTndPerEur } from './customer_money';
 import { parseIsoDateTime } from './date_text';
-import { fieldsOf as localFields, longDateText, numberText, timeText } from './formats';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */
-interface DateFields {
+export interface DateFields {
   year: number;
   month: number;
   day: number;
@@ -14,13 +12,20 @@ interface DateFields {
   minute: number;
 }
 
-function fieldsOf(text: string | null): DateFields | null {
+export function fieldsOf(text: string | null): DateFields | null {
   if (text === null) return null;
   const withoutZone = text
     .trim()
     .replace(/([T ]\d\d(?::?\d\d){0,2}(?:[.,]\d+)?)\s?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/, '$1');
   const date = parseIsoDateTime(withoutZone);
-  return date === null ? null : localFields(date);
+  if (date === null) return null;
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
 }
 
 /**
@@ -29,27 +34,6 @@ function fieldsOf(text: string | null): DateFields | null {
  */
 export function computeDays(startDate: string | null, endDate: string | null): number {
   return bookedPeriodDays(startDate, endDate);
-}
-
-/** "3 juin 2025"; "—" without a text, the text itself when it is not a date-time. */
-export function fmtDate(text: string | null): string {
-  if (text === null) return '—';
-  const f = fieldsOf(text);
-  return f === null ? text : longDateText(f, 'fr');
-}
-
-/** "18:05"; empty for midnight and 23:59 (a whole-day booking) and for an unreadable text. */
-export function fmtTime(text: string | null): string {
-  const f = fieldsOf(text);
-  if (f === null) return '';
-  const time = timeText(f, 'fr');
-  return time === '00:00' || time === '23:59' ? '' : time;
-}
-
-/** " (≈ 103 €)", or empty for an amount that is not above 0. */
-export function eurStr(amount: number): string {
-  if (!(amount > 0)) return '';
-  return ` (≈ ${numberText(amount / kTndPerEur, 'fr')} €)`;
 }
 
 export interface VoucherAmountsInput {
@@ -90,12 +74,4 @@ export function voucherAmounts(v: VoucherAmountsInput): VoucherAmounts {
   const atAgency = roundHalfAwayFromZero(total - advance);
   const caution = v.cautionAmount ?? v.carDeposit ?? 0;
   return { days, rate, total, advance, paid, referral, promotion, atAgency, caution };
-}
-
-/** The label of the discount line, or null when there is no discount to show. */
-export function discountLabel(a: Pick<VoucherAmounts, 'referral' | 'promotion'>): string | null {
-  if (!(a.referral + a.promotion > 0)) return null;
-  if (a.referral >= 1 && a.promotion >= 1) return '🎁 Remise (promo + parrainage)';
-  if (a.referral >= 1) return '🎁 Remise parrainage';
-  return '🏷️ Remise code promo';
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { bookingQuote } from '../logic/booking_quote';
+import { priceFigures } from '../logic/customer_reservation';
 import { Reservation } from '../models/reservation';
 import { reservationDays } from '../screens/reservations/reservation_detail_screen';
 import { inZone } from '../test/time_zone';
 import { bookedPeriodDays } from './booking_days';
-import { bookingQuote } from './booking_quote';
-import { priceFigures } from './customer_reservation';
 import { parseIsoDateTime } from './date_text';
 import { voucherAmounts } from './voucher_figures';
 

@@ -9,21 +9,6 @@ export type FuelLevel = number | null | undefined;
 /** Labels of the eighths scale, index 0 to 8. */
 export const kFuelEighthsLabels = ['Vide', '⅛', '¼', '⅜', '½', '⅝', '¾', '⅞', 'Plein'] as const;
 
-export interface FuelPickerCell {
-  readonly percent: number;
-  readonly label: string;
-  /** CSS colour. */
-  readonly color: string;
-}
-
-export const kFuelPickerCells: readonly FuelPickerCell[] = [
-  { percent: 0, label: 'Vide', color: '#D32F2F' },
-  { percent: 25, label: '¼', color: '#FFA000' },
-  { percent: 50, label: '½', color: '#2E7D32' },
-  { percent: 75, label: '¾', color: '#2E7D32' },
-  { percent: 100, label: 'Plein', color: '#2E7D32' },
-];
-
 function isEighths(level: number): boolean {
   return level >= 1 && level <= 8;
 }
@@ -61,14 +46,3 @@ export function fuelPickerPercent(level: FuelLevel): number | null {
   if (percent === null) return null;
   return Math.min(100, Math.max(0, roundHalfAwayFromZero(percent / 25) * 25));
 }
-
-/** The fuel scale and its helpers under one name. */
-export const FuelLevelScale = {
-  eighthsLabels: kFuelEighthsLabels,
-  pickerCells: kFuelPickerCells,
-  toPercent: fuelToPercent,
-  toEighths: fuelToEighths,
-  label: fuelLabel,
-  belowStart: fuelBelowStart,
-  pickerPercent: fuelPickerPercent,
-};

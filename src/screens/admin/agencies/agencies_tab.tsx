@@ -74,14 +74,16 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
 
   useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
 
-  const openDialog = async (agency: Agency | null) => {
-    const mode = agency === null ? 'add' : 'edit';
-    const saved = await Overlays.show<boolean>((close) => (
+  const openDialog = (agency: Agency | null) => {
+    void Overlays.show((close) => (
       <AgencyDialog
-        mode={mode}
+        mode={agency === null ? 'add' : 'edit'}
         initial={agency === null ? kEmptyForm : formOf(agency)}
         cityChoices={agency === null ? TunisianCities : agencyCityChoices(agency.city)}
         close={close}
+        failedAfterClose={(text) => {
+          if (isMounted()) showSnack(text, 'red');
+        }}
         submit={async (values) => {
           const body = sent(values);
           if (agency === null) {
@@ -93,12 +95,13 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
               extra: body.name,
             });
           }
+          // Reported by the tab, which stays, even when the dialog was closed while saving.
+          if (!isMounted()) return;
+          showSnack(agency === null ? 'Agence créée' : 'Agence mise à jour', 'green');
+          void reload();
         }}
       />
     ));
-    if (saved !== true || !isMounted()) return;
-    showSnack(mode === 'add' ? 'Agence créée' : 'Agence mise à jour', 'green');
-    void reload();
   };
 
   const remove = async (agency: Agency) => {
@@ -174,7 +177,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
               toggling={toggling}
               onSetPrimary={(a) => void setPrimary(a)}
               onToggleActive={(a) => void toggleActive(a)}
-              onEdit={(a) => void openDialog(a)}
+              onEdit={openDialog}
               onDelete={(a) => void remove(a)}
             />
           ))}
@@ -183,7 +186,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
       </LoadStates>
       {!agencies.loading && (
         <div slot="fixed" className="agencies-fab">
-          <button type="button" className="agencies-fab-add" onClick={() => void openDialog(null)}>
+          <button type="button" className="agencies-fab-add" onClick={() => openDialog(null)}>
             <IonIcon icon={add} aria-hidden="true" />
             Ajouter
           </button>

@@ -1,6 +1,6 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { removeOverlays, renderPage, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
@@ -83,6 +83,37 @@ describe('agency reviews', () => {
     expect(calls).toEqual([]);
     await user.click(within(await card('Client')).getByText('Publier'));
     await waitFor(() => expect(calls).toEqual(['PATCH 2/publish']));
+  });
+
+  it('counts a hide on its way: two quick "Masquer" send one, and a double tap sends once', async () => {
+    await signInAs('admin');
+    const published = [
+      { id: 1, status: 'PUBLISHED', clientName: 'Sarra' },
+      { id: 3, status: 'PUBLISHED', clientName: 'Omar' },
+    ];
+    const calls = backend(published);
+    const slowHide = http.patch('*/api/agency/reviews/:id/hide', async ({ params }) => {
+      calls.push(`PATCH ${params.id}/hide`);
+      await delay(200);
+      return HttpResponse.json({});
+    });
+    server.use(slowHide);
+    renderPage(<AgencyReviewsScreen />);
+    const sarraHide = within(await card('Sarra')).getByText('Masquer');
+    const omarHide = within(await card('Omar')).getByText('Masquer');
+    await act(async () => {
+      fireEvent.click(sarraHide);
+      fireEvent.click(sarraHide);
+      fireEvent.click(omarHide);
+    });
+    expect(sarraHide.closest('button')).toBeDisabled();
+    await waitFor(() =>
+      expect(snackBarTexts()).toContain(
+        "Vous ne pouvez masquer qu'un seul avis à la fois. Republiez l'avis masqué pour en masquer un autre.",
+      ),
+    );
+    await waitFor(() => expect(sarraHide.closest('button')).not.toBeDisabled());
+    expect(calls).toEqual(['PATCH 1/hide']);
   });
 
   it('gives the super-administrator the agency badge, no hide limit and delete with a confirmation', async () => {

@@ -14,6 +14,7 @@ import { DayPickerModal } from '../../widgets/day_picker';
 import { selectSheet } from '../../widgets/select_sheet';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 function startOfToday(): Date {
   const now = new Date();
@@ -29,7 +30,8 @@ const kEmptyForm: PromoCodeForm = { code: '', discountType: 'PERCENT', value: ''
 export function PromoCodeFormCard(props: { snackBar: SnackBar; onCreated: () => Promise<void> }) {
   const isMounted = useMounted();
   const [form, setForm] = useState<PromoCodeForm>(kEmptyForm);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'create'>();
+  const saving = writes.busy('create');
   const [picking, setPicking] = useState(false);
   const edit = (patch: Partial<PromoCodeForm>) => setForm((f) => ({ ...f, ...patch }));
   const percent = form.discountType === 'PERCENT';
@@ -43,19 +45,18 @@ export function PromoCodeFormCard(props: { snackBar: SnackBar; onCreated: () => 
       props.snackBar.showError(request.message);
       return;
     }
-    setSaving(true);
-    try {
-      await ApiService.createPromoCode(request.body);
-      if (!isMounted()) return;
-      // The type stays as chosen.
-      setForm((f) => ({ ...kEmptyForm, discountType: f.discountType }));
-      await props.onCreated();
-      if (isMounted()) props.snackBar.showSuccess('Code promo créé !');
-    } catch (failure) {
-      if (isMounted()) props.snackBar.showError(withoutExceptionPrefix(errorText(failure)));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await writes.run('create', async () => {
+      try {
+        await ApiService.createPromoCode(request.body);
+        if (!isMounted()) return;
+        // The type stays as chosen.
+        setForm((f) => ({ ...kEmptyForm, discountType: f.discountType }));
+        await props.onCreated();
+        if (isMounted()) props.snackBar.showSuccess('Code promo créé !');
+      } catch (failure) {
+        if (isMounted()) props.snackBar.showError(withoutExceptionPrefix(errorText(failure)));
+      }
+    });
   };
 
   return (

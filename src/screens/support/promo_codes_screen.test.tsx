@@ -163,6 +163,22 @@ describe('PromoCodesScreen', () => {
     ]);
   });
 
+  it.each([
+    ['"Créer le code"', () => ionButton('Créer le code')],
+    ['"Désactiver"', () => ionButton('Désactiver', card('PRINTEMPS10'))],
+  ])('a double tap on %s sends once', async (_, button) => {
+    await open();
+    await typeInto('Code *', 'ETE25');
+    await typeInto('Valeur * (%)', '10');
+    const target = button();
+    await act(async () => {
+      fireEvent.click(target);
+      fireEvent.click(target);
+    });
+    await waitFor(() => expect(target).not.toHaveAttribute('disabled'));
+    expect(await writes()).toHaveLength(1);
+  });
+
   it('deletes a code only after the confirmation', async () => {
     await open();
     await act(async () => fireEvent.click(ionButton('Supprimer', card('BIENVENUE20'))));

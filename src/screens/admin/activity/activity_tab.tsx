@@ -18,14 +18,20 @@ import './activity.css';
 
 export const kPresenceRefreshMs = 10_000;
 
-/** A list with the order in which its reply arrived: the latest arrival wins, whoever asked first. */
-interface Arrived {
-  list: JsonMap[];
-  order: number;
+/**
+ * Requests of one list (presence, journal) numbered as they are sent: only the reply of the latest one
+ * is applied, so a slow answer to an older request (another filter, an earlier load) never shows.
+ */
+function useLatestOnly() {
+  const [requests] = useState(() => {
+    let sent = 0;
+    return {
+      ask: () => ++sent,
+      isLatest: (ticket: number) => ticket === sent,
+    };
+  });
+  return requests;
 }
-
-const later = (a: Arrived | null, b: Arrived | null): JsonMap[] =>
-  (a && b ? (a.order > b.order ? a : b) : (a ?? b))?.list ?? [];
 
 /** Whether the app is in the foreground, from the lifecycle adapter. */
 function useForeground(): boolean {
@@ -45,24 +51,27 @@ function useForeground(): boolean {
 /** The console's "Activité" tab: who is online and on which page, then the journal of their actions. */
 export function ActivityTab({ ref }: ConsolePageProps) {
   const isMounted = useMounted();
-  const arrivals = useRef(0);
+  const presenceRequests = useLatestOnly();
+  const journalRequests = useLatestOnly();
   const [filter, setFilter] = useState<number | null>(null);
   const filterRef = useRef(filter);
   const [hideNavigation, setHideNavigation] = useState(true);
+  const [presenceList, setPresence] = useState<JsonMap[]>([]);
+  const [logList, setLogs] = useState<JsonMap[]>([]);
 
+  // Both lists, one request after the other; the journal is asked with the filter shown when it is sent.
   const load = useLoad(
     async () => {
+      const presenceTicket = presenceRequests.ask();
       const presence = await ApiService.getEmployeeStatuses();
+      const journalTicket = journalRequests.ask();
       const logs = await ApiService.getActivityLogs(filterRef.current);
-      const order = ++arrivals.current;
-      return { presence: { list: presence, order }, logs: { list: logs, order } };
+      if (!isMounted()) return;
+      if (presenceRequests.isLatest(presenceTicket)) setPresence(presence);
+      if (journalRequests.isLatest(journalTicket)) setLogs(logs);
     },
     { errorForm: 'full' },
   );
-  const [presence, setPresence] = useState<Arrived | null>(null);
-  const [logs, setLogs] = useState<Arrived | null>(null);
-  const presenceList = later(load.data?.presence ?? null, presence);
-  const logList = later(load.data?.logs ?? null, logs);
 
   const { reload } = load;
   useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
@@ -73,28 +82,30 @@ export function ActivityTab({ ref }: ConsolePageProps) {
   useEffect(() => {
     if (!shown || !foreground) return;
     const timer = setInterval(() => {
+      const ticket = presenceRequests.ask();
       ApiService.getEmployeeStatuses().then(
         (list) => {
-          if (isMounted()) setPresence({ list, order: ++arrivals.current });
+          if (isMounted() && presenceRequests.isLatest(ticket)) setPresence(list);
         },
         () => {},
       );
     }, kPresenceRefreshMs);
     return () => clearInterval(timer);
-  }, [shown, foreground, isMounted]);
+  }, [shown, foreground, isMounted, presenceRequests]);
 
   const applyFilter = useCallback(
     (id: number | null) => {
       filterRef.current = id;
       setFilter(id);
+      const ticket = journalRequests.ask();
       ApiService.getActivityLogs(id).then(
         (list) => {
-          if (isMounted()) setLogs({ list, order: ++arrivals.current });
+          if (isMounted() && journalRequests.isLatest(ticket)) setLogs(list);
         },
         () => {},
       );
     },
-    [isMounted],
+    [isMounted, journalRequests],
   );
 
   const contentRef = useRef<HTMLIonContentElement>(null);

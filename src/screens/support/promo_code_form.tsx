@@ -10,7 +10,9 @@ import {
 } from '../../logic/promo_codes';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
+import { useNavigator } from '../../services/navigation_service';
 import { DayPickerModal } from '../../widgets/day_picker';
+import { useEntriesGuard } from '../../widgets/discard_question';
 import { selectSheet } from '../../widgets/select_sheet';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
@@ -34,6 +36,12 @@ export function PromoCodeFormCard(props: { snackBar: SnackBar; onCreated: () => 
   const saving = writes.busy('create');
   const [picking, setPicking] = useState(false);
   const edit = (patch: Partial<PromoCodeForm>) => setForm((f) => ({ ...f, ...patch }));
+  const navigator = useNavigator();
+  // The type alone is a choice, not an entry.
+  useEntriesGuard(
+    [form.code, form.value, form.maxUses].some((t) => t.trim() !== '') || form.expiry !== null,
+    () => navigator.pop(),
+  );
   const percent = form.discountType === 'PERCENT';
   const hint = percent ? null : fixedCodeHint(form.value);
   const today = startOfToday();

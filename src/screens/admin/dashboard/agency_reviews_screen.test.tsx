@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
+import { NavigationService } from '../../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { AgencyReviewsScreen } from './agency_reviews_screen';
@@ -162,5 +163,31 @@ describe('agency reviews', () => {
     await user.click(within(await card('Omar')).getByText('Publier la réponse'));
     await waitFor(() => expect(snackBarTexts().some((t) => t.includes('Refusé'))).toBe(true));
     expect((await card('Omar')).querySelector('textarea')?.value).toBe('Merci Omar');
+  });
+
+  it('Back with an answer typed and not published asks first; an untouched editor leaves at once', async () => {
+    await signInAs('admin');
+    backend();
+    const { navigator } = renderPage(<AgencyReviewsScreen />);
+    const pages = () => navigator.store.getState().entries.length;
+    const user = userEvent.setup();
+    await user.click(within(await card('Omar')).getByText('Répondre'));
+    const field = (await card('Omar')).querySelector('textarea');
+    if (!field) throw new Error('no answer field');
+    await user.type(field, 'Merci Omar');
+    act(() => void NavigationService.handleBack());
+    const keep = await waitFor(() => {
+      const alert = document.querySelector<HTMLElement>('ion-alert');
+      expect(alert).toHaveTextContent('Abandonner la saisie ?');
+      return within(alert as HTMLElement).getByRole('button', { name: 'Continuer la saisie' });
+    });
+    await user.click(keep);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(pages()).toBe(2);
+    expect((await card('Omar')).querySelector('textarea')?.value).toBe('Merci Omar');
+
+    await user.click(within(await card('Omar')).getByText('Annuler'));
+    act(() => void NavigationService.handleBack());
+    await waitFor(() => expect(pages()).toBe(1));
   });
 });

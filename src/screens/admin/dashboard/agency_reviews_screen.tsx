@@ -18,6 +18,7 @@ import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
 import { useNavigator } from '../../../services/navigation_service';
 import { AppPage } from '../../../widgets/app_page';
+import { useEntriesGuard } from '../../../widgets/discard_question';
 import { ErrorView, LoadingView, LoadStates } from '../../../widgets/load_states';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
@@ -58,6 +59,11 @@ export function AgencyReviewsScreen() {
   // A review's moderation, and the answer, each wait for their answer before another tap is heard.
   const writes = useWrites<string>();
   const saving = writes.busy('reply');
+  // An answer typed and not published: Back, Escape and a reload ask first.
+  const editedReview = editing === null ? undefined : list.find((r) => reviewId(r) === editing);
+  useEntriesGuard(editedReview !== undefined && answer.trim() !== (answerOf(editedReview) ?? '').trim(), () =>
+    navigator.pop(),
+  );
   const latest = useRef({ list, isSuperAdmin });
   latest.current = { list, isSuperAdmin };
 

@@ -126,14 +126,14 @@ test('a reload of the booking form with entries asks first, and staying keeps th
   await promo.fill('bienvenue20');
 
   const asked = page.waitForEvent('dialog');
-  const reload = page.reload().catch(() => 'stayed');
+  // Staying cancels the reload, whose promise then never settles: it is left to the page's close.
+  void page.reload().catch(() => {});
   const question = await asked;
   expect(question.type()).toBe('beforeunload');
   await question.dismiss();
   await expect(promo).toHaveValue('bienvenue20');
 
   const again = page.waitForEvent('dialog');
-  void reload;
   const reloaded = page.reload();
   await (await again).accept();
   await reloaded;

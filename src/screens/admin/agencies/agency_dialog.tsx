@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal, IonSelect, IonSelectOption, IonSpinner } 
 import { business, createOutline, location, mail } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { type AgencyFormValues, agencyFormPasses, checkAgencyForm } from '../../../logic/agencies_tab';
+import { holdsTypedEntries } from '../../../logic/form_refresh';
 import { errorText } from '../../../services/api/errors';
 import { AddressAutocompleteField } from '../../../widgets/address_autocomplete_field';
 import { FieldError } from '../../../widgets/field_error';
@@ -9,6 +10,7 @@ import { LocationMapPicker } from '../../../widgets/location_map_picker';
 import { PhoneField } from '../../../widgets/phone_field';
 import { selectSheet } from '../../../widgets/select_sheet';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useUnsavedEntries } from '../../../widgets/use_unsaved_entries';
 import { useWrites } from '../../../widgets/use_writes';
 import { ConsoleField } from '../console_widgets';
 
@@ -46,6 +48,7 @@ export function AgencyDialog({
   const writes = useWrites<'save'>();
   const saving = writes.busy('save');
   const [error, setError] = useState<string | null>(null);
+  useUnsavedEntries(open && holdsTypedEntries(initial, values));
   const set = (change: Partial<AgencyFormValues>) => setValues((v) => ({ ...v, ...change }));
   // Once pressed, the field errors follow the typing.
   const fieldErrors = submitted ? checkAgencyForm(values).fields : {};

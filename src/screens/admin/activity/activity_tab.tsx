@@ -9,6 +9,7 @@ import { EmptyState } from '../../../widgets/empty_state';
 import { LoadStates } from '../../../widgets/load_states';
 import { useSharedNow } from '../../../widgets/shared_clock';
 import { useContentScroller } from '../../../widgets/use_content_scroller';
+import { useLatestOnly } from '../../../widgets/use_latest_only';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
 import type { ConsolePageProps } from '../console_page';
@@ -17,21 +18,6 @@ import { JournalList } from './journal_list';
 import './activity.css';
 
 export const kPresenceRefreshMs = 10_000;
-
-/**
- * Requests of one list (presence, journal) numbered as they are sent: only the reply of the latest one
- * is applied, so a slow answer to an older request (another filter, an earlier load) never shows.
- */
-function useLatestOnly() {
-  const [requests] = useState(() => {
-    let sent = 0;
-    return {
-      ask: () => ++sent,
-      isLatest: (ticket: number) => ticket === sent,
-    };
-  });
-  return requests;
-}
 
 /** Whether the app is in the foreground, from the lifecycle adapter. */
 function useForeground(): boolean {

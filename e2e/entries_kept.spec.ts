@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { pickPeriod } from './search_support';
 import { blockOutside, openSignIn, skipCookieConsent, test, visiblePage } from './support';
 import { scanByHand, signInAsStaff } from './wizard_support';
 
@@ -109,4 +110,32 @@ test('"Réinitialiser la démo" in the sign-in menu puts the fixtures back', asy
   const card = await openReservations(page);
   await expect(card.getByText('En attente de paiement')).toBeVisible();
   await expect(card.getByRole('button', { name: /^Payer 42 TND/ })).toBeVisible();
+});
+
+test('a reload of the booking form with entries asks first, and staying keeps them', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await openSignIn(page);
+  await signInAsCustomer(page);
+  await pickPeriod(page, 1, 4);
+  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
+  const booking = visiblePage(page);
+  const promo = booking.getByPlaceholder('Code promo');
+  // A tap first: the browser asks before leaving only a page the user has touched.
+  await promo.click();
+  await promo.fill('bienvenue20');
+
+  const asked = page.waitForEvent('dialog');
+  // Staying cancels the reload, whose promise then never settles: it is left to the page's close.
+  void page.reload().catch(() => {});
+  const question = await asked;
+  expect(question.type()).toBe('beforeunload');
+  await question.dismiss();
+  await expect(promo).toHaveValue('bienvenue20');
+
+  const again = page.waitForEvent('dialog');
+  const reloaded = page.reload();
+  await (await again).accept();
+  await reloaded;
+  await expect(page.getByPlaceholder('Code promo')).toHaveCount(0);
 });

@@ -65,8 +65,17 @@ test('a guest asks to join, a super administrator takes the request, confirms it
   await expect(dialog).toContainText("Créer l'agence à partir de cette demande ?");
   await expect(dialog).toContainText('Kairouan Auto');
   await expectAccessible(page, 'partnership confirmation');
-  await dialog.getByRole('button', { name: "Créer l'agence" }).click();
+  // Two taps in one frame, before the closed dialog is drawn: one confirmation goes out.
+  const confirmations: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/confirm')) confirmations.push(r.url());
+  });
+  await dialog.getByRole('button', { name: "Créer l'agence" }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(snackBar(page, 'Agence créée : Kairouan Auto')).toBeVisible();
+  expect(confirmations).toHaveLength(1);
   await expect(request.getByText('Confirmée')).toBeVisible();
   // A confirmed request is closed for good: no way back to a second confirmation.
   await expect(request.getByRole('button', { name: 'Rouvrir' })).toHaveCount(0);

@@ -40,12 +40,16 @@ describe('moderation', () => {
   });
 
   it.each([
-    [reviews, false, true],
-    [reviews, true, false],
-    [[{ id: 1, status: 'PUBLISHED' }], false, false],
-    [[], false, false],
-  ])('one hidden review at a time for staff (%#)', (list, superAdmin, reached) =>
-    expect(hideLimitReached(list, superAdmin)).toBe(reached),
+    [reviews, false, 0, true],
+    [reviews, true, 0, false],
+    [[{ id: 1, status: 'PUBLISHED' }], false, 0, false],
+    [[{ id: 1, status: 'PUBLISHED' }], false, 1, true],
+    [[{ id: 1, status: 'PUBLISHED' }], true, 1, false],
+    [[], false, 0, false],
+  ])(
+    'one hidden review at a time for staff, hides on their way included (%#)',
+    (list, superAdmin, onTheirWay, reached) =>
+      expect(hideLimitReached(list, superAdmin, onTheirWay)).toBe(reached),
   );
 });
 

@@ -35,9 +35,16 @@ export function filterReviews(reviews: readonly AgencyReview[], filter: ReviewFi
   return reviews.filter((r) => (r.status ?? 'PUBLISHED') === filter);
 }
 
-/** Agency staff may hold one hidden review at a time; the super-administrator has no limit. */
-export function hideLimitReached(reviews: readonly AgencyReview[], isSuperAdmin: boolean): boolean {
-  return !isSuperAdmin && reviews.some(isHidden);
+/**
+ * Agency staff may hold one hidden review at a time; the super-administrator has no limit. A hide still
+ * on its way counts as well as the list loaded, so two quick taps cannot pass the limit.
+ */
+export function hideLimitReached(
+  reviews: readonly AgencyReview[],
+  isSuperAdmin: boolean,
+  hidesOnTheirWay = 0,
+): boolean {
+  return !isSuperAdmin && (hidesOnTheirWay > 0 || reviews.some(isHidden));
 }
 
 export function reviewId(review: AgencyReview): number {

@@ -1,6 +1,17 @@
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
+import { UnsavedEntries } from '../services/unsaved_entries';
 import './logout_button.css';
+
+/** The sign-out question, which says so when some page holds entries not saved. */
+export function logoutQuestion(entriesOnThisPage = false): string {
+  if (entriesOnThisPage) {
+    return 'Voulez-vous vous déconnecter ? Les informations saisies sur cette page seront perdues.';
+  }
+  return UnsavedEntries.any
+    ? 'Voulez-vous vous déconnecter ? Les informations saisies et non enregistrées seront perdues.'
+    : 'Voulez-vous vous déconnecter ?';
+}
 
 export interface LogoutButtonProps {
   /** Signs out; called only once the user has said yes. */
@@ -18,9 +29,7 @@ export function LogoutButton({ onLogout, holdsEntries = false }: LogoutButtonPro
   const ask = () => {
     void presentAlert({
       header: 'Déconnexion',
-      message: holdsEntries
-        ? 'Voulez-vous vous déconnecter ? Les informations saisies sur cette page seront perdues.'
-        : 'Voulez-vous vous déconnecter ?',
+      message: logoutQuestion(holdsEntries),
       buttons: [
         { text: 'Annuler', role: 'cancel' },
         {

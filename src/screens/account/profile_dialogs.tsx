@@ -3,6 +3,7 @@ import { checkmarkCircle, lockClosedOutline, shieldCheckmarkOutline } from 'ioni
 import { useRef, useState } from 'react';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
+import { logoutQuestion } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -101,6 +102,8 @@ export function ClaimedDialog({ message, onClose }: { message: string; onClose: 
 
 export function LogoutDialog({ onClose }: { onClose: (yes: boolean) => void }) {
   const [open, setOpen] = useState(true);
+  // Asked once, as the dialog opens: a console form left with entries is named.
+  const [question] = useState(() => logoutQuestion());
   const yes = useRef(false);
   return (
     <IonModal
@@ -111,7 +114,7 @@ export function LogoutDialog({ onClose }: { onClose: (yes: boolean) => void }) {
     >
       <div className="staff-profile-dialog-body">
         <h2>Déconnexion</h2>
-        <p>Voulez-vous vous déconnecter ?</p>
+        <p>{question}</p>
         <div className="staff-profile-dialog-actions">
           <IonButton fill="clear" onClick={() => setOpen(false)}>
             Annuler

@@ -35,6 +35,7 @@ import { localDateText, parseIsoDateTime } from '../../values/date_text';
 import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useUnsavedEntries } from '../../widgets/use_unsaved_entries';
 import { DriverSection } from './booking_driver_section';
 import { type BookingScreenProps, useBookingState } from './booking_state';
 import { Recap } from './booking_summary';
@@ -248,7 +249,8 @@ export function BookingScreen(props: BookingScreenProps) {
   const [sent, setSent] = useState(false);
   const [presentAlert] = useIonAlert();
 
-  // Back with entries asks before throwing them away.
+  // Back with entries asks before throwing them away, and so does the browser before a reload.
+  useUnsavedEntries(!sent && holdsEntries());
   useBackGuard(() => {
     if (sent || !holdsEntries()) return false;
     void presentAlert({

@@ -27,9 +27,11 @@ import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, useBackGuard, useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
+import { useDiscardQuestion } from '../../widgets/discard_question';
 import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useUnsavedEntries } from '../../widgets/use_unsaved_entries';
 import { ClientStep } from './client_step';
 import { FinalStep } from './final_step';
 import { StepIndicator } from './step_indicator';
@@ -87,6 +89,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
   const isMounted = useMounted();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
+  const askDiscard = useDiscardQuestion('wizard-alert');
   const pickers = usePickers();
   const stateRef = useRef<WizardState | null>(null);
   stateRef.current ??= createWizardState(qrCode);
@@ -300,22 +303,13 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
       stepBack();
       return;
     }
-    void presentAlert({
-      header: 'Abandonner la saisie ?',
-      message: 'Les informations saisies seront perdues.',
-      cssClass: 'wizard-alert',
-      buttons: [
-        { text: 'Continuer la saisie', role: 'cancel' },
-        {
-          text: 'Abandonner',
-          role: 'destructive',
-          handler: () => {
-            if (isMounted()) stepBack();
-          },
-        },
-      ],
+    void askDiscard().then((yes) => {
+      if (yes && isMounted()) stepBack();
     });
   };
+
+  // Photos, signatures and texts not sent yet: the browser asks before a reload throws them away.
+  useUnsavedEntries(!outcome && holdsEntries(s));
 
   // The hardware and browser Back act as the header's arrow: a step back while in a flow.
   useBackGuard(() => {

@@ -1,6 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { agencies } from '../../../mocks/data/users';
+import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
@@ -128,6 +130,46 @@ describe('PartnershipRequestsScreen', () => {
     expect(ionButtons(card('Djerba Rent'))).toEqual(['Appeler']);
     expect(await writes()).toEqual([['POST', '/partnership-requests/2/confirm', undefined]]);
     expect(agencies.some((a) => a.name === 'Djerba Rent')).toBe(true);
+  });
+
+  it('a confirmation is busy until its answer: a second tap, on the dialog or the card, sends nothing', async () => {
+    await open();
+    server.use(
+      http.post('*/api/partnership-requests/2/confirm', async () => {
+        await delay(300);
+        return HttpResponse.json({ agencyName: 'Djerba Rent' });
+      }),
+    );
+    await click(ionButton("Confirmer (créer l'agence)", card('Djerba Rent')));
+    const yes = ionButton("Créer l'agence", await screen.findByRole('alertdialog'));
+    await act(async () => {
+      fireEvent.click(yes);
+      fireEvent.click(yes);
+    });
+    const confirmButton = ionButton("Confirmer (créer l'agence)", card('Djerba Rent'));
+    expect(confirmButton).toHaveAttribute('disabled');
+    expect(ionButton('Annuler', card('Djerba Rent'))).toHaveAttribute('disabled');
+    await click(confirmButton);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await waitFor(() => expect(snackBarTexts()).toContain('Agence créée : Djerba Rent'));
+    expect(await writes()).toEqual([['POST', '/partnership-requests/2/confirm', undefined]]);
+  });
+
+  it('a status change is busy until its answer: a double tap sends once', async () => {
+    await open([{ id: 7, agencyName: 'A' }]);
+    server.use(
+      http.patch('*/api/partnership-requests/7/status', async () => {
+        await delay(200);
+        return HttpResponse.json({});
+      }),
+    );
+    const take = ionButton('Prendre en charge', card('A'));
+    await act(async () => {
+      fireEvent.click(take);
+      fireEvent.click(take);
+    });
+    await waitFor(async () => expect(await loads()).toBe(2));
+    expect(await writes()).toEqual([['PATCH', '/partnership-requests/7/status', '{"status":"IN_PROGRESS"}']]);
   });
 
   it('a confirmation whose reply names no agency says "Agence créée" alone; failures go to a red bar', async () => {

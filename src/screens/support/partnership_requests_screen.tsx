@@ -33,6 +33,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { ConfirmDialog } from './confirm_dialog';
 import './commercial.css';
 
@@ -81,35 +82,40 @@ export function PartnershipRequestsScreen() {
   const isMounted = useMounted();
   const list = useLoad(() => ApiService.getPartnershipRequests());
   const [confirming, setConfirming] = useState<PartnershipRequestJson | null>(null);
+  // One write per request at a time: its buttons wait for the answer.
+  const writes = useWrites<number>();
   const requests = list.data ?? [];
 
-  const changeStatus = async (id: number, status: PartnershipStatus) => {
-    try {
-      await ApiService.setPartnershipStatus(id, status);
-      if (isMounted()) void list.reload();
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(failureText(failure));
-    }
-  };
+  const changeStatus = (id: number, status: PartnershipStatus) =>
+    writes.run(id, async () => {
+      try {
+        await ApiService.setPartnershipStatus(id, status);
+        if (isMounted()) void list.reload();
+      } catch (failure) {
+        if (isMounted()) snackBar.showError(failureText(failure));
+      }
+    });
 
   const confirm = async (yes: boolean) => {
     const request = confirming;
     setConfirming(null);
     const id = request === null ? null : requestId(request);
     if (!yes || id === null) return;
-    try {
-      const agencyName = await ApiService.confirmPartnership(id);
-      if (!isMounted()) return;
-      void list.reload();
-      snackBar.showSuccess(createdAgencyMessage(strings.partnershipCreatedMsg, agencyName));
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(failureText(failure));
-    }
+    await writes.run(id, async () => {
+      try {
+        const agencyName = await ApiService.confirmPartnership(id);
+        if (!isMounted()) return;
+        void list.reload();
+        snackBar.showSuccess(createdAgencyMessage(strings.partnershipCreatedMsg, agencyName));
+      } catch (failure) {
+        if (isMounted()) snackBar.showError(failureText(failure));
+      }
+    });
   };
 
   const act = (request: PartnershipRequestJson, action: PartnershipAction) => {
     const id = requestId(request);
-    if (id === null) return;
+    if (id === null || writes.busy(id)) return;
     if (action === 'confirm') setConfirming(request);
     else void changeStatus(id, statusAfter(action));
   };
@@ -134,7 +140,12 @@ export function PartnershipRequestsScreen() {
           {requests.map((request, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
             <li key={index}>
-              <RequestCard request={request} strings={strings} onAction={(action) => act(request, action)} />
+              <RequestCard
+                request={request}
+                strings={strings}
+                busy={writes.busy(requestId(request) ?? Number.NaN)}
+                onAction={(action) => act(request, action)}
+              />
             </li>
           ))}
         </ul>
@@ -160,23 +171,29 @@ const kActionLabel: Record<PartnershipAction, TextKey> = {
   reopen: 'partnershipReopen',
 };
 
-function ActionButton(props: { action: PartnershipAction; label: string; onClick: () => void }) {
+function ActionButton(props: {
+  action: PartnershipAction;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const { disabled, onClick } = props;
   switch (props.action) {
     case 'confirm':
       return (
-        <IonButton color="primary" onClick={props.onClick}>
+        <IonButton color="primary" disabled={disabled} onClick={onClick}>
           {props.label}
         </IonButton>
       );
     case 'cancel':
       return (
-        <IonButton fill="outline" color="danger" onClick={props.onClick}>
+        <IonButton fill="outline" color="danger" disabled={disabled} onClick={onClick}>
           {props.label}
         </IonButton>
       );
     default:
       return (
-        <IonButton fill="outline" onClick={props.onClick}>
+        <IonButton fill="outline" disabled={disabled} onClick={onClick}>
           {props.label}
         </IonButton>
       );
@@ -186,6 +203,8 @@ function ActionButton(props: { action: PartnershipAction; label: string; onClick
 function RequestCard(props: {
   request: PartnershipRequestJson;
   strings: AppStrings;
+  /** A write of this request is on its way. */
+  busy: boolean;
   onAction: (action: PartnershipAction) => void;
 }) {
   const { request, strings } = props;
@@ -232,6 +251,7 @@ function RequestCard(props: {
             key={action}
             action={action}
             label={strings[kActionLabel[action]]}
+            disabled={props.busy}
             onClick={() => props.onAction(action)}
           />
         ))}

@@ -10,10 +10,13 @@ import {
 } from '../../logic/promo_codes';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
+import { useNavigator } from '../../services/navigation_service';
 import { DayPickerModal } from '../../widgets/day_picker';
+import { useEntriesGuard } from '../../widgets/discard_question';
 import { selectSheet } from '../../widgets/select_sheet';
 import type { SnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 function startOfToday(): Date {
   const now = new Date();
@@ -29,9 +32,16 @@ const kEmptyForm: PromoCodeForm = { code: '', discountType: 'PERCENT', value: ''
 export function PromoCodeFormCard(props: { snackBar: SnackBar; onCreated: () => Promise<void> }) {
   const isMounted = useMounted();
   const [form, setForm] = useState<PromoCodeForm>(kEmptyForm);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'create'>();
+  const saving = writes.busy('create');
   const [picking, setPicking] = useState(false);
   const edit = (patch: Partial<PromoCodeForm>) => setForm((f) => ({ ...f, ...patch }));
+  const navigator = useNavigator();
+  // The type alone is a choice, not an entry.
+  useEntriesGuard(
+    [form.code, form.value, form.maxUses].some((t) => t.trim() !== '') || form.expiry !== null,
+    () => navigator.pop(),
+  );
   const percent = form.discountType === 'PERCENT';
   const hint = percent ? null : fixedCodeHint(form.value);
   const today = startOfToday();
@@ -43,19 +53,18 @@ export function PromoCodeFormCard(props: { snackBar: SnackBar; onCreated: () => 
       props.snackBar.showError(request.message);
       return;
     }
-    setSaving(true);
-    try {
-      await ApiService.createPromoCode(request.body);
-      if (!isMounted()) return;
-      // The type stays as chosen.
-      setForm((f) => ({ ...kEmptyForm, discountType: f.discountType }));
-      await props.onCreated();
-      if (isMounted()) props.snackBar.showSuccess('Code promo créé !');
-    } catch (failure) {
-      if (isMounted()) props.snackBar.showError(withoutExceptionPrefix(errorText(failure)));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await writes.run('create', async () => {
+      try {
+        await ApiService.createPromoCode(request.body);
+        if (!isMounted()) return;
+        // The type stays as chosen.
+        setForm((f) => ({ ...kEmptyForm, discountType: f.discountType }));
+        await props.onCreated();
+        if (isMounted()) props.snackBar.showSuccess('Code promo créé !');
+      } catch (failure) {
+        if (isMounted()) props.snackBar.showError(withoutExceptionPrefix(errorText(failure)));
+      }
+    });
   };
 
   return (

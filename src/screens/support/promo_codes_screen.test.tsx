@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { kFrenchMonthNames } from '../../logic/french_months';
 import { kMaxUsesMessage } from '../../logic/promo_codes';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { NavigationService } from '../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { PromoCodesScreen } from './promo_codes_screen';
@@ -20,8 +21,18 @@ const card = (code: string) => screen.getByRole('article', { name: code });
 
 async function open() {
   await signInAs('superadmin');
-  renderPage(<PromoCodesScreen />);
+  const { navigator } = renderPage(<PromoCodesScreen />);
   await screen.findByRole('article', { name: 'PRINTEMPS10' });
+  return navigator;
+}
+
+/** A button of the alert that asks before the entries are thrown away. */
+async function discardButton(name: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const alert = [...document.querySelectorAll<HTMLElement>('ion-alert')].at(-1);
+    expect(alert).toHaveTextContent('Abandonner la saisie ?');
+    return within(alert as HTMLElement).getByRole('button', { name });
+  });
 }
 
 /** Types a whole text into the Ionic field labelled `label`, as a paste would. */
@@ -175,6 +186,43 @@ describe('PromoCodesScreen', () => {
       ['PATCH', '/promo-codes/31', '{"active":false}'],
       ['PATCH', '/promo-codes/33', '{"active":true}'],
     ]);
+  });
+
+  it.each([
+    ['"Créer le code"', () => ionButton('Créer le code')],
+    ['"Désactiver"', () => ionButton('Désactiver', card('PRINTEMPS10'))],
+  ])('a double tap on %s sends once', async (_, button) => {
+    await open();
+    await typeInto('Code *', 'ETE25');
+    await typeInto('Valeur * (%)', '10');
+    const target = button();
+    await act(async () => {
+      fireEvent.click(target);
+      fireEvent.click(target);
+    });
+    await waitFor(() => expect(target).not.toHaveAttribute('disabled'));
+    expect(await writes()).toHaveLength(1);
+  });
+
+  it('Back asks first once a code is typed: "Continuer la saisie" keeps it, "Abandonner" leaves', async () => {
+    const navigator = await open();
+    const pages = () => navigator.store.getState().entries.length;
+    await typeInto('Code *', 'ETE25');
+    act(() => void NavigationService.handleBack());
+    await act(async () => fireEvent.click(await discardButton('Continuer la saisie')));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(pages()).toBe(2);
+    expect((screen.getByLabelText('Code *') as HTMLInputElement).value).toBe('ETE25');
+    act(() => void NavigationService.handleBack());
+    await act(async () => fireEvent.click(await discardButton('Abandonner')));
+    await waitFor(() => expect(pages()).toBe(1));
+  });
+
+  it('Back with an empty form leaves at once', async () => {
+    const navigator = await open();
+    act(() => void NavigationService.handleBack());
+    await waitFor(() => expect(navigator.store.getState().entries).toHaveLength(1));
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('deletes a code only after the confirmation', async () => {

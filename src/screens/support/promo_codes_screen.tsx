@@ -18,6 +18,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { ConfirmDialog } from './confirm_dialog';
 import { PromoCodeFormCard } from './promo_code_form';
 import './commercial.css';
@@ -49,27 +50,28 @@ export function PromoCodesScreen() {
     }
   });
   const codes = list.data ?? [];
+  // One write per code at a time: its buttons wait for the answer.
+  const writes = useWrites<number>();
 
-  const toggle = async (code: PromoCodeJson, id: number) => {
-    try {
-      await ApiService.updatePromoCode(id, { active: !isPromoActive(code) });
-      if (isMounted()) await list.reload();
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(failureText(failure));
-    }
-  };
+  const send = (id: number, write: () => Promise<void>) =>
+    writes.run(id, async () => {
+      try {
+        await write();
+        if (isMounted()) await list.reload();
+      } catch (failure) {
+        if (isMounted()) snackBar.showError(failureText(failure));
+      }
+    });
+
+  const toggle = (code: PromoCodeJson, id: number) =>
+    send(id, () => ApiService.updatePromoCode(id, { active: !isPromoActive(code) }));
 
   const remove = async (yes: boolean) => {
     const code = deleting;
     setDeleting(null);
     const id = code === null ? null : promoId(code);
     if (!yes || id === null) return;
-    try {
-      await ApiService.deletePromoCode(id);
-      if (isMounted()) await list.reload();
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(failureText(failure));
-    }
+    await send(id, () => ApiService.deletePromoCode(id));
   };
 
   return (
@@ -94,6 +96,7 @@ export function PromoCodesScreen() {
             <li key={index}>
               <PromoCodeCard
                 code={code}
+                busy={writes.busy(promoId(code) ?? Number.NaN)}
                 onToggle={(id) => void toggle(code, id)}
                 onDelete={() => setDeleting(code)}
               />
@@ -114,8 +117,14 @@ export function PromoCodesScreen() {
   );
 }
 
-function PromoCodeCard(props: { code: PromoCodeJson; onToggle: (id: number) => void; onDelete: () => void }) {
-  const { code } = props;
+function PromoCodeCard(props: {
+  code: PromoCodeJson;
+  /** A write of this code is on its way. */
+  busy: boolean;
+  onToggle: (id: number) => void;
+  onDelete: () => void;
+}) {
+  const { code, busy } = props;
   const state = promoCodeState(code, new Date());
   const id = promoId(code);
   const text = promoCodeText(code);
@@ -130,10 +139,14 @@ function PromoCodeCard(props: { code: PromoCodeJson; onToggle: (id: number) => v
         <p className="promo-uses">{promoUsesLine(code)}</p>
       </div>
       <div className="promo-code-actions">
-        <IonButton fill="clear" disabled={id === null} onClick={() => id !== null && props.onToggle(id)}>
+        <IonButton
+          fill="clear"
+          disabled={id === null || busy}
+          onClick={() => id !== null && props.onToggle(id)}
+        >
           {isPromoActive(code) ? 'Désactiver' : 'Activer'}
         </IonButton>
-        <IonButton fill="clear" color="danger" disabled={id === null} onClick={props.onDelete}>
+        <IonButton fill="clear" color="danger" disabled={id === null || busy} onClick={props.onDelete}>
           Supprimer
         </IonButton>
       </div>

@@ -1,12 +1,14 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
+import { createRef } from 'react';
 import { server } from '../../../../mocks/node';
 import { platform } from '../../../platform';
 import type { FakeLifecycle } from '../../../platform/lifecycle';
 import { answer, recordRequests } from '../../../services/api/request_log.testkit';
 import { renderPage } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
+import type { ConsolePageHandle } from '../console_page';
 import { ActivityTab, kPresenceRefreshMs } from './activity_tab';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -26,7 +28,79 @@ const journalLabels = () =>
     (label) => label.textContent,
   );
 
+/**
+ * Everybody's journal holds "Voiture ajoutée", Yassine's (employee 2) "Voiture supprimée"; the first
+ * `slowFor` journal requests of the given filter are answered late.
+ */
+function journals(slow: { filter: string | null; count: number } | null = null) {
+  let slowLeft = slow?.count ?? 0;
+  server.use(
+    http.get('*/api/activity/recent', async ({ request }) => {
+      const employee = new URL(request.url).searchParams.get('employeeId');
+      if (slow && employee === slow.filter && slowLeft > 0) {
+        slowLeft--;
+        await delay(300);
+      }
+      const action = employee === '2' ? 'DELETE_CAR' : 'ADD_CAR';
+      return HttpResponse.json([{ id: 1, action, employeeName: 'Yassine', createdAt: null }]);
+    }),
+  );
+}
+
+const chip = (name: string) =>
+  within(screen.getByRole('group', { name: 'Filtrer par employé' })).getByRole('button', { name });
+
 describe('activity tab', () => {
+  it.each([
+    ['the employee', [], '2', ['Yassine Trabelsi', 'Tous'], 'Tous', 'Voiture ajoutée'],
+    [
+      '"Tous"',
+      ['Yassine Trabelsi'],
+      null,
+      ['Tous', 'Yassine Trabelsi'],
+      'Yassine Trabelsi',
+      'Voiture supprimée',
+    ],
+  ])(
+    "a slow journal of %s, then another chip: the last chip's journal shows, the slow answer is dropped",
+    async (_, before, slowFilter, taps, chosen, label) => {
+      journals();
+      await openActivity();
+      const user = userEvent.setup();
+      for (const name of before) await user.click(chip(name));
+      journals({ filter: slowFilter, count: 1 });
+      for (const name of taps) await user.click(chip(name));
+      await waitFor(() => expect(journalLabels()).toEqual([label]));
+      await act(() => delay(400));
+      expect(chip(chosen)).toHaveAttribute('aria-pressed', 'true');
+      expect(journalLabels()).toEqual([label]);
+    },
+  );
+
+  it('a reload after a filter change asks for the journal of the filter shown, and a slow older load is dropped', async () => {
+    journals();
+    const handle = createRef<ConsolePageHandle>();
+    await signInAs('admin');
+    renderPage(<ActivityTab isSuperAdmin={false} onNavigate={() => {}} ref={handle} />);
+    await screen.findByRole('list', { name: "Journal d'activité" });
+    const user = userEvent.setup();
+    await user.click(chip('Yassine Trabelsi'));
+    await waitFor(() => expect(journalLabels()).toEqual(['Voiture supprimée']));
+    await act(async () => handle.current?.reload());
+    await waitFor(async () =>
+      expect((await activityRequests()).filter((p) => p.startsWith('/activity/recent'))).toHaveLength(3),
+    );
+    expect((await activityRequests()).at(-1)).toBe('/activity/recent?limit=150&employeeId=2');
+    expect(journalLabels()).toEqual(['Voiture supprimée']);
+
+    // A console refresh whose journal answers late, then "Tous": everybody's journal stays.
+    journals({ filter: '2', count: 1 });
+    await act(async () => handle.current?.reload());
+    await user.click(chip('Tous'));
+    await act(() => delay(400));
+    expect(journalLabels()).toEqual(['Voiture ajoutée']);
+  });
+
   it('shows presence, then the journal without navigation entries until the chip shows them', async () => {
     await openActivity();
     const presence = screen.getByRole('list', { name: 'Statut des employés' });

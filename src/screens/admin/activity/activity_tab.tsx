@@ -9,6 +9,7 @@ import { EmptyState } from '../../../widgets/empty_state';
 import { LoadStates } from '../../../widgets/load_states';
 import { useSharedNow } from '../../../widgets/shared_clock';
 import { useContentScroller } from '../../../widgets/use_content_scroller';
+import { useLatestOnly } from '../../../widgets/use_latest_only';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
 import type { ConsolePageProps } from '../console_page';
@@ -17,15 +18,6 @@ import { JournalList } from './journal_list';
 import './activity.css';
 
 export const kPresenceRefreshMs = 10_000;
-
-/** A list with the order in which its reply arrived: the latest arrival wins, whoever asked first. */
-interface Arrived {
-  list: JsonMap[];
-  order: number;
-}
-
-const later = (a: Arrived | null, b: Arrived | null): JsonMap[] =>
-  (a && b ? (a.order > b.order ? a : b) : (a ?? b))?.list ?? [];
 
 /** Whether the app is in the foreground, from the lifecycle adapter. */
 function useForeground(): boolean {
@@ -45,24 +37,27 @@ function useForeground(): boolean {
 /** The console's "Activité" tab: who is online and on which page, then the journal of their actions. */
 export function ActivityTab({ ref }: ConsolePageProps) {
   const isMounted = useMounted();
-  const arrivals = useRef(0);
+  const presenceRequests = useLatestOnly();
+  const journalRequests = useLatestOnly();
   const [filter, setFilter] = useState<number | null>(null);
   const filterRef = useRef(filter);
   const [hideNavigation, setHideNavigation] = useState(true);
+  const [presenceList, setPresence] = useState<JsonMap[]>([]);
+  const [logList, setLogs] = useState<JsonMap[]>([]);
 
+  // Both lists, one request after the other; the journal is asked with the filter shown when it is sent.
   const load = useLoad(
     async () => {
+      const presenceTicket = presenceRequests.ask();
       const presence = await ApiService.getEmployeeStatuses();
+      const journalTicket = journalRequests.ask();
       const logs = await ApiService.getActivityLogs(filterRef.current);
-      const order = ++arrivals.current;
-      return { presence: { list: presence, order }, logs: { list: logs, order } };
+      if (!isMounted()) return;
+      if (presenceRequests.isLatest(presenceTicket)) setPresence(presence);
+      if (journalRequests.isLatest(journalTicket)) setLogs(logs);
     },
     { errorForm: 'full' },
   );
-  const [presence, setPresence] = useState<Arrived | null>(null);
-  const [logs, setLogs] = useState<Arrived | null>(null);
-  const presenceList = later(load.data?.presence ?? null, presence);
-  const logList = later(load.data?.logs ?? null, logs);
 
   const { reload } = load;
   useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
@@ -73,28 +68,30 @@ export function ActivityTab({ ref }: ConsolePageProps) {
   useEffect(() => {
     if (!shown || !foreground) return;
     const timer = setInterval(() => {
+      const ticket = presenceRequests.ask();
       ApiService.getEmployeeStatuses().then(
         (list) => {
-          if (isMounted()) setPresence({ list, order: ++arrivals.current });
+          if (isMounted() && presenceRequests.isLatest(ticket)) setPresence(list);
         },
         () => {},
       );
     }, kPresenceRefreshMs);
     return () => clearInterval(timer);
-  }, [shown, foreground, isMounted]);
+  }, [shown, foreground, isMounted, presenceRequests]);
 
   const applyFilter = useCallback(
     (id: number | null) => {
       filterRef.current = id;
       setFilter(id);
+      const ticket = journalRequests.ask();
       ApiService.getActivityLogs(id).then(
         (list) => {
-          if (isMounted()) setLogs({ list, order: ++arrivals.current });
+          if (isMounted() && journalRequests.isLatest(ticket)) setLogs(list);
         },
         () => {},
       );
     },
-    [isMounted],
+    [isMounted, journalRequests],
   );
 
   const contentRef = useRef<HTMLIonContentElement>(null);

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { snackBarTexts } from '../../../test/render_page';
@@ -183,6 +183,70 @@ describe('agencies tab', () => {
       latitude: 35.7643,
       longitude: 10.8113,
     });
+  });
+
+  const modal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
+  it.each([
+    [
+      '"Annuler"',
+      (form: HTMLElement) => userEvent.click(within(form).getByText('Annuler', { selector: 'ion-button' })),
+    ],
+    ['a tap beside it', () => act(async () => void (await modal().dismiss(undefined, 'backdrop')))],
+  ])(
+    'a save sends once and, with the dialog closed by %s meanwhile, still shows its bar and reloads',
+    async (_, closer) => {
+      await openTab('superadmin');
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'Modifier Sahel Location' }));
+      const form = await dialog();
+      await user.clear(within(form).getByLabelText('Nom *'));
+      await user.type(within(form).getByLabelText('Nom *'), 'Sahel Rent');
+      let answered = (): void => {};
+      server.use(
+        // Held until the test lets it go, then answered by the fake backend.
+        http.put('*/api/agencies/:id', async () => {
+          await new Promise<void>((resolve) => {
+            answered = resolve;
+          });
+        }),
+      );
+      const save = within(form).getByText('Enregistrer', { selector: 'ion-button' });
+      await act(async () => {
+        fireEvent.click(save);
+        fireEvent.click(save);
+      });
+      await waitFor(async () => expect((await writes()).filter((w) => w.startsWith('PUT'))).toHaveLength(1));
+      expect(save).toHaveAttribute('disabled');
+      const loadsBefore = (await seen()).filter((r) => r.path === '/agencies').length;
+      await closer(form);
+      await noDialog();
+      await act(async () => answered());
+      await waitFor(() => expect(snackBarTexts()).toContain('Agence mise à jour'));
+      await waitFor(async () =>
+        expect((await seen()).filter((r) => r.path === '/agencies').length).toBe(loadsBefore + 1),
+      );
+      expect(await card('Sahel Rent')).toBeInTheDocument();
+      expect((await writes()).filter((w) => w.startsWith('PUT'))).toHaveLength(1);
+    },
+  );
+
+  it('a save that fails after its dialog was closed says so in a red bar', async () => {
+    await openTab('superadmin');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Modifier Sahel Location' }));
+    const form = await dialog();
+    server.use(
+      http.put('*/api/agencies/:id', async () => {
+        await delay(300);
+        return HttpResponse.json({ message: 'Une agence porte déjà ce nom' }, { status: 409 });
+      }),
+    );
+    await user.click(within(form).getByText('Enregistrer', { selector: 'ion-button' }));
+    await user.click(within(form).getByText('Annuler', { selector: 'ion-button' }));
+    await noDialog();
+    await waitFor(() =>
+      expect(snackBarTexts().some((t) => t.includes('Une agence porte déjà ce nom'))).toBe(true),
+    );
   });
 
   it('deletes only after "Supprimer" and reports a refusal in red', async () => {

@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, businessOutline } from 'ionicons/icons';
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle } from 'react';
 import { TunisianCities } from '../../../constants';
 import {
   type AgencyFormValues,
@@ -22,6 +22,7 @@ import { LoadStates } from '../../../widgets/load_states';
 import { Overlays } from '../../../widgets/overlay_host';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useWrites } from '../../../widgets/use_writes';
 import type { ConsolePageProps } from '../console_page';
 import { useConsoleSnack } from '../console_widgets';
 import { AgencyCard } from './agency_card';
@@ -69,19 +70,22 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
   const agencies = useLoad(() => ApiService.getAgencies(), { silentReloadFailure: true });
   const { reload, setData } = agencies;
   const list = agencies.data ?? [];
-  const [toggling, setToggling] = useState(false);
-  const togglingRef = useRef(false);
+  // The activation and the primary choice are tab-wide: one of each at a time; a deletion per agency.
+  const writes = useWrites<'toggle' | 'primary' | `delete:${number}`>();
+  const toggling = writes.busy('toggle');
 
   useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
 
-  const openDialog = async (agency: Agency | null) => {
-    const mode = agency === null ? 'add' : 'edit';
-    const saved = await Overlays.show<boolean>((close) => (
+  const openDialog = (agency: Agency | null) => {
+    void Overlays.show((close) => (
       <AgencyDialog
-        mode={mode}
+        mode={agency === null ? 'add' : 'edit'}
         initial={agency === null ? kEmptyForm : formOf(agency)}
         cityChoices={agency === null ? TunisianCities : agencyCityChoices(agency.city)}
         close={close}
+        failedAfterClose={(text) => {
+          if (isMounted()) showSnack(text, 'red');
+        }}
         submit={async (values) => {
           const body = sent(values);
           if (agency === null) {
@@ -93,58 +97,58 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
               extra: body.name,
             });
           }
+          // Reported by the tab, which stays, even when the dialog was closed while saving.
+          if (!isMounted()) return;
+          showSnack(agency === null ? 'Agence créée' : 'Agence mise à jour', 'green');
+          void reload();
         }}
       />
     ));
-    if (saved !== true || !isMounted()) return;
-    showSnack(mode === 'add' ? 'Agence créée' : 'Agence mise à jour', 'green');
-    void reload();
   };
 
-  const remove = async (agency: Agency) => {
-    if (!(await confirmDeleteAgency(agency.name))) return;
-    try {
-      await ApiService.deleteAgency(agency.id);
-      void ActivityService.log(ActivityActionCode.DELETE_AGENCY, 'Agence supprimée', { extra: agency.name });
-      if (!isMounted()) return;
-      showSnack('Agence supprimée', 'green');
-      void reload();
-    } catch (failure) {
-      if (isMounted()) showSnack(errorText(failure), 'red');
-    }
-  };
+  const remove = (agency: Agency) =>
+    writes.run(`delete:${agency.id}`, async () => {
+      if (!(await confirmDeleteAgency(agency.name))) return;
+      try {
+        await ApiService.deleteAgency(agency.id);
+        void ActivityService.log(ActivityActionCode.DELETE_AGENCY, 'Agence supprimée', {
+          extra: agency.name,
+        });
+        if (!isMounted()) return;
+        showSnack('Agence supprimée', 'green');
+        void reload();
+      } catch (failure) {
+        if (isMounted()) showSnack(errorText(failure), 'red');
+      }
+    });
 
-  const toggleActive = async (agency: Agency) => {
-    if (togglingRef.current) return;
-    if (agency.active && !(await confirmDeactivateAgency(agency.name))) return;
-    if (togglingRef.current || !isMounted()) return;
-    togglingRef.current = true;
-    setToggling(true);
-    try {
-      const active = await ApiService.toggleAgencyActive(agency.id);
+  const toggleActive = (agency: Agency) =>
+    writes.run('toggle', async () => {
+      if (agency.active && !(await confirmDeactivateAgency(agency.name))) return;
       if (!isMounted()) return;
-      setData((current) =>
-        (current ?? []).map((a) => (a.id === agency.id ? new Agency({ ...a, active }) : a)),
-      );
-      const bar = activationBar(active);
-      showSnack(bar.text, bar.color);
-    } catch (failure) {
-      if (isMounted()) showSnack(errorText(failure), 'red');
-    } finally {
-      togglingRef.current = false;
-      if (isMounted()) setToggling(false);
-    }
-  };
+      try {
+        const active = await ApiService.toggleAgencyActive(agency.id);
+        if (!isMounted()) return;
+        setData((current) =>
+          (current ?? []).map((a) => (a.id === agency.id ? new Agency({ ...a, active }) : a)),
+        );
+        const bar = activationBar(active);
+        showSnack(bar.text, bar.color);
+      } catch (failure) {
+        if (isMounted()) showSnack(errorText(failure), 'red');
+      }
+    });
 
-  const setPrimary = async (agency: Agency) => {
-    try {
-      await ApiService.setPrimaryAgency(agency.id);
-      if (!isMounted()) return;
-      setData((current) => (current ?? []).map((a) => new Agency({ ...a, isPrimary: a.id === agency.id })));
-    } catch (failure) {
-      if (isMounted()) showSnack(errorText(failure), 'red');
-    }
-  };
+  const setPrimary = (agency: Agency) =>
+    writes.run('primary', async () => {
+      try {
+        await ApiService.setPrimaryAgency(agency.id);
+        if (!isMounted()) return;
+        setData((current) => (current ?? []).map((a) => new Agency({ ...a, isPrimary: a.id === agency.id })));
+      } catch (failure) {
+        if (isMounted()) showSnack(errorText(failure), 'red');
+      }
+    });
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await reload();
@@ -172,9 +176,11 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
               agency={agency}
               showPrimary={showPrimary}
               toggling={toggling}
+              choosingPrimary={writes.busy('primary')}
+              deleting={writes.busy(`delete:${agency.id}`)}
               onSetPrimary={(a) => void setPrimary(a)}
               onToggleActive={(a) => void toggleActive(a)}
-              onEdit={(a) => void openDialog(a)}
+              onEdit={openDialog}
               onDelete={(a) => void remove(a)}
             />
           ))}
@@ -183,7 +189,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
       </LoadStates>
       {!agencies.loading && (
         <div slot="fixed" className="agencies-fab">
-          <button type="button" className="agencies-fab-add" onClick={() => void openDialog(null)}>
+          <button type="button" className="agencies-fab-add" onClick={() => openDialog(null)}>
             <IonIcon icon={add} aria-hidden="true" />
             Ajouter
           </button>

@@ -7,6 +7,10 @@ export interface AgencyCardProps {
   agency: Agency;
   showPrimary: boolean;
   toggling: boolean;
+  /** A primary choice is on its way: the primary switches wait for its answer. */
+  choosingPrimary: boolean;
+  /** This agency's deletion is on its way. */
+  deleting: boolean;
   onSetPrimary: (agency: Agency) => void;
   onToggleActive: (agency: Agency) => void;
   onEdit: (agency: Agency) => void;
@@ -25,6 +29,8 @@ export function AgencyCard({
   agency,
   showPrimary,
   toggling,
+  choosingPrimary,
+  deleting,
   onSetPrimary,
   onToggleActive,
   onEdit,
@@ -47,7 +53,7 @@ export function AgencyCard({
           <IonToggle
             className={`agency-switch${agency.isPrimary ? ' agency-switch-primary' : ''}`}
             checked={agency.isPrimary}
-            disabled={agency.isPrimary}
+            disabled={agency.isPrimary || choosingPrimary}
             justify="start"
             labelPlacement="end"
             onIonChange={(e) => {
@@ -86,6 +92,7 @@ export function AgencyCard({
             type="button"
             className="agency-icon-button agency-delete"
             aria-label={`Supprimer ${agency.name}`}
+            disabled={deleting}
             onClick={() => onDelete(agency)}
           >
             <IonIcon icon={trashOutline} aria-hidden="true" />

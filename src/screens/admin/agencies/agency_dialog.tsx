@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { business, createOutline, location, mail } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { type AgencyFormValues, agencyFormPasses, checkAgencyForm } from '../../../logic/agencies_tab';
+import { holdsTypedEntries } from '../../../logic/form_refresh';
 import { errorText } from '../../../services/api/errors';
 import { AddressAutocompleteField } from '../../../widgets/address_autocomplete_field';
 import { FieldError } from '../../../widgets/field_error';
@@ -9,34 +10,52 @@ import { LocationMapPicker } from '../../../widgets/location_map_picker';
 import { PhoneField } from '../../../widgets/phone_field';
 import { selectSheet } from '../../../widgets/select_sheet';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useUnsavedEntries } from '../../../widgets/use_unsaved_entries';
+import { useWrites } from '../../../widgets/use_writes';
 import { ConsoleField } from '../console_widgets';
 
 export interface AgencyDialogProps {
   mode: 'add' | 'edit';
   initial: AgencyFormValues;
   cityChoices: readonly string[];
-  /** Sends the values; a failure's message shows in the dialog, which stays open. */
+  /**
+   * Sends the values and reports a success itself (the dialog may have been closed meanwhile); a
+   * failure's message shows in the dialog, which stays open.
+   */
   submit: (values: AgencyFormValues) => Promise<void>;
-  /** true once the values were saved. */
-  close: (saved: boolean) => void;
+  /** A failure that came back after the dialog was closed, for the red bar. */
+  failedAfterClose: (text: string) => void;
+  /** Called once the dialog is gone. */
+  close: () => void;
 }
 
 /** "Nouvelle agence" and "Modifier l'agence": the agency's identity, its exact place, phone and e-mail. */
-export function AgencyDialog({ mode, initial, cityChoices, submit, close }: AgencyDialogProps) {
+export function AgencyDialog({
+  mode,
+  initial,
+  cityChoices,
+  submit,
+  failedAfterClose,
+  close,
+}: AgencyDialogProps) {
   const isMounted = useMounted();
   const cityErrorId = useId();
   const [open, setOpen] = useState(true);
-  const [saved, setSaved] = useState(false);
+  // Set as soon as the dialog starts to go ("Annuler", a tap beside it), while a save may still run.
+  const closing = useRef(false);
   const [values, setValues] = useState(initial);
   const [submitted, setSubmitted] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const [error, setError] = useState<string | null>(null);
+  useUnsavedEntries(open && holdsTypedEntries(initial, values));
   const set = (change: Partial<AgencyFormValues>) => setValues((v) => ({ ...v, ...change }));
   // Once pressed, the field errors follow the typing.
   const fieldErrors = submitted ? checkAgencyForm(values).fields : {};
   const title = mode === 'add' ? 'Nouvelle agence' : "Modifier l'agence";
 
   const press = async () => {
+    if (saving) return;
     const found = checkAgencyForm(values);
     setSubmitted(true);
     if (Object.keys(found.fields).length > 0) return;
@@ -44,18 +63,16 @@ export function AgencyDialog({ mode, initial, cityChoices, submit, close }: Agen
       setError(found.box);
       return;
     }
-    setSaving(true);
     setError(null);
-    try {
-      await submit(values);
-      if (!isMounted()) return;
-      setSaved(true);
-      setOpen(false);
-    } catch (failure) {
-      if (isMounted()) setError(errorText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await writes.run('save', async () => {
+      try {
+        await submit(values);
+        if (isMounted() && !closing.current) setOpen(false);
+      } catch (failure) {
+        if (isMounted() && !closing.current) setError(errorText(failure));
+        else failedAfterClose(errorText(failure));
+      }
+    });
   };
 
   return (
@@ -63,7 +80,10 @@ export function AgencyDialog({ mode, initial, cityChoices, submit, close }: Agen
       isOpen={open}
       className="app-dialog agency-dialog"
       aria-label={title}
-      onDidDismiss={() => close(saved)}
+      onWillDismiss={() => {
+        closing.current = true;
+      }}
+      onDidDismiss={close}
     >
       <form
         className="app-dialog-body agency-dialog-body"

@@ -1,22 +1,26 @@
 import { IonApp } from '@ionic/react';
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { createRef, type RefObject } from 'react';
+import { agencies } from '../../../../mocks/data/users';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
+import { logoutQuestion } from '../../../widgets/logout_button';
+import type { ConsolePageHandle } from '../console_page';
 import { AgencyProfileTab } from './agency_profile_tab';
 
 configure({ asyncUtilTimeout: 4000 });
 
 const seen = recordRequests();
 
-async function openTab() {
+async function openTab(handle?: RefObject<ConsolePageHandle | null>) {
   await signInAs('admin');
   render(
     <IonApp>
-      <AgencyProfileTab isSuperAdmin={false} onNavigate={() => {}} />
+      <AgencyProfileTab isSuperAdmin={false} onNavigate={() => {}} ref={handle} />
     </IonApp>,
   );
 }
@@ -106,5 +110,32 @@ describe('agency profile tab', () => {
     server.use(http.get('*/api/agency/me', () => HttpResponse.json({ message: 'Panne' }, { status: 500 })));
     await openTab();
     expect(await screen.findByText(/^Erreur : Exception: Panne/)).toBeInTheDocument();
+  });
+
+  it("a console refresh takes the backend's new values into the untouched fields and keeps the typed ones", async () => {
+    const handle = createRef<ConsolePageHandle>();
+    await openTab(handle);
+    await waitFor(() => expect(input("Nom de l'agence *").value).toBe('Atlas Cars Tunis'));
+    expect(logoutQuestion()).toBe('Voulez-vous vous déconnecter ?');
+    await type('Téléphone *', '+21671999999');
+    await type('Ville *', '');
+    const tunis = agencies.find((a) => a.name === 'Atlas Cars Tunis');
+    if (!tunis) throw new Error('no agency to change');
+    tunis.name = 'Atlas Cars Tunis Centre';
+    tunis.phone = '+21672000000';
+    const loadsBefore = (await seen()).filter((r) => r.path === '/agency/me').length;
+    await act(async () => handle.current?.reload());
+    await waitFor(() => expect(input("Nom de l'agence *").value).toBe('Atlas Cars Tunis Centre'));
+    expect((await seen()).filter((r) => r.path === '/agency/me')).toHaveLength(loadsBefore + 1);
+    expect(input('Téléphone *').value).toBe('+21671999999');
+    expect(input('Ville *').value).toBe('');
+    // Signing out meanwhile would say the entries are lost; once saved, nothing is held.
+    expect(logoutQuestion()).toBe(
+      'Voulez-vous vous déconnecter ? Les informations saisies et non enregistrées seront perdues.',
+    );
+    await type('Ville *', 'Tunis');
+    save();
+    await waitFor(() => expect(snackBarTexts()).toContain('Profil agence mis à jour ✓'));
+    await waitFor(() => expect(logoutQuestion()).toBe('Voulez-vous vous déconnecter ?'));
   });
 });

@@ -9,12 +9,15 @@ import {
   agencyProfileRequest,
   agencyRecordFields,
 } from '../../../logic/agency_profile_form';
+import { holdsTypedEntries, refreshUntouched } from '../../../logic/form_refresh';
 import { fullErrorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { LoadStates } from '../../../widgets/load_states';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useUnsavedEntries } from '../../../widgets/use_unsaved_entries';
+import { useWrites } from '../../../widgets/use_writes';
 import type { ConsolePageProps } from '../console_page';
 import { AlertsSection, IdentitySection, ServicesSection, VoucherSection } from './agency_profile_sections';
 import './agency_profile.css';
@@ -29,9 +32,13 @@ export function AgencyProfileTab({ ref }: ConsolePageProps) {
   useImperativeHandle(ref, () => ({ reload: () => void reload() }), [reload]);
 
   const [fields, setFields] = useState<AgencyProfileFields | null>(null);
-  const [saving, setSaving] = useState(false);
+  // The values as last filled from the backend or saved: what differs from them was typed.
+  const loaded = useRef<AgencyProfileFields | null>(null);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   // A reload keeps the agency in view.
   const shownId = useRef<number | null>(null);
+  useUnsavedEntries(fields !== null && loaded.current !== null && holdsTypedEntries(loaded.current, fields));
   const choice = useMemo(
     () => (me.data ? agencyProfileChoice(me.data) : { agencies: [], source: 'none' as const }),
     [me.data],
@@ -41,8 +48,15 @@ export function AgencyProfileTab({ ref }: ConsolePageProps) {
     if (!me.data) return;
     const filled = agencyProfileFields(me.data, shownId.current);
     if (filled === null) return;
+    const before = loaded.current;
     shownId.current = filled.id;
-    setFields(filled);
+    loaded.current = filled;
+    // A refresh (the console's, a permission push) keeps what was typed in the agency shown.
+    setFields((typed) =>
+      typed !== null && before !== null && typed.id === filled.id
+        ? refreshUntouched(before, typed, filled)
+        : filled,
+    );
   }, [me.data]);
 
   const set = (change: Partial<AgencyProfileFields>) => setFields((f) => (f ? { ...f, ...change } : f));
@@ -52,6 +66,7 @@ export function AgencyProfileTab({ ref }: ConsolePageProps) {
     if (!record) return;
     const filled = agencyRecordFields(record);
     shownId.current = filled.id;
+    loaded.current = filled;
     setFields(filled);
   };
 
@@ -62,17 +77,20 @@ export function AgencyProfileTab({ ref }: ConsolePageProps) {
       bar.showInfo(problem);
       return;
     }
-    setSaving(true);
-    try {
-      await ApiService.updateAgencyProfile(
-        agencyProfileRequest(fields, { source: choice.source, count: choice.agencies.length }),
-      );
-      if (isMounted()) bar.showSuccess('Profil agence mis à jour ✓');
-    } catch (failure) {
-      if (isMounted()) bar.showInfo(`Échec : ${fullErrorText(failure)}`);
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    const sent = fields;
+    await writes.run('save', async () => {
+      try {
+        await ApiService.updateAgencyProfile(
+          agencyProfileRequest(sent, { source: choice.source, count: choice.agencies.length }),
+        );
+        if (!isMounted()) return;
+        // Saved: only what was typed since is still unsaved.
+        if (loaded.current?.id === sent.id) loaded.current = sent;
+        bar.showSuccess('Profil agence mis à jour ✓');
+      } catch (failure) {
+        if (isMounted()) bar.showInfo(`Échec : ${fullErrorText(failure)}`);
+      }
+    });
   };
 
   const empty = choice.agencies.length === 0 || fields === null;

@@ -1,7 +1,8 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
+import { NavigationService } from '../../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { AgencyReviewsScreen } from './agency_reviews_screen';
@@ -85,6 +86,37 @@ describe('agency reviews', () => {
     await waitFor(() => expect(calls).toEqual(['PATCH 2/publish']));
   });
 
+  it('counts a hide on its way: two quick "Masquer" send one, and a double tap sends once', async () => {
+    await signInAs('admin');
+    const published = [
+      { id: 1, status: 'PUBLISHED', clientName: 'Sarra' },
+      { id: 3, status: 'PUBLISHED', clientName: 'Omar' },
+    ];
+    const calls = backend(published);
+    const slowHide = http.patch('*/api/agency/reviews/:id/hide', async ({ params }) => {
+      calls.push(`PATCH ${params.id}/hide`);
+      await delay(200);
+      return HttpResponse.json({});
+    });
+    server.use(slowHide);
+    renderPage(<AgencyReviewsScreen />);
+    const sarraHide = within(await card('Sarra')).getByText('Masquer');
+    const omarHide = within(await card('Omar')).getByText('Masquer');
+    await act(async () => {
+      fireEvent.click(sarraHide);
+      fireEvent.click(sarraHide);
+      fireEvent.click(omarHide);
+    });
+    expect(sarraHide.closest('button')).toBeDisabled();
+    await waitFor(() =>
+      expect(snackBarTexts()).toContain(
+        "Vous ne pouvez masquer qu'un seul avis à la fois. Republiez l'avis masqué pour en masquer un autre.",
+      ),
+    );
+    await waitFor(() => expect(sarraHide.closest('button')).not.toBeDisabled());
+    expect(calls).toEqual(['PATCH 1/hide']);
+  });
+
   it('gives the super-administrator the agency badge, no hide limit and delete with a confirmation', async () => {
     await signInAs('superadmin');
     const calls = backend();
@@ -131,5 +163,31 @@ describe('agency reviews', () => {
     await user.click(within(await card('Omar')).getByText('Publier la réponse'));
     await waitFor(() => expect(snackBarTexts().some((t) => t.includes('Refusé'))).toBe(true));
     expect((await card('Omar')).querySelector('textarea')?.value).toBe('Merci Omar');
+  });
+
+  it('Back with an answer typed and not published asks first; an untouched editor leaves at once', async () => {
+    await signInAs('admin');
+    backend();
+    const { navigator } = renderPage(<AgencyReviewsScreen />);
+    const pages = () => navigator.store.getState().entries.length;
+    const user = userEvent.setup();
+    await user.click(within(await card('Omar')).getByText('Répondre'));
+    const field = (await card('Omar')).querySelector('textarea');
+    if (!field) throw new Error('no answer field');
+    await user.type(field, 'Merci Omar');
+    act(() => void NavigationService.handleBack());
+    const keep = await waitFor(() => {
+      const alert = document.querySelector<HTMLElement>('ion-alert');
+      expect(alert).toHaveTextContent('Abandonner la saisie ?');
+      return within(alert as HTMLElement).getByRole('button', { name: 'Continuer la saisie' });
+    });
+    await user.click(keep);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(pages()).toBe(2);
+    expect((await card('Omar')).querySelector('textarea')?.value).toBe('Merci Omar');
+
+    await user.click(within(await card('Omar')).getByText('Annuler'));
+    act(() => void NavigationService.handleBack());
+    await waitFor(() => expect(pages()).toBe(1));
   });
 });

@@ -18,9 +18,11 @@ import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
 import { useNavigator } from '../../../services/navigation_service';
 import { AppPage } from '../../../widgets/app_page';
+import { useEntriesGuard } from '../../../widgets/discard_question';
 import { ErrorView, LoadingView, LoadStates } from '../../../widgets/load_states';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useWrites } from '../../../widgets/use_writes';
 import { useConsoleSnack } from '../console_widgets';
 import { type ReviewAction, ReviewCard } from './review_card';
 import './agency_reviews.css';
@@ -31,6 +33,9 @@ interface Reviews {
 }
 
 const kNone: readonly AgencyReview[] = [];
+
+/** The write key of a review's publication or deletion (a hide has its own, which the limit counts). */
+const moderationKey = (id: number) => `moderate:${id}`;
 
 /** The agency's reviews (every review for a super-administrator), to moderate and answer. */
 export function AgencyReviewsScreen() {
@@ -51,7 +56,14 @@ export function AgencyReviewsScreen() {
   const [filter, setFilter] = useState<ReviewFilter>('ALL');
   const [editing, setEditing] = useState<number | null>(null);
   const [answer, setAnswer] = useState('');
-  const [saving, setSaving] = useState(false);
+  // A review's moderation, and the answer, each wait for their answer before another tap is heard.
+  const writes = useWrites<string>();
+  const saving = writes.busy('reply');
+  // An answer typed and not published: Back, Escape and a reload ask first.
+  const editedReview = editing === null ? undefined : list.find((r) => reviewId(r) === editing);
+  useEntriesGuard(editedReview !== undefined && answer.trim() !== (answerOf(editedReview) ?? '').trim(), () =>
+    navigator.pop(),
+  );
   const latest = useRef({ list, isSuperAdmin });
   latest.current = { list, isSuperAdmin };
 
@@ -82,21 +94,25 @@ export function AgencyReviewsScreen() {
 
   const act = async (review: AgencyReview, action: ReviewAction) => {
     const id = reviewId(review);
-    if (action === 'hide' && hideLimitReached(latest.current.list, latest.current.isSuperAdmin)) {
+    if (writes.busy(moderationKey(id)) || writes.busy(`hide:${id}`)) return;
+    const hides = writes.pending().filter((key) => key.startsWith('hide:')).length;
+    if (action === 'hide' && hideLimitReached(latest.current.list, latest.current.isSuperAdmin, hides)) {
       showSnack(kHideLimitText, 'red');
       return;
     }
-    try {
-      if (action === 'DELETE') {
-        if (!(await confirmDelete())) return;
-        await ApiService.deleteReview(id);
-      } else {
-        await ApiService.moderateReview(id, action);
+    await writes.run(action === 'hide' ? `hide:${id}` : moderationKey(id), async () => {
+      try {
+        if (action === 'DELETE') {
+          if (!(await confirmDelete())) return;
+          await ApiService.deleteReview(id);
+        } else {
+          await ApiService.moderateReview(id, action);
+        }
+        await reload();
+      } catch (failure) {
+        failed(failure);
       }
-      await reload();
-    } catch (failure) {
-      failed(failure);
-    }
+    });
   };
 
   const closeEditor = () => {
@@ -104,20 +120,18 @@ export function AgencyReviewsScreen() {
     setAnswer('');
   };
 
-  const save = async (id: number, text: string) => {
-    setSaving(true);
-    try {
-      await ApiService.replyToReview(id, text);
-      if (!isMounted()) return;
-      closeEditor();
-      await reload();
-      if (isMounted()) showSnack(answerSavedText(text), 'green');
-    } catch (failure) {
-      failed(failure);
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const save = (id: number, text: string) =>
+    writes.run('reply', async () => {
+      try {
+        await ApiService.replyToReview(id, text);
+        if (!isMounted()) return;
+        closeEditor();
+        await reload();
+        if (isMounted()) showSnack(answerSavedText(text), 'green');
+      } catch (failure) {
+        failed(failure);
+      }
+    });
 
   const openRental = async (rentalId: number) => {
     try {
@@ -171,6 +185,7 @@ export function AgencyReviewsScreen() {
                   key={id}
                   review={review}
                   isSuperAdmin={isSuperAdmin}
+                  busy={writes.busy(moderationKey(id)) || writes.busy(`hide:${id}`)}
                   editor={
                     editing === id
                       ? {

@@ -43,6 +43,7 @@ import { NotificationService } from '../../../services/notification_service';
 import { AppColors } from '../../../theme/app_theme';
 import { lazyPage } from '../../../widgets/lazy_page';
 import { LoadStates } from '../../../widgets/load_states';
+import { useLatestOnly } from '../../../widgets/use_latest_only';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
 import type { ConsolePageProps } from '../console_page';
@@ -92,10 +93,12 @@ export function DashboardTab({ isSuperAdmin, onNavigate, ref }: ConsolePageProps
   const superAdmin = useRef(isSuperAdmin);
   superAdmin.current = isSuperAdmin;
   const [agency, setAgency] = useState<AgencyState>({ loaded: false, profileComplete: true, carCount: 1 });
+  const agencyRequests = useLatestOnly();
 
   const figures = useLoad<Figures>(
     async () => {
       // The agency block never stops the figures: a failure inside it keeps the card as it was.
+      const ticket = agencyRequests.ask();
       try {
         const me = await ApiService.getAgencyMe();
         await NotificationService.applyServerFlushIfNeeded(
@@ -106,7 +109,9 @@ export function DashboardTab({ isSuperAdmin, onNavigate, ref }: ConsolePageProps
           const profile = me.agency;
           const complete =
             profile !== null && typeof profile === 'object' && (profile as JsonMap).profileComplete === true;
-          if (isMounted()) setAgency({ loaded: true, profileComplete: complete, carCount: cars.length });
+          if (isMounted() && agencyRequests.isLatest(ticket)) {
+            setAgency({ loaded: true, profileComplete: complete, carCount: cars.length });
+          }
         }
       } catch {
         // Silent, by design of the block.

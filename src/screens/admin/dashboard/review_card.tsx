@@ -32,6 +32,8 @@ export interface ReviewEditor {
 export interface ReviewCardProps {
   review: AgencyReview;
   isSuperAdmin: boolean;
+  /** A moderation of this review is on its way: its buttons wait for the answer. */
+  busy: boolean;
   /** The answer editor when it is open on this review. */
   editor: ReviewEditor | null;
   onAction: (action: ReviewAction) => void;
@@ -45,11 +47,14 @@ function ActionButton(props: {
   tone: string;
   fill?: boolean;
   disabled?: boolean;
+  /** A write sent by this button is on its way. */
+  busy?: boolean;
   onTap: () => void;
 }) {
   return (
     <button
       type="button"
+      disabled={props.busy}
       className={`review-action ${props.tone}${props.fill ? ' filled' : ''}`}
       aria-disabled={props.disabled ? true : undefined}
       onClick={props.disabled ? undefined : props.onTap}
@@ -109,6 +114,7 @@ function AnswerEditor({ editor, hasAnswer }: { editor: ReviewEditor; hasAnswer: 
 export function ReviewCard({
   review,
   isSuperAdmin,
+  busy,
   editor,
   onAction,
   onReply,
@@ -141,13 +147,26 @@ export function ReviewCard({
             label="Publier"
             tone="green"
             fill
+            busy={busy}
             onTap={() => onAction('publish')}
           />
         ) : (
-          <ActionButton icon={eyeOffOutline} label="Masquer" tone="neutral" onTap={() => onAction('hide')} />
+          <ActionButton
+            icon={eyeOffOutline}
+            label="Masquer"
+            tone="neutral"
+            busy={busy}
+            onTap={() => onAction('hide')}
+          />
         )}
         {isSuperAdmin && (
-          <ActionButton icon={trashOutline} label="Supprimer" tone="red" onTap={() => onAction('DELETE')} />
+          <ActionButton
+            icon={trashOutline}
+            label="Supprimer"
+            tone="red"
+            busy={busy}
+            onTap={() => onAction('DELETE')}
+          />
         )}
         {editor === null && (
           <ActionButton

@@ -38,7 +38,7 @@ async function openEdit(username: 'admin' | 'superadmin', model: string) {
 }
 
 // Ionic presents its modals only in a real browser; the journeys check the dialog's role there.
-const editDialog = () => document.querySelector<HTMLElement>('ion-modal.edit-car-dialog');
+const editDialog = () => document.querySelector<HTMLIonModalElement>('ion-modal.edit-car-dialog');
 
 async function fill(label: string, text: string) {
   const input = await screen.findByLabelText(label);
@@ -129,6 +129,47 @@ describe('edit-car dialog', () => {
     expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(await carRequests()).toEqual([]);
     expect(within(dialog).getByLabelText(label)).toHaveValue(typed);
+  });
+
+  it('a double tap on "Enregistrer" sends the car once', async () => {
+    const { dialog } = await openEdit('admin', 'Clio 5');
+    const save = within(dialog).getByText('Enregistrer');
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => expect(snackBarTexts()).toContain('Voiture mise à jour'));
+    expect(await carRequests()).toHaveLength(1);
+  });
+
+  // What Ionic does on Escape or a tap beside the modal, and what the browser's Back does.
+  const dismiss = () => act(async () => void editDialog()?.dismiss(undefined, 'backdrop'));
+
+  it('an untouched dialog closes at once on Escape, Back or a tap beside it', async () => {
+    await openEdit('admin', 'Clio 5');
+    await dismiss();
+    await waitFor(() => expect(editDialog()).toBeNull());
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('Escape, Back or a tap beside it ask before its entries go', async () => {
+    const { user, dialog } = await openEdit('admin', 'Clio 5');
+    const alertButton = (name: string) =>
+      waitFor(() => {
+        const alert = document.querySelector<HTMLElement>('ion-alert');
+        expect(alert).toHaveTextContent('Abandonner la saisie ?');
+        return within(alert as HTMLElement).getByRole('button', { name });
+      });
+    await fill('Places *', '7');
+    await dismiss();
+    await user.click(await alertButton('Continuer la saisie'));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(editDialog()).not.toBeNull();
+    expect(within(dialog).getByLabelText('Places *')).toHaveValue('7');
+    await dismiss();
+    await user.click(await alertButton('Abandonner'));
+    await waitFor(() => expect(editDialog()).toBeNull());
+    expect(await carRequests()).toEqual([]);
   });
 
   it('shows a rented car’s status as a note, never as chips', async () => {

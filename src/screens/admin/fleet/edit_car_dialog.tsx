@@ -7,7 +7,7 @@ import {
   imageOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import {
   type CarEditForm,
   carEditErrors,
@@ -19,6 +19,7 @@ import {
   toggleFeature,
 } from '../../../logic/car_edit_form';
 import type { PaletteColor } from '../../../logic/car_options';
+import { holdsTypedEntries } from '../../../logic/form_refresh';
 import type { Agency } from '../../../models/agency';
 import type { Car } from '../../../models/car';
 import type { LocalFile } from '../../../models/local_file';
@@ -27,8 +28,11 @@ import { CarPhotoService } from '../../../services/car_photo_service';
 import { ChoiceField, MaintenanceRow, Section, useObjectUrl } from '../../../widgets/car_form_parts';
 import { CarRows, type CarTextFields, kEditCarTexts } from '../../../widgets/car_form_rows';
 import { DayPickerModal } from '../../../widgets/day_picker';
+import { useDiscardQuestion } from '../../../widgets/discard_question';
 import { Overlays } from '../../../widgets/overlay_host';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useUnsavedEntries } from '../../../widgets/use_unsaved_entries';
+import { useWrites } from '../../../widgets/use_writes';
 import type { FleetCarAction, FleetContext } from './fleet_operations';
 import '../../cars/add_car_screen.css';
 import './edit_car_dialog.css';
@@ -181,15 +185,26 @@ export function EditCarDialog({
   const { isSuperAdmin, showSnack, fleet } = context;
   const isMounted = useMounted();
   const [open, setOpen] = useState(true);
-  const [form, setForm] = useState<CarEditForm>(() => carEditForm(car));
+  const [initial] = useState<CarEditForm>(() => carEditForm(car));
+  const [form, setForm] = useState<CarEditForm>(initial);
   const [colors] = useState(() => offeredColors(photos));
   const [submitted, setSubmitted] = useState(false);
   const [file, setFile] = useState<LocalFile | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const [pickingDate, setPickingDate] = useState(false);
   const errors = submitted ? carEditErrors(form) : {};
   const busy = saving || uploading;
+  // Escape, Back and a tap beside the dialog ask before its entries go; "Annuler" and a save do not.
+  const holds = file !== null || holdsTypedEntries(initial, form);
+  useUnsavedEntries(holds);
+  const askDiscard = useDiscardQuestion();
+  const leaving = useRef(false);
+  const close = () => {
+    leaving.current = true;
+    setOpen(false);
+  };
   const change = (patch: Partial<CarEditForm>) => setForm((f) => ({ ...f, ...patch }));
   const fields: CarTextFields = {
     idPrefix: 'edit-car',
@@ -230,25 +245,24 @@ export function EditCarDialog({
     const request = carEditRequest(form, car, { isSuperAdmin });
     if (!request.ok) return;
     const { update } = request;
-    setSaving(true);
-    try {
-      await ApiService.updateCar(
-        car.id,
-        update.plateNumber,
-        update.model,
-        update.agencyId,
-        update.clearAgency,
-        update.options,
-      );
-      if (request.status !== null) await ApiService.updateCarStatus(car.id, request.status);
-      if (isMounted()) setOpen(false);
-      showSnack('Voiture mise à jour', 'green');
-      void fleet.load();
-    } catch (failure) {
-      showSnack(errorText(failure), 'red');
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await writes.run('save', async () => {
+      try {
+        await ApiService.updateCar(
+          car.id,
+          update.plateNumber,
+          update.model,
+          update.agencyId,
+          update.clearAgency,
+          update.options,
+        );
+        if (request.status !== null) await ApiService.updateCarStatus(car.id, request.status);
+        if (isMounted()) close();
+        showSnack('Voiture mise à jour', 'green');
+        void fleet.load();
+      } catch (failure) {
+        showSnack(errorText(failure), 'red');
+      }
+    });
   };
 
   const today = new Date();
@@ -264,6 +278,7 @@ export function EditCarDialog({
       isOpen={open}
       className="edit-car-dialog"
       aria-label="Modifier la voiture"
+      canDismiss={async () => leaving.current || !holds || (await askDiscard())}
       onDidDismiss={onClosed}
     >
       <div className="edit-car-body">
@@ -343,7 +358,7 @@ export function EditCarDialog({
           </div>
         </IonContent>
         <div className="edit-car-actions">
-          <IonButton fill="clear" className="edit-car-cancel" disabled={busy} onClick={() => setOpen(false)}>
+          <IonButton fill="clear" className="edit-car-cancel" disabled={busy} onClick={close}>
             Annuler
           </IonButton>
           <IonButton className="edit-car-save" disabled={busy} onClick={() => void save()}>

@@ -12,6 +12,7 @@ import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { Overlays } from '../../../widgets/overlay_host';
 import { PhoneField } from '../../../widgets/phone_field';
+import { useWrites } from '../../../widgets/use_writes';
 import { ConsoleField } from '../console_widgets';
 import {
   AgencyChoice,
@@ -33,7 +34,8 @@ function AddUserForm({ context, close }: { context: UserDialogContext; close: ()
   const [role, setRole] = useState('EMPLOYEE');
   const [agencyId, setAgencyId] = useState<number | null>(null);
   const [submitted, setSubmitted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const writes = useWrites<'create'>();
+  const busy = writes.busy('create');
 
   const choosesAgency = isSuperAdmin && agencies.length > 0;
   const agencyError = choosesAgency ? addAgencyError(role, agencyId) : null;
@@ -42,27 +44,27 @@ function AddUserForm({ context, close }: { context: UserDialogContext; close: ()
     setSubmitted(true);
     if (addEmailError(email) !== null || agencyError !== null) return;
     const fullName = joinedName(first, last);
-    if (isSuperAdmin) {
-      const label = kAddRoles.find((r) => r.value === role)?.label ?? role;
-      if (!(await confirmRole(fullName || email.trim(), label))) return;
-    }
-    setBusy(true);
-    try {
-      const reply = await ApiService.createEmployee({
-        email: email.trim(),
-        fullName,
-        phone,
-        agencyId,
-        role: isSuperAdmin ? role : null,
-      });
-      close();
-      context.showSnack(creationReplyText(reply, email), 'green');
-      void context.load();
-    } catch (failure) {
-      context.showSnack(errorText(failure), 'red');
-    } finally {
-      setBusy(false);
-    }
+    // From the tap on: a second tap opens no second question and sends nothing.
+    await writes.run('create', async () => {
+      if (isSuperAdmin) {
+        const label = kAddRoles.find((r) => r.value === role)?.label ?? role;
+        if (!(await confirmRole(fullName || email.trim(), label))) return;
+      }
+      try {
+        const reply = await ApiService.createEmployee({
+          email: email.trim(),
+          fullName,
+          phone,
+          agencyId,
+          role: isSuperAdmin ? role : null,
+        });
+        close();
+        context.showSnack(creationReplyText(reply, email), 'green');
+        void context.load();
+      } catch (failure) {
+        context.showSnack(errorText(failure), 'red');
+      }
+    });
   };
 
   const employee = role === 'EMPLOYEE';

@@ -22,6 +22,7 @@ import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { Overlays } from '../../../widgets/overlay_host';
+import { useWrites } from '../../../widgets/use_writes';
 import { ConsoleField } from '../console_widgets';
 import { AgencyChoice, confirmRole, EmailField, UserDialog, type UserDialogContext } from './dialog_parts';
 import '../../reservations/reservations.css';
@@ -141,7 +142,8 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
   const [role, setRole] = useState(userRole(user));
   const [grant, setGrant] = useState<AgencyGrant>(() => initialGrant(user));
   const [submitted, setSubmitted] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const self = isOneself(viewer, user);
   const sendRole = showsRoleChoice(viewer, user);
   const listsAllowed = editsAllowedAgencies(role, isSuperAdmin, agencies.length);
@@ -149,31 +151,31 @@ export function EditUserForm(props: { context: UserDialogContext; user: UserReco
   const save = async () => {
     setSubmitted(true);
     if (requiredError(fullName) !== null || (isSuperAdmin && editEmailError(email) !== null)) return;
-    const initialRole = userRole(user);
-    if (sendRole && role !== initialRole) {
-      if (!(await confirmRole(fullName.trim() || email.trim(), kRoleLabels[role] ?? role))) return;
-    }
     const id = userId(user);
     if (id === null) return;
-    setSaving(true);
-    try {
-      const body = editBody(
-        { fullName, email, phone, role, agencyId: grant.agencyId, allowedIds: grant.allowedIds },
-        { isSuperAdmin, sendRole },
-      );
-      await ApiService.updateEmployee(id, body);
-      if (listsAllowed) await ApiService.setAllowedAgencies(id, grant.allowedIds);
-      void ActivityService.log(ActivityActionCode.UPDATE_EMPLOYEE, 'Employé modifié', {
-        extra: recordText(user.fullName),
-      });
-      close();
-      context.showSnack('Employé mis à jour', 'green');
-      void context.load();
-    } catch (failure) {
-      context.showSnack(errorText(failure), 'red');
-    } finally {
-      setSaving(false);
-    }
+    // From the tap on: a second tap opens no second question and sends nothing.
+    await writes.run('save', async () => {
+      const initialRole = userRole(user);
+      if (sendRole && role !== initialRole) {
+        if (!(await confirmRole(fullName.trim() || email.trim(), kRoleLabels[role] ?? role))) return;
+      }
+      try {
+        const body = editBody(
+          { fullName, email, phone, role, agencyId: grant.agencyId, allowedIds: grant.allowedIds },
+          { isSuperAdmin, sendRole },
+        );
+        await ApiService.updateEmployee(id, body);
+        if (listsAllowed) await ApiService.setAllowedAgencies(id, grant.allowedIds);
+        void ActivityService.log(ActivityActionCode.UPDATE_EMPLOYEE, 'Employé modifié', {
+          extra: recordText(user.fullName),
+        });
+        close();
+        context.showSnack('Employé mis à jour', 'green');
+        void context.load();
+      } catch (failure) {
+        context.showSnack(errorText(failure), 'red');
+      }
+    });
   };
 
   const initial = (recordText(user.fullName).charAt(0) || '?').toUpperCase();

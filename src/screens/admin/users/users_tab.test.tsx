@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
@@ -166,6 +166,22 @@ describe('users tab', () => {
     const [created] = await requests('POST', '/auth/register');
     expect(JSON.parse(created?.body ?? '')).toEqual({ fullName: 'Nour', email: 'nour@atlas.tn', phone: '' });
     expect(await card('Nour')).toBeInTheDocument();
+  });
+
+  it('a double tap on "Créer" sends one invitation', async () => {
+    const { user } = await openUsers('admin');
+    await user.click(screen.getByRole('button', { name: 'Ajouter' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Nouvel employé' });
+    await user.type(within(dialog).getByLabelText(/Email \(= identifiant/), 'nour@atlas.tn');
+    const create = within(dialog).getByRole('button', { name: 'Créer' });
+    await act(async () => {
+      fireEvent.click(create);
+      fireEvent.click(create);
+    });
+    await waitFor(() =>
+      expect(snackBarTexts()).toContain("✅ Compte créé. Email d'activation envoyé à nour@atlas.tn."),
+    );
+    expect(await requests('POST', '/auth/register')).toHaveLength(1);
   });
 
   it('asks before a super administrator grants a role, naming the user and the role', async () => {

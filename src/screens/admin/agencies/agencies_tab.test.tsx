@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { snackBarTexts } from '../../../test/render_page';
@@ -201,7 +201,7 @@ describe('agencies tab', () => {
       const form = await dialog();
       await user.clear(within(form).getByLabelText('Nom *'));
       await user.type(within(form).getByLabelText('Nom *'), 'Sahel Rent');
-      let answered = (): void => {};
+      let answered: (() => void) | null = null;
       server.use(
         // Held until the test lets it go, then answered by the fake backend.
         http.put('*/api/agencies/:id', async () => {
@@ -220,7 +220,9 @@ describe('agencies tab', () => {
       const loadsBefore = (await seen()).filter((r) => r.path === '/agencies').length;
       await closer(form);
       await noDialog();
-      await act(async () => answered());
+      // The log names the request before its handler holds it: wait for the hold itself.
+      await waitFor(() => expect(answered).not.toBeNull());
+      await act(async () => answered?.());
       await waitFor(() => expect(snackBarTexts()).toContain('Agence mise à jour'));
       await waitFor(async () =>
         expect((await seen()).filter((r) => r.path === '/agencies').length).toBe(loadsBefore + 1),
@@ -235,15 +237,21 @@ describe('agencies tab', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Modifier Sahel Location' }));
     const form = await dialog();
+    let answered: (() => void) | null = null;
     server.use(
+      // Held until the dialog has closed, so the refusal always comes after.
       http.put('*/api/agencies/:id', async () => {
-        await delay(300);
+        await new Promise<void>((resolve) => {
+          answered = resolve;
+        });
         return HttpResponse.json({ message: 'Une agence porte déjà ce nom' }, { status: 409 });
       }),
     );
     await user.click(within(form).getByText('Enregistrer', { selector: 'ion-button' }));
     await user.click(within(form).getByText('Annuler', { selector: 'ion-button' }));
     await noDialog();
+    await waitFor(() => expect(answered).not.toBeNull());
+    await act(async () => answered?.());
     await waitFor(() =>
       expect(snackBarTexts().some((t) => t.includes('Une agence porte déjà ce nom'))).toBe(true),
     );

@@ -69,7 +69,7 @@ function agencyReviews(user: DemoUser, agencyId: number | null) {
         carLabel: car ? `${carLabel(car)} · ${car.plateNumber}` : null,
       };
     })
-    .filter((review) => user.role === 'SUPER_ADMIN' || review.agencyId === agencyId);
+    .filter((review) => (user.role === 'SUPER_ADMIN' && agencyId === null) || review.agencyId === agencyId);
 }
 
 function clientOf(agencyId: number, key: unknown) {

@@ -251,7 +251,7 @@ describe("demo backend: a super administrator's chosen agency", () => {
     const stats = await ApiService.getStats();
     expect(stats.total).toBe(inAgency.length);
     expect((await ApiService.getRentalHistory()).rentals.length).toBe(inAgency.length);
-    expect(new Set((await ApiService.getReservations()).map((r) => r.carId))).not.toContain(1);
+    expect((await ApiService.getReservations()).map((r) => r.carModel)).not.toContain('Renault Clio 5');
     // Another agency's car is out of reach, as it is for that agency's administrator.
     await expect(ApiService.getCarReservations(1)).rejects.toThrow('(404)');
   });

@@ -55,7 +55,6 @@ export const agencyOwners = new Map<number, number | null>();
 export const agencyProfiles = new Map<number, Json>();
 export const agencyNotices: AgencyNotice[] = [];
 export const promoCodes: PromoCode[] = [];
-export const profitabilityCars: Json[] = [];
 
 function isoHoursFromNow(hours: number): string {
   return new Date(Date.now() + hours * 3_600_000).toISOString().slice(0, 19);
@@ -79,9 +78,8 @@ registerReset(
       })),
     );
     promoCodes.splice(0, promoCodes.length, ...seed(fixtures.promoCodes));
-    profitabilityCars.splice(0, profitabilityCars.length, ...seed(fixtures.profitability.cars));
   },
-  { agencyOwners, agencyProfiles, agencyNotices, promoCodes, profitabilityCars },
+  { agencyOwners, agencyProfiles, agencyNotices, promoCodes },
 );
 
 /**

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { profitabilityPeriods } from '../../src/logic/profitability';
 import { ApiService } from '../../src/services/api_service';
 import { flat, hasPoppler, pdfText } from '../../src/services/pdf/testing/poppler';
 import { signInAs } from '../../src/test/session';
-import { cars, demoDate, rentals, reservations } from '../data/store';
+import '../data/rental_year';
+import { cars, demoDate, localNowText, rentals, reservations } from '../data/store';
 
 const day = (offset: number, hours = 0) => {
   const d = new Date();
@@ -286,5 +288,45 @@ describe('demo backend: the rental history', () => {
     expect(running.length).toBe(rentals.filter((r) => r.agencyId === 1 && r.endTime === null).length);
     expect(running.length).toBeGreaterThan(0);
     expect(listed.some((r) => r.endTime !== null)).toBe(true);
+  });
+});
+
+describe('demo backend: figures drawn from the same rentals', () => {
+  it('answers three profitability periods that differ, this month agreeing with the dashboard', async () => {
+    await signInAs('admin');
+    const periods = profitabilityPeriods(new Date());
+    const reports = await Promise.all(periods.map((p) => ApiService.getProfitability(p.from, p.to)));
+    const revenues = reports.map((r) => (r.totals as { revenue: number }).revenue);
+    expect(new Set(revenues).size).toBe(3);
+    for (const revenue of revenues.slice(1)) expect(revenue).toBeGreaterThan(0);
+    const stats = await ApiService.getStats();
+    const byMonth = stats.revenueByMonth as Record<string, number>;
+    expect(revenues[0]).toBe(byMonth[localNowText().slice(0, 7)]);
+    // Six months of the dashboard's chart, each with its own figure.
+    const lastSix = Object.keys(byMonth).sort().slice(-6);
+    expect(lastSix).toHaveLength(6);
+    expect(new Set(lastSix.map((m) => byMonth[m])).size).toBeGreaterThan(1);
+  });
+
+  it('counts the fleet analysis from the same rentals', async () => {
+    await signInAs('admin');
+    const analysis = await ApiService.getCarAnalysis();
+    const stats = await ApiService.getStats();
+    const sum = (key: string) => analysis.reduce((total, row) => total + Number(row[key]), 0);
+    expect(sum('totalRentals')).toBe(stats.total);
+    expect(sum('totalRevenue')).toBe(stats.totalRevenue);
+  });
+
+  it("opens every review's rental, of the review's car and client", async () => {
+    for (const username of ['admin', 'superadmin'] as const) {
+      await signInAs(username);
+      const reviews = await ApiService.getAgencyReviews();
+      expect(reviews.length).toBeGreaterThan(0);
+      for (const review of reviews) {
+        const rental = await ApiService.getRentalById(Number(review.rentalId));
+        expect(rental.carId).toBe(review.carId);
+        expect(rental.clientFullName).toBe(review.clientName);
+      }
+    }
   });
 });

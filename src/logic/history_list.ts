@@ -209,7 +209,8 @@ export function historyMoney(rental: RentalRecord): HistoryMoney | null {
 // ---- deposit settlement ----
 
 export const kDepositStatuses = [
-  { value: 'COLLECTED', label: 'Collectée', color: '#f97316' },
+  // The brand orange is 2.3:1 as small text on its tint: the theme's warning shade reads at AA.
+  { value: 'COLLECTED', label: 'Collectée', color: 'var(--app-alert-warning)' },
   { value: 'REFUNDED', label: 'Rendue', color: '#2e7d32' },
   { value: 'RETAINED', label: 'Retenue', color: '#c62828' },
   { value: 'PARTIAL', label: 'Partielle', color: '#e65100' },

@@ -161,7 +161,15 @@ export async function expectTapTargets(page: Page, screen: string, within?: stri
         getComputedStyle(control).display === 'inline' &&
         (control.parentElement?.textContent?.trim().length ?? 0) > (control.textContent?.trim().length ?? 0);
       if (inSentence) continue;
-      if ((Math.round(box.width) < 48 || Math.round(box.height) < 48) && !answersSomewhere(control)) {
+      const small = Math.round(box.width) < 48 || Math.round(box.height) < 48;
+      // A control below the fold of a long list, or under the tab bar, is probed again where it can
+      // be tapped: scrolled to the middle of the screen.
+      const answers = () => {
+        if (answersSomewhere(control)) return true;
+        control.scrollIntoView({ block: 'center', behavior: 'instant' });
+        return answersSomewhere(control);
+      };
+      if (small && !answers()) {
         const label =
           control instanceof HTMLInputElement ? control.labels?.[0]?.textContent?.trim() : undefined;
         const name =

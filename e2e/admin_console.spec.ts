@@ -111,3 +111,34 @@ test("a super administrator gets seven tabs and every agency's cars, with the bo
   await expect(rio.getByText('Atlas Cars Sousse')).toBeVisible();
   await expectAccessible(page, 'console cars tab, every agency');
 });
+
+test('a super administrator who chooses an agency sees only its cars, in the cars tab and the console', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInAsStaff(page, 'superadmin');
+  const home = page.locator('div.ion-page.staff-home:not(.ion-page-hidden)');
+  await home.locator('.home-agency-chip').click();
+  await home
+    .getByRole('dialog', { name: 'Toutes les agences' })
+    .getByRole('button', { name: /Atlas Cars Sousse/ })
+    .click();
+  await expect(page.locator('ion-toast', { hasText: 'Agence active : Atlas Cars Sousse' })).toBeVisible();
+  await expect(home.locator('.home-agency-chip')).toContainText('Atlas Cars Sousse');
+
+  // The Sousse agency's Kia Rio and Dacia Duster, none of Tunis's or Sahel's.
+  const list = visiblePage(page).getByRole('list', { name: 'Voitures', exact: true });
+  await expect(list.getByText('Rio', { exact: true })).toBeVisible();
+  await expect(list.getByRole('button')).toHaveCount(2);
+  await expect(list.getByText('Clio 5')).toHaveCount(0);
+  await expect(list.getByText('Sportage')).toHaveCount(0);
+  await expectAccessible(page, 'cars tab in one agency');
+
+  await bar(page).getByRole('button', { name: 'Admin' }).click();
+  const console = page.locator('div.ion-page.admin-console');
+  await console.getByRole('tab', { name: 'Voitures' }).click();
+  await expect(console.locator('.car-card', { hasText: 'Rio' })).toBeVisible();
+  await expect(console.locator('.car-card')).toHaveCount(2);
+  await expect(console.locator('.car-card', { hasText: 'Atlas Cars Tunis' })).toHaveCount(0);
+  await expectAccessible(page, 'console cars tab in one agency');
+});

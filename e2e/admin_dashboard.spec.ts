@@ -34,9 +34,20 @@ test('an administrator reads the dashboard, the profitability of last month, and
   const report = visiblePage(page);
   await expect(report.getByRole('button', { name: 'Ce mois' })).toHaveAttribute('aria-pressed', 'true');
   await expect(report.getByRole('region', { name: 'Totaux' })).toBeVisible();
-  await report.getByRole('button', { name: 'Mois dernier' }).click();
-  await expect(report.getByRole('button', { name: 'Mois dernier' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(report.getByRole('region', { name: 'Totaux' })).toBeVisible();
+  // Each period counts its own rentals from the demo's year: three different totals.
+  const totals: string[] = [];
+  for (const period of ['Ce mois', '30 jours', 'Mois dernier']) {
+    await report.getByRole('button', { name: period }).click();
+    await expect(report.getByRole('button', { name: period })).toHaveAttribute('aria-pressed', 'true');
+    const shown = report.getByRole('region', { name: 'Totaux' });
+    await expect(shown).toBeVisible();
+    await expect(async () => {
+      const text = (await shown.textContent()) ?? '';
+      expect(totals).not.toContain(text);
+      totals.push(text);
+    }).toPass({ timeout: 10_000 });
+  }
+  expect(new Set(totals).size).toBe(3);
   await expectAccessible(page, 'profitability');
   await report
     .getByRole('button', { name: /retour/i })
@@ -46,6 +57,21 @@ test('an administrator reads the dashboard, the profitability of last month, and
   await console.getByRole('button', { name: /Avis clients/ }).click();
   const reviews = visiblePage(page);
   await expect(reviews.getByText('Avis sur mon agence')).toBeVisible();
+  // Every review opens the rental it was left on.
+  const items = reviews.getByRole('listitem', { name: /^Avis de / });
+  await expect(items.first()).toBeVisible();
+  const count = await items.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++) {
+    await items.nth(i).getByRole('button', { name: 'Voir la location' }).click();
+    await expect(visiblePage(page).locator('.detail-title h1')).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'introuvable' })).toHaveCount(0);
+    await visiblePage(page)
+      .locator('ion-header')
+      .getByRole('button', { name: 'Retour', exact: true })
+      .click();
+    await expect(reviews.getByText('Avis sur mon agence')).toBeVisible();
+  }
   const sarra = reviews.getByRole('listitem', { name: 'Avis de Sarra Khelifi' });
   await sarra.getByRole('button', { name: 'Répondre' }).click();
   await sarra.getByLabel('Réponse publique (visible sur la fiche voiture)').fill('Merci Sarra, à bientôt !');

@@ -46,7 +46,8 @@ test('an employee with client access finds a client by phone, opens the history 
   const bar = page.getByRole('navigation', { name: 'Navigation principale' });
   await bar.getByRole('button', { name: 'Clients' }).click();
   const tab = visiblePage(page);
-  await expect(tab.getByText('7 clients')).toBeVisible();
+  // The fixtures' clients, the two who reviewed the Peugeot 208 and the ten of the demo's year.
+  await expect(tab.getByText('19 clients')).toBeVisible();
   await expectAccessible(page, 'clients tab');
 
   await tab.getByRole('searchbox', { name: 'Rechercher un client' }).fill('22333');

@@ -1,7 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { pickPeriod } from './search_support';
-import { blockOutside, openSignIn, skipCookieConsent, test, visiblePage } from './support';
+import {
+  blockOutside,
+  openSignIn,
+  payAdvanceOnDemoPage,
+  skipCookieConsent,
+  test,
+  visiblePage,
+} from './support';
 import { scanByHand, signInAsStaff } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
@@ -59,14 +66,7 @@ async function openReservations(page: Page) {
 async function payAdvance(page: Page) {
   const card = await openReservations(page);
   await expect(card.getByText('En attente de paiement')).toBeVisible();
-  await card.getByRole('button', { name: /^Payer 42 TND/ }).click();
-  await page
-    .locator('ion-modal.payment-sheet')
-    .getByRole('button', { name: /Carte bancaire/ })
-    .click();
-  const payment = page.getByRole('dialog', { name: 'Paiement de démonstration' });
-  await payment.getByRole('button', { name: "Payer l'acompte" }).click();
-  await expect(payment).toHaveCount(0);
+  await payAdvanceOnDemoPage(page, card, 42);
   return card;
 }
 

@@ -24,14 +24,27 @@ test('an administrator finds a car by its plate, a rental by its employee and op
   await expect(search.getByRole('heading', { name: /^Voitures/ })).toBeVisible();
   await expect(search.getByRole('heading', { name: /^Locations/ })).toBeVisible();
   await expect(search.getByRole('button', { name: /^208 198 TU 7730/ })).toBeVisible();
-  await expect(search.getByRole('button', { name: /^Peugeot 208/ })).toBeVisible();
+  // The running rental of the 208, among those of the demo's year.
+  await expect(search.getByRole('button', { name: /^Peugeot 208 .*En cours$/ })).toBeVisible();
   await expectAccessible(page, 'global search results');
 
   await field.fill('Sami');
-  await expect(search.getByRole('heading', { name: /^Employés/ })).toBeVisible();
+  await expect(search.getByRole('heading', { name: /^Locations/ })).toBeVisible();
   await expect(search.getByRole('heading', { name: /^Voitures/ })).toHaveCount(0);
+  // The employee comes after the rentals Sami handed over in the demo's year.
+  await search.getByRole('heading', { name: /^Locations/ }).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(search.getByRole('heading', { name: /^Employés/ })).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
   await expect(search.locator('mark')).toHaveText(['Sami']);
-  await search.getByRole('button', { name: /^Kia Picanto/ }).click();
+  await expect(async () => {
+    await page.mouse.wheel(0, -600);
+    await expect(search.getByRole('button', { name: /^Kia Picanto .*En cours$/ })).toBeVisible({
+      timeout: 500,
+    });
+  }).toPass({ timeout: 15_000 });
+  await search.getByRole('button', { name: /^Kia Picanto .*En cours$/ }).click();
 
   const detail = visiblePage(page);
   await expect(detail.getByRole('heading', { name: 'Kia Picanto', level: 1 })).toBeVisible();

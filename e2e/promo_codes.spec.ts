@@ -85,11 +85,11 @@ test('a super administrator creates a percentage code, a customer saves with it,
   await expect(booking.locator('.recap-line.discount', { hasText: 'Réduction (ete25)' })).toContainText('−');
   await expect(booking.locator('.recap-struck')).toBeVisible();
   await expectAccessible(page, 'booking with the new code');
-
-  await booking.getByRole('button', { name: 'Retour' }).click();
+  await booking.getByLabel('Date de naissance *').fill('1990-02-03');
+  await booking.getByRole('button', { name: 'RÉSERVER' }).click();
   await page
-    .getByRole('alertdialog', { name: 'Quitter la réservation ?' })
-    .getByRole('button', { name: 'Quitter' })
+    .getByRole('alertdialog', { name: 'Demande envoyée !' })
+    .getByRole('button', { name: 'Parfait !' })
     .click();
   await page.getByRole('tab', { name: 'Profil' }).click();
   await visiblePage(page).getByRole('button', { name: 'Se déconnecter' }).click();
@@ -101,6 +101,8 @@ test('a super administrator creates a percentage code, a customer saves with it,
 
   await openPromoCodes(page);
   const again = visiblePage(page).getByRole('article', { name: 'ETE25' });
+  // The booking used the code once.
+  await expect(again.getByText(/^Utilisations : 1/)).toBeVisible();
   await again.getByRole('button', { name: 'Désactiver' }).click();
   await expect(again.getByText('Désactivé')).toBeVisible();
   await expect(again.getByRole('button', { name: 'Activer' })).toBeVisible();

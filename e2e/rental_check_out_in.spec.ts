@@ -122,3 +122,74 @@ test('a check-out and the check-in of the same car, a failed submission losing n
   await invoice.getByRole('button', { name: 'OK' }).click();
   await expectStaffHome(page);
 });
+
+/** "340 TND" as a number. */
+const tnd = (text: string | null) => Number((text ?? '').replace(/[^\d,]/g, '').replace(',', '.'));
+
+test('a prepaid reservation checked out: the advance paid online is taken off, as on the voucher', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInAsStaff(page, 'admin');
+  // The Seat Ibiza is booked from tomorrow, its 26 TND advance paid online (the voucher asks 229 TND).
+  await scanByHand(page, 'TARVEXA-AT-008-SE');
+  const w = () => visiblePage(page);
+  await startCheckOut(page);
+  await expect(w().getByLabel('Prénom *', { exact: true })).toHaveValue('Amira');
+  await w()
+    .getByRole('button', { name: /Date de naissance \*/ })
+    .click();
+  await pickInDialog(page, 'Sélectionnez la date de naissance', '1990-04-12');
+  await takePhoto(page, /^Permis de conduite : /);
+  await takePhoto(page, /^CIN Recto : /);
+  await takePhoto(page, /^CIN Verso : /);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  await w().getByLabel('Kilométrage de départ *').fill('21780');
+  await w().getByRole('button', { name: 'Plein' }).click();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  await expect(w().getByText('Tarification & caution')).toBeVisible();
+  // What the booking left to pay at the agency, and the suggestion with the advance taken off.
+  await expect(w().getByLabel('Payé au départ (TND)')).toHaveValue('229');
+  const suggestion = w().locator('.suggestion');
+  await expect(suggestion.getByText('Avance déjà versée')).toBeVisible();
+  await expect(suggestion.getByText('− 26 TND')).toBeVisible();
+  await expectAccessible(page, 'final step of a prepaid reservation');
+  await drawSignature(page, 'Signature du client');
+  await drawSignature(page, "Signature de l'employé");
+  await w().getByRole('button', { name: 'Démarrer' }).click();
+  const sheet = page.locator('ion-modal.contract-sheet');
+  await expect(sheet.getByText('Location démarrée')).toBeVisible({ timeout: 60_000 });
+  await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expectStaffHome(page);
+
+  // The running rental's card asks the rent less the advance.
+  const bar = page
+    .locator('div.ion-page.staff-home')
+    .getByRole('navigation', { name: 'Navigation principale' });
+  await bar.getByRole('button', { name: 'En cours' }).click();
+  const running = visiblePage(page).getByRole('listitem').filter({ hasText: 'Seat Ibiza' });
+  await running.getByRole('button', { name: 'DÉTAILS' }).click();
+  const money = running.locator('.rental-money');
+  await expect(money).toBeVisible();
+  const rent = tnd(await money.locator('div').first().locator('span').nth(1).textContent());
+  expect(rent).toBeGreaterThan(0);
+  await expect(money.getByText('À encaisser').locator('xpath=..').locator('strong')).toHaveText(
+    `${rent - 26} TND`,
+  );
+
+  // So does its line in the history, where the running rentals are listed too.
+  await bar.getByRole('button', { name: 'Historique' }).click();
+  const tab = visiblePage(page);
+  await tab.getByRole('button', { name: 'En cours', exact: true }).click();
+  const card = tab.getByRole('article', { name: /Seat Ibiza/ });
+  await expect(card).toBeVisible();
+  await expectAccessible(page, 'history with a running prepaid rental');
+  await card.getByRole('button', { name: 'DÉTAILS' }).click();
+  await expect(card.getByText('À encaisser').locator('xpath=..').locator('strong')).toHaveText(
+    `${rent - 26} TND`,
+  );
+});

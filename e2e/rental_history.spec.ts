@@ -20,14 +20,25 @@ test('an administrator filters the history, settles a deposit, edits the extras 
   await bar(page).getByRole('button', { name: 'Historique' }).click();
   const tab = visiblePage(page);
   const list = tab.getByRole('list', { name: 'Historique des locations' });
-  await expect(tab.getByText('4 locations')).toBeVisible();
+  // The demo's year of rentals and the running ones: the line counts them all.
+  const countLine = tab.getByText(/^(\d+\/)?\d+ locations$/);
+  await expect(countLine).toBeVisible();
+  const total = Number(/(\d+) locations/.exec((await countLine.textContent()) ?? '')?.[1]);
+  expect(total).toBeGreaterThan(100);
   await expectAccessible(page, 'history tab');
 
-  // Filter: Sami's rentals, then the search narrows to one.
+  // Filter: the two running rentals, then Sami's rentals, then the search narrows to one.
+  await tab.getByRole('button', { name: 'En cours', exact: true }).click();
+  await expect(tab.getByText('2 locations', { exact: true })).toBeVisible();
+  await tab.getByRole('button', { name: 'Tout', exact: true }).click();
   await tab.getByRole('button', { name: 'Sami Ben Ali' }).click();
-  await expect(tab.getByText('2 locations')).toBeVisible();
+  await expect(async () => {
+    const sami = Number(/(\d+) locations/.exec((await countLine.textContent()) ?? '')?.[1]);
+    expect(sami).toBeGreaterThan(0);
+    expect(sami).toBeLessThan(total);
+  }).toPass({ timeout: 5000 });
   await tab.getByRole('button', { name: 'Effacer', exact: true }).click();
-  await tab.getByLabel('Voiture, employé, client, téléphone...').fill('clio');
+  await tab.getByLabel('Voiture, employé, client, téléphone...').fill('julien');
   await expect(tab.getByText('1 location', { exact: true })).toBeVisible();
 
   // Settle the Clio's deposit as retained.
@@ -53,6 +64,8 @@ test('an administrator filters the history, settles a deposit, edits the extras 
 
   // Edit an ended rental's extra charges.
   await tab.getByLabel('Effacer la recherche').click();
+  await tab.getByLabel('Voiture, employé, client, téléphone...').fill('ben amor');
+  await expect(tab.getByText('1 location', { exact: true })).toBeVisible();
   const yaris = list.getByRole('article', { name: /Toyota Yaris/ });
   await yaris.getByRole('button', { name: /^Options de la location/ }).click();
   await sheet(page).getByText('Modifier la location').click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every journey's `test`: besides its own checks, it fails on any uncaught error or unhandled rejection
@@ -134,4 +134,16 @@ export async function signInFromGuestHome(page: Page, username: string) {
  */
 export async function demoBackendUp(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+}
+
+/** Pays a reservation's advance from its card, by bank card on the demo's payment page. */
+export async function payAdvanceOnDemoPage(page: Page, card: Locator, amount: number) {
+  await card.getByRole('button', { name: new RegExp(`^Payer ${amount} TND`) }).click();
+  await page
+    .locator('ion-modal.payment-sheet')
+    .getByRole('button', { name: /Carte bancaire/ })
+    .click();
+  const payment = page.getByRole('dialog', { name: 'Paiement de démonstration' });
+  await payment.getByRole('button', { name: "Payer l'acompte" }).click();
+  await expect(payment).toHaveCount(0);
 }

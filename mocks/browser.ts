@@ -32,7 +32,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export async function startDemoBackend(): Promise<void> {
   await nextTask();
-  const { handlers } = await import('./handlers');
+  // The demo's year of past rentals; the unit tests keep to the fixtures' smaller world unless they ask.
+  const [{ handlers }] = await Promise.all([import('./handlers'), import('./data/rental_year')]);
   const storage = new DemoStorage();
   await storage.load();
   await nextTask();

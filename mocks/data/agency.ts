@@ -1,3 +1,4 @@
+import { onlineAdvance } from '../../src/values/advance';
 import { registerReset, seed } from '../db';
 import fixtures from '../fixtures/agency.json';
 import {
@@ -54,7 +55,6 @@ export const agencyOwners = new Map<number, number | null>();
 export const agencyProfiles = new Map<number, Json>();
 export const agencyNotices: AgencyNotice[] = [];
 export const promoCodes: PromoCode[] = [];
-export const profitabilityCars: Json[] = [];
 
 function isoHoursFromNow(hours: number): string {
   return new Date(Date.now() + hours * 3_600_000).toISOString().slice(0, 19);
@@ -78,9 +78,8 @@ registerReset(
       })),
     );
     promoCodes.splice(0, promoCodes.length, ...seed(fixtures.promoCodes));
-    profitabilityCars.splice(0, profitabilityCars.length, ...seed(fixtures.profitability.cars));
   },
-  { agencyOwners, agencyProfiles, agencyNotices, promoCodes, profitabilityCars },
+  { agencyOwners, agencyProfiles, agencyNotices, promoCodes },
 );
 
 /**
@@ -89,6 +88,28 @@ registerReset(
  */
 export function noteAgencyEvent(agencyId: number, type: string, title: string, subtitle: string): void {
   agencyNotices.unshift({ agencyId, type, title, subtitle, timestamp: isoHoursFromNow(0), isNew: true });
+}
+
+/** Usable on `today` (YYYY-MM-DD): switched on, its last day not passed, uses left. */
+export function usablePromo(code: string, today: string): PromoCode | undefined {
+  const wanted = code.trim().toUpperCase();
+  return promoCodes.find(
+    (p) =>
+      p.code === wanted &&
+      p.active &&
+      (p.expiresAt === null || p.expiresAt >= today) &&
+      (p.maxUses === null || p.usedCount < p.maxUses),
+  );
+}
+
+/**
+ * What a code takes off a total, in whole dinars: it comes out of the platform's online advance and
+ * never goes past it, so the agency's price is untouched.
+ */
+export function promoSaving(promo: PromoCode, total: number): number {
+  const discount =
+    promo.discountType === 'PERCENT' ? (total * promo.discountValue) / 100 : promo.discountValue;
+  return Math.round(Math.min(discount, onlineAdvance(total)));
 }
 
 export function findAgency(id: number): DemoAgency | undefined {

@@ -3,9 +3,11 @@
  * plus two partner agencies' cars), the customers' own reservations and rentals (the agencies' own
  * records, so a booking shows up for the staff), reviews, referral figures and counters.
  */
+
+import { onlineAdvance } from '../../src/values/advance';
 import { registerReset, seed } from '../db';
 import fixtures from '../fixtures/customer.json';
-import { agencyProfiles, noteAgencyEvent } from './agency';
+import { agencyProfiles, noteAgencyEvent, promoCodes, promoSaving, usablePromo } from './agency';
 import { carPeriodState } from './availability';
 import {
   type CarJson,
@@ -13,6 +15,7 @@ import {
   type JsonMap,
   localNowText,
   nextId,
+  platformSettings,
   type RentalJson,
   type ReservationJson,
   rentals,
@@ -213,7 +216,67 @@ export function referralOwner(code: string): number | undefined {
   return undefined;
 }
 
-const kCommissionRate = 0.1;
+/** What a booking's advance comes to once its promotion code and the customer's referral credit are used. */
+export interface BookingDiscounts {
+  promoCode: string | null;
+  promoDiscount: number;
+  referralDiscount: number;
+  commissionAmount: number | null;
+}
+
+/** The booking's promotion code, or a refusal text when the code cannot be used today. */
+export function bookingDiscounts(
+  user: DemoUser,
+  total: number | null,
+  code: string | null,
+): BookingDiscounts | string {
+  const typed = code?.trim() ?? '';
+  const promo = typed === '' ? undefined : usablePromo(typed, localNowText().slice(0, 10));
+  if (typed !== '' && !promo) return 'Code promo invalide ou expiré';
+  if (total === null) {
+    return { promoCode: promo?.code ?? null, promoDiscount: 0, referralDiscount: 0, commissionAmount: null };
+  }
+  const advance = onlineAdvance(total);
+  const promoDiscount = promo ? promoSaving(promo, total) : 0;
+  // The booking screen's own rule: the credit leaves at least 1 TND of the advance to pay.
+  const credit = platformSettings.referralEnabled ? (referralFigures.get(user.id)?.creditAvailable ?? 0) : 0;
+  const referralDiscount =
+    credit > 0 ? Math.min(Math.max(advance - promoDiscount - 1, 0), Math.round(credit)) : 0;
+  return {
+    promoCode: promo?.code ?? null,
+    promoDiscount,
+    referralDiscount,
+    commissionAmount: Math.max(advance - promoDiscount - referralDiscount, 0),
+  };
+}
+
+/** The codes and credit a booking used are spent with it. */
+export function spendDiscounts(user: DemoUser, discounts: BookingDiscounts): void {
+  const promo = promoCodes.find((p) => p.code === discounts.promoCode);
+  if (promo) promo.usedCount += 1;
+  const figures = referralFigures.get(user.id);
+  if (figures && discounts.referralDiscount > 0) {
+    figures.creditAvailable = Math.max(figures.creditAvailable - discounts.referralDiscount, 0);
+  }
+}
+
+/**
+ * The advance the agency counts as settled once the booking is paid: what the customer paid online
+ * and what the code and the credit covered, so the agency collects the same remainder either way.
+ */
+export function settledAdvance(r: ReservationJson): number | null {
+  const paid = typeof r.commissionAmount === 'number' ? r.commissionAmount : null;
+  if (paid === null) return null;
+  return paid + Number(r.promoDiscount ?? 0) + Number(r.referralDiscount ?? 0);
+}
+
+/** Marks the advance paid and records it where the agency's check-out reads it. */
+export function settleAdvance(r: ReservationJson): void {
+  r.prepaid = true;
+  r.paid = true;
+  const settled = settledAdvance(r);
+  if (settled !== null) r.depositAmount = settled;
+}
 
 /** A customer's booking as the agency records it: pending, with the client's details and a log. */
 export function newClientReservation(
@@ -221,6 +284,7 @@ export function newClientReservation(
   car: CarJson,
   agencyId: number,
   body: JsonMap,
+  discounts: BookingDiscounts,
 ): ReservationJson {
   const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
   const total = typeof body.estimatedTotal === 'number' ? body.estimatedTotal : null;
@@ -251,9 +315,11 @@ export function newClientReservation(
     prepaid: false,
     paid: false,
     clientHidden: false,
-    commissionAmount: total === null ? null : Math.round(total * kCommissionRate),
+    commissionAmount: discounts.commissionAmount,
     estimatedTotal: total,
-    promoCode: text('promoCode'),
+    promoCode: discounts.promoCode,
+    promoDiscount: discounts.promoDiscount,
+    referralDiscount: discounts.referralDiscount,
     deliveryRequested: delivery,
     deliveryLat: delivery && typeof body.deliveryLat === 'number' ? body.deliveryLat : null,
     deliveryLng: delivery && typeof body.deliveryLng === 'number' ? body.deliveryLng : null,
@@ -291,8 +357,7 @@ export function demoPaymentUrl(provider: string, reservationId: number): string 
 export function markAdvancePaid(reservationId: number): boolean {
   const reservation = reservations.find((r) => r.id === reservationId);
   if (!reservation || reservation.prepaid) return false;
-  reservation.prepaid = true;
-  reservation.paid = true;
+  settleAdvance(reservation);
   noteAgencyEvent(
     reservation.agencyId,
     'resv_paid',

@@ -11,12 +11,12 @@ import {
   findAgency,
   hasActiveRentals,
   mayManage,
-  profitabilityCars,
 } from '../data/agency';
 import { carLabel, carReviews } from '../data/customer';
 import { cars, localNowText, nextId } from '../data/store';
 import { agencies, type DemoAgency, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
+import { profitability } from './fleet_figures';
 
 const isAdmin = (user: DemoUser) => user.role === 'ADMIN' || user.role === 'SUPER_ADMIN';
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
@@ -69,7 +69,7 @@ function agencyReviews(user: DemoUser, agencyId: number | null) {
         carLabel: car ? `${carLabel(car)} · ${car.plateNumber}` : null,
       };
     })
-    .filter((review) => user.role === 'SUPER_ADMIN' || review.agencyId === agencyId);
+    .filter((review) => (user.role === 'SUPER_ADMIN' && agencyId === null) || review.agencyId === agencyId);
 }
 
 function clientOf(agencyId: number, key: unknown) {
@@ -243,38 +243,14 @@ export const agencyHandlers = [
   ),
 
   http.get('*/api/agency/stats/profitability', ({ request }) =>
-    withAgency(request, (user) => {
+    withAgency(request, (user, agencyId) => {
       if (!isAdmin(user)) return forbidden();
       const query = new URL(request.url).searchParams;
       const from = query.get('from') ?? '';
       const to = query.get('to') ?? '';
       if (!datePattern.test(from) || !datePattern.test(to) || to < from)
         return badRequest('Période invalide');
-      const figures = profitabilityCars
-        .filter((entry) => cars.some((car) => car.id === entry.carId && car.agency?.id === user.agencyId))
-        .map((entry) => {
-          const car = cars.find((c) => c.id === entry.carId);
-          return {
-            ...entry,
-            brand: car?.brand ?? null,
-            model: car?.model ?? null,
-            plateNumber: car?.plateNumber ?? null,
-            net: Number(entry.revenue) - Number(entry.maintenanceCost),
-          };
-        });
-      const sum = (key: string) =>
-        figures.reduce((total, car) => total + Number((car as Record<string, unknown>)[key] ?? 0), 0);
-      return HttpResponse.json({
-        from,
-        to,
-        totals: {
-          revenue: sum('revenue'),
-          maintenanceCost: sum('maintenanceCost'),
-          net: sum('net'),
-          lostRevenue: sum('lostRevenue'),
-        },
-        cars: figures,
-      });
+      return HttpResponse.json(profitability(agencyId, from, to));
     }),
   ),
 

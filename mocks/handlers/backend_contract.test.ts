@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { profitabilityPeriods } from '../../src/logic/profitability';
 import { ApiService } from '../../src/services/api_service';
 import { flat, hasPoppler, pdfText } from '../../src/services/pdf/testing/poppler';
 import { signInAs } from '../../src/test/session';
-import { cars, demoDate, rentals, reservations } from '../data/store';
+import '../data/rental_year';
+import { cars, demoDate, localNowText, rentals, reservations } from '../data/store';
 
 const day = (offset: number, hours = 0) => {
   const d = new Date();
@@ -203,10 +205,128 @@ describe.skipIf(!hasPoppler)('demo backend: the invoice', () => {
       'Avance versée au départ : 90.00 TND',
       'Montant perçu : 810.00 TND',
       'Caution déposée : 1000.00 TND',
-      'Caution à restituer',
+      // The 150 of extras come out of the deposit: not left to pay as well.
+      'Retenu pour les frais : 150.00 TND',
+      'Caution à restituer : 850.00 TND',
+      'Reste à payer : 0.00 TND',
+      `Kilométrage ${ended.startKm} km – ${ended.endKm} km`,
     ]) {
       expect(text).toContain(flat(part));
     }
     expect(text).not.toMatch(/\d{4}-\d\d-\d\dT\d\d:\d\d/);
+    // Every character was one the font draws.
+    expect(text).not.toContain('?');
+  });
+
+  it('names an overpayment, and leaves to pay only what neither the payments nor the deposit covered', async () => {
+    await signInAs('admin');
+    const base = rentals.find((r) => r.carModel === 'Hyundai Tucson');
+    if (!base) throw new Error('no Tucson rental');
+    const cases: [Record<string, unknown>, string][] = [
+      // 900 of rent + 150 of extras; 1000 of deposit.
+      [{ advancePayment: 0, finalPayment: 1200 }, 'Trop-perçu à rendre au client : 300.00 TND'],
+      [{ advancePayment: 90, finalPayment: 500 }, 'Reste à payer : 310.00 TND'],
+      // A deposit of 100 covers 100 of the extras; the other 50 are left to pay.
+      [{ advancePayment: 90, finalPayment: 810, depositAmount: 100 }, 'Reste à payer : 50.00 TND'],
+    ];
+    for (const [change, line] of cases) {
+      Object.assign(base, change);
+      const bytes = await ApiService.downloadInvoicePdf(base.id);
+      if (!bytes) throw new Error('no invoice');
+      const text = flat(pdfText(bytes));
+      expect(text).toContain(flat(line));
+      expect(text.match(/Reste à payer|Trop-perçu/g)).toHaveLength(1);
+    }
+  });
+});
+
+describe("demo backend: a super administrator's chosen agency", () => {
+  it('scopes the fleet, the rentals, the reservations and the figures as it does an administrator', async () => {
+    await signInAs('superadmin');
+    await ApiService.switchActiveAgency(2);
+    const fleet = await ApiService.getCars();
+    expect(fleet.length).toBeGreaterThan(0);
+    expect(new Set(fleet.map((car) => car.agencyId))).toEqual(new Set([2]));
+    const analysis = await ApiService.getCarAnalysis();
+    expect(new Set(analysis.map((row) => row.agencyName))).toEqual(new Set(['Atlas Cars Sousse']));
+    const inAgency = rentals.filter((r) => r.agencyId === 2);
+    const stats = await ApiService.getStats();
+    expect(stats.total).toBe(inAgency.length);
+    expect((await ApiService.getRentalHistory()).rentals.length).toBe(inAgency.length);
+    expect((await ApiService.getReservations()).map((r) => r.carModel)).not.toContain('Renault Clio 5');
+    // Another agency's car is out of reach, as it is for that agency's administrator.
+    await expect(ApiService.getCarReservations(1)).rejects.toThrow('(404)');
+  });
+
+  it('sees every agency again in the all-agencies view', async () => {
+    await signInAs('superadmin');
+    await ApiService.switchActiveAgency(2);
+    await ApiService.switchActiveAgency(null);
+    const fleet = await ApiService.getCars();
+    expect(new Set(fleet.map((car) => car.agencyId))).toEqual(new Set([1, 2, 3]));
+    expect((await ApiService.getStats()).total).toBe(rentals.length);
+  });
+
+  it('still places a car in any agency', async () => {
+    await signInAs('superadmin');
+    await ApiService.switchActiveAgency(2);
+    const reply = await fetch('http://demo.test/api/cars/9', {
+      method: 'PUT',
+      headers: { Authorization: 'Bearer demo-token-3', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ model: 'Rio', agencyId: 3 }),
+    });
+    expect(reply.status).toBe(200);
+    expect(cars.find((c) => c.id === 9)?.agency?.id).toBe(3);
+  });
+});
+
+describe('demo backend: the rental history', () => {
+  it('answers running rentals with the ended ones, for the app to filter', async () => {
+    await signInAs('admin');
+    const { rentals: listed } = await ApiService.getRentalHistory();
+    const running = listed.filter((r) => r.endTime === null);
+    expect(running.length).toBe(rentals.filter((r) => r.agencyId === 1 && r.endTime === null).length);
+    expect(running.length).toBeGreaterThan(0);
+    expect(listed.some((r) => r.endTime !== null)).toBe(true);
+  });
+});
+
+describe('demo backend: figures drawn from the same rentals', () => {
+  it('answers three profitability periods that differ, this month agreeing with the dashboard', async () => {
+    await signInAs('admin');
+    const periods = profitabilityPeriods(new Date());
+    const reports = await Promise.all(periods.map((p) => ApiService.getProfitability(p.from, p.to)));
+    const revenues = reports.map((r) => (r.totals as { revenue: number }).revenue);
+    expect(new Set(revenues).size).toBe(3);
+    for (const revenue of revenues.slice(1)) expect(revenue).toBeGreaterThan(0);
+    const stats = await ApiService.getStats();
+    const byMonth = stats.revenueByMonth as Record<string, number>;
+    expect(revenues[0]).toBe(byMonth[localNowText().slice(0, 7)]);
+    // Six months of the dashboard's chart, each with its own figure.
+    const lastSix = Object.keys(byMonth).sort().slice(-6);
+    expect(lastSix).toHaveLength(6);
+    expect(new Set(lastSix.map((m) => byMonth[m])).size).toBeGreaterThan(1);
+  });
+
+  it('counts the fleet analysis from the same rentals', async () => {
+    await signInAs('admin');
+    const analysis = await ApiService.getCarAnalysis();
+    const stats = await ApiService.getStats();
+    const sum = (key: string) => analysis.reduce((total, row) => total + Number(row[key]), 0);
+    expect(sum('totalRentals')).toBe(stats.total);
+    expect(sum('totalRevenue')).toBe(stats.totalRevenue);
+  });
+
+  it("opens every review's rental, of the review's car and client", async () => {
+    for (const username of ['admin', 'superadmin'] as const) {
+      await signInAs(username);
+      const reviews = await ApiService.getAgencyReviews();
+      expect(reviews.length).toBeGreaterThan(0);
+      for (const review of reviews) {
+        const rental = await ApiService.getRentalById(Number(review.rentalId));
+        expect(rental.carId).toBe(review.carId);
+        expect(rental.clientFullName).toBe(review.clientName);
+      }
+    }
   });
 });

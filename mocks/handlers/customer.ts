@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { noteAgencyEvent } from '../data/agency';
 import {
+  bookingDiscounts,
   carLabel,
   carReviews,
   catalogueCar,
@@ -19,6 +20,7 @@ import {
   referralFigures,
   rentalsOf,
   reservationsOf,
+  spendDiscounts,
 } from '../data/customer';
 import {
   cars,
@@ -105,7 +107,15 @@ export const customerHandlers = [
           { status: 409 },
         );
       }
-      const reservation = newClientReservation(user, car, car.agency.id, body);
+      const total = typeof body.estimatedTotal === 'number' ? body.estimatedTotal : null;
+      const discounts = bookingDiscounts(
+        user,
+        total,
+        typeof body.promoCode === 'string' ? body.promoCode : null,
+      );
+      if (typeof discounts === 'string') return badRequest(discounts);
+      const reservation = newClientReservation(user, car, car.agency.id, body, discounts);
+      spendDiscounts(user, discounts);
       reservations.push(reservation);
       noteAgencyEvent(car.agency.id, 'resv_new', 'Nouvelle réservation', reservationSubject(reservation));
       return HttpResponse.json(clientReservationJson(reservation));

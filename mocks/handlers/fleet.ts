@@ -14,7 +14,7 @@ import { agencies, alertThresholds, type DemoUser } from '../data/users';
 import { registerReset } from '../db';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { analysisRow, statistics } from './fleet_figures';
-import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
+import { inScope, isAdmin, mayPlaceIn, pathId, withAdmin, withStaff } from './staff_access';
 
 const capitals = (text: string) =>
   text
@@ -174,7 +174,7 @@ const carHandlers = [
       if (plate !== '' && cars.some((c) => c.plateNumber === plate))
         return HttpResponse.json({ message: 'Cette immatriculation existe déjà' }, { status: 409 });
       const agencyId = num(body.agencyId) ?? user.agencyId;
-      if (agencyId === null || !inScope(user, agencyId)) return forbidden('Agence non autorisée');
+      if (agencyId === null || !mayPlaceIn(user, agencyId)) return forbidden('Agence non autorisée');
       const agency = agencies.find((a) => a.id === agencyId);
       const id = nextId(cars);
       const car: CarJson = {
@@ -251,7 +251,7 @@ const carHandlers = [
         } else {
           if (!isAdmin(user)) return forbidden('Réservé aux administrateurs');
           if (!text(body.model)?.trim()) return badRequest('Le modèle est obligatoire');
-          if (typeof body.agencyId === 'number' && !inScope(user, body.agencyId))
+          if (typeof body.agencyId === 'number' && !mayPlaceIn(user, body.agencyId))
             return forbidden('Agence non autorisée');
         }
         applyCarFields(car, body);

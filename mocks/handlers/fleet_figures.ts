@@ -1,9 +1,14 @@
-import type { CarJson, RentalJson } from '../data/store';
-import { rentals } from '../data/store';
+import { type CarJson, carHistory, cars, type RentalJson, rentals } from '../data/store';
 import type { DemoUser } from '../data/users';
 import { inScope } from './staff_access';
 
 /** The dashboard figures and the per-car analysis, computed from the demo rentals. */
+
+const kDayMs = 86_400_000;
+/** What one maintenance visit costs the agency, as the demo counts it. */
+export const kMaintenanceVisitCost = 150;
+
+const time = (text: string) => new Date(text).getTime();
 
 function rentalRevenue(rental: RentalJson): number {
   const end = rental.endTime ?? rental.expectedReturnDate;
@@ -63,5 +68,59 @@ export function analysisRow(car: CarJson) {
     totalRentals: list.length,
     totalKm: list.reduce((sum, r) => sum + (r.endKm === null ? 0 : r.endKm - r.startKm), 0),
     totalRevenue: list.reduce((sum, r) => sum + rentalRevenue(r), 0),
+  };
+}
+
+/**
+ * One agency's profitability over the days `from` to `to` (YYYY-MM-DD, both included), from the same
+ * rentals as the dashboard: the revenue of the rentals that started in the period, the share of the
+ * period (up to now) each car was out, and the maintenance visits the car history records.
+ */
+export function profitability(agencyId: number, from: string, to: string, now = Date.now()) {
+  const start = time(`${from}T00:00:00`);
+  const end = Math.min(time(`${to}T00:00:00`) + kDayMs, now);
+  const elapsedDays = Math.max(end - start, 0) / kDayMs;
+  const figures = cars
+    .filter((car) => car.agency?.id === agencyId && car.status !== 'SOLD')
+    .map((car) => {
+      const list = rentals.filter((r) => r.carId === car.id);
+      const started = list.filter((r) => time(r.startTime) >= start && time(r.startTime) < end);
+      const outMs = list.reduce((sum, r) => {
+        const out = Math.min(r.endTime ? time(r.endTime) : now, end) - Math.max(time(r.startTime), start);
+        return sum + Math.max(out, 0);
+      }, 0);
+      const outDays = outMs / kDayMs;
+      const idleDays = Math.max(Math.round(elapsedDays - outDays), 0);
+      const visits = carHistory.filter(
+        (e) => e.carId === car.id && e.type === 'MAINTENANCE' && time(e.date) >= start && time(e.date) < end,
+      ).length;
+      const revenue = started.reduce((sum, r) => sum + rentalRevenue(r), 0);
+      const maintenanceCost = visits * kMaintenanceVisitCost;
+      return {
+        carId: car.id,
+        brand: car.brand,
+        model: car.model,
+        plateNumber: car.plateNumber,
+        rentals: started.length,
+        revenue,
+        maintenanceCost,
+        net: revenue - maintenanceCost,
+        lostRevenue: idleDays * (car.dailyRate ?? 0),
+        occupancyRate: elapsedDays > 0 ? Math.round((outDays / elapsedDays) * 1000) / 10 : 0,
+        idleDays,
+      };
+    });
+  const sum = (key: 'revenue' | 'maintenanceCost' | 'net' | 'lostRevenue') =>
+    figures.reduce((total, car) => total + car[key], 0);
+  return {
+    from,
+    to,
+    totals: {
+      revenue: sum('revenue'),
+      maintenanceCost: sum('maintenanceCost'),
+      net: sum('net'),
+      lostRevenue: sum('lostRevenue'),
+    },
+    cars: figures,
   };
 }

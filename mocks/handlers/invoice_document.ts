@@ -67,6 +67,26 @@ export function invoiceLines(rental: RentalRecord): InvoiceLine[] {
   return lines;
 }
 
+/**
+ * How the invoice is settled: the extras come out of the deposit first (what is left of it goes back
+ * to the client), so they are never also left to pay; the rest is the total less what was received,
+ * negative when the client paid more than the invoice.
+ */
+export function invoiceBalance(
+  rental: RentalRecord,
+  advance: number,
+): { fromDeposit: number; balance: number } {
+  const fromDeposit = (rental.depositAmount ?? 0) - rental.depositReturnAmount;
+  const received = advance + (rental.finalPayment ?? 0);
+  const balance = Math.round((rental.invoiceTotal - fromDeposit - received) * 100) / 100;
+  return { fromDeposit, balance: balance === 0 ? 0 : balance };
+}
+
+/** Between two readings: the arrow when the font draws it, else a dash it has. */
+function between(fonts: FontSet, from: string, to: string): string {
+  return fonts.covers(fonts.latin.regular, 0x2192) ? `${from} → ${to}` : `${from} – ${to}`;
+}
+
 function text(fonts: FontSet, value: string, textStyle: TextStyle = body, align?: 'right'): TextBlock {
   return new TextBlock(fonts, [{ text: value, style: textStyle }], align ? { align } : {});
 }
@@ -118,7 +138,7 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
     ['Départ', peopleDate(rental.startTime)],
     ['Retour', peopleDate(rental.endTime)],
     ...(rental.endKm !== null
-      ? [['Kilométrage', `${rental.startKm} km → ${rental.endKm} km`] as [string, string]]
+      ? [['Kilométrage', between(fonts, `${rental.startKm} km`, `${rental.endKm} km`)] as [string, string]]
       : []),
   ];
   flow.add(
@@ -131,7 +151,7 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
   flow.add(new Spacer(14));
 
   const lines = invoiceLines(rental);
-  const total = lines.reduce((sum, line) => sum + line.total, 0);
+  const total = rental.invoiceTotal;
   flow.add(
     new Table(
       [
@@ -158,31 +178,30 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
   );
   flow.add(new Spacer(14));
 
-  const advance = amount(json.advancePayment);
+  const advance = amount(json.advancePayment) ?? 0;
   const paid = rental.finalPayment;
-  const received = (advance ?? 0) + (paid ?? 0);
   const method = rental.paymentMethod ? ` (${rental.paymentMethod})` : '';
+  const deposit = rental.depositAmount ?? 0;
+  const { fromDeposit, balance } = invoiceBalance(rental, advance);
   const payments: string[] = [];
-  if (advance !== null && advance > 0) payments.push(`Avance versée au départ : ${moneyText(advance)}`);
+  if (advance > 0) payments.push(`Avance versée au départ : ${moneyText(advance)}`);
   if (paid !== null) payments.push(`Montant perçu : ${moneyText(paid)}${method}`);
   if (payments.length === 0) payments.push('Aucun paiement enregistré');
+  if (fromDeposit > 0) payments.push('Frais réglés sur la caution (voir ci-dessous)');
   payments.push(
-    received >= total
-      ? 'Reste à payer : 0.00 TND'
-      : `Reste à payer : ${moneyText(Math.round((total - received) * 100) / 100)}`,
+    balance < 0
+      ? `Trop-perçu à rendre au client : ${moneyText(-balance)}`
+      : `Reste à payer : ${moneyText(balance)}`,
   );
   flow.add(t('Paiements', style(11, { weight: 'bold' })));
   for (const line of payments) flow.add(t(line));
   flow.add(new Spacer(10));
 
   flow.add(t('Caution', style(11, { weight: 'bold' })));
-  const deposit = rental.depositAmount ?? 0;
   if (deposit > 0) {
     const status = rental.depositStatus ? depositStatusLabels[rental.depositStatus] : undefined;
     flow.add(t(`Caution déposée : ${moneyText(deposit)}${status ? ` — ${status}` : ''}`));
-    if (rental.depositRetainedAmount !== null && rental.depositRetainedAmount > 0) {
-      flow.add(t(`Montant retenu : ${moneyText(rental.depositRetainedAmount)}`));
-    }
+    if (fromDeposit > 0) flow.add(t(`Retenu pour les frais : ${moneyText(fromDeposit)}`));
     flow.add(t(`Caution à restituer : ${moneyText(rental.depositReturnAmount)}`));
     if (rental.depositNote) flow.add(t(`Note : ${rental.depositNote}`));
   } else {

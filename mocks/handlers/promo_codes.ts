@@ -1,18 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { kCommissionRate } from '../../src/constants';
-import { type PromoCode, promoCodes } from '../data/agency';
+import { type PromoCode, promoCodes, promoSaving, usablePromo } from '../data/agency';
 import { localNowText, nextId } from '../data/store';
 import { badRequest, jsonBody, notFound } from '../http';
 import { pathId, withSuperAdmin } from './staff_access';
-
-/** Usable today: switched on, its last day not passed, uses left. */
-function usable(promo: PromoCode, today: string): boolean {
-  return (
-    promo.active &&
-    (promo.expiresAt === null || promo.expiresAt >= today) &&
-    (promo.maxUses === null || promo.usedCount < promo.maxUses)
-  );
-}
 
 function withCode(rawId: string | readonly string[] | undefined, handler: (promo: PromoCode) => Response) {
   const id = pathId(rawId);
@@ -88,7 +78,7 @@ export const promoCodeHandlers = [
     ),
   ),
 
-  // The discount comes out of the platform's commission and never goes past it.
+  // The saving comes out of the platform's online advance and never goes past it.
   http.post('*/api/public/promo/validate', async ({ request }) => {
     const body = await jsonBody(request);
     const code = String(body.code ?? '')
@@ -99,19 +89,16 @@ export const promoCodeHandlers = [
     if (code === '' || !Number.isFinite(dailyRate) || !Number.isInteger(days) || days < 1) {
       return badRequest('Requête de validation invalide');
     }
-    const promo = promoCodes.find((p) => p.code === code && usable(p, localNowText().slice(0, 10)));
+    const promo = usablePromo(code, localNowText().slice(0, 10));
     if (!promo)
       return HttpResponse.json({ valid: false, saved: 0, message: 'Code promo invalide ou expiré' });
     const total = typeof body.total === 'number' && body.total > 0 ? body.total : dailyRate * days;
-    const discount =
-      promo.discountType === 'PERCENT' ? (total * promo.discountValue) / 100 : promo.discountValue;
-    const saved = Math.min(discount, total * kCommissionRate);
     return HttpResponse.json({
       valid: true,
       code: promo.code,
       discountType: promo.discountType,
       discountValue: promo.discountValue,
-      saved: Math.round(saved * 100) / 100,
+      saved: promoSaving(promo, total),
     });
   }),
 ];

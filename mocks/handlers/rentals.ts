@@ -277,7 +277,8 @@ export const rentalHandlers = [
   ),
   http.get('*/api/cars/history', ({ request }) =>
     withStaff(request, (user) => {
-      const list = scopedRentals(user).filter((r) => r.endTime !== null);
+      // Running rentals too: the history tab's own filters tell them apart.
+      const list = scopedRentals(user);
       return HttpResponse.json({ rentals: list, total: list.length });
     }),
   ),

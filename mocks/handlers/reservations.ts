@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { noteAgencyEvent } from '../data/agency';
+import { settleAdvance } from '../data/customer';
 import { carById, carByQrCode, localNowText, type ReservationJson, reservations } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, jsonBody, notFound, withUser } from '../http';
@@ -163,6 +164,9 @@ export const reservationHandlers = [
           Object.assign(r, { cancelledBy: user.fullName, cancelledAt: now });
         const before = r.status;
         Object.assign(r, body, { lastUpdatedBy: user.fullName, lastUpdatedAt: now });
+        // A booking whose code and credit cover the whole advance has nothing left to pay online.
+        if (r.status === 'CONFIRMED' && before !== 'CONFIRMED' && r.commissionAmount === 0 && !r.prepaid)
+          settleAdvance(r);
         if (r.status !== before && (r.status === 'CONFIRMED' || r.status === 'CANCELLED')) {
           const confirmed = r.status === 'CONFIRMED';
           noteAgencyEvent(
@@ -201,8 +205,8 @@ export const reservationHandlers = [
         if (body.paid && !r.prepaid) {
           noteAgencyEvent(r.agencyId, 'resv_paid', 'Acompte reçu', reservationSubject(r));
         }
-        r.paid = body.paid;
-        r.prepaid = body.paid;
+        if (body.paid) settleAdvance(r);
+        else Object.assign(r, { paid: false, prepaid: false });
         r.logs.push({
           action: 'PAID',
           performedBy: user.fullName,

@@ -10,7 +10,7 @@ import {
 } from '../data/store';
 import { agencies, type DemoUser, users } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound } from '../http';
-import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
+import { inScope, isAdmin, mayPlaceIn, pathId, withAdmin, withStaff } from './staff_access';
 
 const staffRoles = ['EMPLOYEE', 'ADMIN', 'SUPER_ADMIN'];
 const permissionKeys = [
@@ -117,7 +117,7 @@ function agencyChoice(viewer: DemoUser, value: unknown): number | null | undefin
   if (value === undefined) return viewer.agencyId;
   if (value === null || value === 'none') return null;
   const id = typeof value === 'number' ? value : pathId(typeof value === 'string' ? value : undefined);
-  if (id === null || !agencies.some((a) => a.id === id) || !inScope(viewer, id)) return undefined;
+  if (id === null || !agencies.some((a) => a.id === id) || !mayPlaceIn(viewer, id)) return undefined;
   return id;
 }
 

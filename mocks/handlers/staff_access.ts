@@ -1,11 +1,19 @@
 import type { DemoUser } from '../data/users';
 import { currentUser, forbidden, unauthorized } from '../http';
 
-/** Staff reach their own agency's data; the platform's super administrators reach every agency's. */
+/**
+ * Staff reach their session's agency's data. A super administrator who chose an agency works in it as
+ * its administrator would; without a chosen agency they reach every agency's.
+ */
 export function inScope(user: DemoUser, agencyId: number | null | undefined): boolean {
-  return (
-    user.role === 'SUPER_ADMIN' || (agencyId !== null && agencyId !== undefined && agencyId === user.agencyId)
-  );
+  if (user.role === 'SUPER_ADMIN' && user.agencyId === null) return true;
+  return agencyId !== null && agencyId !== undefined && agencyId === user.agencyId;
+}
+
+/** An agency a car or a user may be placed in: any for a super administrator, else the session's. */
+export function mayPlaceIn(user: DemoUser, agencyId: number | null | undefined): boolean {
+  if (user.role === 'SUPER_ADMIN') return agencyId !== null && agencyId !== undefined;
+  return inScope(user, agencyId);
 }
 
 export function isAdmin(user: DemoUser): boolean {

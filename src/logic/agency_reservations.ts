@@ -151,7 +151,12 @@ export function toCollectAmount(r: Reservation): number {
   const total = r.estimatedAmount;
   return leftToCollect(
     total,
-    paidAdvance({ prepaid: r.prepaid, commissionAmount: r.commissionAmount, total }),
+    paidAdvance({
+      prepaid: r.prepaid,
+      commissionAmount: r.commissionAmount,
+      depositAmount: r.depositAmount,
+      total,
+    }),
   );
 }
 

@@ -198,6 +198,8 @@ export interface PriceFigures {
   readonly rent: number;
   /** The reservation's one total: what the booking counted (options, insurance, pick-up fee). */
   readonly total: number;
+  /** The total less what the backend took off for the promotion code and the referral credit. */
+  readonly toPay: number;
 }
 
 /**
@@ -210,5 +212,7 @@ export function priceFigures(entry: Entry): PriceFigures | null {
   const days = bookedPeriodDays(entry.startDate, entry.endDate);
   const rent = rate * days;
   const booked = optionalNumber(entry.estimatedTotal);
-  return { rate, days, rent, total: booked !== null && booked > 0 ? booked : rent };
+  const total = booked !== null && booked > 0 ? booked : rent;
+  const discount = (optionalNumber(entry.promoDiscount) ?? 0) + (optionalNumber(entry.referralDiscount) ?? 0);
+  return { rate, days, rent, total, toPay: total - Math.max(discount, 0) };
 }

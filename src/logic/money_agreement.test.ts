@@ -39,8 +39,8 @@ const periods = [
 
 const at = ([y, m, d, h]: readonly number[]) => new Date(y, m, d, h);
 
-function quoteOf(period: (typeof periods)[number]) {
-  return bookingQuote({
+function quoteInput(period: (typeof periods)[number]) {
+  return {
     car,
     start: at(period.start),
     end: at(period.end),
@@ -51,7 +51,11 @@ function quoteOf(period: (typeof periods)[number]) {
     deliveryLng: null,
     promoSaved: 20,
     referralCredit: 0,
-  });
+  } as const;
+}
+
+function quoteOf(period: (typeof periods)[number]) {
+  return bookingQuote(quoteInput(period));
 }
 
 /** The reservation as the backend keeps the booking: its total is the quote's, before the promotion. */
@@ -123,6 +127,38 @@ describe.each(periods)(
   },
 );
 
+describe('a booking whose code and referral credit come out of the online advance', () => {
+  const period = periods[0];
+  const quote = bookingQuote({ ...quoteInput(period), promoSaved: 20, referralCredit: 10 });
+  const advance = Math.round(period.total * 0.1);
+  /** As the backend records it: the total before the discounts, the advance asked after them. */
+  const entry = (paid: boolean) => ({
+    ...entryOf(period, paid),
+    commissionAmount: advance - 20 - 10,
+    promoDiscount: 20,
+    referralDiscount: 10,
+    depositAmount: paid ? advance : null,
+  });
+
+  it('asks the same amount on the summary, the customer card and the voucher', () => {
+    expect(quote.amountToPay).toBe(period.total - 30);
+    expect(priceFigures(entry(false))?.toPay).toBe(quote.amountToPay);
+    const voucher = voucherAmounts({ ...entry(true), cautionAmount: null, carDeposit: car.deposit });
+    expect(voucher).toMatchObject({ total: period.total, paid: advance - 30, promotion: 20, referral: 10 });
+    expect(voucher.paid + voucher.atAgency).toBe(quote.amountToPay);
+  });
+
+  it('leaves the agency the total less the whole advance once it is paid', () => {
+    const reservation = Reservation.fromJson(entry(true));
+    const atAgency = period.total - advance;
+    expect(amountLines(reservation, false)?.[1].text).toBe(`À encaisser : ${atAgency} TND`);
+    expect(paidAdvance({ ...reservation, total: period.total })).toBe(advance);
+    expect(amountLines(Reservation.fromJson(entry(false)), false)?.[1].text).toBe(
+      `À encaisser : ${period.total} TND`,
+    );
+  });
+});
+
 describe('a rental billed in 24-hour periods', () => {
   const rental = (advancePayment: number | null) =>
     RentalRecord.fromJson({
@@ -152,7 +188,7 @@ describe('a daily rate with a fraction', () => {
       startDate: '2026-03-27T10:00:00',
       endDate: '2026-03-31T10:00:00',
     };
-    expect(priceFigures(entry)).toEqual({ rate: 95.5, days: 4, rent: 382, total: 382 });
+    expect(priceFigures(entry)).toEqual({ rate: 95.5, days: 4, rent: 382, total: 382, toPay: 382 });
     expect(rateText(95.5)).toBe('95,5 TND (≈ 28 €)');
     expect(rateText(95.5, 'en')).toBe('95.5 TND (≈ 28 €)');
     expect(rateText(96)).toBe('96 TND (≈ 28 €)');

@@ -9,8 +9,13 @@ export function onlineAdvance(total: number): number {
 export interface AdvanceFacts {
   /** The reservation's advance was paid online. */
   readonly prepaid: boolean;
-  /** The advance the backend recorded for the reservation, when it did. */
+  /** What the customer was asked to pay online, after a promotion code or referral credit. */
   readonly commissionAmount: number | null;
+  /**
+   * The advance the agency counts as paid (`depositAmount`): the online payment plus what a code or
+   * credit covered, which the platform bears. Absent when the backend recorded none.
+   */
+  readonly depositAmount?: number | null;
   /** The reservation's total, the base of the advance when none was recorded. */
   readonly total: number;
 }
@@ -21,7 +26,7 @@ export interface AdvanceFacts {
  */
 export function paidAdvance(facts: AdvanceFacts): number | null {
   if (!facts.prepaid) return null;
-  return facts.commissionAmount ?? onlineAdvance(facts.total);
+  return facts.depositAmount ?? facts.commissionAmount ?? onlineAdvance(facts.total);
 }
 
 /** What is left to collect of a total once the advance paid online (if any) is taken off. */

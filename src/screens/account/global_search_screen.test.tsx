@@ -55,8 +55,9 @@ describe('global search', () => {
   });
 
   it.each([
-    ['7730', ['Voitures 1', 'Locations 1'], 'En cours'],
-    ['yassine', ['Locations 5', 'Employés 1'], null],
+    // The 208's running rental and the two its reviewers took.
+    ['7730', ['Voitures 1', 'Locations 3'], 'En cours'],
+    ['yassine', ['Locations 7', 'Employés 1'], null],
     ['siège bébé', ['Locations 1'], 'En cours'],
   ])('%j shows the sections %j, the rental model unmarked', async (query, titles, pill) => {
     const { field, user } = await open('admin');
@@ -98,7 +99,7 @@ describe('global search', () => {
     await user.clear(field);
     await user.type(field, 'yassine');
     await screen.findAllByText(/· Yassine Trabelsi/);
-    expect(sectionTitles()).toEqual(['Locations 5']);
+    expect(sectionTitles()).toEqual(['Locations 7']);
   });
 
   it('counts at most 20 of thirty matching rentals', async () => {

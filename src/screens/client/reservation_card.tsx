@@ -256,9 +256,10 @@ function PickupBlock({ entry, strings }: { entry: Entry; strings: AppStrings }) 
 function PriceLine({ entry, strings }: { entry: Entry; strings: AppStrings }) {
   const figures = priceFigures(entry);
   if (figures === null) return null;
-  const { rate, days, rent, total } = figures;
+  const { rate, days, rent, total, toPay } = figures;
   // The booked total also counts options and insurance: shown on its own line, so "rate × days" stays true.
-  const withOptions = roundHalfAwayFromZero(total) !== roundHalfAwayFromZero(rent);
+  const discounted = roundHalfAwayFromZero(toPay) !== roundHalfAwayFromZero(total);
+  const withOptions = discounted || roundHalfAwayFromZero(total) !== roundHalfAwayFromZero(rent);
   return (
     <>
       <p className="resa-price">
@@ -278,8 +279,13 @@ function PriceLine({ entry, strings }: { entry: Entry; strings: AppStrings }) {
       {withOptions && (
         <p className="resa-price">
           <span>{strings.bookingPriceTotal}</span>{' '}
+          {discounted && (
+            <>
+              <s className="resa-struck">{tndEur(total, strings.languageCode)}</s>{' '}
+            </>
+          )}
           <strong className="resa-total" data-testid="reservation-total">
-            {tndEur(total, strings.languageCode)}
+            {tndEur(toPay, strings.languageCode)}
           </strong>
         </p>
       )}

@@ -39,7 +39,7 @@ const cardNames = () =>
 describe('clients list', () => {
   it('lists the clients with the count line, requests and revenue', async () => {
     await open();
-    expect(await screen.findByText('7 clients')).toBeInTheDocument();
+    expect(await screen.findByText('9 clients')).toBeInTheDocument();
     expect(cardNames()).toContain('Amira Gharbi');
     const amira = screen.getByRole('button', { name: 'Amira Gharbi' }).closest('.client-card') as HTMLElement;
     expect(within(amira).getByText('2 dem.')).toBeInTheDocument();
@@ -48,7 +48,7 @@ describe('clients list', () => {
 
   it('filters 250 ms after typing, by a phone run or a name in capitals', async () => {
     const { user } = await open();
-    await screen.findByText('7 clients');
+    await screen.findByText('9 clients');
     const field = screen.getByRole('searchbox', { name: 'Rechercher un client' });
     await user.type(field, '22333');
     expect(await screen.findByText('1 client')).toBeInTheDocument();
@@ -60,7 +60,7 @@ describe('clients list', () => {
     expect(await screen.findByText('Aucun résultat')).toBeInTheDocument();
     expect(screen.getByText('0 clients')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
-    expect(await screen.findByText('7 clients')).toBeInTheDocument();
+    expect(await screen.findByText('9 clients')).toBeInTheDocument();
   });
 
   it('shows "Aucun client enregistré" and "0 clients" for an agency without clients', async () => {
@@ -91,7 +91,7 @@ describe('clients list', () => {
 
   it('the phone opens the dialler and not the history; the card logs the visit and opens it', async () => {
     const { nav, user } = await open();
-    await screen.findByText('7 clients');
+    await screen.findByText('9 clients');
     await user.click(screen.getByRole('button', { name: 'Appeler +21622333444' }));
     await waitFor(() =>
       expect((platform().urlLauncher as FakeUrlLauncher).opened).toEqual(['tel:+21622333444']),
@@ -108,7 +108,7 @@ describe('clients list', () => {
 
   it('shows the full failure text, and a reload that succeeds brings the list back', async () => {
     const { ref } = await open();
-    await screen.findByText('7 clients');
+    await screen.findByText('9 clients');
     server.use(
       http.get('*/api/agency/clients', () =>
         HttpResponse.json({ message: 'Base indisponible' }, { status: 500 }),
@@ -116,10 +116,10 @@ describe('clients list', () => {
     );
     await act(async () => ref.current?.reload());
     expect(await screen.findByText('Exception: Base indisponible (500)')).toBeInTheDocument();
-    expect(screen.queryByText('7 clients')).toBeNull();
+    expect(screen.queryByText('9 clients')).toBeNull();
     server.resetHandlers();
     await act(async () => ref.current?.reload());
-    expect(await screen.findByText('7 clients')).toBeInTheDocument();
+    expect(await screen.findByText('9 clients')).toBeInTheDocument();
     expect(screen.queryByText('Exception: Base indisponible (500)')).toBeNull();
   });
 
@@ -130,6 +130,6 @@ describe('clients list', () => {
     const { user } = await open();
     expect(await screen.findByText('Exception: Erreur chargement clients (500)')).toBeInTheDocument();
     await user.click(screen.getByText('Réessayer'));
-    expect(await screen.findByText('7 clients')).toBeInTheDocument();
+    expect(await screen.findByText('9 clients')).toBeInTheDocument();
   });
 });

@@ -194,7 +194,8 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
       const hue = toneColor(look.color);
       const style = {
         color: toneText(look.color),
-        background: withAlpha(hue, 0.12),
+        // A light tint: the chip's small text keeps AA contrast on the grey money block.
+        background: withAlpha(hue, 0.08),
         borderColor: withAlpha(hue, 0.4),
       };
       return isAdmin ? (
@@ -243,7 +244,8 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
           </span>
           <span
             className="status-pill"
-            style={{ color: status.text, background: withAlpha(status.color, 0.1) }}
+            // On the overdue card's own red, a lighter tint keeps the red text at AA contrast.
+            style={{ color: status.text, background: withAlpha(status.color, overdue ? 0.05 : 0.1) }}
           >
             {status.label}
           </span>

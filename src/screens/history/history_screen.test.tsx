@@ -84,14 +84,16 @@ describe('history tab', () => {
     const user = userEvent.setup();
     mount();
     await list();
-    expect(screen.getByText('4 locations')).toBeInTheDocument();
+    expect(screen.getByText('8 locations')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Sami Ben Ali' }));
-    // Toyota Yaris and Volkswagen Polo were ended by Sami.
-    expect(screen.getByText('2 locations')).toBeInTheDocument();
+    // Sami started the Kia Picanto's rental and ended the Toyota Yaris's and the Volkswagen Polo's.
+    expect(screen.getByText('3 locations')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Effacer' }));
+    // The history holds the running rentals too: the filter finds the Peugeot 208 and the Kia Picanto.
     await user.click(screen.getByRole('button', { name: 'En cours' }));
-    expect(await screen.findByText('Aucun résultat')).toBeInTheDocument();
-    expect(screen.getByText('0 locations')).toBeInTheDocument();
+    expect(await screen.findByText('2 locations')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Terminées' }));
+    expect(await screen.findByText('6 locations')).toBeInTheDocument();
   });
 
   it('for other staff: their hint, no employees, no export, no options', async () => {
@@ -153,7 +155,7 @@ describe('history tab', () => {
     const buttons = within(dialog).getAllByText('Supprimer');
     await user.click(buttons[buttons.length - 1]);
     await waitFor(() => expect(snackBarTexts()).toContain('Location supprimée'));
-    await waitFor(() => expect(screen.getByText('3 locations')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('7 locations')).toBeInTheDocument());
   });
 
   it('opens the rental detail on the tab stack', async () => {

@@ -52,7 +52,12 @@ function applyCar(s: WizardState, found: NonNullable<Awaited<ReturnType<typeof c
 export function prefillStartPayment(s: WizardState, r: Reservation): void {
   if (!r.prepaid || !blank(s.text.paidAtStart)) return;
   const total = r.estimatedAmount;
-  const paid = paidAdvance({ prepaid: r.prepaid, commissionAmount: r.commissionAmount, total });
+  const paid = paidAdvance({
+    prepaid: r.prepaid,
+    commissionAmount: r.commissionAmount,
+    depositAmount: r.depositAmount,
+    total,
+  });
   if (total > 0) s.text.paidAtStart = noDecimals(leftToCollect(total, paid));
 }
 

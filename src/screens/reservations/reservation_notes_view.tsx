@@ -42,6 +42,7 @@ export function ReservationPickupChip({ notes }: { notes: string | null }) {
 export interface NotesAdvance {
   readonly prepaid: boolean;
   readonly commissionAmount: number | null;
+  readonly depositAmount: number | null;
 }
 
 /** The price lines, a "Total estimé" line replaced by its split between advance and pick-up. */

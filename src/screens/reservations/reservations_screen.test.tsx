@@ -322,12 +322,12 @@ describe('notes', () => {
     expect(pickupChipOf(notes).text).toBe(text);
   });
 
-  const unpaid = { prepaid: false, commissionAmount: null };
+  const unpaid = { prepaid: false, commissionAmount: null, depositAmount: null };
 
   it('lays out the block: driver, price split and the client note', () => {
     render(
       <ReservationNotesView
-        advance={{ prepaid: true, commissionAmount: null }}
+        advance={{ prepaid: true, commissionAmount: null, depositAmount: null }}
         notes={[
           '[Détails de la demande]',
           'Conducteur : Mme Amira Gharbi',

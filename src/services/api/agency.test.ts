@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { allowedAgencyIds } from '../../../mocks/data/store';
+import { allowedAgencyIds, demoDate } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { Agency } from '../../models/agency';
 import { Client } from '../../models/client';
@@ -43,6 +43,8 @@ describe('clients', () => {
       'Mohamed Khelifi',
       'Julien Durand',
       'Nour Ben Amor',
+      'Mehdi Ayari',
+      'Sarra Khelifi',
     ]);
     expect(clients[0]).toMatchObject({ phone: '+21622333444', total: 2, email: 'amira.client@gmail.com' });
   });
@@ -280,12 +282,14 @@ describe('agency profile and figures', () => {
 
   it('asks the figures with encoded from/to and times out with the plain error', async () => {
     await signInAs('admin');
-    const report = await ApiService.getProfitability('2025-03-01', '2025-03-31');
+    const [from, to] = [demoDate('2025-05-01'), demoDate('2025-05-31')];
+    const report = await ApiService.getProfitability(from, to);
     expect((await seen())[0]).toMatchObject({
       path: '/agency/stats/profitability',
-      query: 'from=2025-03-01&to=2025-03-31',
+      query: `from=${from}&to=${to}`,
     });
-    expect(report.totals).toMatchObject({ revenue: 3186 });
+    // The four rentals that left in that month: 382 + 450 + 350 + 660.
+    expect(report.totals).toMatchObject({ revenue: 1842 });
     await expect(ApiService.getProfitability('1 mars', '2025&x')).rejects.toThrow('Période invalide (400)');
     expect((await seen())[1].query).toBe('from=1+mars&to=2025%26x');
     await timesOut(

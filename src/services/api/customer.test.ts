@@ -200,7 +200,8 @@ describe('booking', () => {
     const [first, second] = await seen();
     expect(first.body).toBe('{"code":"printemps10","dailyRate":95,"days":3}');
     expect(second.body).toBe('{"code":"X","total":161,"dailyRate":80.5,"days":2}');
-    expect(result).toMatchObject({ valid: true, saved: 28.5 });
+    // 10 % of 285, in whole dinars.
+    expect(result).toMatchObject({ valid: true, saved: 29 });
   });
 });
 
@@ -228,7 +229,8 @@ describe('advance payment', () => {
       endDate: new Date(2031, 1, 3, 9),
       estimatedTotal: 180,
     });
-    expect(booked.commissionAmount).toBe(18);
+    // 10 % of 180, less the customer's 10 TND of referral credit.
+    expect(booked.commissionAmount).toBe(8);
     const url = await ApiService.createPaymentSession(Number(booked.id), 'flouci');
     expect((await seen())[1]).toMatchObject({
       path: `/reservations/${booked.id}/payment-session`,

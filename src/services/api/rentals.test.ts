@@ -92,17 +92,17 @@ describe('rental reads and edits', () => {
     expect(first.query).toBe('');
     expect(second.query).toBe('active=true');
     expect(all.every((r) => r instanceof RentalRecord)).toBe(true);
-    expect(all).toHaveLength(6);
+    expect(all).toHaveLength(8);
     expect(open.map((r) => r.id)).toEqual([1, 2]);
     // The demo's second rental is late: its expected return lies in the past.
     expect(open[1].overdueBy).not.toBeNull();
   });
 
-  it('keeps only the history rentals; an empty array is an empty list; no array is a failure', async () => {
+  it('keeps the history rentals, running ones too; an empty array is an empty list; no array is a failure', async () => {
     await signInAs('admin');
     const history = await ApiService.getRentalHistory();
     expect(Object.keys(history)).toEqual(['rentals']);
-    expect(history.rentals.map((r) => r.id)).toEqual([3, 4, 5, 6]);
+    expect(history.rentals.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     answer('get', '/cars/history', 200, { rentals: [], total: 0 });
     expect(await ApiService.getRentalHistory()).toEqual({ rentals: [] });
     answer('get', '/cars/history', 200, { total: 0 });

@@ -78,7 +78,7 @@ test('an administrator opens a client and a reservation from the console', async
   const admin = page.locator('div.ion-page.admin-console');
   await admin.getByRole('tab', { name: 'Clients' }).click();
   await expect(admin.getByRole('tab', { name: 'Clients' })).toHaveAttribute('aria-selected', 'true');
-  await expect(admin.getByText('7 clients')).toBeVisible();
+  await expect(admin.getByText('19 clients')).toBeVisible();
   // Checked once the list is down to one card: a card cut by the bottom bar offers no whole 48 × 48
   // square to the tap-target probe until it is scrolled to.
   await admin.getByRole('searchbox', { name: 'Rechercher un client' }).fill('Amira');

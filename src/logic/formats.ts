@@ -1,3 +1,5 @@
+import { type DateFields, fieldsOf } from '../values/date_text';
+
 /**
  * The one formatter per kind of figure (plain number, money, distance, percentage, date, time,
  * date and time, period), each in the app's language. Codes other than "en" and "de" read as
@@ -97,26 +99,6 @@ export function percentText(percent: number, locale: string, options: NumberOpti
 }
 
 /** A calendar day and time of day as written (no time-zone conversion): the fields the formatters read. */
-export interface DateFields {
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  readonly day: number;
-  readonly hour?: number;
-  readonly minute?: number;
-}
-
-/** The local fields of a date. */
-export function fieldsOf(date: Date): Required<DateFields> {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
-}
-
 /** The UTC fields of a date: a text that names its zone is shown in that zone's UTC, as written. */
 export function utcFields(date: Date): Required<DateFields> {
   return {

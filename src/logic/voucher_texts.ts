@@ -1,5 +1,5 @@
 import type { VoucherAmounts } from '../values/voucher_figures';
-import { fieldsOf } from '../values/voucher_figures';
+import { writtenFieldsOf } from '../values/voucher_figures';
 import { kTndPerEur } from './customer_money';
 import { longDateText, numberText, timeText } from './formats';
 
@@ -8,13 +8,13 @@ import { longDateText, numberText, timeText } from './formats';
 /** "3 juin 2025"; "—" without a text, the text itself when it is not a date-time. */
 export function fmtDate(text: string | null): string {
   if (text === null) return '—';
-  const f = fieldsOf(text);
+  const f = writtenFieldsOf(text);
   return f === null ? text : longDateText(f, 'fr');
 }
 
 /** "18:05"; empty for midnight and 23:59 (a whole-day booking) and for an unreadable text. */
 export function fmtTime(text: string | null): string {
-  const f = fieldsOf(text);
+  const f = writtenFieldsOf(text);
   if (f === null) return '';
   const time = timeText(f, 'fr');
   return time === '00:00' || time === '23:59' ? '' : time;

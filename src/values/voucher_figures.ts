@@ -1,31 +1,16 @@
 import { kCommissionRate } from '../constants';
 import { bookedPeriodDays } from './booking_days';
-import { parseIsoDateTime } from './date_text';
+import { type DateFields, fieldsOf, parseIsoDateTime } from './date_text';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** The calendar fields a date-time text holds, any zone suffix ignored: the voucher shows them as written. */
-export interface DateFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-export function fieldsOf(text: string | null): DateFields | null {
+export function writtenFieldsOf(text: string | null): Required<DateFields> | null {
   if (text === null) return null;
   const withoutZone = text
     .trim()
     .replace(/([T ]\d\d(?::?\d\d){0,2}(?:[.,]\d+)?)\s?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/, '$1');
   const date = parseIsoDateTime(withoutZone);
-  if (date === null) return null;
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
+  return date === null ? null : fieldsOf(date);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   pricetagOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
+import type { CarEditField } from '../logic/car_edit_form';
 import {
   argbCss,
   type CarSpecKey,
@@ -23,17 +24,7 @@ import { Chip, ChoiceField, inkOn, Section, Swatch, TextField } from './car_form
  */
 
 /** The typed fields both car forms share, by the name the forms' texts give them. */
-export type CarTextKey =
-  | 'brand'
-  | 'model'
-  | 'plate'
-  | 'year'
-  | 'seats'
-  | 'dailyRate'
-  | 'deposit'
-  | 'weeklyRate'
-  | 'monthlyRate'
-  | 'description';
+export type CarTextKey = CarEditField | 'brand' | 'description';
 
 interface CarTextSpec {
   readonly label: string;

@@ -5,7 +5,8 @@ import { useStrings } from '../../l10n/use_strings';
 import type { BookingForm } from '../../logic/booking_form';
 import type { BookingQuote } from '../../logic/booking_quote';
 import { eurHint, money, tndEur } from '../../logic/customer_money';
-import { dateText, dateTimeText, fieldsOf } from '../../logic/formats';
+import { dateText, dateTimeText } from '../../logic/formats';
+import { fieldsOf } from '../../values/date_text';
 
 /** "12/05/2026 à 10:00", in the app's language ("12/05/2026 at 10:00", "12.05.2026 um 10:00"). */
 export function fmtDt(date: Date, time: string, locale = 'fr'): string {

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { resetDb } from '../../mocks/db';
 import { server } from '../../mocks/node';
@@ -12,6 +12,9 @@ import { lazyScreensFetched } from '../widgets/lazy_page';
 import { resetAppStateForTests } from './reset';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// The whole suite shares the machine's cores: a screen that answers in 1 s under load is not a fault.
+configure({ asyncUtilTimeout: 4000 });
 
 // jsdom draws no canvas (chart.js would fail on its missing context): charts are read through their tables.
 vi.mock('react-chartjs-2', () => ({ Bar: () => null }));

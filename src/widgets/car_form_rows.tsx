@@ -114,7 +114,7 @@ export interface CarTextFields {
   readonly errors: Readonly<Partial<Record<CarTextKey, string>>>;
 }
 
-/** One typed field of a car form; `required` marks a field the spec leaves optional (the brand). */
+/** One typed field of a car form; `required` stars a field one form needs and the other does not (the brand). */
 export function CarTextField(props: { name: CarTextKey; form: CarTextFields; required?: boolean }) {
   const { name, form } = props;
   const spec = form.texts.fields[name];

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { agencies } from '../../../mocks/data/users';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
-import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { PartnershipRequestsScreen } from './partnership_requests_screen';
@@ -134,9 +134,10 @@ describe('PartnershipRequestsScreen', () => {
 
   it('a confirmation is busy until its answer: a second tap, on the dialog or the card, sends nothing', async () => {
     await open();
+    const gate = replyGate();
     server.use(
       http.post('*/api/partnership-requests/2/confirm', async () => {
-        await delay(300);
+        await gate.held();
         return HttpResponse.json({ agencyName: 'Djerba Rent' });
       }),
     );
@@ -151,15 +152,17 @@ describe('PartnershipRequestsScreen', () => {
     expect(ionButton('Annuler', card('Djerba Rent'))).toHaveAttribute('disabled');
     await click(confirmButton);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    await act(() => gate.release());
     await waitFor(() => expect(snackBarTexts()).toContain('Agence créée : Djerba Rent'));
     expect(await writes()).toEqual([['POST', '/partnership-requests/2/confirm', undefined]]);
   });
 
   it('a status change is busy until its answer: a double tap sends once', async () => {
     await open([{ id: 7, agencyName: 'A' }]);
+    const gate = replyGate();
     server.use(
       http.patch('*/api/partnership-requests/7/status', async () => {
-        await delay(200);
+        await gate.held();
         return HttpResponse.json({});
       }),
     );
@@ -168,6 +171,7 @@ describe('PartnershipRequestsScreen', () => {
       fireEvent.click(take);
       fireEvent.click(take);
     });
+    await act(() => gate.release());
     await waitFor(async () => expect(await loads()).toBe(2));
     expect(await writes()).toEqual([['PATCH', '/partnership-requests/7/status', '{"status":"IN_PROGRESS"}']]);
   });

@@ -136,6 +136,8 @@ describe('PromoCodesScreen', () => {
   it('refuses a fixed amount past the ceiling, without a hint, and sends nothing', async () => {
     await open();
     await chooseType('FIXED');
+    // Ionic relabels the value field a moment after the type changes.
+    await screen.findByLabelText('Valeur * (TND)');
     await typeInto('Code *', 'enorme');
     await typeInto('Valeur * (TND)', '1e300');
     expect(screen.queryByText(/Un code fixe/)).toBeNull();

@@ -59,3 +59,22 @@ export function answer(
     ),
   );
 }
+
+/**
+ * A gate for replies a test wants on their way while it looks at the screen: a handler awaits `held()`,
+ * and `release()` waits until one is held, then lets every held reply go (wrap it in `act`). Unlike a delay, it does not
+ * depend on how fast the machine runs the test.
+ */
+export function replyGate() {
+  let waiting: Array<() => void> = [];
+  return {
+    held: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    release: async () => {
+      // The request log names a request before its handler runs: wait for the hold itself.
+      while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      const held = waiting;
+      waiting = [];
+      for (const resolve of held) resolve();
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
-import { recordRequests } from '../../../services/api/request_log.testkit';
+import { recordRequests, replyGate } from '../../../services/api/request_log.testkit';
 import { snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { OverlayHost } from '../../../widgets/overlay_host';
@@ -201,14 +201,10 @@ describe('agencies tab', () => {
       const form = await dialog();
       await user.clear(within(form).getByLabelText('Nom *'));
       await user.type(within(form).getByLabelText('Nom *'), 'Sahel Rent');
-      let answered: (() => void) | null = null;
+      const gate = replyGate();
       server.use(
         // Held until the test lets it go, then answered by the fake backend.
-        http.put('*/api/agencies/:id', async () => {
-          await new Promise<void>((resolve) => {
-            answered = resolve;
-          });
-        }),
+        http.put('*/api/agencies/:id', () => gate.held()),
       );
       const save = within(form).getByText('Enregistrer', { selector: 'ion-button' });
       await act(async () => {
@@ -220,9 +216,7 @@ describe('agencies tab', () => {
       const loadsBefore = (await seen()).filter((r) => r.path === '/agencies').length;
       await closer(form);
       await noDialog();
-      // The log names the request before its handler holds it: wait for the hold itself.
-      await waitFor(() => expect(answered).not.toBeNull());
-      await act(async () => answered?.());
+      await act(() => gate.release());
       await waitFor(() => expect(snackBarTexts()).toContain('Agence mise à jour'));
       await waitFor(async () =>
         expect((await seen()).filter((r) => r.path === '/agencies').length).toBe(loadsBefore + 1),
@@ -237,21 +231,18 @@ describe('agencies tab', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Modifier Sahel Location' }));
     const form = await dialog();
-    let answered: (() => void) | null = null;
+    const gate = replyGate();
     server.use(
       // Held until the dialog has closed, so the refusal always comes after.
       http.put('*/api/agencies/:id', async () => {
-        await new Promise<void>((resolve) => {
-          answered = resolve;
-        });
+        await gate.held();
         return HttpResponse.json({ message: 'Une agence porte déjà ce nom' }, { status: 409 });
       }),
     );
     await user.click(within(form).getByText('Enregistrer', { selector: 'ion-button' }));
     await user.click(within(form).getByText('Annuler', { selector: 'ion-button' }));
     await noDialog();
-    await waitFor(() => expect(answered).not.toBeNull());
-    await act(async () => answered?.());
+    await act(() => gate.release());
     await waitFor(() =>
       expect(snackBarTexts().some((t) => t.includes('Une agence porte déjà ce nom'))).toBe(true),
     );

@@ -1,7 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
+import { replyGate } from '../../../services/api/request_log.testkit';
 import { NavigationService } from '../../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
@@ -93,9 +94,10 @@ describe('agency reviews', () => {
       { id: 3, status: 'PUBLISHED', clientName: 'Omar' },
     ];
     const calls = backend(published);
+    const gate = replyGate();
     const slowHide = http.patch('*/api/agency/reviews/:id/hide', async ({ params }) => {
       calls.push(`PATCH ${params.id}/hide`);
-      await delay(200);
+      await gate.held();
       return HttpResponse.json({});
     });
     server.use(slowHide);
@@ -113,6 +115,7 @@ describe('agency reviews', () => {
         "Vous ne pouvez masquer qu'un seul avis à la fois. Republiez l'avis masqué pour en masquer un autre.",
       ),
     );
+    await act(() => gate.release());
     await waitFor(() => expect(sarraHide.closest('button')).not.toBeDisabled());
     expect(calls).toEqual(['PATCH 1/hide']);
   });

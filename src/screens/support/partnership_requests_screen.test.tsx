@@ -148,7 +148,8 @@ describe('PartnershipRequestsScreen', () => {
       fireEvent.click(yes);
     });
     const confirmButton = ionButton("Confirmer (créer l'agence)", card('Djerba Rent'));
-    expect(confirmButton).toHaveAttribute('disabled');
+    // The dialog gives its answer once it has closed: the write starts a moment after the tap.
+    await waitFor(() => expect(confirmButton).toHaveAttribute('disabled'));
     expect(ionButton('Annuler', card('Djerba Rent'))).toHaveAttribute('disabled');
     await click(confirmButton);
     expect(screen.queryByRole('alertdialog')).toBeNull();

@@ -9,8 +9,11 @@ import {
   withAlpha,
 } from './app_theme';
 
-// Vitest stubs CSS imports, so the file is read as it stands.
-const css = readFileSync(`${import.meta.dirname}/theme.css`, 'utf8').replace(/@import[^;]*;/g, '');
+// Vitest stubs CSS imports, so the files are read as they stand: the theme, and the hues the screens'
+// style sheet brings.
+const css = ['theme.css', 'hues.css']
+  .map((file) => readFileSync(`${import.meta.dirname}/${file}`, 'utf8').replace(/@import[^;]*;/g, ''))
+  .join('\n');
 
 function setDark(dark: boolean) {
   document.documentElement.classList.toggle('ion-palette-dark', dark);

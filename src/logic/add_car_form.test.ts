@@ -81,7 +81,7 @@ function filled(): CarFormTexts {
     year: '2024',
     seats: '5',
     dailyRate: '80,5',
-    weeklyRate: 'sept',
+    weeklyRate: '',
     monthlyRate: '1800',
     deposit: '0',
     description: '  ',
@@ -89,7 +89,7 @@ function filled(): CarFormTexts {
 }
 
 describe('request body', () => {
-  it('sends readable values in the API order and leaves out what is empty or unreadable', () => {
+  it('sends the values in the API order and leaves out what is empty', () => {
     const body = carCreationBody(
       carCreation({
         texts: filled(),

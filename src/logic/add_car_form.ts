@@ -1,6 +1,6 @@
 import { isJsonObject, jsonText } from '../models/json';
 import { localDateText } from '../values/date_text';
-import { parseMoney } from '../values/money';
+import { ceilingText, readTypedNumber, type TypedNumberRule } from '../values/money';
 import { CarColorPalette, featuresText, type PaletteColor } from './car_options';
 
 /** The typed texts of the add-car form. */
@@ -22,8 +22,8 @@ export type CarFormErrors = Partial<Record<CarFormField, string>>;
 
 /** A whole number typed in a field (blanks around allowed), or null. */
 export function readWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d{1,9}$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+  const read = readTypedNumber(text, { kind: 'count', whole: true });
+  return read.ok ? read.value : null;
 }
 
 /** The plate as it is stored: trimmed, in capitals. */
@@ -49,17 +49,28 @@ export function seatsError(text: string): string | undefined {
   return seats === null || seats < 2 || seats > 9 ? '2–9' : undefined;
 }
 
-export function dailyRateError(text: string): string | undefined {
-  if (text.trim() === '') return 'Prix requis';
-  const rate = parseMoney(text);
-  return rate === null || rate <= 0 ? 'Valeur invalide' : undefined;
+const kDailyRateRule: TypedNumberRule = { kind: 'amount', positive: true };
+/** A deposit of 0 is allowed; a negative one is refused like any unreadable amount. */
+const kDepositRule: TypedNumberRule = { kind: 'amount' };
+/** The 7- and 30-day prices may be left empty; a text typed there must read. */
+const kRateRule: TypedNumberRule = { kind: 'amount', optional: true };
+
+/** A price field's message; blank gives `required`. */
+function priceError(text: string, rule: TypedNumberRule, required: string): string | undefined {
+  const read = readTypedNumber(text, rule);
+  if (read.ok) return undefined;
+  if (read.problem === 'empty') return required;
+  return read.problem === 'tooLarge' ? `Au plus ${ceilingText('amount')}` : 'Valeur invalide';
 }
 
-/** A deposit of 0 is allowed; a negative one is refused like any unreadable amount. */
-export function depositError(text: string): string | undefined {
-  if (text.trim() === '') return 'Caution requise';
-  const deposit = parseMoney(text);
-  return deposit === null || deposit < 0 ? 'Valeur invalide' : undefined;
+export const dailyRateError = (text: string) => priceError(text, kDailyRateRule, 'Prix requis');
+export const depositError = (text: string) => priceError(text, kDepositRule, 'Caution requise');
+export const rateError = (text: string) => priceError(text, kRateRule, '');
+
+/** A checked price as sent: null when empty. */
+function sentPrice(text: string): number | null {
+  const read = readTypedNumber(text, kRateRule);
+  return read.ok ? read.value : null;
 }
 
 export interface CarFormContext {
@@ -85,6 +96,8 @@ export function validateCarForm(texts: CarFormTexts, context: CarFormContext): C
     year: yearError(texts.year),
     seats: seatsError(texts.seats),
     dailyRate: dailyRateError(texts.dailyRate),
+    weeklyRate: rateError(texts.weeklyRate),
+    monthlyRate: rateError(texts.monthlyRate),
     deposit: depositError(texts.deposit),
     agency: context.agencyRequired && !context.agencyChosen ? 'Agence requise' : undefined,
   };
@@ -239,10 +252,10 @@ export function carCreation(v: CarFormValues) {
     fuel: v.fuel,
     seats: readWholeNumber(t.seats),
     agencyId: v.agencyId,
-    dailyRate: parseMoney(t.dailyRate),
-    weeklyRate: parseMoney(t.weeklyRate),
-    monthlyRate: parseMoney(t.monthlyRate),
-    deposit: parseMoney(t.deposit),
+    dailyRate: sentPrice(t.dailyRate),
+    weeklyRate: sentPrice(t.weeklyRate),
+    monthlyRate: sentPrice(t.monthlyRate),
+    deposit: sentPrice(t.deposit),
     nextMaintenanceDate: v.nextMaintenance ? localDateText(v.nextMaintenance) : null,
     photoUrl: photo === '' ? null : photo,
     photoUrls: photo === '' ? null : photo,

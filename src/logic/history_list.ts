@@ -1,7 +1,7 @@
 import type { RentalRecord } from '../models/rental_record';
 import type { AppHue } from '../theme/app_theme';
 import { parseIsoDateTime } from '../values/date_text';
-import { parseMoney } from '../values/money';
+import { readTypedNumber } from '../values/money';
 import { roundHalfAwayFromZero } from '../values/rounding';
 import { dateTimeText, kStaffLocale, staffMoneyText } from './formats';
 
@@ -241,12 +241,17 @@ export function readDepositForm(
 ): DepositForm {
   const note = noteText.trim() === '' ? null : noteText.trim();
   if (!keepsRetainedAmount(status)) return { ok: true, status, amount: null, note };
-  const amount = parseMoney(amountText);
-  if (amount === null) return { ok: false, amountError: 'Saisissez le montant retenu (ex. 150,5)' };
-  if (amount <= 0) return { ok: false, amountError: 'Le montant retenu doit être supérieur à 0' };
+  const read = readTypedNumber(amountText, { kind: 'amount', positive: true });
+  if (!read.ok && (read.problem === 'empty' || read.problem === 'unreadable')) {
+    return { ok: false, amountError: 'Saisissez le montant retenu (ex. 150,5)' };
+  }
+  if (!read.ok && read.problem !== 'tooLarge') {
+    return { ok: false, amountError: 'Le montant retenu doit être supérieur à 0' };
+  }
+  // Past the amounts' ceiling is past any deposit too.
   const limit = deposit ?? 0;
-  if (amount > limit) {
+  if (!read.ok || read.value === null || read.value > limit) {
     return { ok: false, amountError: `Le montant retenu ne peut pas dépasser la caution (${limit} TND)` };
   }
-  return { ok: true, status, amount, note };
+  return { ok: true, status, amount: read.value, note };
 }

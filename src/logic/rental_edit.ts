@@ -2,7 +2,7 @@ import { kCleaningFee, kFuelPenaltyFee } from '../constants';
 import type { RentalRecord } from '../models/rental_record';
 import { localIsoText, parseIsoDateTime } from '../values/date_text';
 import { fuelBelowStart } from '../values/fuel_level_scale';
-import { parseMoney } from '../values/money';
+import { readTypedNumber, type TypedNumber, typedNumberFieldMessage } from '../values/money';
 
 /** The values of the rental edit sheet, as the user changes them. */
 export interface RentalEditValues {
@@ -30,13 +30,10 @@ export function initialEditValues(rental: RentalRecord): RentalEditValues {
   };
 }
 
-/** A whole number of kilometres; "" is no value, anything else that is not digits is unreadable. */
-function readKm(text: string): { value: number | null; unreadable: boolean } {
-  const trimmed = text.trim();
-  if (trimmed === '') return { value: null, unreadable: false };
-  if (!/^[+-]?\d{1,15}$/.test(trimmed)) return { value: null, unreadable: true };
-  return { value: Number.parseInt(trimmed, 10), unreadable: false };
-}
+/** Kilometres are whole; an emptied field is "not set". */
+const readKm = (text: string) => readTypedNumber(text, { kind: 'distance', optional: true, whole: true });
+/** The manual extras; an emptied field is none. */
+const readExtras = (text: string) => readTypedNumber(text, { kind: 'amount', optional: true });
 
 export interface FeePreview {
   fuelPenaltyApplies: boolean;
@@ -50,7 +47,8 @@ export function feePreview(rental: RentalRecord, v: RentalEditValues): FeePrevie
   const applies = rental.endTime !== null && fuelBelowStart(v.startFuelLevel, v.endFuelLevel);
   const fuelPenalty = applies ? kFuelPenaltyFee : 0;
   const cleaningFee = v.carClean === false ? kCleaningFee : 0;
-  const manualExtras = parseMoney(v.extras) ?? 0;
+  const extras = readExtras(v.extras);
+  const manualExtras = extras.ok ? (extras.value ?? 0) : 0;
   return {
     fuelPenaltyApplies: applies,
     fuelPenalty,
@@ -70,6 +68,15 @@ export type EditBody = { ok: true; body: Record<string, unknown> } | { ok: false
 const kKmMessage = 'Nombre entier de kilomètres attendu (ex. 45200)';
 const kMoneyMessage = 'Montant illisible (ex. 12,5)';
 
+const notSet: TypedNumber = { ok: true, value: null };
+
+/** A refused field's message: the sheet's own words for a text that does not read, else the rule's. */
+function fieldError(read: TypedNumber, unreadable: string, kind: 'distance' | 'amount'): string | undefined {
+  if (read.ok) return undefined;
+  if (read.problem === 'unreadable' || read.problem === 'notWhole') return unreadable;
+  return typedNumberFieldMessage(read.problem, kind);
+}
+
 /**
  * The update body, keys in the order the backend documents. A typed value that does not read
  * blocks the save with a field message, so a typo never clears stored kilometres or charges.
@@ -78,13 +85,25 @@ export function buildEditBody(rental: RentalRecord, v: RentalEditValues): EditBo
   const ended = rental.endTime !== null;
   const errors: EditFieldErrors = {};
   const startKm = readKm(v.startKm);
-  if (startKm.unreadable) errors.startKm = kKmMessage;
-  const endKm = readKm(v.endKm);
-  if (ended && endKm.unreadable) errors.endKm = kKmMessage;
-  const extrasText = v.extras.trim();
-  const extras = parseMoney(extrasText);
-  if (ended && extrasText !== '' && extras === null) errors.extras = kMoneyMessage;
-  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  errors.startKm = fieldError(startKm, kKmMessage, 'distance');
+  // An active rental has no return yet: its end fields are neither shown nor sent.
+  const endKm = ended ? readKm(v.endKm) : notSet;
+  const extras = ended ? readExtras(v.extras) : notSet;
+  errors.endKm = fieldError(endKm, kKmMessage, 'distance');
+  errors.extras = fieldError(extras, kMoneyMessage, 'amount');
+  if (
+    startKm.ok &&
+    endKm.ok &&
+    startKm.value !== null &&
+    endKm.value !== null &&
+    endKm.value < startKm.value
+  ) {
+    errors.endKm = `Le kilométrage de retour (${endKm.value} km) doit être ≥ au kilométrage de départ (${startKm.value} km).`;
+  }
+  for (const key of Object.keys(errors) as (keyof EditFieldErrors)[]) {
+    if (errors[key] === undefined) delete errors[key];
+  }
+  if (!startKm.ok || !endKm.ok || !extras.ok || Object.keys(errors).length > 0) return { ok: false, errors };
 
   const notes = v.notes.trim();
   const body: Record<string, unknown> = {
@@ -96,7 +115,7 @@ export function buildEditBody(rental: RentalRecord, v: RentalEditValues): EditBo
   if (v.startFuelLevel !== null) body.startFuelLevel = v.startFuelLevel;
   if (v.endFuelLevel !== null) body.endFuelLevel = v.endFuelLevel;
   if (ended) {
-    body.extraCharges = extras ?? 0;
+    body.extraCharges = extras.value ?? 0;
     body.carClean = v.carClean;
   }
   return { ok: true, body };

@@ -145,3 +145,9 @@ export function typedNumberReason(problem: TypedNumberProblem, kind: TypedNumber
       return `au plus ${ceilingText(kind)}`;
   }
 }
+
+/** The reason as the message under the field itself: "Une valeur négative ne veut rien dire". */
+export function typedNumberFieldMessage(problem: TypedNumberProblem, kind: TypedNumberKind): string {
+  const reason = typedNumberReason(problem, kind);
+  return reason.charAt(0).toUpperCase() + reason.slice(1);
+}

@@ -84,7 +84,6 @@ describe('add car form', { timeout: 30_000 }, () => {
     const user = userEvent.setup({ delay: null });
     const nav = await mount();
     await fillRequired({ freeText: true });
-    await fill('Tarif 7 jours (TND)', 'sept');
     await user.click(screen.getByRole('button', { name: /GPS/ }));
     await user.click(screen.getByRole('button', { name: /Bluetooth/ }));
     await user.click(screen.getByRole('button', { name: /GPS/ }));

@@ -1,5 +1,5 @@
 import { billableDaysBetween } from '../../values/billing';
-import { parseMoney } from '../../values/money';
+import { readTypedNumber } from '../../values/money';
 
 /** Days planned to the expected return, billed as the rental will bill them (started 24-hour periods). */
 export function computePlannedDays(returnDate: Date | null, now: Date = new Date()): number {
@@ -16,17 +16,21 @@ export interface PaymentSuggestion {
   amount: number;
 }
 
-/** The amount to collect at departure, or null without a positive rate or an expected return. */
+/**
+ * The amount to collect at departure, or null without a positive rate or an expected return; an
+ * amount the wizard would refuse suggests nothing.
+ */
 export function computeStartPayment(
   dailyRateText: string,
   advanceText: string,
   returnDate: Date | null,
   now: Date = new Date(),
 ): PaymentSuggestion | null {
-  const rate = parseMoney(dailyRateText);
-  if (rate === null || rate <= 0 || !returnDate) return null;
-  const advance = parseMoney(advanceText) ?? 0;
+  const rate = readTypedNumber(dailyRateText, { kind: 'amount', positive: true });
+  const advance = readTypedNumber(advanceText, { kind: 'amount', optional: true });
+  if (!rate.ok || rate.value === null || !advance.ok || !returnDate) return null;
+  const paid = advance.value ?? 0;
   const days = computePlannedDays(returnDate, now);
-  const planned = days * rate;
-  return { days, rate, advance, planned, amount: Math.max(planned - advance, 0) };
+  const planned = days * rate.value;
+  return { days, rate: rate.value, advance: paid, planned, amount: Math.max(planned - paid, 0) };
 }

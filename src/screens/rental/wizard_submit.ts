@@ -10,9 +10,8 @@ import { ContractPdfService } from '../../services/contract_pdf_service';
 import { InvoicePdfService } from '../../services/invoice_pdf_service';
 import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';
-import { parseMoney } from '../../values/money';
 import { InspectionChecklistItems, type WizardState } from './wizard_state';
-import { readInteger } from './wizard_validation';
+import { readKm, sentAmount } from './wizard_validation';
 
 /** The stored paths of what the submission uploaded. */
 export interface Uploads {
@@ -61,7 +60,7 @@ const trimmed = (text: string) => {
 };
 
 function km(text: string): number {
-  const value = readInteger(text);
+  const value = readKm(text);
   if (value === null) throw new Error('Kilométrage invalide');
   return value;
 }
@@ -96,10 +95,10 @@ export function buildStartQuery(s: WizardState, u: Uploads): RentalStartQuery {
     startLeftPhotoUrl: u.sides[2],
     startRightPhotoUrl: u.sides[3],
     startFuelLevel: s.fuelLevel,
-    dailyRate: parseMoney(t.dailyRate),
-    depositAmount: parseMoney(t.deposit),
-    advancePayment: parseMoney(t.advance),
-    finalPayment: parseMoney(t.paidAtStart),
+    dailyRate: sentAmount(t.dailyRate),
+    depositAmount: sentAmount(t.deposit),
+    advancePayment: sentAmount(t.advance),
+    finalPayment: sentAmount(t.paidAtStart),
     paymentMethod: s.paymentMethod,
     checklistJson: inspectionChecklistJson(s),
     signatureUrl: u.signature,
@@ -123,7 +122,7 @@ export function buildEndQuery(s: WizardState, u: Uploads): RentalEndQuery {
     endLeftPhotoUrl: u.sides[2],
     endRightPhotoUrl: u.sides[3],
     endFuelLevel: s.fuelLevel,
-    extraCharges: parseMoney(s.text.extraCharges),
+    extraCharges: sentAmount(s.text.extraCharges),
     endDamagePhotosJson: damagePhotosJson(u),
     carClean: s.carClean,
     endChecklistJson: inspectionChecklistJson(s),

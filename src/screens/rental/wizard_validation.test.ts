@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activeRental, filledStart, fillVehicle, photo } from './wizard_fixtures.testkit';
-import { createWizardState, enterFlow, type WizardState } from './wizard_state';
+import { createWizardState, enterFlow, type TextField, type WizardState } from './wizard_state';
+import { buildEndQuery, buildStartQuery, noUploads } from './wizard_submit';
 import { checkStep } from './wizard_validation';
 
 function vehicle(isStart: boolean): WizardState {
@@ -123,7 +124,6 @@ describe('final steps', () => {
   it.each<[string, (s: WizardState) => void, string]>([
     ['no return date', (s) => (s.returnDate = null), 'La date de retour prévue est obligatoire'],
     ['a deposit of 0', (s) => (s.text.deposit = '0'), 'La caution est obligatoire'],
-    ['a deposit that is not a number', (s) => (s.text.deposit = '1 200'), 'La caution est obligatoire'],
     ['a deposit with a comma', (s) => (s.text.deposit = '350,5'), 'ok'],
     ['no client signature', (s) => s.signature.clear(), 'La signature du client est obligatoire'],
     [
@@ -152,4 +152,108 @@ describe('final steps', () => {
     s.text.extraCharges = '150,5';
     expect(message(s)).toBe('ok');
   });
+});
+
+describe('typed numbers, field by field', () => {
+  const texts = ['15', '15,5', ' 15 ', '', '-0', '1e3', '1e308', '20000000', '-50', '95 DT', '1 800 TND'];
+  const huge = '99999999999999999999999';
+  const unreadable = 'Entrez un nombre, sans unité (ex : 15 ou 12,5)';
+  const negative = 'Une valeur négative ne veut rien dire';
+  const tooLarge = 'Au plus 10 000 000 TND';
+  /** What each text of `texts`, then `huge`, gives an optional amount: the value sent or the message. */
+  const amounts = [
+    15,
+    15.5,
+    15,
+    null,
+    0,
+    1000,
+    tooLarge,
+    tooLarge,
+    negative,
+    unreadable,
+    unreadable,
+    tooLarge,
+  ];
+  const rows = (outcomes: unknown[]) => [...texts, huge].map((text, i) => [text, outcomes[i]] as const);
+
+  /** The value the query sends once the step passes, else the field's message, else the bar's. */
+  function outcome(s: WizardState, field: TextField, sent: () => unknown): unknown {
+    const check = checkStep(s);
+    if (check.ok === true) return sent();
+    return s.fieldErrors[field] ?? (check.ok === false ? check.message : check.text);
+  }
+
+  function start(field: TextField, text: string, admin = true): WizardState {
+    const s = filledStart();
+    s.isAdmin = admin;
+    s.canEditPrice = admin;
+    s.text[field] = text;
+    return s;
+  }
+
+  it.each(rows(amounts))('daily rate %j: %j', (text, expected) => {
+    const s = start('dailyRate', text);
+    expect(outcome(s, 'dailyRate', () => buildStartQuery(s, noUploads()).dailyRate)).toBe(expected);
+  });
+
+  it.each(rows(amounts))('paid at departure %j: %j', (text, expected) => {
+    const s = start('paidAtStart', text);
+    expect(outcome(s, 'paidAtStart', () => buildStartQuery(s, noUploads()).finalPayment)).toBe(expected);
+  });
+
+  const required = 'La caution est obligatoire';
+  it.each(
+    rows([
+      15,
+      15.5,
+      15,
+      required,
+      required,
+      1000,
+      tooLarge,
+      tooLarge,
+      negative,
+      unreadable,
+      unreadable,
+      tooLarge,
+    ]),
+  )('deposit %j: %j', (text, expected) => {
+    const s = start('deposit', text);
+    expect(outcome(s, 'deposit', () => buildStartQuery(s, noUploads()).depositAmount)).toBe(expected);
+  });
+
+  it.each([
+    ['advance', 'Avance déjà versée', '-50', '0,5'],
+    ['dailyRate', 'Prix / jour', '1e308', '95,5'],
+  ] as const)('a prefilled %s the user cannot see is named in the bar', (field, name, refused, read) => {
+    const s = start(field, refused, false);
+    expect(outcome(s, field, () => 'sent')).toBe(
+      refused === '-50'
+        ? `${name} : une valeur négative ne veut rien dire.`
+        : `${name} : au plus 10 000 000 TND.`,
+    );
+    s.text[field] = read;
+    expect(outcome(s, field, () => 'sent')).toBe('sent');
+  });
+
+  it.each(rows(amounts))('extra charges at check-in %j: %j', (text, expected) => {
+    const s = vehicle(false);
+    s.step = 2;
+    s.carClean = true;
+    s.text.extraCharges = text;
+    expect(outcome(s, 'extraCharges', () => buildEndQuery(s, noUploads()).extraCharges)).toBe(expected);
+  });
+
+  const invalid = 'Nombre invalide';
+  const farKm = 'Au plus 2 000 000 km';
+  it.each(rows([15, invalid, 15, 'Champ requis', 0, 1000, farKm, farKm, negative, invalid, invalid, farKm]))(
+    'departure km %j: %j',
+    (text, expected) => {
+      const s = filledStart();
+      s.step = 2;
+      s.text.km = text;
+      expect(outcome(s, 'km', () => buildStartQuery(s, noUploads()).startKm)).toBe(expected);
+    },
+  );
 });

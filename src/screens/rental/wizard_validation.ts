@@ -1,10 +1,32 @@
-import { parseMoney } from '../../values/money';
+import {
+  readTypedNumber,
+  type TypedNumberRule,
+  typedNumberFieldMessage,
+  typedNumberReason,
+} from '../../values/money';
 import { allPhotosDone, photoDoneCount, type TextField, type WizardState } from './wizard_state';
 
-/** A whole number, blanks around it allowed; null otherwise. */
-export function readInteger(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+const kKmRule: TypedNumberRule = { kind: 'distance', whole: true };
+/** Every wizard amount but the deposit may be left empty, which is "not set". */
+const kAmountRule: TypedNumberRule = { kind: 'amount', optional: true };
+
+/** The kilometres typed, when the rule reads them; null otherwise. */
+export function readKm(text: string): number | null {
+  const read = readTypedNumber(text, kKmRule);
+  return read.ok ? read.value : null;
+}
+
+/** A typed amount as it is sent: null when empty. Only a text the checks passed gets here. */
+export function sentAmount(text: string): number | null {
+  const read = readTypedNumber(text, kAmountRule);
+  if (!read.ok) throw new Error('Montant invalide');
+  return read.value;
+}
+
+/** The message under an optional amount field, or undefined when it reads. */
+function amountError(text: string): string | undefined {
+  const read = readTypedNumber(text, kAmountRule);
+  return read.ok ? undefined : typedNumberFieldMessage(read.problem, 'amount');
 }
 
 export type StepCheck =
@@ -26,8 +48,12 @@ export function clientFieldErrors(s: WizardState): Partial<Record<TextField, str
 }
 
 export function kmFieldError(s: WizardState): string | undefined {
-  if (s.text.km.trim() === '') return 'Champ requis';
-  return readInteger(s.text.km) === null ? 'Nombre invalide' : undefined;
+  const read = readTypedNumber(s.text.km, kKmRule);
+  if (read.ok) return undefined;
+  if (read.problem === 'empty') return 'Champ requis';
+  if (read.problem === 'negative' || read.problem === 'tooLarge')
+    return typedNumberFieldMessage(read.problem, 'distance');
+  return 'Nombre invalide';
 }
 
 function missingDamageText(s: WizardState): string | null {
@@ -42,7 +68,7 @@ function vehicleCheck(s: WizardState): StepCheck {
   const kmError = kmFieldError(s);
   s.fieldErrors = kmError ? { km: kmError } : {};
   if (kmError) return { ok: false };
-  const km = readInteger(s.text.km);
+  const km = readKm(s.text.km);
   if (s.isStart === false && km !== null && s.activeRental && km < s.activeRental.startKm) {
     return {
       ok: false,
@@ -80,6 +106,31 @@ function vehicleCheck(s: WizardState): StepCheck {
   };
 }
 
+/**
+ * The amounts of the check-out: a shown field that does not read gets its message under it; the
+ * advance, and the rate of a user who sees no rate row, are prefilled and named in the message.
+ */
+function startAmountsCheck(s: WizardState): StepCheck | null {
+  const errors: Partial<Record<TextField, string>> = {};
+  if (s.isAdmin) errors.dailyRate = amountError(s.text.dailyRate);
+  const deposit = readTypedNumber(s.text.deposit, { kind: 'amount', positive: true });
+  if (!deposit.ok && deposit.problem !== 'empty' && deposit.problem !== 'zero') {
+    errors.deposit = typedNumberFieldMessage(deposit.problem, 'amount');
+  }
+  errors.paidAtStart = amountError(s.text.paidAtStart);
+  for (const key of Object.keys(errors) as TextField[]) if (errors[key] === undefined) delete errors[key];
+  s.fieldErrors = errors;
+  if (Object.keys(errors).length > 0) return { ok: false };
+  const hidden: [string, string][] = [['Avance déjà versée', s.text.advance]];
+  if (!s.isAdmin) hidden.unshift(['Prix / jour', s.text.dailyRate]);
+  for (const [name, text] of hidden) {
+    const read = readTypedNumber(text, kAmountRule);
+    if (!read.ok) return { ok: false, message: `${name} : ${typedNumberReason(read.problem, 'amount')}.` };
+  }
+  if (!deposit.ok) return { ok: false, message: 'La caution est obligatoire' };
+  return null;
+}
+
 /** The check of the current step; field errors are written into the state. */
 export function checkStep(s: WizardState): StepCheck {
   const vehicleStep = s.isStart ? s.step === 2 : s.step === 1;
@@ -99,8 +150,8 @@ export function checkStep(s: WizardState): StepCheck {
   if (vehicleStep) return vehicleCheck(s);
   if (s.isStart && s.step === 3) {
     if (!s.returnDate) return { ok: false, message: 'La date de retour prévue est obligatoire' };
-    const deposit = parseMoney(s.text.deposit);
-    if (deposit === null || deposit <= 0) return { ok: false, message: 'La caution est obligatoire' };
+    const amounts = startAmountsCheck(s);
+    if (amounts) return amounts;
     if (s.signature.isEmpty) return { ok: false, message: 'La signature du client est obligatoire' };
     if (s.employeeSignature.isEmpty)
       return { ok: false, message: "La signature de l'employé est obligatoire" };
@@ -109,8 +160,11 @@ export function checkStep(s: WizardState): StepCheck {
   if (s.isStart === false && s.step === 2) {
     if (s.carClean === null)
       return { ok: false, message: 'Veuillez indiquer si le véhicule est propre ou sale' };
+    const extraError = amountError(s.text.extraCharges);
+    s.fieldErrors = extraError ? { extraCharges: extraError } : {};
+    if (extraError) return { ok: false };
     const photographed = damagePhotographed(s);
-    const extra = parseMoney(s.text.extraCharges);
+    const extra = sentAmount(s.text.extraCharges);
     if (photographed && (extra === null || extra <= 0)) {
       return {
         ok: false,

@@ -202,3 +202,54 @@ describe('catalogue choices', () => {
     expect(clearOwnPhoto(choice)).toMatchObject({ photoUrl: null, ownPhoto: false });
   });
 });
+
+describe('typed prices', () => {
+  const texts = ['15', '15,5', ' 15 ', '', '-0', '1e3', '1e308', '20000000', '-50', '95 DT', '1 800 TND'];
+  const huge = '99999999999999999999999';
+  const bad = 'Valeur invalide';
+  const tooLarge = 'Au plus 10 000 000 TND';
+  const rows = (empty: unknown, zero: unknown) =>
+    [...texts, huge].map(
+      (text, i) =>
+        [text, [15, 15.5, 15, empty, zero, 1000, tooLarge, tooLarge, bad, bad, bad, tooLarge][i]] as const,
+    );
+
+  /** The value the creation sends, or the field's message. */
+  function outcome(key: 'dailyRate' | 'deposit' | 'weeklyRate' | 'monthlyRate', text: string): unknown {
+    const texts = { ...filled(), [key]: text };
+    const context = {
+      catalogue: false,
+      brandChosen: false,
+      modelChosen: false,
+      agencyRequired: false,
+      agencyChosen: false,
+    };
+    const errors = validateCarForm(texts, context);
+    if (Object.keys(errors).length > 0) return errors[key] ?? errors;
+    return carCreation({
+      texts,
+      category: 'SUV',
+      gearbox: 'Manuelle',
+      fuel: 'Diesel',
+      status: 'AVAILABLE',
+      features: [],
+      nextMaintenance: null,
+      agencyId: null,
+      color: null,
+      photoUrl: null,
+    })[key];
+  }
+
+  it.each(rows('Prix requis', bad))('daily price %j: %j', (text, expected) => {
+    expect(outcome('dailyRate', text)).toBe(expected);
+  });
+  it.each(rows('Caution requise', 0))('deposit %j: %j', (text, expected) => {
+    expect(outcome('deposit', text)).toBe(expected);
+  });
+  it.each(rows(null, 0))('7-day price %j: %j', (text, expected) => {
+    expect(outcome('weeklyRate', text)).toBe(expected);
+  });
+  it.each(rows(null, 0))('30-day price %j: %j', (text, expected) => {
+    expect(outcome('monthlyRate', text)).toBe(expected);
+  });
+});

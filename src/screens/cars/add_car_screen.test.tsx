@@ -126,6 +126,33 @@ describe('add car form', { timeout: 30_000 }, () => {
     expect(await carPosts()).toEqual([]);
   });
 
+  it('refuses prices it cannot read or that pass the ceiling, under each field, and sends nothing', async () => {
+    noCatalogue();
+    await signInAs('admin');
+    const user = userEvent.setup({ delay: null });
+    await mount();
+    await fillRequired({ freeText: true });
+    await fill('Prix par jour (TND) *', '1e300');
+    await fill('Tarif 7 jours (TND)', '95 DT');
+    await fill('Tarif 30 jours (TND)', '-490');
+    await user.click(screen.getByText('Ajouter la voiture'));
+
+    expect(await field('Prix par jour (TND) *')).toHaveAccessibleDescription('Au plus 10 000 000 TND');
+    expect(await field('Tarif 7 jours (TND)')).toHaveAccessibleDescription('Valeur invalide');
+    expect(await field('Tarif 30 jours (TND)')).toHaveAccessibleDescription('Valeur invalide');
+    expect(await field('Caution / dépôt (TND) *')).toHaveAccessibleDescription('');
+    expect(await carPosts()).toEqual([]);
+
+    await fill('Tarif 30 jours (TND)', '');
+    expect(await field('Tarif 30 jours (TND)')).toHaveAccessibleDescription('');
+    await fill('Prix par jour (TND) *', '80,5');
+    await fill('Tarif 7 jours (TND)', ' 490 ');
+    await user.click(screen.getByText('Ajouter la voiture'));
+    await waitFor(async () => expect(await carPosts()).toHaveLength(1));
+    const body = JSON.parse((await carPosts())[0].body ?? '{}');
+    expect([body.dailyRate, body.weeklyRate, 'monthlyRate' in body]).toEqual([80.5, 490, false]);
+  });
+
   it('keeps the form and shows the backend text when the creation fails', async () => {
     noCatalogue();
     server.use(

@@ -297,6 +297,24 @@ describe('rental edit sheet', () => {
     ]);
   });
 
+  it('refuses negative extras and a return below the departure under their fields, and sends nothing', async () => {
+    await signInAs('admin');
+    mount();
+    const { user, dialog } = await openEdit(/Toyota Yaris/);
+    const start = rentals.find((r) => r.id === 4)?.startKm ?? 0;
+    const extras = within(dialog).getByLabelText(/Frais supplémentaires manuels/);
+    await user.type(extras, '-50');
+    const end = within(dialog).getByLabelText('Km retour');
+    await user.clear(end);
+    await user.type(end, String(start - 100));
+    await user.click(within(dialog).getByText('Enregistrer'));
+    expect(extras).toHaveAccessibleDescription('Une valeur négative ne veut rien dire');
+    expect(end).toHaveAccessibleDescription(
+      `Le kilométrage de retour (${start - 100} km) doit être ≥ au kilométrage de départ (${start} km).`,
+    );
+    expect(await bodiesOf('PUT', /^\/cars\/rentals\/4$/)).toEqual([]);
+  });
+
   it('sends an active rental without end values, and blocks an unreadable number', async () => {
     await signInAs('admin');
     server.use(

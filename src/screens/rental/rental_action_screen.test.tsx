@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rentals } from '../../../mocks/data/store';
 import { ActivityService } from '../../services/activity_service';
+import { recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
@@ -12,6 +13,7 @@ import { RentalActionScreen } from './rental_action_screen';
 import { kNotPrepaidText, reservationRefusal } from './wizard_loads';
 
 afterEach(removeOverlays);
+const seen = recordRequests();
 
 const lastBar = () => snackBarTexts().at(-1);
 /** The wizard's loads take several requests; a loaded machine needs more than the default second. */
@@ -194,5 +196,50 @@ describe('leaving a flow with entries', () => {
     await user.click(screen.getByLabelText('Retour', { selector: 'ion-button' }));
     await user.click((await alertButton('Abandonner')).button);
     expect(await screen.findByText('Que voulez-vous faire ?')).toBeInTheDocument();
+  });
+});
+
+describe('the check-in refused on its amounts', () => {
+  it('extra charges of -50 are refused under the field and no end is sent; 80,5 goes', {
+    timeout: 60_000,
+  }, async () => {
+    const user = userEvent.setup();
+    await signInAs('admin');
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-002-PE" />);
+    await user.click(await screen.findByRole('button', { name: 'Terminer la location' }, slow));
+    await screen.findByText('État enregistré au départ', {}, slow);
+    await user.type(screen.getByLabelText('Kilométrage de fin *'), '45300');
+    await user.click(screen.getByRole('button', { name: 'Plein' }));
+    const unchecked = () => screen.queryAllByRole('button', { name: / : non vérifié$/ });
+    while (unchecked().length > 0) await user.click(unchecked()[0]);
+    await user.click(screen.getByRole('button', { name: 'Pare-brise : ok' }));
+    await user.click(screen.getByText('Photographier'));
+    await user.click(await screen.findByRole('button', { name: 'Prendre la photo' }, slow));
+    await user.click(await screen.findByText('Utiliser', {}, slow));
+    await waitFor(() => expect(screen.getByText('1/1')).toBeInTheDocument(), slow);
+    await user.click(screen.getByText('Suivant'));
+    const skip = await waitFor(() => {
+      const button = within(document.querySelector('ion-alert') as HTMLElement).getByRole('button', {
+        name: 'Continuer sans photos',
+      });
+      return button;
+    }, slow);
+    await user.click(skip);
+
+    const extras = await screen.findByLabelText('Frais supplémentaires (dégâts)', {}, slow);
+    await user.type(extras, '-50');
+    await user.click(screen.getByText('Propre'));
+    await user.click(screen.getByText('Terminer'));
+    const error = await screen.findByText('Une valeur négative ne veut rien dire', {}, slow);
+    expect(extras.closest('ion-input')).toHaveAttribute('aria-describedby', error.id);
+    const ends = async () => (await seen()).filter((r) => r.path === '/cars/end');
+    expect(await ends()).toEqual([]);
+
+    await user.clear(extras);
+    await user.type(extras, '80,5');
+    expect(screen.queryByText('Une valeur négative ne veut rien dire')).not.toBeInTheDocument();
+    await user.click(screen.getByText('Terminer'));
+    await waitFor(async () => expect(await ends()).toHaveLength(1), slow);
+    expect(new URLSearchParams((await ends())[0].query).get('extraCharges')).toBe('80.5');
   });
 });

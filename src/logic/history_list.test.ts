@@ -149,6 +149,16 @@ describe('deposit sheet values', () => {
     ['RETAINED', '', '', { ok: false, amountError: 'Saisissez le montant retenu (ex. 150,5)' }],
     ['RETAINED', 'douze', '', { ok: false, amountError: 'Saisissez le montant retenu (ex. 150,5)' }],
     ['PARTIAL', '0', '', { ok: false, amountError: 'Le montant retenu doit être supérieur à 0' }],
+    ['PARTIAL', '-0', '', { ok: false, amountError: 'Le montant retenu doit être supérieur à 0' }],
+    ['PARTIAL', '-50', '', { ok: false, amountError: 'Le montant retenu doit être supérieur à 0' }],
+    ['PARTIAL', '95 DT', '', { ok: false, amountError: 'Saisissez le montant retenu (ex. 150,5)' }],
+    ['RETAINED', ' 1e2 ', '', { ok: true, status: 'RETAINED', amount: 100, note: null }],
+    [
+      'RETAINED',
+      '1e308',
+      '',
+      { ok: false, amountError: 'Le montant retenu ne peut pas dépasser la caution (300 TND)' },
+    ],
     [
       'RETAINED',
       '300.01',

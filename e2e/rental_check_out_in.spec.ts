@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { expect } from '@playwright/test';
+import { flat, pdfText } from '../src/services/pdf/testing/poppler';
 import { expectAccessible } from './a11y';
 import { blockOutside, skipCookieConsent, test, visiblePage } from './support';
 import {
@@ -192,4 +194,68 @@ test('a prepaid reservation checked out: the advance paid online is taken off, a
   await expect(card.getByText('À encaisser').locator('xpath=..').locator('strong')).toHaveText(
     `${rent - 26} TND`,
   );
+});
+
+test("a reservation's own code checked out and in: the advance paid online is taken off and invoiced", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInAsStaff(page);
+  // The code the customer's voucher shows: reservation N° 1, the Seat Ibiza, 26 TND paid online.
+  await scanByHand(page, 'RESERVATION-1');
+  const w = () => visiblePage(page);
+  await expect(w().getByText('Identité client *')).toBeVisible();
+  await expect(w().getByLabel('Prénom *', { exact: true })).toHaveValue('Amira');
+  await expectAccessible(page, 'client step of a reservation code');
+  await w()
+    .getByRole('button', { name: /Date de naissance \*/ })
+    .click();
+  await pickInDialog(page, 'Sélectionnez la date de naissance', '1994-09-03');
+  await takePhoto(page, /^Permis de conduite : /);
+  await takePhoto(page, /^CIN Recto : /);
+  await takePhoto(page, /^CIN Verso : /);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  await w().getByLabel('Kilométrage de départ *').fill('21780');
+  await w().getByRole('button', { name: 'Plein' }).click();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  // The same money as by the car's code: what the booking left to pay, the advance taken off.
+  await expect(w().getByText('Tarification & caution')).toBeVisible();
+  await expect(w().getByLabel('Payé au départ (TND)')).toHaveValue('229');
+  const suggestion = w().locator('.suggestion');
+  await expect(suggestion.getByText('Avance déjà versée')).toBeVisible();
+  await expect(suggestion.getByText('− 26 TND')).toBeVisible();
+  await expectAccessible(page, 'final step of a reservation code');
+  await drawSignature(page, 'Signature du client');
+  await drawSignature(page, "Signature de l'employé");
+  await w().getByRole('button', { name: 'Démarrer' }).click();
+  const sheet = page.locator('ion-modal.contract-sheet');
+  await expect(sheet.getByText('Location démarrée')).toBeVisible({ timeout: 60_000 });
+  await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expectStaffHome(page);
+
+  // The check-in of the car, and its invoice.
+  await scanByHand(page, 'TARVEXA-AT-008-SE');
+  await expect(w().getByText('Amira Gharbi')).toBeVisible();
+  await w().getByRole('button', { name: 'Terminer la location' }).click();
+  await w().getByLabel('Kilométrage de fin *').fill('21900');
+  await w().getByRole('button', { name: 'Plein' }).click();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+  await w()
+    .getByRole('button', { name: /Propre/ })
+    .click();
+  await w().getByRole('button', { name: 'Terminer' }).click();
+  const invoice = page.locator('ion-alert.invoice-dialog');
+  await expect(invoice.getByText('Location terminée')).toBeVisible({ timeout: 30_000 });
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await invoice.getByRole('button', { name: 'Partager' }).click();
+  const file = await (await download).path();
+  const text = flat(pdfText(new Uint8Array(await readFile(file))));
+  expect(text).toContain(flat('Avance versée au départ : 26.00 TND'));
+  expect(text).toContain(flat('Montant perçu : 229.00 TND'));
 });

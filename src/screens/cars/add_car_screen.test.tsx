@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -173,6 +173,34 @@ describe('add car form', { timeout: 30_000 }, () => {
     );
     expect(nav.store.getState().entries).toHaveLength(2);
     expect(await field("Plaque d'immatriculation *")).toHaveValue('204 tun 1452  ');
+  });
+});
+
+describe('signing out of the form', { timeout: 30_000 }, () => {
+  const question = async () => {
+    await userEvent.setup().click(screen.getByTitle('Déconnexion'));
+    const alert = await waitFor(() => {
+      const open = document.querySelector<HTMLIonAlertElement>('ion-alert');
+      if (!open) throw new Error('no question');
+      return open;
+    });
+    const message = alert.message;
+    const no = await waitFor(() => within(alert).getByRole('button', { name: 'Annuler' }));
+    await userEvent.setup().click(no);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    return message;
+  };
+
+  it('says entries will be lost only once one is made, not for the values the form opens with', async () => {
+    await signInAs('admin');
+    noCatalogue();
+    await mount();
+    expect(await field('Année *')).toHaveValue(String(new Date().getFullYear()));
+    expect(await question()).toBe('Voulez-vous vous déconnecter ?');
+    await fill("Plaque d'immatriculation *", '204 TU 1452');
+    expect(await question()).toBe(
+      'Voulez-vous vous déconnecter ? Les informations saisies sur cette page seront perdues.',
+    );
   });
 });
 

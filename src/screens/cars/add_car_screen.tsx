@@ -20,6 +20,7 @@ import {
   validateCarForm,
 } from '../../logic/add_car_form';
 import { type CarSpecKey, CarSpecOptions, CarStatusChoices, specValue } from '../../logic/car_options';
+import { holdsTypedEntries } from '../../logic/form_refresh';
 import type { Agency } from '../../models/agency';
 import type { LocalFile } from '../../models/local_file';
 import { ActivityActionCode, ActivityService } from '../../services/activity_service';
@@ -189,6 +190,20 @@ export function AddCarScreen() {
   };
 
   const agencyRequired = superAdmin && agencies.length > 0;
+  // The year, the seats and the default choices the form opens with are not entries.
+  const entries = {
+    ...texts,
+    ...spec,
+    status,
+    features,
+    nextMaintenance,
+    agencyId,
+    color: choice.color,
+    photoUrl: choice.photoUrl,
+    localPhoto,
+  };
+  const opened = useRef(entries);
+  const holdsEntries = holdsTypedEntries(opened.current, entries);
 
   const submit = async () => {
     if (submitting) return;
@@ -243,7 +258,7 @@ export function AddCarScreen() {
     <AppPage
       className="add-car-screen"
       title="Ajouter une voiture"
-      actions={<LogoutButton onLogout={logout} holdsEntries />}
+      actions={<LogoutButton onLogout={logout} holdsEntries={holdsEntries} />}
     >
       <div className="add-car-form">
         {agencyRequired && (

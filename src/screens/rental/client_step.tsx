@@ -18,7 +18,7 @@ import { ClientPicker } from '../../widgets/client_picker';
 import { PhotoTile } from './photo_tile';
 import { DateBox, WizardTextField } from './wizard_fields';
 import type { Wizard } from './wizard_host';
-import { applyReservation } from './wizard_loads';
+import { prefillFromReservation } from './wizard_loads';
 import { QrBanner, SectionLabel } from './wizard_widgets';
 
 function reservationDates(r: Reservation): string {
@@ -119,7 +119,7 @@ export function ClientStep({ w }: { w: Wizard }) {
                         '--color': 'var(--app-on-fill)',
                       }}
                       onClick={() => {
-                        applyReservation(s, r);
+                        prefillFromReservation(s, r, 'replace');
                         s.fieldErrors = {};
                         w.update();
                       }}

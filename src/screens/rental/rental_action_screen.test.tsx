@@ -6,6 +6,7 @@ import { ActivityService } from '../../services/activity_service';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
+import { UnsavedEntries } from '../../services/unsaved_entries';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { localDateText } from '../../values/date_text';
@@ -155,6 +156,49 @@ describe('leaving a flow with entries', () => {
       }
       throw new Error(`no dialog with "${name}"`);
     }, slow);
+
+  /** Whether a reload now would be asked about (the browser's question). */
+  const reloadAsks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each([
+    ['a car', { qrCode: 'TARVEXA-AT-001-RE' }],
+    ['a prepaid reservation', { qrCode: '', reservationQr: 'RESERVATION-1' }],
+  ])('a check-out opened on %s holds no entries until one is typed', async (_case, props) => {
+    const user = userEvent.setup();
+    await signInAs('employe');
+    renderPage(<RentalActionScreen {...props} />);
+    if (props.qrCode !== '') {
+      const start = await screen.findByRole('button', { name: 'Démarrer la location' }, slow);
+      await waitFor(async () => {
+        await user.click(start);
+        expect(screen.getByText('Identité client *')).toBeInTheDocument();
+      }, slow);
+      // The start load has written the car's rate and deposit.
+      await waitFor(() => expect(screen.queryByText('Vérification des réservations…')).toBeNull(), slow);
+    } else {
+      await waitFor(() => expect(screen.getByLabelText('Prénom *')).toHaveValue('Amira'), slow);
+    }
+    expect(UnsavedEntries.any).toBe(false);
+    expect(reloadAsks()).toBe(false);
+    act(() => {
+      expect(NavigationService.handleBack()).toBe(true);
+    });
+    expect(await screen.findByText('Que voulez-vous faire ?')).toBeInTheDocument();
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    const start = screen.getByRole('button', { name: 'Démarrer la location' });
+    await waitFor(async () => {
+      await user.click(start);
+      expect(screen.getByText('Identité client *')).toBeInTheDocument();
+    }, slow);
+    await user.type(screen.getByLabelText('N° du permis'), '1');
+    expect(UnsavedEntries.any).toBe(true);
+    expect(reloadAsks()).toBe(true);
+  });
 
   it('the sign-out icon asks first and says the entries will be lost', async () => {
     const user = userEvent.setup();

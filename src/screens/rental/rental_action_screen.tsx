@@ -341,7 +341,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
           </IonButtons>
           <IonTitle>Action sur location</IonTitle>
           <IonButtons slot="end">
-            <LogoutButton onLogout={logout} holdsEntries={inFlow} />
+            <LogoutButton onLogout={logout} holdsEntries={holdsEntries(s)} />
           </IonButtons>
         </IonToolbar>
         {inFlow && <StepIndicator labels={labels} current={s.step} accent={accent} fill={fill} />}

@@ -1,6 +1,5 @@
 import { ReservationQrPayload } from '../../constants';
 import { carStatusLabel } from '../../logic/car_figures';
-import { toDouble } from '../../models/json';
 import type { RentalRecord } from '../../models/rental_record';
 import { Reservation } from '../../models/reservation';
 import { ActivityService } from '../../services/activity_service';
@@ -8,7 +7,7 @@ import { ApiService } from '../../services/api_service';
 import { findCarByCode, kCarNotFoundText } from '../../services/car_lookup';
 import { leftToCollect, paidAdvance } from '../../values/advance';
 import { parseIsoDateTime } from '../../values/date_text';
-import { enterFlow, noDecimals, type WizardState } from './wizard_state';
+import { enterFlow, noDecimals, prefillText, type TextField, type WizardState } from './wizard_state';
 
 /** What a load needs from its screen: the state, a rebuild, and whether the screen is still shown. */
 export interface WizardHost {
@@ -45,32 +44,57 @@ function applyCar(s: WizardState, found: NonNullable<Awaited<ReturnType<typeof c
   s.carPhotoUrl = found.car.photoUrl;
   s.carStatus = found.car.status;
   if ((found.car.deposit ?? 0) > 0 && blank(s.text.deposit))
-    s.text.deposit = noDecimals(found.car.deposit ?? 0);
+    prefillText(s, 'deposit', noDecimals(found.car.deposit ?? 0));
+}
+
+/** The advance the customer already paid online for a reservation, or null when nothing was. */
+function reservationAdvance(r: Reservation): number | null {
+  return paidAdvance({
+    prepaid: r.prepaid,
+    commissionAmount: r.commissionAmount,
+    depositAmount: r.depositAmount,
+    total: r.estimatedAmount,
+  });
 }
 
 /** The amount still to collect at departure for a prepaid reservation, into an empty field only. */
 export function prefillStartPayment(s: WizardState, r: Reservation): void {
   if (!r.prepaid || !blank(s.text.paidAtStart)) return;
   const total = r.estimatedAmount;
-  const paid = paidAdvance({
-    prepaid: r.prepaid,
-    commissionAmount: r.commissionAmount,
-    depositAmount: r.depositAmount,
-    total,
-  });
-  if (total > 0) s.text.paidAtStart = noDecimals(leftToCollect(total, paid));
+  if (total > 0) prefillText(s, 'paidAtStart', noDecimals(leftToCollect(total, reservationAdvance(r))));
 }
 
-/** Copies a reservation chosen in the client step into the client and pricing fields. */
-export function applyReservation(s: WizardState, r: Reservation): void {
-  s.selectedReservation = r;
-  s.text.firstName = r.clientFirstName ?? '';
-  s.text.lastName = r.clientLastName ?? '';
-  s.text.phone = r.clientPhone ?? '';
-  if ((r.depositAmount ?? 0) > 0) s.text.advance = noDecimals(r.depositAmount ?? 0);
-  if ((r.dailyRate ?? 0) > 0) s.text.dailyRate = noDecimals(r.dailyRate ?? 0);
+/**
+ * How a prefill meets the fields: an opening load fills only the empty ones ('fill'); a reservation the
+ * employee picks, or the one the wizard was opened for, replaces them ('replace').
+ */
+export type PrefillMode = 'fill' | 'replace';
+
+/** The reservation's client, expected return and daily rate. */
+function prefillClient(s: WizardState, r: Reservation, mode: PrefillMode): void {
+  const put = (field: TextField, value: string) => {
+    if (mode === 'replace' || blank(s.text[field])) prefillText(s, field, value);
+  };
+  put('firstName', r.clientFirstName ?? '');
+  put('lastName', r.clientLastName ?? '');
+  put('phone', r.clientPhone ?? '');
   const end = parseIsoDateTime(r.endDate);
-  if (end) s.returnDate = end;
+  if (end && (mode === 'replace' || s.returnDate === null)) s.returnDate = end;
+  if ((r.dailyRate ?? 0) > 0) put('dailyRate', noDecimals(r.dailyRate ?? 0));
+}
+
+/**
+ * The one prefill of a check-out for a reservation, whichever way it came (the car's imminent booking,
+ * the reservation's own code, "Utiliser" in the client step), so that the advance paid online is
+ * counted alike by the suggestion, the rental, the contract and the invoice: the client, the return,
+ * the rate, that advance and what is left to collect; the reservation is the one the rental fulfils.
+ */
+export function prefillFromReservation(s: WizardState, r: Reservation, mode: PrefillMode): void {
+  s.selectedReservation = r;
+  prefillClient(s, r, mode);
+  const advance = reservationAdvance(r);
+  if (advance !== null && advance > 0 && (mode === 'replace' || blank(s.text.advance)))
+    prefillText(s, 'advance', noDecimals(advance));
   prefillStartPayment(s, r);
 }
 
@@ -98,22 +122,12 @@ export async function preloadActiveRental(w: WizardHost): Promise<void> {
 
 function prefillFromImminent(w: WizardHost, json: JsonMap): void {
   const { s } = w;
-  if (blank(s.text.firstName)) s.text.firstName = jsonString(json.clientFirstName);
-  if (blank(s.text.lastName)) s.text.lastName = jsonString(json.clientLastName);
-  if (blank(s.text.phone)) s.text.phone = jsonString(json.clientPhone);
-  const end = typeof json.endDate === 'string' ? parseIsoDateTime(json.endDate) : null;
-  if (s.returnDate === null && end) s.returnDate = end;
-  const rate = toDouble(json.dailyRate);
-  if (rate !== null && blank(s.text.dailyRate)) s.text.dailyRate = noDecimals(rate);
-  const advance = toDouble(json.depositAmount);
-  if (advance !== null && blank(s.text.advance)) s.text.advance = noDecimals(advance);
   try {
     const reservation = Reservation.fromJson(json);
-    s.selectedReservation = reservation;
+    prefillFromReservation(s, reservation, 'fill');
     s.reservations = [reservation];
-    prefillStartPayment(s, reservation);
   } catch {
-    // A reservation the app cannot read is not linked; the copied fields stay.
+    // A reservation the app cannot read is not used: the employee fills the check-out by hand.
   }
   w.update();
 }
@@ -142,28 +156,29 @@ export async function loadFromReservation(w: WizardHost, reservationQr: string):
     const json = await ApiService.getReservationById(id);
     if (!w.isShown()) return;
     s.qrCode = jsonString(json.carQrCode);
-    s.text.firstName = jsonString(json.clientFirstName);
-    s.text.lastName = jsonString(json.clientLastName);
-    s.text.phone = jsonString(json.clientPhone);
-    const end = typeof json.endDate === 'string' ? parseIsoDateTime(json.endDate) : null;
-    if (end) s.returnDate = end;
-    const rate = toDouble(json.dailyRate);
-    if (rate !== null) s.text.dailyRate = noDecimals(rate);
     const status = jsonString(json.status);
-    const prepaid = json.prepaid === true;
-    const refusal = reservationRefusal(status, prepaid);
-    if (status === 'COMPLETED') {
-      s.selectedReservation = Reservation.fromJson(json);
-      if (w.isShown()) {
-        enterFlow(s, false, { fromChoice: false });
-        ActivityService.currentPage = 'Arrêt location';
-        void loadStartStateForEnd(w);
+    const refusal = reservationRefusal(status, json.prepaid === true);
+    if (refusal !== null) {
+      try {
+        prefillClient(s, Reservation.fromJson(json), 'replace');
+      } catch {
+        // The client is typed by hand then.
       }
-    } else if (refusal === null) {
-      const reservation = Reservation.fromJson(json);
+      s.loaded = true;
+      w.update();
+      w.showError(refusal);
+      return;
+    }
+    const reservation = Reservation.fromJson(json);
+    if (status === 'COMPLETED') {
+      prefillClient(s, reservation, 'replace');
       s.selectedReservation = reservation;
+      enterFlow(s, false, { fromChoice: false });
+      ActivityService.currentPage = 'Arrêt location';
+      void loadStartStateForEnd(w);
+    } else {
+      prefillFromReservation(s, reservation, 'replace');
       s.reservations = [reservation];
-      prefillStartPayment(s, reservation);
       enterFlow(s, true, { fromChoice: false });
       w.update();
       if (s.qrCode !== '') {
@@ -174,11 +189,6 @@ export async function loadFromReservation(w: WizardHost, reservationQr: string):
           // The deposit and the photo stay empty; nothing else depends on them.
         }
       }
-    } else {
-      s.loaded = true;
-      w.update();
-      w.showError(refusal);
-      return;
     }
   } catch (error) {
     if (w.isShown()) w.showError(`Réservation introuvable : ${failureText(error)}`);
@@ -231,8 +241,9 @@ export async function loadStartData(w: WizardHost): Promise<void> {
   try {
     const car = (await ApiService.getCars()).find((c) => c.qrCode === s.qrCode);
     if (car) {
-      if ((car.dailyRate ?? 0) > 0) s.text.dailyRate = noDecimals(car.dailyRate ?? 0);
-      if ((car.deposit ?? 0) > 0 && blank(s.text.deposit)) s.text.deposit = noDecimals(car.deposit ?? 0);
+      if ((car.dailyRate ?? 0) > 0) prefillText(s, 'dailyRate', noDecimals(car.dailyRate ?? 0));
+      if ((car.deposit ?? 0) > 0 && blank(s.text.deposit))
+        prefillText(s, 'deposit', noDecimals(car.deposit ?? 0));
       w.update();
       const limit = Date.now() - kTwelveHoursMs;
       s.reservations = (await ApiService.getCarReservations(car.id)).filter((r) => {

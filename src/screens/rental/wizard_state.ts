@@ -1,3 +1,4 @@
+import { holdsTypedEntries } from '../../logic/form_refresh';
 import type { Client } from '../../models/client';
 import type { LocalFile } from '../../models/local_file';
 import type { RentalRecord } from '../../models/rental_record';
@@ -81,6 +82,8 @@ export interface WizardState {
   selectedReservation: Reservation | null;
   loadingReservations: boolean;
   text: WizardTexts;
+  /** Each text as the app last wrote it: a text still equal to it is a prefill, not an entry. */
+  prefilled: WizardTexts;
   /** Field errors shown under their fields after a check; cleared as the user types. */
   fieldErrors: Partial<Record<TextField, string>>;
   birthDate: Date | null;
@@ -158,6 +161,7 @@ export function createWizardState(qrCode: string): WizardState {
     selectedReservation: null,
     loadingReservations: false,
     text: emptyTexts(),
+    prefilled: emptyTexts(),
     fieldErrors: {},
     birthDate: null,
     licenseExpiry: null,
@@ -233,6 +237,7 @@ export function resetWizard(s: WizardState): void {
     'extraCharges',
   ] as const) {
     s.text[key] = '';
+    s.prefilled[key] = '';
   }
   s.fieldErrors = {};
   s.paymentMethod = RentalPaymentMethods[0];
@@ -250,14 +255,23 @@ export function resetWizard(s: WizardState): void {
   s.employeeSignature.clear();
 }
 
+/** A text the app fills in (a car's rate, a reservation's client): what the employee has not typed. */
+export function prefillText(s: WizardState, field: TextField, value: string): void {
+  s.text[field] = value;
+  s.prefilled[field] = value;
+}
+
+const trimmedTexts = (texts: WizardTexts) =>
+  Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, text.trim()]));
+
 /**
- * Whether the flow holds what the employee entered (a text, a photo, a check, a signature), which going
- * back to the choice page or signing out would throw away.
+ * Whether the flow holds what the employee entered (a text changed from its prefill, a photo, a check,
+ * a signature), which going back to the choice page or signing out would throw away.
  */
 export function holdsEntries(s: WizardState): boolean {
   if (s.isStart === null) return false;
   return (
-    Object.values(s.text).some((text) => text.trim() !== '') ||
+    holdsTypedEntries(trimmedTexts(s.prefilled), trimmedTexts(s.text)) ||
     [s.licensePhoto, s.idCardFrontPhoto, s.idCardBackPhoto, s.odometerPhoto].some((p) => p !== null) ||
     s.fuelLevel !== null ||
     s.carClean !== null ||

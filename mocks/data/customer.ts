@@ -289,12 +289,16 @@ function giveBackCredit(clientId: number | null, amount: number): void {
   if (figures && amount > 0) figures.creditAvailable += amount;
 }
 
+const released = new WeakSet<ReservationJson>();
+
 /**
  * A booking cancelled before its advance was paid hands back what it used: the referral credit to
  * its customer and its use to the code. A paid one keeps them, as it keeps the advance.
  */
 export function releaseDiscounts(r: ReservationJson): void {
-  if (r.prepaid) return;
+  // A booking reopened and cancelled again gives nothing back twice.
+  if (r.prepaid || released.has(r)) return;
+  released.add(r);
   giveBackCredit(r.clientId, Number(r.referralDiscount ?? 0));
   const promo = promoCodes.find((p) => p.code === r.promoCode);
   if (promo) promo.usedCount = Math.max(promo.usedCount - 1, 0);

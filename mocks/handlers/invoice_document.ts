@@ -184,7 +184,12 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
           ],
         })),
         {
-          cells: [cell(t('Total', bold)), cell(t('')), cell(t('')), cell(t(invoiceMoney(total), bold, 'right'))],
+          cells: [
+            cell(t('Total', bold)),
+            cell(t('')),
+            cell(t('')),
+            cell(t(invoiceMoney(total), bold, 'right')),
+          ],
         },
       ],
       { flex: [5, 2, 2, 2] },

@@ -53,9 +53,16 @@ export function periodEnd(to: Date): Date {
 
 /**
  * `to` is the period's end as given: the customers' search and booking give the moment the car comes
- * back; the staff's period search passes it through `periodEnd` first.
+ * back; the staff's period search passes it through `periodEnd` first. A booking being moved does not
+ * stand in its own way (`movingReservationId`).
  */
-export function carPeriodState(car: CarJson, from: Date, to: Date, now = Date.now()): CarPeriodState {
+export function carPeriodState(
+  car: CarJson,
+  from: Date,
+  to: Date,
+  now = Date.now(),
+  movingReservationId: number | null = null,
+): CarPeriodState {
   const start = from.getTime();
   const end = to.getTime();
   // A booking that ends when another starts does not stand in its way.
@@ -66,6 +73,7 @@ export function carPeriodState(car: CarJson, from: Date, to: Date, now = Date.no
   const reservationConflict = reservations.some(
     (r) =>
       r.carId === car.id &&
+      r.id !== movingReservationId &&
       (r.status === 'PENDING' || r.status === 'CONFIRMED') &&
       !r.rentalStarted &&
       overlaps(time(r.startDate), time(r.endDate) ?? Number.POSITIVE_INFINITY),

@@ -7,7 +7,14 @@
 import { onlineAdvance } from '../../src/values/advance';
 import { registerReset, seed } from '../db';
 import fixtures from '../fixtures/customer.json';
-import { agencyProfiles, noteAgencyEvent, promoCodes, promoSaving, usablePromo } from './agency';
+import {
+  agencyProfiles,
+  noteAgencyEvent,
+  type PromoCode,
+  promoCodes,
+  promoSaving,
+  usablePromo,
+} from './agency';
 import { carPeriodState } from './availability';
 import {
   type CarJson,
@@ -176,8 +183,10 @@ export function period(
 }
 
 /** Catalogue cars that can go out over the whole period (see `carPeriodState`). */
-export function freeCars(from: Date, to: Date): CarJson[] {
-  return catalogue().filter((car) => carPeriodState(car, from, to).availableForPeriod);
+export function freeCars(from: Date, to: Date, movingReservationId: number | null = null): CarJson[] {
+  return catalogue().filter(
+    (car) => carPeriodState(car, from, to, Date.now(), movingReservationId).availableForPeriod,
+  );
 }
 
 export function reservationsOf(user: DemoUser): ReservationJson[] {
@@ -224,6 +233,30 @@ export interface BookingDiscounts {
   commissionAmount: number | null;
 }
 
+/** The customer's referral credit a booking may use: none while the programme is off. */
+export function creditOf(clientId: number | null): number {
+  if (!platformSettings.referralEnabled || clientId === null) return 0;
+  return referralFigures.get(clientId)?.creditAvailable ?? 0;
+}
+
+/** A total's online advance less a code's saving and the credit, as the booking screen splits it. */
+export function advanceSplit(
+  total: number,
+  promo: PromoCode | undefined,
+  credit: number,
+): Omit<BookingDiscounts, 'promoCode'> {
+  const advance = onlineAdvance(total);
+  const promoDiscount = promo ? promoSaving(promo, total) : 0;
+  // The booking screen's own rule: the credit leaves at least 1 TND of the advance to pay.
+  const referralDiscount =
+    credit > 0 ? Math.min(Math.max(advance - promoDiscount - 1, 0), Math.round(credit)) : 0;
+  return {
+    promoDiscount,
+    referralDiscount,
+    commissionAmount: Math.max(advance - promoDiscount - referralDiscount, 0),
+  };
+}
+
 /** The booking's promotion code, or a refusal text when the code cannot be used today. */
 export function bookingDiscounts(
   user: DemoUser,
@@ -236,28 +269,53 @@ export function bookingDiscounts(
   if (total === null) {
     return { promoCode: promo?.code ?? null, promoDiscount: 0, referralDiscount: 0, commissionAmount: null };
   }
-  const advance = onlineAdvance(total);
-  const promoDiscount = promo ? promoSaving(promo, total) : 0;
-  // The booking screen's own rule: the credit leaves at least 1 TND of the advance to pay.
-  const credit = platformSettings.referralEnabled ? (referralFigures.get(user.id)?.creditAvailable ?? 0) : 0;
-  const referralDiscount =
-    credit > 0 ? Math.min(Math.max(advance - promoDiscount - 1, 0), Math.round(credit)) : 0;
-  return {
-    promoCode: promo?.code ?? null,
-    promoDiscount,
-    referralDiscount,
-    commissionAmount: Math.max(advance - promoDiscount - referralDiscount, 0),
-  };
+  return { promoCode: promo?.code ?? null, ...advanceSplit(total, promo, creditOf(user.id)) };
 }
 
 /** The codes and credit a booking used are spent with it. */
 export function spendDiscounts(user: DemoUser, discounts: BookingDiscounts): void {
   const promo = promoCodes.find((p) => p.code === discounts.promoCode);
   if (promo) promo.usedCount += 1;
-  const figures = referralFigures.get(user.id);
-  if (figures && discounts.referralDiscount > 0) {
-    figures.creditAvailable = Math.max(figures.creditAvailable - discounts.referralDiscount, 0);
-  }
+  spendCredit(user.id, discounts.referralDiscount);
+}
+
+function spendCredit(clientId: number | null, amount: number): void {
+  const figures = clientId === null ? undefined : referralFigures.get(clientId);
+  if (figures && amount > 0) figures.creditAvailable = Math.max(figures.creditAvailable - amount, 0);
+}
+
+function giveBackCredit(clientId: number | null, amount: number): void {
+  const figures = clientId === null ? undefined : referralFigures.get(clientId);
+  if (figures && amount > 0) figures.creditAvailable += amount;
+}
+
+const released = new WeakSet<ReservationJson>();
+
+/**
+ * A booking cancelled before its advance was paid hands back what it used: the referral credit to
+ * its customer and its use to the code. A paid one keeps them, as it keeps the advance.
+ */
+export function releaseDiscounts(r: ReservationJson): void {
+  // A booking reopened and cancelled again gives nothing back twice.
+  if (r.prepaid || released.has(r)) return;
+  released.add(r);
+  giveBackCredit(r.clientId, Number(r.referralDiscount ?? 0));
+  const promo = promoCodes.find((p) => p.code === r.promoCode);
+  if (promo) promo.usedCount = Math.max(promo.usedCount - 1, 0);
+}
+
+/**
+ * The advance of a booking priced again (its dates moved): the code it holds applies to the new total
+ * (its use was counted when it was booked), the credit it took goes back and is taken again under
+ * the same rule. A paid advance stays as it was paid.
+ */
+export function repriceAdvance(r: ReservationJson, total: number): void {
+  if (r.prepaid) return;
+  giveBackCredit(r.clientId, Number(r.referralDiscount ?? 0));
+  const promo = promoCodes.find((p) => p.code === r.promoCode);
+  const split = advanceSplit(total, promo, creditOf(r.clientId));
+  spendCredit(r.clientId, split.referralDiscount);
+  Object.assign(r, split);
 }
 
 /**

@@ -15,6 +15,12 @@ describe('the year of demo rentals', () => {
     for (const car of cars.filter((c) => c.status !== 'SOLD')) expect(carIds.has(car.id)).toBe(true);
   });
 
+  it('gives the two sold cars no rental of the year', () => {
+    const sold = cars.filter((c) => c.status === 'SOLD').map((c) => c.id);
+    expect(sold).toHaveLength(2);
+    expect(year().filter((r) => sold.includes(r.carId))).toEqual([]);
+  });
+
   it('never puts a car out twice at once', () => {
     for (const car of cars) {
       const spans = rentals

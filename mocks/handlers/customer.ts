@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { noteAgencyEvent } from '../data/agency';
+import { movedBooking } from '../data/booking_change';
 import {
   bookingDiscounts,
   carLabel,
@@ -18,7 +19,9 @@ import {
   period,
   publicCarJson,
   referralFigures,
+  releaseDiscounts,
   rentalsOf,
+  repriceAdvance,
   reservationsOf,
   spendDiscounts,
 } from '../data/customer';
@@ -44,6 +47,9 @@ function withClient(request: Request, handler: (user: DemoUser) => Response | Pr
 function ownReservation(user: DemoUser, id: string | readonly string[] | undefined) {
   return reservationsOf(user).find((r) => r.id === Number(id));
 }
+
+const noLongerFree = () =>
+  HttpResponse.json({ message: "Ce véhicule n'est plus disponible sur cette période" }, { status: 409 });
 
 const changeable = (r: ReservationJson) => r.status === 'PENDING' || r.status === 'CONFIRMED';
 
@@ -101,12 +107,7 @@ export const customerHandlers = [
       if (!car?.agency) return notFound('Voiture introuvable');
       const range = period(String(body.startDate ?? ''), String(body.endDate ?? ''), dateTimePattern);
       if (!range || range.to <= range.from) return badRequest('Dates de réservation invalides');
-      if (!freeCars(range.from, range.to).includes(car)) {
-        return HttpResponse.json(
-          { message: "Ce véhicule n'est plus disponible sur cette période" },
-          { status: 409 },
-        );
-      }
+      if (!freeCars(range.from, range.to).includes(car)) return noLongerFree();
       const total = typeof body.estimatedTotal === 'number' ? body.estimatedTotal : null;
       const discounts = bookingDiscounts(
         user,
@@ -130,9 +131,15 @@ export const customerHandlers = [
       const body = await jsonBody(request);
       const range = period(String(body.startDate ?? ''), String(body.endDate ?? ''), dateTimePattern);
       if (!range || range.to <= range.from) return badRequest('Dates de réservation invalides');
-      reservation.startDate = String(body.startDate);
-      reservation.endDate = String(body.endDate);
-      reservation.notes = typeof body.notes === 'string' ? body.notes : '';
+      const car = catalogueCar(reservation.carId);
+      if (!car || !freeCars(range.from, range.to, reservation.id).includes(car)) return noLongerFree();
+      // Priced again as a new booking of the new dates would be.
+      const start = String(body.startDate);
+      const end = String(body.endDate);
+      const moved = movedBooking(reservation, start, end, typeof body.notes === 'string' ? body.notes : '');
+      if (moved.total !== null) repriceAdvance(reservation, moved.total);
+      Object.assign(reservation, { startDate: start, endDate: end, notes: moved.notes });
+      reservation.estimatedTotal = moved.total;
       reservation.lastUpdatedBy = user.fullName;
       reservation.lastUpdatedAt = localNowText();
       logOn(reservation, 'UPDATED', user);
@@ -146,6 +153,7 @@ export const customerHandlers = [
       if (!reservation) return notFound('Réservation introuvable');
       if (!changeable(reservation)) return badRequest('Cette réservation ne peut plus être annulée');
       reservation.status = 'CANCELLED';
+      releaseDiscounts(reservation);
       reservation.cancelledBy = user.fullName;
       reservation.cancelledAt = localNowText();
       logOn(reservation, 'CANCELLED', user);

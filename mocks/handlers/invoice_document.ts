@@ -5,7 +5,7 @@
  */
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { RentalRecord } from '../../src/models/rental_record';
-import { contractClientName, fmtD, fmtH, moneyText } from '../../src/services/pdf/contract_values';
+import { contractClientName, fmtD, fmtH } from '../../src/services/pdf/contract_values';
 import { FontSet } from '../../src/services/pdf/font_set';
 import { Box, Column, insets, PageFlow, Spacer, Table, TextBlock } from '../../src/services/pdf/layout';
 import type { TextStyle } from '../../src/services/pdf/text_engine';
@@ -36,6 +36,15 @@ export function peopleDate(text: string | null): string {
   return time === '' ? day : `${day} à ${time}`;
 }
 
+/** An amount to the millime, the dinar's own unit. */
+const millimes = (value: number) => Math.round(value * 1000);
+
+/** "110.004 TND": three decimals where the amount has millimes, else two ("462.00 TND"). */
+export function invoiceMoney(value: number): string {
+  const m = millimes(value);
+  return `${(m / 1000).toFixed(m % 10 === 0 ? 2 : 3)} TND`;
+}
+
 const amount = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
@@ -46,25 +55,31 @@ interface InvoiceLine {
   total: number;
 }
 
-/** The billed lines: the days at the daily rate, then each extra the return added. */
+/** The billed lines, each to the millime: the days at the daily rate, then each extra the return added. */
 export function invoiceLines(rental: RentalRecord): InvoiceLine[] {
   const days = rental.billableDays;
   const lines: InvoiceLine[] = [
     {
       label: `Location ${rental.carModel} (${rental.carPlate})`,
       quantity: `${days} jour${days >= 2 ? 's' : ''}`,
-      unit: moneyText(rental.dailyRate ?? 0),
-      total: rental.rentalAmount,
+      unit: invoiceMoney(rental.dailyRate ?? 0),
+      total: millimes(rental.rentalAmount) / 1000,
     },
   ];
   const extra = (label: string, value: number) => {
-    if (value > 0) lines.push({ label, quantity: '1', unit: moneyText(value), total: value });
+    const total = millimes(value) / 1000;
+    if (total > 0) lines.push({ label, quantity: '1', unit: invoiceMoney(total), total });
   };
   // The fuel penalty and the entered extras do not add up (the greater one is billed).
   if (rental.fuelPenalty >= (rental.extraCharges ?? 0)) extra('Pénalité carburant', rental.fuelPenalty);
   else extra('Frais supplémentaires', rental.chargeableExtraCharges);
   extra('Frais de nettoyage', rental.cleaningFee);
   return lines;
+}
+
+/** The invoice's total: its lines added up, so the two always agree to the millime. */
+export function invoiceTotal(lines: readonly InvoiceLine[]): number {
+  return lines.reduce((sum, line) => sum + millimes(line.total), 0) / 1000;
 }
 
 /**
@@ -76,10 +91,10 @@ export function invoiceBalance(
   rental: RentalRecord,
   advance: number,
 ): { fromDeposit: number; balance: number } {
-  const fromDeposit = (rental.depositAmount ?? 0) - rental.depositReturnAmount;
-  const received = advance + (rental.finalPayment ?? 0);
-  const balance = Math.round((rental.invoiceTotal - fromDeposit - received) * 100) / 100;
-  return { fromDeposit, balance: balance === 0 ? 0 : balance };
+  const fromDeposit = millimes((rental.depositAmount ?? 0) - rental.depositReturnAmount);
+  const received = millimes(advance) + millimes(rental.finalPayment ?? 0);
+  const balance = millimes(invoiceTotal(invoiceLines(rental))) - fromDeposit - received;
+  return { fromDeposit: fromDeposit / 1000, balance: balance === 0 ? 0 : balance / 1000 };
 }
 
 /** Between two readings: the arrow when the font draws it, else a dash it has. */
@@ -151,7 +166,7 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
   flow.add(new Spacer(14));
 
   const lines = invoiceLines(rental);
-  const total = rental.invoiceTotal;
+  const total = invoiceTotal(lines);
   flow.add(
     new Table(
       [
@@ -165,11 +180,16 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
             cell(t(line.label)),
             cell(t(line.quantity)),
             cell(t(line.unit, body, 'right')),
-            cell(t(moneyText(line.total), body, 'right')),
+            cell(t(invoiceMoney(line.total), body, 'right')),
           ],
         })),
         {
-          cells: [cell(t('Total', bold)), cell(t('')), cell(t('')), cell(t(moneyText(total), bold, 'right'))],
+          cells: [
+            cell(t('Total', bold)),
+            cell(t('')),
+            cell(t('')),
+            cell(t(invoiceMoney(total), bold, 'right')),
+          ],
         },
       ],
       { flex: [5, 2, 2, 2] },
@@ -184,14 +204,14 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
   const deposit = rental.depositAmount ?? 0;
   const { fromDeposit, balance } = invoiceBalance(rental, advance);
   const payments: string[] = [];
-  if (advance > 0) payments.push(`Avance versée au départ : ${moneyText(advance)}`);
-  if (paid !== null) payments.push(`Montant perçu : ${moneyText(paid)}${method}`);
+  if (advance > 0) payments.push(`Avance versée au départ : ${invoiceMoney(advance)}`);
+  if (paid !== null) payments.push(`Montant perçu : ${invoiceMoney(paid)}${method}`);
   if (payments.length === 0) payments.push('Aucun paiement enregistré');
   if (fromDeposit > 0) payments.push('Frais réglés sur la caution (voir ci-dessous)');
   payments.push(
     balance < 0
-      ? `Trop-perçu à rendre au client : ${moneyText(-balance)}`
-      : `Reste à payer : ${moneyText(balance)}`,
+      ? `Trop-perçu à rendre au client : ${invoiceMoney(-balance)}`
+      : `Reste à payer : ${invoiceMoney(balance)}`,
   );
   flow.add(t('Paiements', style(11, { weight: 'bold' })));
   for (const line of payments) flow.add(t(line));
@@ -200,9 +220,9 @@ export async function buildInvoicePdf(json: JsonMap, issuedAt: Date = new Date()
   flow.add(t('Caution', style(11, { weight: 'bold' })));
   if (deposit > 0) {
     const status = rental.depositStatus ? depositStatusLabels[rental.depositStatus] : undefined;
-    flow.add(t(`Caution déposée : ${moneyText(deposit)}${status ? ` — ${status}` : ''}`));
-    if (fromDeposit > 0) flow.add(t(`Retenu pour les frais : ${moneyText(fromDeposit)}`));
-    flow.add(t(`Caution à restituer : ${moneyText(rental.depositReturnAmount)}`));
+    flow.add(t(`Caution déposée : ${invoiceMoney(deposit)}${status ? ` — ${status}` : ''}`));
+    if (fromDeposit > 0) flow.add(t(`Retenu pour les frais : ${invoiceMoney(fromDeposit)}`));
+    flow.add(t(`Caution à restituer : ${invoiceMoney(rental.depositReturnAmount)}`));
     if (rental.depositNote) flow.add(t(`Note : ${rental.depositNote}`));
   } else {
     flow.add(t('Aucune caution'));

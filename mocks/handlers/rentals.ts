@@ -1,4 +1,6 @@
 import { HttpResponse, http } from 'msw';
+import { kFuelPenaltyFee } from '../../src/constants';
+import { type FuelLevel, fuelBelowStart } from '../../src/values/fuel_level_scale';
 import { noteAgencyEvent } from '../data/agency';
 import {
   activeRentalOfCar,
@@ -250,6 +252,21 @@ const editableRentalKeys = new Set([
   'clientAddress',
 ]);
 
+const fuelLevel = (value: unknown): FuelLevel => (typeof value === 'number' ? value : null);
+
+/**
+ * The edit sheet sends the manual extras only: the fees the backend owns come back on top. The fuel
+ * penalty is fixed again from the levels as saved (a fixed amount stays while the tank is still below);
+ * the cleaning fee follows `carClean`, which the bill adds itself.
+ */
+function addOwnedFees(rental: RentalJson, manual: number): void {
+  const below = fuelBelowStart(fuelLevel(rental.startFuelLevel), fuelLevel(rental.endFuelLevel));
+  if (!below) rental.fuelPenaltyAmount = null;
+  const fixed = typeof rental.fuelPenaltyAmount === 'number' ? rental.fuelPenaltyAmount : null;
+  const penalty = below ? (fixed ?? kFuelPenaltyFee) : 0;
+  rental.extraCharges = Math.round((manual + penalty) * 1000) / 1000;
+}
+
 function binary(bytes: Uint8Array, type: string, name: string): Response {
   return new HttpResponse(bytes, {
     headers: { 'Content-Type': type, 'Content-Disposition': `attachment; filename="${name}"` },
@@ -317,9 +334,17 @@ export const rentalHandlers = [
         }
         const unknown = Object.keys(body).filter((key) => !editableRentalKeys.has(key));
         if (unknown.length > 0) return badRequest(`Champ non modifiable : ${unknown.join(', ')}`);
+        const manual = body.extraCharges;
+        if (
+          manual !== undefined &&
+          (typeof manual !== 'number' || !Number.isFinite(manual) || manual < 0 || rental.endTime === null)
+        ) {
+          return badRequest('Valeur invalide : extraCharges');
+        }
         // The edit sheet sends null for a start km it cannot read: the stored one stays.
         if (body.startKm === null) delete body.startKm;
         Object.assign(rental, body);
+        if (typeof manual === 'number') addOwnedFees(rental, manual);
         rental.rentalLogs.push({
           action: 'EDIT',
           performedBy: user.fullName,

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { noteAgencyEvent } from '../data/agency';
-import { settleAdvance } from '../data/customer';
+import { releaseDiscounts, settleAdvance } from '../data/customer';
 import { carById, carByQrCode, localNowText, type ReservationJson, reservations } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, jsonBody, notFound, withUser } from '../http';
@@ -167,6 +167,7 @@ export const reservationHandlers = [
         // A booking whose code and credit cover the whole advance has nothing left to pay online.
         if (r.status === 'CONFIRMED' && before !== 'CONFIRMED' && r.commissionAmount === 0 && !r.prepaid)
           settleAdvance(r);
+        if (r.status === 'CANCELLED' && before !== 'CANCELLED') releaseDiscounts(r);
         if (r.status !== before && (r.status === 'CONFIRMED' || r.status === 'CANCELLED')) {
           const confirmed = r.status === 'CONFIRMED';
           noteAgencyEvent(

@@ -13,7 +13,7 @@ import {
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { rentalsCsv, rentalsPdf } from './rental_files';
-import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
+import { carRecords, inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
 const localDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 const depositStatuses = ['COLLECTED', 'REFUNDED', 'RETAINED', 'PARTIAL'];
@@ -129,7 +129,10 @@ function startRental(user: DemoUser, query: URLSearchParams): Response {
     return conflict('Cette voiture est déjà en location');
   if (car.status !== 'AVAILABLE') return conflict(`Voiture non disponible (${car.status})`);
   const reservation = reservationId === null ? undefined : reservations.find((r) => r.id === reservationId);
-  if (reservationId !== null && (!reservation || reservation.carId !== car.id)) {
+  if (
+    reservationId !== null &&
+    (!reservation || reservation.carId !== car.id || !inScope(user, reservation.agencyId))
+  ) {
     return notFound('Réservation introuvable pour cette voiture');
   }
   const agency = agencies.find((a) => a.id === car.agency?.id);
@@ -194,7 +197,8 @@ function endRental(user: DemoUser, query: URLSearchParams): Response {
   if (clean !== null && clean !== 'true' && clean !== 'false') q.errors.push('carClean');
   if (q.errors.length > 0) return badRequest(`Valeur invalide : ${q.errors.join(', ')}`);
   const rental = activeRentalOfCar(car.id);
-  if (!rental) return conflict('Aucune location active pour cette voiture');
+  if (!rental || !inScope(user, rental.agencyId))
+    return conflict('Aucune location active pour cette voiture');
   if (endKm < rental.startKm) {
     return badRequest(
       `Le kilométrage de retour (${endKm} km) est inférieur au départ (${rental.startKm} km)`,
@@ -388,9 +392,13 @@ export const rentalHandlers = [
     const carId = pathId(params.carId);
     if (carId === null) return undefined;
     return withStaff(request, (user) => {
-      const car = carById(carId);
-      if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
-      return HttpResponse.json(rentals.filter((r) => r.carId === carId));
+      const list = carRecords(
+        user,
+        carById(carId),
+        rentals.filter((r) => r.carId === carId),
+        (r) => r.agencyId,
+      );
+      return list ? HttpResponse.json(list) : notFound('Voiture introuvable');
     });
   }),
   http.post('*/api/cars/start', ({ request }) =>

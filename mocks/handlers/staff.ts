@@ -271,7 +271,7 @@ export const staffHandlers = [
         const held = grantedIds(user);
         if (ids.some((id) => !runs(id) && !held.includes(id))) return forbidden('Agence non autorisée');
         const kept = held.filter((id) => !runs(id));
-        allowedAgencyIds.set(user.id, [...kept, ...(ids as number[]).filter(runs)]);
+        allowedAgencyIds.set(user.id, [...(ids as number[]).filter(runs), ...kept]);
         return HttpResponse.json(employeeRecord(user));
       }),
     ),

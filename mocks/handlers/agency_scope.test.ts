@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthService } from '../../src/services/auth_service';
 import { ApiService } from '../../src/services/api_service';
+import { AuthService } from '../../src/services/auth_service';
 import { signInAs } from '../../src/test/session';
 import { carReviews } from '../data/customer';
 import { carById, trips } from '../data/store';
@@ -138,13 +138,17 @@ describe("demo backend: a moved car's past stays with the agency that made it", 
     expect(await ApiService.getDrivingReport(3)).toMatchObject({ rentalId: 3 });
   });
 
-  it('a car out on a rental does not change agency', async () => {
-    await signInAs('superadmin');
-    const car = carById(2);
-    await expect(ApiService.updateCar(2, car?.plateNumber ?? '', car?.model ?? '', 3)).rejects.toThrow(
-      '(409)',
-    );
-    expect(carById(2)?.agency?.id).toBe(1);
+  it('a rental running on a moved car is for the agency that made it to end', async () => {
+    await moveToSahel(2);
+    const qrCode = carById(2)?.qrCode ?? '';
+    const endKm = 50_000;
+    await signInAsSahelAdmin();
+    await expect(ApiService.endRental({ qrCode, endKm })).rejects.toMatchObject({ status: 409 });
+    await expect(ApiService.forceAvailable(2)).rejects.toMatchObject({ status: 409 });
+    expect((await ApiService.getCars()).find((car) => car.id === 2)?.status).toBe('RENTED');
+    await signInAs('employe');
+    expect(await ApiService.endRental({ qrCode, endKm })).toMatchObject({ id: 1, endKm });
+    expect((await ApiService.getRentalById(1)).endTime).not.toBeNull();
   });
 });
 

@@ -261,13 +261,6 @@ const carHandlers = [
           if (!text(body.model)?.trim()) return badRequest('Le modèle est obligatoire');
           if (typeof body.agencyId === 'number' && !mayPlaceIn(user, body.agencyId))
             return forbidden('Agence non autorisée');
-          // A running rental stays with the agency that made it: it is ended before the car moves.
-          const moves = 'agencyId' in body && (body.agencyId ?? null) !== (car.agency?.id ?? null);
-          if (moves && activeRentalOfCar(car.id))
-            return HttpResponse.json(
-              { message: 'Impossible de changer d’agence une voiture en location' },
-              { status: 409 },
-            );
         }
         applyCarFields(car, body);
         return HttpResponse.json(car);
@@ -313,8 +306,11 @@ const carHandlers = [
   http.post('*/api/cars/:id/force-available', ({ request, params }) =>
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
-        // A rental left open on the car is closed, so that the car can leave again.
+        // A rental left open on the car is closed, so that the car can leave again; one another agency
+        // made (before the car moved) is that agency's to end.
         const open = activeRentalOfCar(car.id);
+        if (open && !inScope(user, open.agencyId))
+          return HttpResponse.json({ message: 'Voiture en location' }, { status: 409 });
         if (open) {
           open.endTime = localNowText();
           open.endKm = open.startKm;

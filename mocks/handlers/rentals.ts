@@ -188,7 +188,10 @@ function endRental(user: DemoUser, query: URLSearchParams): Response {
   const qrCode = q.text('qrCode');
   if (!qrCode) return badRequest('Paramètre qrCode manquant');
   const car = carByQrCode(qrCode);
-  if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
+  const rental = car && activeRentalOfCar(car.id);
+  // The agency that made the rental ends it, even when the car has moved to another agency since.
+  if (!car || !(inScope(user, car.agency?.id) || (rental && inScope(user, rental.agencyId))))
+    return notFound('Voiture introuvable');
   const endKm = q.integer('endKm');
   if (endKm === null) return badRequest('Paramètre endKm manquant');
   const endFuelLevel = q.integer('endFuelLevel');
@@ -196,7 +199,6 @@ function endRental(user: DemoUser, query: URLSearchParams): Response {
   const clean = q.text('carClean');
   if (clean !== null && clean !== 'true' && clean !== 'false') q.errors.push('carClean');
   if (q.errors.length > 0) return badRequest(`Valeur invalide : ${q.errors.join(', ')}`);
-  const rental = activeRentalOfCar(car.id);
   if (!rental || !inScope(user, rental.agencyId))
     return conflict('Aucune location active pour cette voiture');
   if (endKm < rental.startKm) {

@@ -42,6 +42,8 @@ export interface ClientNotification {
 export interface CarReview {
   id: number;
   carId: number;
+  /** The agency that made the reviewed rental; older stored reviews lack it. */
+  agencyId?: number | null;
   clientId: number;
   clientName: string;
   clientPhone: string;
@@ -112,6 +114,16 @@ export function catalogueCar(id: number): CarJson | undefined {
 
 export function carLabel(car: { brand?: unknown; model?: unknown }): string {
   return [car.brand, car.model].filter((part) => typeof part === 'string' && part !== '').join(' ');
+}
+
+/**
+ * The agency a review belongs to: the one that made the reviewed rental, not the car's agency today.
+ * Stored reviews of older demo data have no agency of their own: their rental's, else the car's.
+ */
+export function reviewAgencyId(review: CarReview): number | null {
+  if (review.agencyId !== undefined) return review.agencyId;
+  const rental = rentals.find((r) => r.id === review.rentalId);
+  return rental?.agencyId ?? cars.find((c) => c.id === review.carId)?.agency?.id ?? null;
 }
 
 /** The agency of a car as the public listing nests it. */

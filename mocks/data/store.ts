@@ -106,6 +106,8 @@ export interface TripJson extends JsonMap {
   rentalId: number | null;
   carId: number;
   points: TripPointJson[];
+  /** The agency whose car drove it then; older stored trips lack it. */
+  agencyId?: number | null;
   report?: JsonMap;
   /** The tracker sampled this trip densely: its points are waypoints of that many points. */
   densePoints?: number;
@@ -155,6 +157,8 @@ export interface PartnershipRequestJson extends JsonMap {
 export interface CarHistoryJson extends JsonMap {
   id: number;
   carId: number;
+  /** The agency the car was in when it happened; older stored entries lack it. */
+  agencyId?: number | null;
   type: string;
   reason: string | null;
   performedBy: string | null;
@@ -335,4 +339,19 @@ export function activeRentalOfCar(carId: number): RentalJson | undefined {
 
 export function carsOfAgency(agencyId: number): CarJson[] {
   return cars.filter((car) => car.agency?.id === agencyId);
+}
+
+/**
+ * The agency a trip belongs to: the one that drove it (its rental's), not the car's agency today. Stored
+ * trips of older demo data have no agency of their own: their rental's, else the car's, stands for it.
+ */
+export function tripAgencyId(trip: TripJson): number | null {
+  if (trip.agencyId !== undefined) return trip.agencyId;
+  const rental = trip.rentalId === null ? undefined : rentals.find((r) => r.id === trip.rentalId);
+  return rental?.agencyId ?? carById(trip.carId)?.agency?.id ?? null;
+}
+
+/** The agency a car history entry belongs to; older stored entries stand for the car's agency. */
+export function historyAgencyId(entry: CarHistoryJson): number | null {
+  return entry.agencyId !== undefined ? entry.agencyId : (carById(entry.carId)?.agency?.id ?? null);
 }

@@ -12,7 +12,7 @@ import {
   hasActiveRentals,
   mayManage,
 } from '../data/agency';
-import { carLabel, carReviews } from '../data/customer';
+import { carLabel, carReviews, reviewAgencyId } from '../data/customer';
 import { cars, localNowText, nextId } from '../data/store';
 import { agencies, type DemoAgency, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
@@ -57,11 +57,12 @@ function profileComplete(agency: DemoAgency): boolean {
   );
 }
 
+/** The reviews of the rentals an agency made (a moved car's reviews stay with the agency rented it). */
 function agencyReviews(user: DemoUser, agencyId: number | null) {
   return carReviews
     .map((review) => {
       const car = cars.find((c) => c.id === review.carId);
-      const owner = car?.agency?.id ?? null;
+      const owner = reviewAgencyId(review);
       return {
         ...review,
         agencyId: owner,

@@ -315,6 +315,7 @@ export const customerHandlers = [
       const review = {
         id: nextId(carReviews),
         carId: rental.carId,
+        agencyId: rental.agencyId,
         clientId: user.id,
         clientName: user.fullName,
         clientPhone: user.phone,

@@ -7,6 +7,7 @@ import {
   carHistory,
   cars,
   catalog,
+  historyAgencyId,
   localNowText,
   nextId,
 } from '../data/store';
@@ -14,7 +15,7 @@ import { agencies, alertThresholds, type DemoUser } from '../data/users';
 import { registerReset } from '../db';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { analysisRow, statistics } from './fleet_figures';
-import { inScope, isAdmin, mayPlaceIn, pathId, withAdmin, withStaff } from './staff_access';
+import { carRecords, inScope, isAdmin, mayPlaceIn, pathId, withAdmin, withStaff } from './staff_access';
 
 const capitals = (text: string) =>
   text
@@ -131,7 +132,7 @@ const carHandlers = [
     withStaff(request, (user) => HttpResponse.json(statistics(user))),
   ),
   http.get('*/api/cars/analysis', ({ request }) =>
-    withAdmin(request, (user) => HttpResponse.json(scopedCars(user).map(analysisRow))),
+    withAdmin(request, (user) => HttpResponse.json(scopedCars(user).map((car) => analysisRow(car, user)))),
   ),
   http.get('*/api/cars/available-period', ({ request }) =>
     withStaff(request, (user) => {
@@ -153,13 +154,19 @@ const carHandlers = [
       return HttpResponse.json(items);
     }),
   ),
-  http.get('*/api/cars/:id/history', ({ request, params }) =>
-    withStaff(request, (user) =>
-      withCar(user, params.id, (car) =>
-        HttpResponse.json(carHistory.filter((entry) => entry.carId === car.id)),
-      ),
-    ),
-  ),
+  http.get('*/api/cars/:id/history', ({ request, params }) => {
+    const id = pathId(params.id);
+    if (id === null) return undefined;
+    return withStaff(request, (user) => {
+      const list = carRecords(
+        user,
+        carById(id),
+        carHistory.filter((entry) => entry.carId === id),
+        historyAgencyId,
+      );
+      return list ? HttpResponse.json(list) : notFound('Voiture introuvable');
+    });
+  }),
   http.get('*/api/cars/:id', ({ request, params }) =>
     withStaff(request, (user) => withCar(user, params.id, (car) => HttpResponse.json(car))),
   ),
@@ -215,6 +222,7 @@ const carHandlers = [
           carHistory.push({
             id: nextId(carHistory),
             carId: car.id,
+            agencyId: car.agency?.id ?? null,
             type: 'MAINTENANCE',
             reason: text(body.maintenanceNote),
             performedBy: text(body.performedBy),
@@ -298,8 +306,11 @@ const carHandlers = [
   http.post('*/api/cars/:id/force-available', ({ request, params }) =>
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
-        // A rental left open on the car is closed, so that the car can leave again.
+        // A rental left open on the car is closed, so that the car can leave again; one another agency
+        // made (before the car moved) is that agency's to end.
         const open = activeRentalOfCar(car.id);
+        if (open && !inScope(user, open.agencyId))
+          return HttpResponse.json({ message: 'Voiture en location' }, { status: 409 });
         if (open) {
           open.endTime = localNowText();
           open.endKm = open.startKm;

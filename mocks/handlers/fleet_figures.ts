@@ -1,4 +1,4 @@
-import { type CarJson, carHistory, cars, type RentalJson, rentals } from '../data/store';
+import { type CarJson, carHistory, cars, historyAgencyId, type RentalJson, rentals } from '../data/store';
 import type { DemoUser } from '../data/users';
 import { inScope } from './staff_access';
 
@@ -57,8 +57,9 @@ export function statistics(user: DemoUser) {
   };
 }
 
-export function analysisRow(car: CarJson) {
-  const list = rentals.filter((r) => r.carId === car.id);
+/** A car's figures from the viewer's agency's rentals of it (a moved car's past stays with its agency). */
+export function analysisRow(car: CarJson, user: DemoUser) {
+  const list = rentals.filter((r) => r.carId === car.id && inScope(user, r.agencyId));
   return {
     carId: car.id,
     model: car.model,
@@ -83,7 +84,7 @@ export function profitability(agencyId: number, from: string, to: string, now = 
   const figures = cars
     .filter((car) => car.agency?.id === agencyId && car.status !== 'SOLD')
     .map((car) => {
-      const list = rentals.filter((r) => r.carId === car.id);
+      const list = rentals.filter((r) => r.carId === car.id && r.agencyId === agencyId);
       const started = list.filter((r) => time(r.startTime) >= start && time(r.startTime) < end);
       const outMs = list.reduce((sum, r) => {
         const out = Math.min(r.endTime ? time(r.endTime) : now, end) - Math.max(time(r.startTime), start);
@@ -92,7 +93,12 @@ export function profitability(agencyId: number, from: string, to: string, now = 
       const outDays = outMs / kDayMs;
       const idleDays = Math.max(Math.round(elapsedDays - outDays), 0);
       const visits = carHistory.filter(
-        (e) => e.carId === car.id && e.type === 'MAINTENANCE' && time(e.date) >= start && time(e.date) < end,
+        (e) =>
+          e.carId === car.id &&
+          historyAgencyId(e) === agencyId &&
+          e.type === 'MAINTENANCE' &&
+          time(e.date) >= start &&
+          time(e.date) < end,
       ).length;
       const revenue = started.reduce((sum, r) => sum + rentalRevenue(r), 0);
       const maintenanceCost = visits * kMaintenanceVisitCost;

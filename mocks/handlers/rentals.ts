@@ -15,7 +15,7 @@ import {
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, forbidden, jsonBody, notFound, withUser } from '../http';
 import { rentalsCsv, rentalsPdf } from './rental_files';
-import { inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
+import { carRecords, inScope, isAdmin, pathId, withAdmin, withStaff } from './staff_access';
 
 const localDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 const depositStatuses = ['COLLECTED', 'REFUNDED', 'RETAINED', 'PARTIAL'];
@@ -131,7 +131,10 @@ function startRental(user: DemoUser, query: URLSearchParams): Response {
     return conflict('Cette voiture est déjà en location');
   if (car.status !== 'AVAILABLE') return conflict(`Voiture non disponible (${car.status})`);
   const reservation = reservationId === null ? undefined : reservations.find((r) => r.id === reservationId);
-  if (reservationId !== null && (!reservation || reservation.carId !== car.id)) {
+  if (
+    reservationId !== null &&
+    (!reservation || reservation.carId !== car.id || !inScope(user, reservation.agencyId))
+  ) {
     return notFound('Réservation introuvable pour cette voiture');
   }
   const agency = agencies.find((a) => a.id === car.agency?.id);
@@ -187,7 +190,10 @@ function endRental(user: DemoUser, query: URLSearchParams): Response {
   const qrCode = q.text('qrCode');
   if (!qrCode) return badRequest('Paramètre qrCode manquant');
   const car = carByQrCode(qrCode);
-  if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
+  const rental = car && activeRentalOfCar(car.id);
+  // The agency that made the rental ends it, even when the car has moved to another agency since.
+  if (!car || !(inScope(user, car.agency?.id) || (rental && inScope(user, rental.agencyId))))
+    return notFound('Voiture introuvable');
   const endKm = q.integer('endKm');
   if (endKm === null) return badRequest('Paramètre endKm manquant');
   const endFuelLevel = q.integer('endFuelLevel');
@@ -195,8 +201,8 @@ function endRental(user: DemoUser, query: URLSearchParams): Response {
   const clean = q.text('carClean');
   if (clean !== null && clean !== 'true' && clean !== 'false') q.errors.push('carClean');
   if (q.errors.length > 0) return badRequest(`Valeur invalide : ${q.errors.join(', ')}`);
-  const rental = activeRentalOfCar(car.id);
-  if (!rental) return conflict('Aucune location active pour cette voiture');
+  if (!rental || !inScope(user, rental.agencyId))
+    return conflict('Aucune location active pour cette voiture');
   if (endKm < rental.startKm) {
     return badRequest(
       `Le kilométrage de retour (${endKm} km) est inférieur au départ (${rental.startKm} km)`,
@@ -413,9 +419,13 @@ export const rentalHandlers = [
     const carId = pathId(params.carId);
     if (carId === null) return undefined;
     return withStaff(request, (user) => {
-      const car = carById(carId);
-      if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
-      return HttpResponse.json(rentals.filter((r) => r.carId === carId));
+      const list = carRecords(
+        user,
+        carById(carId),
+        rentals.filter((r) => r.carId === carId),
+        (r) => r.agencyId,
+      );
+      return list ? HttpResponse.json(list) : notFound('Voiture introuvable');
     });
   }),
   http.post('*/api/cars/start', ({ request }) =>

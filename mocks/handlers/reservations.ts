@@ -4,7 +4,7 @@ import { releaseDiscounts, settleAdvance } from '../data/customer';
 import { carById, carByQrCode, localNowText, type ReservationJson, reservations } from '../data/store';
 import { agencies, type DemoUser } from '../data/users';
 import { badRequest, jsonBody, notFound, withUser } from '../http';
-import { inScope, pathId, withAdmin, withStaff } from './staff_access';
+import { carRecords, inScope, pathId, withAdmin, withStaff } from './staff_access';
 
 const statuses = ['PENDING', 'CONFIRMED', 'CANCELLED', 'COMPLETED'];
 const localDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
@@ -52,9 +52,9 @@ function withReservation(
 }
 
 /** The reservation the car is about to leave for: starting within two days, or since yesterday. */
-function imminentFor(carId: number): ReservationJson | undefined {
+function imminentFor(carId: number, user: DemoUser): ReservationJson | undefined {
   const now = Date.now();
-  return reservations
+  return scoped(user)
     .filter(
       (r) => r.carId === carId && (r.status === 'CONFIRMED' || r.status === 'PENDING') && !r.rentalStarted,
     )
@@ -108,7 +108,7 @@ export const reservationHandlers = [
       if (!qrCode) return badRequest('Paramètre qrCode manquant');
       const car = carByQrCode(qrCode);
       if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
-      const reservation = imminentFor(car.id);
+      const reservation = imminentFor(car.id, user);
       // No booking due is no fault: "no content", which the app reads as nothing, without an error.
       return reservation ? HttpResponse.json(reservation) : new HttpResponse(null, { status: 204 });
     }),
@@ -117,8 +117,13 @@ export const reservationHandlers = [
     withStaff(request, (user) => {
       const carId = pathId(params.carId);
       const car = carId === null ? undefined : carById(carId);
-      if (!car || !inScope(user, car.agency?.id)) return notFound('Voiture introuvable');
-      return HttpResponse.json(reservations.filter((r) => r.carId === car.id));
+      const list = carRecords(
+        user,
+        car,
+        reservations.filter((r) => r.carId === carId),
+        (r) => r.agencyId,
+      );
+      return list ? HttpResponse.json(list) : notFound('Voiture introuvable');
     }),
   ),
   // The customer opens the voucher of an own booking; the agency's staff that of any of theirs.

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from 'msw';
+import { mayManage } from '../data/agency';
 import {
   activityEntries,
   allowedAgencyIds,
@@ -262,7 +263,15 @@ export const staffHandlers = [
         ) {
           return badRequest('Liste agencyIds invalide');
         }
-        allowedAgencyIds.set(user.id, ids as number[]);
+        if (user.id !== viewer.id && !outranks(viewer, user))
+          return forbidden('Réservé aux super administrateurs');
+        // An administrator grants only the agencies they run; the employee's other agencies (granted
+        // by a super administrator) come back in the list unchanged and stay.
+        const runs = (id: number) => viewer.role === 'SUPER_ADMIN' || mayManage(viewer, id);
+        const held = grantedIds(user);
+        if (ids.some((id) => !runs(id) && !held.includes(id))) return forbidden('Agence non autorisée');
+        const kept = held.filter((id) => !runs(id));
+        allowedAgencyIds.set(user.id, [...(ids as number[]).filter(runs), ...kept]);
         return HttpResponse.json(employeeRecord(user));
       }),
     ),

@@ -1,3 +1,4 @@
+import type { CarJson } from '../data/store';
 import type { DemoUser } from '../data/users';
 import { currentUser, forbidden, unauthorized } from '../http';
 
@@ -14,6 +15,23 @@ export function inScope(user: DemoUser, agencyId: number | null | undefined): bo
 export function mayPlaceIn(user: DemoUser, agencyId: number | null | undefined): boolean {
   if (user.role === 'SUPER_ADMIN') return agencyId !== null && agencyId !== undefined;
   return inScope(user, agencyId);
+}
+
+/**
+ * The records of one car that a staff member reads: those made by an agency in their scope, whatever
+ * agency holds the car today, so a car moved to another agency leaves its past with the agency that
+ * made it. Null (the car is not found) when the car is unknown, or neither in scope nor in any of the
+ * member's records.
+ */
+export function carRecords<T>(
+  user: DemoUser,
+  car: CarJson | undefined,
+  records: readonly T[],
+  agencyOf: (record: T) => number | null | undefined,
+): T[] | null {
+  if (!car) return null;
+  const own = records.filter((record) => inScope(user, agencyOf(record)));
+  return own.length > 0 || inScope(user, car.agency?.id) ? own : null;
 }
 
 export function isAdmin(user: DemoUser): boolean {

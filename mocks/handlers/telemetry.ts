@@ -7,11 +7,12 @@ import {
   latestTelemetry,
   localNowText,
   rentals,
+  tripAgencyId,
   trips,
 } from '../data/store';
 import type { DemoUser } from '../data/users';
 import { badRequest, notFound } from '../http';
-import { inScope, pathId, withStaff } from './staff_access';
+import { carRecords, inScope, pathId, withStaff } from './staff_access';
 
 function scopedCar(user: DemoUser, id: number): CarJson | null {
   const car = carById(id);
@@ -49,7 +50,8 @@ export const telemetryHandlers = [
         const trip = trips.find((t) => t.rentalId === rental.id);
         // A rental whose tracker recorded nothing has an empty trip, not a missing one.
         if (!trip) {
-          const car = scopedCar(user, rental.carId);
+          // The rental's own car, even when it has moved to another agency since.
+          const car = carById(rental.carId);
           return HttpResponse.json({
             rentalId: rental.id,
             carId: rental.carId,
@@ -62,13 +64,19 @@ export const telemetryHandlers = [
       }
       const carId = pathId(query.get('carId') ?? undefined);
       if (carId === null) return badRequest('Paramètre rentalId ou carId requis');
-      const car = scopedCar(user, carId);
-      if (!car) return notFound('Voiture introuvable');
+      const car = carById(carId);
+      // The car's drives of another agency (before the car moved) are not this viewer's.
+      const carTrips = carRecords(
+        user,
+        car,
+        trips.filter((t) => t.carId === carId),
+        tripAgencyId,
+      );
+      if (!car || !carTrips) return notFound('Voiture introuvable');
       const from = utc(query.get('from'));
       const to = utc(query.get('to'));
       if (!from || !to) return badRequest('Paramètres from et to requis en UTC (ISO 8601, Z)');
-      const points = trips
-        .filter((t) => t.carId === carId)
+      const points = carTrips
         .flatMap((t) => tripPoints(t))
         .filter((p) => {
           const at = new Date(p.t).getTime();

@@ -53,6 +53,14 @@ describe('periodFigures', () => {
     ['a moved return the backend priced', fourDays, 590, booked, 590, false],
     ['a moved return the backend priced and wrote into the block', fourDays, 600, movedBlock, 600, false],
     ['notes without a block: nothing to quote from', fourDays, 480, 'Arrivée tardive', 480, false],
+    [
+      "the agency's edit, which counts wall-clock days: 10:00 to 18:00 three days later is four",
+      { startDate: '2025-06-03T10:00:00', endDate: '2025-06-06T18:00:00' },
+      600,
+      movedBlock,
+      600,
+      false,
+    ],
   ])('%s', (_case, dates, estimatedTotal, notes, total, requoted) => {
     const figures = periodFigures({ ...dates, dailyRate: 85, estimatedTotal, notes });
     expect(figures).toMatchObject({ total, requoted });

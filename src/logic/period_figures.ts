@@ -1,7 +1,7 @@
 import { bookedPeriodDays } from '../values/booking_days';
 import { parseIsoDateTime } from '../values/date_text';
 import { bookingQuote, kBookingExtras, kInsurancePlans } from './booking_quote';
-import { type BlockPrices, ReservationNotesBlock } from './reservation_notes_block';
+import { type BlockPrices, ReservationNotesBlock, wallClockDays } from './reservation_notes_block';
 
 /*
  * A reservation's money for the period it holds now. A customer may move a request's dates after
@@ -81,7 +81,9 @@ export function periodFigures(input: PeriodInput): PeriodFigures {
   const answered = { rate, days, rent, total: bookedTotal, prices: block, requoted: false, bookedTotal };
   const start = typeof input.startDate === 'string' ? parseIsoDateTime(input.startDate) : null;
   const end = typeof input.endDate === 'string' ? parseIsoDateTime(input.endDate) : null;
-  if (block === null || start === null || end === null || block.days === days) return answered;
+  // The booking counts calendar days, the agency's edit wall-clock ones: either names these dates.
+  if (block === null || start === null || end === null) return answered;
+  if (block.days === days || block.days === wallClockDays(start, end)) return answered;
   const quoted = quoteFor(block, rate, start, end);
   // A total other than the block's is the backend's price of the change.
   if (booked !== null && booked !== (block.total ?? blockSum(block))) {

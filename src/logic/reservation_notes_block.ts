@@ -139,8 +139,11 @@ const driverHeads: readonly [head: string, label: string][] = [
   [kPickupHead, '📍 Prise'],
 ];
 
-/** Days between two local date-times on the wall clock: whole hours ÷ 24, a remainder counting one more. */
-function wallClockDays(start: Date, end: Date): number {
+/**
+ * Days between two local date-times on the wall clock: whole hours ÷ 24, a remainder counting one
+ * more (the agency's edit writes its rent line with them).
+ */
+export function wallClockDays(start: Date, end: Date): number {
   const hours = wallClockHoursBetween(start, end);
   return hours > 0 ? Math.ceil(hours / 24) : 0;
 }

@@ -48,7 +48,8 @@ export function statistics(user: DemoUser) {
     totalKm: list.reduce((sum, r) => sum + (r.endKm === null ? 0 : r.endKm - r.startKm), 0),
     avgDurationMinutes: ended === 0 ? 0 : Math.round(durationMinutes / ended),
     totalRevenue: list.reduce((sum, r) => sum + rentalRevenue(r), 0),
-    revenueByMonth,
+    // Calendar order, as a chart reads it: the rentals come in any order.
+    revenueByMonth: Object.fromEntries(Object.entries(revenueByMonth).sort(([a], [b]) => a.localeCompare(b))),
     topCars: [...byCar.values()].sort((a, b) => b.count - a.count).slice(0, 5),
     topEmployees: [...byEmployee.entries()]
       .map(([name, count]) => ({ name, count }))

@@ -2,6 +2,7 @@ import type { Reservation } from '../models/reservation';
 import { leftToCollect, onlineAdvance, paidAdvance } from '../values/advance';
 import { parseIsoDateTime } from '../values/date_text';
 import { dateText, dateTimeText, kStaffLocale, staffMoneyText, timeText } from './formats';
+import { type PeriodFigures, periodFigures } from './period_figures';
 
 /*
  * The staff's reservation list: its tabs, order, counters, banners and amounts. Pure, so the rules
@@ -141,14 +142,27 @@ export function arrivalBanner(r: Reservation, thresholdHours: number, now: Date)
 /** A whole amount as the agency reads it: "13" for 12.5. */
 export const tnd = (amount: number) => staffMoneyText(amount);
 
+/**
+ * The reservation's amount for the dates it holds now: `estimatedAmount`, unless the backend kept
+ * the total of other days after a change of period, when it is quoted again from the notes block.
+ */
+export function periodAmount(r: Reservation): number {
+  return reservationPeriod(r).total;
+}
+
+export function reservationPeriod(r: Reservation): PeriodFigures {
+  const figures = periodFigures(r);
+  return figures.requoted ? figures : { ...figures, total: r.estimatedAmount };
+}
+
 /** The online advance a super-administrator sees: the recorded commission, else 10 %. */
 export function advanceAmount(r: Reservation): number {
-  return r.commissionAmount ?? onlineAdvance(r.estimatedAmount);
+  return r.commissionAmount ?? onlineAdvance(periodAmount(r));
 }
 
 /** What the agency collects at pick-up: the amount, less the advance only when it was paid online. */
 export function toCollectAmount(r: Reservation): number {
-  const total = r.estimatedAmount;
+  const total = periodAmount(r);
   return leftToCollect(
     total,
     paidAdvance({
@@ -168,7 +182,7 @@ export interface AmountLine {
 /** The card's two amount lines, or none without a positive daily rate. */
 export function amountLines(r: Reservation, isSuperAdmin: boolean): [AmountLine, AmountLine] | null {
   if (r.dailyRate === null || r.dailyRate <= 0) return null;
-  const amount = r.estimatedAmount;
+  const amount = periodAmount(r);
   const first: AmountLine = { text: `${tnd(amount)}  (${tnd(r.dailyRate)}/j)`, tone: 'green' };
   if (!isSuperAdmin) return [first, { text: `À encaisser : ${tnd(toCollectAmount(r))}`, tone: 'green' }];
   const advance = advanceAmount(r);

@@ -1,6 +1,6 @@
-import { bookedPeriodDays } from '../values/booking_days';
 import { parseIsoDateTime } from '../values/date_text';
 import { dateText, dateTimeText, dayMonthText, timeText } from './formats';
+import { type PeriodInput, periodFigures } from './period_figures';
 import { ReservationNotesBlock } from './reservation_notes_block';
 import { effectiveReservationStatus } from './reservation_status';
 
@@ -191,6 +191,17 @@ export function notesAfterEdit(notes: unknown, note: string): string {
   return ReservationNotesBlock.withClientNote(text, note);
 }
 
+/** What the period rule reads of an entry. */
+export function entryPeriod(entry: Entry): PeriodInput {
+  return {
+    startDate: entry.startDate,
+    endDate: entry.endDate,
+    dailyRate: optionalNumber(entry.dailyRate),
+    estimatedTotal: optionalNumber(entry.estimatedTotal),
+    notes: typeof entry.notes === 'string' ? entry.notes : null,
+  };
+}
+
 /** The rent of a reservation's price line: the daily rate times the booked days. */
 export interface PriceFigures {
   readonly rate: number;
@@ -204,15 +215,14 @@ export interface PriceFigures {
 
 /**
  * The figures of a reservation's price line, from the same rule as the agency's card and the
- * voucher: the booked total when the backend has one, else the rent. Null without a daily rate.
+ * voucher: the total of the period held now (the backend's, or quoted again when the backend kept
+ * the total of other days), else the rent. Null without a daily rate.
  */
 export function priceFigures(entry: Entry): PriceFigures | null {
   const rate = optionalNumber(entry.dailyRate);
   if (rate === null) return null;
-  const days = bookedPeriodDays(entry.startDate, entry.endDate);
-  const rent = rate * days;
-  const booked = optionalNumber(entry.estimatedTotal);
-  const total = booked !== null && booked > 0 ? booked : rent;
+  // The total of the dates held now, also after the customer moved them.
+  const { days, rent, total } = periodFigures(entryPeriod(entry));
   const discount = (optionalNumber(entry.promoDiscount) ?? 0) + (optionalNumber(entry.referralDiscount) ?? 0);
   return { rate, days, rent, total, toPay: total - Math.max(discount, 0) };
 }

@@ -13,6 +13,7 @@ import {
   revenueByMonth,
   revenueThisMonth,
   revenueTick,
+  revenueYear,
   showsOnboarding,
   topEmployeeRows,
   totalRevenue,
@@ -77,6 +78,58 @@ describe('revenue', () => {
     expect(bars.max).toBeCloseTo(13);
     expect(revenueBars(months.slice(0, 8)).barWidth).toBe(18);
     expect(revenueBars([['2025', 5]]).labels).toEqual(['2025']);
+  });
+
+  it.each([
+    {
+      name: "keys out of order, a missing month and last year's months of the same name",
+      reply: { '2025-12': 700, '2024-12': 999, '2025-02': 200, '2025-01': 100, '2025-03': 300, '2024-02': 5 },
+      // Twelve months ending with March 2025; April to November of 2024 have no key.
+      expected: [0, 0, 0, 0, 0, 0, 0, 0, 999, 100, 200, 300],
+    },
+    {
+      name: 'a month written without its zero, and keys that are no month of the twelve',
+      reply: { '2025-3': 30, total: 40, '2026-03': 60, '2025-13': 70 },
+      expected: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 30],
+    },
+  ])('draws the twelve months to this one: $name', ({ reply, expected }) => {
+    const year = revenueYear(revenueByMonth({ revenueByMonth: reply }), new Date(2025, 2, 15));
+    expect(year.map(([, v]) => v)).toEqual(expected);
+    expect(year[0][0]).toBe('2024-04');
+    expect(year[11][0]).toBe('2025-03');
+    const names = revenueBars(year).names;
+    expect(names.slice(-4)).toEqual(['Déc', 'Jan', 'Fév', 'Mar']);
+    expect(names.filter((n) => n === 'Mar')).toHaveLength(1);
+  });
+
+  it('counts the months across a new year', () => {
+    const year = revenueYear(
+      [
+        ['2025-01', 10],
+        ['2024-12', 20],
+        ['2024-01', 99],
+      ],
+      new Date(2025, 0, 31),
+    );
+    expect(year.map(([k]) => k)).toEqual([
+      '2024-02',
+      '2024-03',
+      '2024-04',
+      '2024-05',
+      '2024-06',
+      '2024-07',
+      '2024-08',
+      '2024-09',
+      '2024-10',
+      '2024-11',
+      '2024-12',
+      '2025-01',
+    ]);
+    expect(year.slice(-2)).toEqual([
+      ['2024-12', 20],
+      ['2025-01', 10],
+    ]);
+    expect(year.reduce((sum, [, v]) => sum + v, 0)).toBe(30);
   });
 
   it.each([

@@ -114,6 +114,25 @@ export function countAxisMax(series: readonly number[], headroom: number): numbe
   return Math.ceil(headroom * m);
 }
 
+/**
+ * The revenue of the twelve months ending with the current local one, oldest first, keyed "YYYY-MM":
+ * whatever order the reply's keys come in, a month it lacks is 0 and another year's month stays out.
+ */
+export function revenueYear(months: readonly [string, number][], now: Date): [string, number][] {
+  const byMonth = new Map<string, number>();
+  for (const [key, value] of months) {
+    const match = /^(\d{4})-(\d{1,2})$/.exec(key.trim());
+    if (match === null) continue;
+    const month = `${match[1]}-${pad2(Number(match[2]))}`;
+    byMonth.set(month, (byMonth.get(month) ?? 0) + value);
+  }
+  return Array.from({ length: 12 }, (_, i) => {
+    const d = new Date(now.getFullYear(), now.getMonth() - 11 + i, 1);
+    const key = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
+    return [key, byMonth.get(key) ?? 0];
+  });
+}
+
 /** The revenue chart's bars: the month's short name under each (every other one past 8 months). */
 export function revenueBars(months: readonly [string, number][]): {
   labels: string[];

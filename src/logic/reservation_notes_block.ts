@@ -67,7 +67,27 @@ export interface AgencyEditChange {
   end: Date | null;
 }
 
+/** The prices a block was written with: the period it priced and what it counted for it. */
+export interface BlockPrices {
+  readonly rate: number;
+  readonly days: number;
+  readonly rent: number;
+  /** The option lines in their order. */
+  readonly extras: readonly { label: string; count: number; amount: number }[];
+  readonly insurance: { label: string; total: number } | null;
+  /** The home delivery or airport fee, 0 without one. */
+  readonly pickupFee: number;
+  /** The "Total estimé" line's amount, or null without the line. */
+  readonly total: number | null;
+}
+
 const whole = (amount: number) => String(roundHalfAwayFromZero(amount));
+const kAmount = String.raw`(\d+(?:[.,]\d+)?)`;
+const kRentLine = new RegExp(String.raw`^Tarif location\s*:\s*${kAmount} TND \(${kAmount} × (\d+) j\)`);
+const kOptionLine = new RegExp(String.raw`^•\s*(.+?)(?:\s×\s(\d+))?\s*:\s*${kAmount} TND$`);
+const kInsuranceLine = new RegExp(String.raw`^Assurance\s*:\s*(.+?) = ${kAmount} TND$`);
+const kTotalLine = new RegExp(String.raw`^Total estimé\s*:\s*${kAmount}`);
+const amountOf = (text: string) => Number(text.replace(',', '.'));
 
 /** A value of one line: any line break becomes one blank, so no value can add a line. */
 function oneLine(text: string): string {
@@ -119,8 +139,11 @@ const driverHeads: readonly [head: string, label: string][] = [
   [kPickupHead, '📍 Prise'],
 ];
 
-/** Days between two local date-times on the wall clock: whole hours ÷ 24, a remainder counting one more. */
-function wallClockDays(start: Date, end: Date): number {
+/**
+ * Days between two local date-times on the wall clock: whole hours ÷ 24, a remainder counting one
+ * more (the agency's edit writes its rent line with them).
+ */
+export function wallClockDays(start: Date, end: Date): number {
   const hours = wallClockHoursBetween(start, end);
   return hours > 0 ? Math.ceil(hours / 24) : 0;
 }
@@ -258,6 +281,71 @@ export const ReservationNotesBlock = {
       }
     }
     return text;
+  },
+
+  /** The prices of a block with a rent line of the booking's form, or null. */
+  pricesOf(notes: string | null | undefined): BlockPrices | null {
+    const text = notes ?? '';
+    if (!text.includes(kNotesMarker)) return null;
+    const head = headLines(text).map((line) => line.trim());
+    const rentAt = head.findIndex((line) => kRentLine.test(line));
+    if (rentAt < 0) return null;
+    const rent = kRentLine.exec(head[rentAt]) as RegExpExecArray;
+    const extras: { label: string; count: number; amount: number }[] = [];
+    let insurance: BlockPrices['insurance'] = null;
+    let total: number | null = null;
+    for (const line of head.slice(rentAt + 1)) {
+      const option = kOptionLine.exec(line);
+      const plan = kInsuranceLine.exec(line);
+      const sum = kTotalLine.exec(line);
+      if (option)
+        extras.push({ label: option[1], count: Number(option[2] ?? 1), amount: amountOf(option[3]) });
+      else if (plan && insurance === null) insurance = { label: plan[1], total: amountOf(plan[2]) };
+      else if (sum && total === null) total = amountOf(sum[1]);
+    }
+    const fee = pickupOf(head).pickupFee;
+    return {
+      rent: amountOf(rent[1]),
+      rate: amountOf(rent[2]),
+      days: Number(rent[3]),
+      extras,
+      insurance,
+      pickupFee: fee === null ? 0 : amountOf(fee),
+      total,
+    };
+  },
+
+  /**
+   * The block with its rent, option, insurance and total lines written with other prices (those of
+   * another period): the lines are matched in their order, every other line stays as written.
+   */
+  withPrices(notes: string, prices: BlockPrices): string {
+    const lines = notes.split('\n');
+    const headCount = headLines(notes).length;
+    let option = 0;
+    let rentSeen = false;
+    const lead = (line: string) => line.slice(0, line.length - line.trimStart().length);
+    return lines
+      .map((line, i) => {
+        if (i >= headCount) return line;
+        const trimmed = line.trim();
+        if (!rentSeen && kRentLine.test(trimmed)) {
+          rentSeen = true;
+          return `${lead(line)}Tarif location : ${whole(prices.rent)} TND (${whole(prices.rate)} × ${prices.days} j)`;
+        }
+        if (!rentSeen) return line;
+        const extra = kOptionLine.test(trimmed) ? prices.extras[option++] : undefined;
+        if (extra) {
+          const count = extra.count > 1 ? ` × ${extra.count}` : '';
+          return `${lead(line)}• ${extra.label}${count} : ${whole(extra.amount)} TND`;
+        }
+        if (prices.insurance && kInsuranceLine.test(trimmed))
+          return `${lead(line)}Assurance : ${prices.insurance.label} = ${whole(prices.insurance.total)} TND`;
+        if (prices.total !== null && kTotalLine.test(trimmed))
+          return `${lead(line)}Total estimé : ${whole(prices.total)} TND`;
+        return line;
+      })
+      .join('\n');
   },
 
   /** The amount of the first rent line ("Tarif location : 255 TND …"), or null. */

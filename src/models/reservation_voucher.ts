@@ -73,4 +73,9 @@ export class ReservationVoucher extends ImmutableRecord<ReservationVoucherFields
   get amounts(): VoucherAmounts {
     return voucherAmounts(this);
   }
+
+  /** The amounts over another total of the same booking (its period changed after the advance). */
+  amountsOver(total: number, advanceBase: number | null): VoucherAmounts {
+    return voucherAmounts({ ...this, estimatedTotal: total, advanceBase });
+  }
 }

@@ -53,6 +53,11 @@ describe('voucherAmounts', () => {
       { commissionAmount: 24.5, referralDiscount: 4.5 },
       { paid: 25, referral: 5, promotion: 5 },
     ],
+    [
+      'a total moved after the advance was asked on the booked one',
+      { estimatedTotal: 450, advanceBase: 350, commissionAmount: 35 },
+      { total: 450, advance: 35, paid: 35, promotion: 0, atAgency: 415 },
+    ],
     ['caution given', { cautionAmount: 450, carDeposit: 500 }, { caution: 450 }],
     ['caution 0 hides the deposit', { cautionAmount: 0, carDeposit: 500 }, { caution: 0 }],
     ["the car's deposit", { carDeposit: 500 }, { caution: 500 }],

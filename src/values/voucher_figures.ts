@@ -30,6 +30,11 @@ export interface VoucherAmountsInput {
   referralDiscount: number | null;
   cautionAmount: number | null;
   carDeposit: number | null;
+  /**
+   * The total the online advance was taken on, when the period changed after it was asked: the
+   * advance stays what it was, the agency collects the rest of the new total. Absent: the total.
+   */
+  advanceBase?: number | null;
 }
 
 export interface VoucherAmounts {
@@ -52,7 +57,7 @@ export function voucherAmounts(v: VoucherAmountsInput): VoucherAmounts {
   const days = computeDays(v.startDate, v.endDate);
   const rate = v.dailyRate ?? 0;
   const total = v.estimatedTotal ?? rate * days;
-  const advance = roundHalfAwayFromZero(total * kCommissionRate);
+  const advance = roundHalfAwayFromZero((v.advanceBase ?? total) * kCommissionRate);
   const paid = v.commissionAmount === null ? advance : roundHalfAwayFromZero(v.commissionAmount);
   const referral = v.referralDiscount === null ? 0 : roundHalfAwayFromZero(v.referralDiscount);
   const promotion = Math.max(0, advance - referral - paid);

@@ -2,11 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { reservations } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { FakeLifecycle } from '../../platform/lifecycle';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { bookThreeDays, dayFromToday } from '../../test/moved_booking';
 import { renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { localIsoText } from '../../values/date_text';
@@ -325,4 +327,49 @@ it('frames the reservation a notification opened, for 3 s from the call', async 
   expect(within(framed).getByRole('article')).toHaveAccessibleName('Voiture 8 N° 8');
   await waitFor(() => expect(screen.queryByTestId('focused-reservation')).toBeNull(), { timeout: 6000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+});
+
+describe('a moved return', () => {
+  async function moveReturnOneDay(id: number) {
+    renderPage(<MyReservationsScreen />);
+    await screen.findAllByRole('article', {}, slow);
+    const user = userEvent.setup();
+    await user.click(ionButton('Modifier', card(id)));
+    const dialog = await dialogTitled('Modifier la demande');
+    await user.click(ionButton(/^\d\d\/\d\d - \d\d\/\d\d$/, dialog));
+    await user.clear(within(dialog).getByLabelText('Retour'));
+    await user.type(within(dialog).getByLabelText('Retour'), localIsoText(dayFromToday(24)).slice(0, 10));
+    await user.click(ionButton('Choisir', dialog));
+    await user.click(ionButton('Enregistrer', dialog));
+    await waitFor(() => expect(within(card(id)).getByText(/× 4/)).toBeInTheDocument(), slow);
+  }
+
+  it('reads the total of the new days, quoted again when the backend kept the booked one', async () => {
+    const id = await bookThreeDays();
+    await moveReturnOneDay(id);
+    expect(within(card(id)).getByText(/= 340 TND/)).toBeInTheDocument();
+    // Less the demo customer's 10 TND of referral credit.
+    const total = within(card(id))
+      .getByText(/Prix total/)
+      .closest('p') as HTMLElement;
+    expect(total).toHaveTextContent(/^Prix total 460 TND.* 450 TND/);
+  });
+
+  it("reads the backend's figures when its answer carries them", async () => {
+    const id = await bookThreeDays();
+    // A backend that prices the change its own way, with a code's saving.
+    server.use(
+      http.put('*/api/app/reservations/:id', async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        const stored = reservations.find((r) => r.id === id);
+        Object.assign(stored ?? {}, { ...body, estimatedTotal: 470, promoDiscount: 20 });
+        return HttpResponse.json(stored);
+      }),
+    );
+    await moveReturnOneDay(id);
+    const total = within(card(id))
+      .getByText(/Prix total/)
+      .closest('p') as HTMLElement;
+    expect(total).toHaveTextContent(/^Prix total 470 TND.* 440 TND/);
+  });
 });

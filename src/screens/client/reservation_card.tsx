@@ -476,7 +476,12 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
                   expand="block"
                   fill="outline"
                   className="resa-voucher"
-                  onClick={() => void NavigationService.root?.push('voucher', { reservationId: id })}
+                  onClick={() =>
+                    void NavigationService.root?.push('voucher', {
+                      reservationId: id,
+                      bookedNotes: typeof entry.notes === 'string' ? entry.notes : null,
+                    })
+                  }
                 >
                   <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
                   {strings.payMyVoucher}

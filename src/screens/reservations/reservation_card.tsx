@@ -19,7 +19,13 @@ import {
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { config } from '../../config';
-import { amountLines, arrivalBanner, datesLine, tnd } from '../../logic/agency_reservations';
+import {
+  amountLines,
+  arrivalBanner,
+  datesLine,
+  reservationPeriod,
+  tnd,
+} from '../../logic/agency_reservations';
 import type { Reservation } from '../../models/reservation';
 import { platform } from '../../platform';
 import { OutsideLinks } from '../../platform/url_launcher';
@@ -177,7 +183,9 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
               <span>{`Avance versée : ${tnd(r.depositAmount)}`}</span>
             </div>
           )}
-          {r.notes !== null && r.notes !== '' && <ReservationNotesView notes={r.notes} advance={r} />}
+          {r.notes !== null && r.notes !== '' && (
+            <ReservationNotesView notes={r.notes} advance={r} period={reservationPeriod(r)} />
+          )}
           {r.deliveryRequested && r.deliveryLat !== null && r.deliveryLng !== null && (
             <DeliveryLocationBlock reservation={r} />
           )}

@@ -8,7 +8,7 @@ import {
   personOutline,
   warning,
 } from 'ionicons/icons';
-import { advanceAmount, tnd, toCollectAmount } from '../../logic/agency_reservations';
+import { advanceAmount, periodAmount, tnd, toCollectAmount } from '../../logic/agency_reservations';
 import type { Reservation } from '../../models/reservation';
 import { DialogFrame } from '../../widgets/dialog_frame';
 import { kTone } from './reservation_tones';
@@ -46,7 +46,7 @@ function ConfirmContent({
         <>
           <p className="resv-line">
             <IonIcon icon={cashOutline} aria-hidden="true" />
-            {`Montant estimé : ${tnd(r.estimatedAmount)}`}
+            {`Montant estimé : ${tnd(periodAmount(r))}`}
           </p>
           <p className="resv-line resv-indent">
             {isSuperAdmin

@@ -9,7 +9,7 @@ import { createNavigator } from '../../services/navigation_service';
 import { removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import { ReservationEditDialog } from './reservation_edit_dialog';
+import { agencyEditBody, ReservationEditDialog } from './reservation_edit_dialog';
 import { ReservationsScreen } from './reservations_screen';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -174,5 +174,54 @@ describe('agency edit', () => {
     expect(saved).toBe(0);
     expect((screen.getByLabelText('Nom') as HTMLInputElement).value).toBe('Ben Salah');
     expect(screen.getByText('Enregistrer')).toBeInTheDocument();
+  });
+});
+
+describe('agencyEditBody after the customer moved the return', () => {
+  const notes = [
+    '[Détails de la demande]',
+    'Conducteur : Mme Amira Gharbi',
+    '',
+    'Tarif location : 255 TND (85 × 3 j)',
+    'Options :',
+    '  • GPS : 15 TND',
+    '',
+    'Total estimé : 270 TND',
+  ].join('\n');
+  // Four days held now; the backend kept the three days' total.
+  const r = Reservation.fromJson({
+    id: 9,
+    carId: 8,
+    startDate: '2025-06-03T10:00:00',
+    endDate: '2025-06-07T10:00:00',
+    dailyRate: 85,
+    estimatedTotal: 270,
+    notes,
+  });
+  const form = {
+    firstName: 'Amira',
+    lastName: 'Gharbi',
+    phone: '',
+    notes,
+    start: new Date(2025, 5, 3, 10),
+    end: new Date(2025, 5, 7, 10),
+  };
+
+  it.each([
+    ['the same days', form.end, '340 TND (85 × 4 j)', 360],
+    ['one day more', new Date(2025, 5, 8, 10), '425 TND (85 × 5 j)', 445],
+  ])('sends the total of the days held now, then moved by the rent: %s', (_case, end, rent, total) => {
+    const body = agencyEditBody(r, { ...form, end });
+    expect(body.estimatedTotal).toBe(total);
+    expect(String(body.notes).split('\n')).toEqual([
+      '[Détails de la demande]',
+      'Conducteur : Mme Amira Gharbi',
+      '',
+      `Tarif location : ${rent}`,
+      'Options :',
+      '  • GPS : 20 TND',
+      '',
+      `Total estimé : ${total} TND`,
+    ]);
   });
 });

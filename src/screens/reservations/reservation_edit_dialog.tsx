@@ -10,7 +10,7 @@ import {
   search,
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { barText } from '../../logic/agency_reservations';
+import { barText, reservationPeriod } from '../../logic/agency_reservations';
 import { kStaffLocale, dateTimeText as staffDateTimeText } from '../../logic/formats';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import type { Client } from '../../models/client';
@@ -30,7 +30,8 @@ const dateTimeText = (d: Date) => staffDateTimeText(d, kStaffLocale);
  * What a super-administrator's edit sends: the client, the dates and the notes with their driver and
  * rent lines rewritten. When the rent changes, the block's total moved with it, and `estimatedTotal`
  * follows by the same difference so the card's total and advance are never stale (options and
- * insurance charged per day are not recomputed).
+ * insurance charged per day are not recomputed). A total the backend kept after the customer moved
+ * the dates is sent as quoted for them.
  */
 export function agencyEditBody(
   r: Reservation,
@@ -38,7 +39,13 @@ export function agencyEditBody(
 ): Record<string, unknown> {
   const firstName = form.firstName.trim();
   const lastName = form.lastName.trim();
-  const before = form.notes.trim();
+  // A total the backend kept from other days is first written as quoted for the days held now.
+  const period = reservationPeriod(r);
+  const typed = form.notes.trim();
+  const before =
+    period.requoted && period.prices
+      ? ReservationNotesBlock.withPrices(typed, { ...period.prices, total: period.total })
+      : typed;
   const notes = ReservationNotesBlock.rewriteForAgencyEdit(before, {
     firstName,
     lastName,
@@ -56,8 +63,9 @@ export function agencyEditBody(
   };
   const oldRent = ReservationNotesBlock.rentOf(before);
   const newRent = ReservationNotesBlock.rentOf(notes);
-  if (oldRent !== null && newRent !== null && newRent !== oldRent) {
-    body.estimatedTotal = r.estimatedAmount + (newRent - oldRent);
+  const moved = oldRent !== null && newRent !== null && newRent !== oldRent;
+  if (moved || period.requoted) {
+    body.estimatedTotal = period.total + (moved ? newRent - oldRent : 0);
   }
   return body;
 }

@@ -7,6 +7,7 @@ import {
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
+import type { PeriodFigures } from '../../logic/period_figures';
 import { ReservationNotesBlock } from '../../logic/reservation_notes_block';
 import { paidAdvance } from '../../values/advance';
 import { kTone } from './reservation_tones';
@@ -65,8 +66,20 @@ function Header({ icon, title }: { icon: string; title: string }) {
 }
 
 /** The customer's block laid out (driver, prices with the advance split, note), or the text as typed. */
-export function ReservationNotesView({ notes, advance }: { notes: string; advance: NotesAdvance }) {
-  const reading = ReservationNotesBlock.read(notes);
+export function ReservationNotesView({
+  notes,
+  advance,
+  period,
+}: {
+  notes: string;
+  advance: NotesAdvance;
+  /** The reservation's figures for the dates it holds now: the block's prices are shown with them. */
+  period?: Pick<PeriodFigures, 'prices' | 'total'>;
+}) {
+  const prices = period?.prices ?? null;
+  const shown =
+    period && prices ? ReservationNotesBlock.withPrices(notes, { ...prices, total: period.total }) : notes;
+  const reading = ReservationNotesBlock.read(shown);
   if (!reading.isBlock) {
     return (
       <p className="resv-notes-plain">

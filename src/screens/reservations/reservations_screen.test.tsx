@@ -3,12 +3,15 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
+import { reservations } from '../../../mocks/data/store';
 import { server } from '../../../mocks/node';
 import { Reservation } from '../../models/reservation';
 import { platform } from '../../platform';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { ApiService } from '../../services/api_service';
 import { createNavigator } from '../../services/navigation_service';
+import { bookThreeDays, dayFromToday } from '../../test/moved_booking';
 import { removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { localIsoText } from '../../values/date_text';
@@ -367,4 +370,34 @@ describe('notes', () => {
     render(<ReservationNotesView notes="[Détails de la demande]" advance={unpaid} />);
     expect(screen.getByText('[Détails de la demande]')).toBeInTheDocument();
   });
+});
+
+describe('a booking whose return the customer moved', () => {
+  it.each([
+    ['the backend kept the booked total', null, '460 TND  (85 TND/j)', 'Total : 460 TND'],
+    ['the backend priced the change', 470, '470 TND  (85 TND/j)', 'Total : 470 TND'],
+  ])(
+    'shows the new days and their total, in the card and its notes: %s',
+    async (_case, priced, amount, total) => {
+      const id = await bookThreeDays();
+      const stored = reservations.find((r) => r.id === id);
+      if (!stored) throw new Error('booking not stored');
+      await ApiService.updateClientReservation(
+        id,
+        dayFromToday(20),
+        dayFromToday(24),
+        String(stored.notes ?? ''),
+      );
+      if (priced !== null) stored.estimatedTotal = priced;
+      await signInAs('admin');
+      mount();
+      const resv = await cardOf('Seat Ibiza');
+      await userEvent.click(within(resv).getByRole('button', { name: 'DÉTAILS' }));
+      expect(within(resv).getByText(/\(4 jours\)$/)).toBeInTheDocument();
+      for (const text of [amount, `À encaisser : ${amount.split(' ')[0]} TND`, total])
+        expect(within(resv).getByText(text, { normalizer: (t) => t })).toBeInTheDocument();
+      expect(within(resv).getByText('Tarif location : 340 TND (85 × 4 j)')).toBeInTheDocument();
+      expect(within(resv).getByText('• GPS : 20 TND')).toBeInTheDocument();
+    },
+  );
 });

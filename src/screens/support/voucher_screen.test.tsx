@@ -174,3 +174,37 @@ describe('the demo backend', () => {
     expect(within(await screen.findByRole('alert')).getByText(message)).toBeInTheDocument();
   });
 });
+
+describe('a voucher whose return was moved after the booking', () => {
+  // Booked for three days at 85 TND with GPS (255 + 15 = 270); the dates now hold four.
+  const notes =
+    '[Détails de la demande]\nTarif location : 255 TND (85 × 3 j)\nOptions :\n  • GPS : 15 TND\n\nTotal estimé : 270 TND';
+  const moved = {
+    ...voucher,
+    startDate: '2025-06-10T10:00:00',
+    endDate: '2025-06-14T10:00:00',
+    dailyRate: 85,
+    estimatedTotal: 270,
+    commissionAmount: 27,
+    referralDiscount: 0,
+  };
+
+  it.each([
+    // The backend kept the booked total: quoted again, the advance paid on it stays.
+    ['kept', 270, '360 TND', '27', '333 TND'],
+    // The backend priced the change.
+    ['priced', 380, '380 TND', '38', '342 TND'],
+  ])('the backend %s the total', async (_case, estimatedTotal, total, advance, atAgency) => {
+    await signInAs('client');
+    answer('get', '/reservations/42/voucher', 200, {
+      ...moved,
+      estimatedTotal,
+      commissionAmount: Number(advance),
+    });
+    renderPage(<VoucherScreen reservationId={42} bookedNotes={notes} />);
+    await screen.findByText('BON DE RÉSERVATION');
+    expect(amountLine('Total location (85 TND/jour × 4 j)')).toMatch(new RegExp(`^${total}`));
+    expect(amountLine('Acompte en ligne (10 %)')).toMatch(new RegExp(`^${advance} TND`));
+    expect(amountLine("À RÉGLER À L'AGENCE (JOUR J)")).toMatch(new RegExp(`^${atAgency}`));
+  });
+});

@@ -10,6 +10,7 @@ import {
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ReservationQrPayload } from '../../constants';
 import { money, tndEur } from '../../logic/customer_money';
+import { periodFigures } from '../../logic/period_figures';
 import { discountLabel, fmtDate, fmtTime } from '../../logic/voucher_texts';
 import { ReservationVoucher } from '../../models/reservation_voucher';
 import { errorText, InvalidJsonReplyException } from '../../services/api/errors';
@@ -30,7 +31,14 @@ function failureText(failure: unknown): string {
 }
 
 /** The booking voucher of a prepaid reservation: what to show and pay at the agency, and its QR code. */
-export function VoucherScreen({ reservationId }: { reservationId: number }) {
+export function VoucherScreen({
+  reservationId,
+  bookedNotes = null,
+}: {
+  reservationId: number;
+  /** The reservation's notes, where the booking wrote the days it priced (the voucher has none). */
+  bookedNotes?: string | null;
+}) {
   const fetchVoucher = useCallback(async () => {
     try {
       return ReservationVoucher.fromJson(await ApiService.getVoucher(reservationId), reservationId);
@@ -47,7 +55,7 @@ export function VoucherScreen({ reservationId }: { reservationId: number }) {
       error={error}
       onRetry={() => void reload()}
     >
-      {voucher && <VoucherView voucher={voucher} />}
+      {voucher && <VoucherView voucher={voucher} notes={bookedNotes} />}
     </LoadStates>
   );
 
@@ -109,8 +117,10 @@ function dateWithTime(text: string | null): string {
   return time === '' ? fmtDate(text) : `${fmtDate(text)} · ${time}`;
 }
 
-function VoucherView({ voucher: v }: { voucher: ReservationVoucher }) {
-  const a = v.amounts;
+function VoucherView({ voucher: v, notes }: { voucher: ReservationVoucher; notes: string | null }) {
+  // A total kept from other days is quoted again for the dates the voucher shows.
+  const period = periodFigures({ ...v, notes });
+  const a = period.requoted ? v.amountsOver(period.total, period.bookedTotal) : v.amounts;
   const payload = ReservationQrPayload.encode(v.id);
   const discount = discountLabel(a);
   return (

@@ -31,6 +31,7 @@ import {
   revenueByMonth,
   revenueThisMonth,
   revenueTick,
+  revenueYear,
   showsOnboarding,
   topCarRows,
   topEmployeeRows,
@@ -180,7 +181,7 @@ function DashboardBody({
   const starts = rentals.map((r) => r.startTime);
   const monthly = monthlyCounts(starts, now);
   const daily = dailyCounts(starts, now);
-  const bars = revenueBars(months);
+  const bars = revenueBars(revenueYear(months, now));
   const cars = topCarRows(stats);
   const employees = topEmployeeRows(stats);
   const kpis: [string, string, string, string][] = [

@@ -280,7 +280,14 @@ describe('car row actions', () => {
       isSuperAdmin: true,
       navigator: createNavigator(<div />),
       showSnack: (text, color) => snacks.push([text, color]),
-      writes: { busy: () => false, pending: () => [], run: async (_key, write) => (await write(), true) },
+      writes: {
+        busy: () => false,
+        pending: () => [],
+        run: async (_key, write) => {
+          await write();
+          return true;
+        },
+      },
     });
     expect(snacks).toEqual([['Aucune voiture boostée dans la sélection', 'blueGrey']]);
     expect(await sent()).toEqual([]);

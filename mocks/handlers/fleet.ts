@@ -333,6 +333,8 @@ const carHandlers = [
       withCar(user, params.id, (car) => {
         const price = Number(new URL(request.url).searchParams.get('price'));
         if (!Number.isFinite(price) || price <= 0) return badRequest('Prix de vente invalide');
+        if (car.status === 'SOLD')
+          return HttpResponse.json({ message: 'Voiture déjà vendue' }, { status: 409 });
         if (activeRentalOfCar(car.id))
           return HttpResponse.json({ message: 'Voiture en location' }, { status: 409 });
         car.status = 'SOLD';
@@ -387,6 +389,9 @@ const carHandlers = [
     withAdmin(request, (user) =>
       withCar(user, params.id, (car) => {
         if (car.status === 'SOLD') return badRequest('Une voiture vendue ne peut pas être mise en avant');
+        // Refused before the limit: a boost that changes nothing is not counted.
+        if (car.boosted && car.boostUntil !== null && new Date(car.boostUntil).getTime() > Date.now())
+          return HttpResponse.json({ message: 'Voiture déjà boostée' }, { status: 409 });
         const agencyId = car.agency?.id ?? null;
         if (user.role !== 'SUPER_ADMIN' && boostsStartedLately(agencyId) >= kBoostLimit) {
           return HttpResponse.json(

@@ -162,6 +162,8 @@ export const reservationHandlers = [
         const start = (body.startDate as string | undefined) ?? r.startDate;
         const end = (body.endDate as string | undefined) ?? r.endDate;
         if (end <= start) return badRequest('La date de fin doit suivre la date de début');
+        if (body.status === 'CONFIRMED' && r.status === 'CONFIRMED')
+          return HttpResponse.json({ message: 'Réservation déjà confirmée' }, { status: 409 });
         const now = localNowText();
         if (body.status === 'CONFIRMED' && r.status !== 'CONFIRMED')
           Object.assign(r, { confirmedBy: user.fullName, confirmedAt: now });

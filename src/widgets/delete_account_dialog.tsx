@@ -8,6 +8,7 @@ import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { BiometricService } from '../services/biometric_service';
 import { useMounted } from './use_mounted';
+import { useWrites } from './use_writes';
 
 /** The class names of the dialog's parts, so that each profile keeps its own look. */
 export interface DeleteAccountLook {
@@ -39,25 +40,25 @@ export function DeleteAccountDialog(props: {
   const strings = useStrings();
   const isMounted = useMounted();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const writes = useWrites<'delete'>();
+  const busy = writes.busy('delete');
   const [error, setError] = useState<string | null>(null);
   const [open, setOpen] = useState(true);
   const { look } = props;
 
-  const confirm = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiService.deleteAccount(props.hasPassword ? password : '');
-    } catch (failure) {
-      if (!isMounted()) return;
-      setBusy(false);
-      const text = (props.failureText ?? errorText)(failure);
-      setError(deletionErrorText(text, strings.deleteAccountWrongPassword));
-      return;
-    }
-    await props.onDeleted();
-  };
+  const confirm = () =>
+    writes.run('delete', async () => {
+      setError(null);
+      try {
+        await ApiService.deleteAccount(props.hasPassword ? password : '');
+      } catch (failure) {
+        if (!isMounted()) return;
+        const text = (props.failureText ?? errorText)(failure);
+        setError(deletionErrorText(text, strings.deleteAccountWrongPassword));
+        return;
+      }
+      await props.onDeleted();
+    });
 
   return (
     <IonModal

@@ -6,30 +6,32 @@ import { ApiService } from '../../services/api_service';
 import { logoutQuestion } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 /** The secret code lives only in this dialog's state: never logged, never stored, gone when it closes. */
 export function ClaimDialog({ onClose }: { onClose: (message: string | null) => void }) {
   const snack = useSnackBar();
   const isMounted = useMounted();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const writes = useWrites<'claim'>();
   const [open, setOpen] = useState(true);
   const result = useRef<string | null>(null);
+  // A granted claim stays busy while the dialog closes.
+  const busy = writes.busy('claim') || result.current !== null;
 
-  const confirm = async () => {
+  const confirm = () => {
     const trimmed = code.trim();
-    if (trimmed === '' || busy) return;
-    setBusy(true);
-    try {
-      const message = await ApiService.claimSuperAdmin(trimmed);
-      if (!isMounted()) return;
-      result.current = message;
-      setOpen(false);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setBusy(false);
-      snack.showError(errorText(failure));
-    }
+    if (trimmed === '' || result.current !== null) return;
+    void writes.run('claim', async () => {
+      try {
+        const message = await ApiService.claimSuperAdmin(trimmed);
+        if (!isMounted()) return;
+        result.current = message;
+        setOpen(false);
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure));
+      }
+    });
   };
 
   return (

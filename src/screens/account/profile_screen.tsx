@@ -36,6 +36,7 @@ import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import {
   AccountActions,
   type BiometricState,
@@ -84,7 +85,8 @@ export function ProfileScreen() {
   const [username, setUsername] = useState<string | null>(null);
   const [role, setRole] = useState<string | null>(null);
   const [hasPassword, setHasPassword] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const [errors, setErrors] = useState<Partial<Record<ProfileField, string>>>({});
   const [tried, setTried] = useState(false);
   const [superAdminExists, setSuperAdminExists] = useState(true);
@@ -132,30 +134,28 @@ export function ProfileScreen() {
     if (tried) setErrors(profileErrors(next, role, hasPassword));
   };
 
-  const save = async () => {
-    const current = { ...form, phone: phone.current };
-    const found = profileErrors(current, role, hasPassword);
-    setTried(true);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    const update = profileUpdate(current, role);
-    try {
-      const reply = await ApiService.updateMe(update);
-      const name = savedFullName(reply, update.fullName);
-      await AuthService.updateLocalFullName(name);
-      void ActivityService.log(ActivityActionCode.UPDATE_PROFILE, 'Profil mis à jour');
-      if (current.changePassword)
-        void ActivityService.log(ActivityActionCode.CHANGE_PASSWORD, 'Mot de passe modifié');
-      if (!isMounted()) return;
-      snack.showSuccess('Profil mis à jour', { durationMs: 4000 });
-      navigator.pop(name);
-    } catch (failure) {
-      if (isMounted()) snack.showError(errorText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const save = () =>
+    writes.run('save', async () => {
+      const current = { ...form, phone: phone.current };
+      const found = profileErrors(current, role, hasPassword);
+      setTried(true);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      const update = profileUpdate(current, role);
+      try {
+        const reply = await ApiService.updateMe(update);
+        const name = savedFullName(reply, update.fullName);
+        await AuthService.updateLocalFullName(name);
+        void ActivityService.log(ActivityActionCode.UPDATE_PROFILE, 'Profil mis à jour');
+        if (current.changePassword)
+          void ActivityService.log(ActivityActionCode.CHANGE_PASSWORD, 'Mot de passe modifié');
+        if (!isMounted()) return;
+        snack.showSuccess('Profil mis à jour', { durationMs: 4000 });
+        navigator.pop(name);
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure));
+      }
+    });
 
   const badge = roleBadge(role);
   const stats = staffStatistics(rentals.data ?? []);

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { business, checkmarkCircle, location, logOutOutline, mail } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { TunisianCities } from '../../constants';
 import {
   agencyNameError,
@@ -19,6 +19,7 @@ import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './first_agency_screen.css';
 import { selectSheet } from '../../widgets/select_sheet';
 
@@ -38,52 +39,58 @@ export function FirstAgencyScreen({ onCreated }: { onCreated: () => void }) {
   const [phone, setPhone] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
   const [pin, setPin] = useState<{ latitude: number; longitude: number } | null>(null);
-  const [busy, setBusy] = useState(false);
+  const writes = useWrites<'create'>();
+  // The button keeps its ring from the tap until the home replaces this screen.
+  const created = useRef(false);
+  const busy = writes.busy('create') || created.current;
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
   const clearError = (key: FieldKey) => setFieldErrors((errors) => ({ ...errors, [key]: undefined }));
 
-  const submit = async () => {
-    const errors: FieldErrors = {
-      name: agencyNameError(name) ?? undefined,
-      city: cityError(city) ?? undefined,
-      address: addressError(address) ?? undefined,
-      email: contactEmailError(email) ?? undefined,
-    };
-    setFieldErrors(errors);
-    if (Object.values(errors).some((e) => e !== undefined)) return;
-    if (!phoneIsValid(phone)) {
-      setError(kPhoneRequired);
-      return;
-    }
-    if (pin === null) {
-      setError(kPinRequired);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const agency = await ApiService.createAgency({
-        address: address.trim(),
-        city: city ?? '',
-        email: email.trim(),
-        latitude: pin.latitude,
-        longitude: pin.longitude,
-        name: name.trim(),
-        phone,
-        whatsappNumber: whatsapp,
-      });
-      await AuthService.setAgency(agency.id, agency.name);
-      if (!isMounted()) return;
-      snack.showSuccess(`Agence "${agency.name}" créée 🎉`);
-      onCreated();
-      // The button keeps its ring until the home replaces this screen.
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError((failure instanceof Error ? failure.message : String(failure)).split('Exception: ').join(''));
-      setBusy(false);
-    }
+  const submit = () => {
+    if (created.current) return;
+    void writes.run('create', async () => {
+      const errors: FieldErrors = {
+        name: agencyNameError(name) ?? undefined,
+        city: cityError(city) ?? undefined,
+        address: addressError(address) ?? undefined,
+        email: contactEmailError(email) ?? undefined,
+      };
+      setFieldErrors(errors);
+      if (Object.values(errors).some((e) => e !== undefined)) return;
+      if (!phoneIsValid(phone)) {
+        setError(kPhoneRequired);
+        return;
+      }
+      if (pin === null) {
+        setError(kPinRequired);
+        return;
+      }
+      setError(null);
+      try {
+        const agency = await ApiService.createAgency({
+          address: address.trim(),
+          city: city ?? '',
+          email: email.trim(),
+          latitude: pin.latitude,
+          longitude: pin.longitude,
+          name: name.trim(),
+          phone,
+          whatsappNumber: whatsapp,
+        });
+        await AuthService.setAgency(agency.id, agency.name);
+        if (!isMounted()) return;
+        snack.showSuccess(`Agence "${agency.name}" créée 🎉`);
+        created.current = true;
+        onCreated();
+      } catch (failure) {
+        if (!isMounted()) return;
+        setError(
+          (failure instanceof Error ? failure.message : String(failure)).split('Exception: ').join(''),
+        );
+      }
+    });
   };
 
   const logout = async () => {

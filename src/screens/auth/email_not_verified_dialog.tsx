@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useStrings } from '../../l10n/use_strings';
 import { ApiService } from '../../services/api_service';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './email_not_verified_dialog.css';
 
 /**
@@ -12,20 +13,20 @@ import './email_not_verified_dialog.css';
 export function EmailNotVerifiedDialog({ email, onClose }: { email: string | null; onClose: () => void }) {
   const strings = useStrings();
   const isMounted = useMounted();
-  const [sending, setSending] = useState(false);
+  const writes = useWrites<'resend'>();
+  const sending = writes.busy('resend');
   const [note, setNote] = useState<string | null>(null);
 
-  const resend = async () => {
+  const resend = () => {
     if (email === null) return;
-    setSending(true);
-    try {
-      await ApiService.resendVerification(email);
-      if (isMounted()) setNote(strings.verifyEmailResent);
-    } catch {
-      // A failed resend leaves the dialog as it was.
-    } finally {
-      if (isMounted()) setSending(false);
-    }
+    void writes.run('resend', async () => {
+      try {
+        await ApiService.resendVerification(email);
+        if (isMounted()) setNote(strings.verifyEmailResent);
+      } catch {
+        // A failed resend leaves the dialog as it was.
+      }
+    });
   };
 
   return (
@@ -35,10 +36,7 @@ export function EmailNotVerifiedDialog({ email, onClose }: { email: string | nul
       // The dialog's frame is Ionic's (inside its shadow root): it is named by text, not by id.
       aria-label={strings.verifyEmailNotYetTitle}
       onDidDismiss={onClose}
-      onWillPresent={() => {
-        setNote(null);
-        setSending(false);
-      }}
+      onWillPresent={() => setNote(null)}
     >
       <div className="app-dialog-body">
         <h2>📧 {strings.verifyEmailNotYetTitle}</h2>

@@ -7,6 +7,7 @@ import { ApiService, errorText } from '../../services/api_service';
 import { useNavigator } from '../../services/navigation_service';
 import { AppPage } from '../../widgets/app_page';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './forgot_password_screen.css';
 
 /** Asks the backend to e-mail a password-reset link; the reset itself happens through the link. */
@@ -15,7 +16,8 @@ export function ForgotPasswordScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const writes = useWrites<'send'>();
+  const busy = writes.busy('send');
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
@@ -27,24 +29,21 @@ export function ForgotPasswordScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  const submit = async () => {
-    if (busy) return;
-    const address = email.trim();
-    if (!isPlausibleEmail(address)) {
-      setError(strings.forgotEmailInvalid);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await ApiService.forgotPassword(address);
-      if (isMounted()) setSent(true);
-    } catch (failure) {
-      if (isMounted()) setError(withoutExceptionPrefix(errorText(failure)));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const submit = () =>
+    writes.run('send', async () => {
+      const address = email.trim();
+      if (!isPlausibleEmail(address)) {
+        setError(strings.forgotEmailInvalid);
+        return;
+      }
+      setError(null);
+      try {
+        await ApiService.forgotPassword(address);
+        if (isMounted()) setSent(true);
+      } catch (failure) {
+        if (isMounted()) setError(withoutExceptionPrefix(errorText(failure)));
+      }
+    });
 
   return (
     <AppPage

@@ -20,6 +20,7 @@ import { FcmService } from '../../services/fcm_service';
 import { GoogleAuthService } from '../../services/google_auth_service';
 import { PhoneField } from '../../widgets/phone_field';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './register_screen.css';
 
 export const kInvalidReferralText = 'Code de parrainage invalide. Corrige-le ou laisse le champ vide.';
@@ -99,7 +100,8 @@ export function RegisterScreen({
   const [values, setValues] = useState<RegistrationValues>(empty);
   const [errors, setErrors] = useState<RegistrationErrors>({});
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const writes = useWrites<'register'>();
+  const submitting = writes.busy('register');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [googleBusy, setGoogleBusy] = useState(false);
@@ -113,40 +115,38 @@ export function RegisterScreen({
   };
 
   const submit = async () => {
-    if (submitting || googleBusy) return;
-    const found = registrationErrors(values, strings);
-    setErrors(found);
-    if (Object.values(found).some(Boolean)) return;
-
-    setSubmitting(true);
-    setError(null);
-    try {
-      const referralCode = referralEnabled ? values.referralCode.trim() : '';
-      if (referralCode !== '' && !(await ApiService.validateReferralCode(referralCode))) {
-        if (isMounted()) setError(kInvalidReferralText);
-        return;
+    if (googleBusy) return;
+    await writes.run('register', async () => {
+      const found = registrationErrors(values, strings);
+      setErrors(found);
+      if (Object.values(found).some(Boolean)) return;
+      setError(null);
+      try {
+        const referralCode = referralEnabled ? values.referralCode.trim() : '';
+        if (referralCode !== '' && !(await ApiService.validateReferralCode(referralCode))) {
+          if (isMounted()) setError(kInvalidReferralText);
+          return;
+        }
+        const email = values.email.trim().toLowerCase();
+        const reply = await ApiService.registerClient({
+          email,
+          fullName: `${values.firstName.trim()} ${values.lastName.trim()}`.trim(),
+          password: values.password,
+          phone: values.phone,
+          referralCode: referralCode === '' ? null : referralCode,
+          username: email,
+        });
+        if (reply.emailVerificationRequired === false) {
+          await AuthService.login(email, values.password);
+          void FcmService.registerToken();
+          onDone({ kind: 'signedIn' });
+        } else {
+          onDone({ kind: 'verify', email });
+        }
+      } catch (failure) {
+        if (isMounted()) setError(withoutExceptionPrefix(errorText(failure)));
       }
-      const email = values.email.trim().toLowerCase();
-      const reply = await ApiService.registerClient({
-        email,
-        fullName: `${values.firstName.trim()} ${values.lastName.trim()}`.trim(),
-        password: values.password,
-        phone: values.phone,
-        referralCode: referralCode === '' ? null : referralCode,
-        username: email,
-      });
-      if (reply.emailVerificationRequired === false) {
-        await AuthService.login(email, values.password);
-        void FcmService.registerToken();
-        onDone({ kind: 'signedIn' });
-      } else {
-        onDone({ kind: 'verify', email });
-      }
-    } catch (failure) {
-      if (isMounted()) setError(withoutExceptionPrefix(errorText(failure)));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
+    });
   };
 
   const busy = submitting || googleBusy;

@@ -41,6 +41,7 @@ import { DayPickerModal } from '../../widgets/day_picker';
 import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './add_car_screen.css';
 
 export type { CarFeature, PaletteColor, StatusChoice } from '../../logic/car_options';
@@ -89,7 +90,8 @@ export function AddCarScreen() {
   const [superAdmin, setSuperAdmin] = useState(false);
   const [agencies, setAgencies] = useState<Agency[]>([]);
   const [agencyId, setAgencyId] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const writes = useWrites<'submit' | 'photo'>();
+  const submitting = writes.busy('submit');
 
   const [brands, setBrands] = useState<string[]>([]);
   const [models, setModels] = useState<CatalogModelEntry[]>([]);
@@ -157,8 +159,9 @@ export function AddCarScreen() {
     setErrors((e) => ({ ...e, model: undefined }));
   };
 
-  const pickPhoto = async () => {
-    if (uploading) return;
+  // From the tap: the picker, then the upload.
+  const pickPhoto = () => writes.run('photo', pickAndUpload);
+  const pickAndUpload = async () => {
     let file: LocalFile | null;
     try {
       file = await CarPhotoService.pick();
@@ -205,51 +208,48 @@ export function AddCarScreen() {
   const opened = useRef(entries);
   const holdsEntries = holdsTypedEntries(opened.current, entries);
 
-  const submit = async () => {
-    if (submitting) return;
-    const found = validateCarForm(texts, {
-      catalogue,
-      brandChosen: choice.brand !== null && brands.includes(choice.brand),
-      modelChosen: entry !== undefined,
-      agencyRequired,
-      agencyChosen: agencyId !== null,
+  const submit = () =>
+    writes.run('submit', async () => {
+      const found = validateCarForm(texts, {
+        catalogue,
+        brandChosen: choice.brand !== null && brands.includes(choice.brand),
+        modelChosen: entry !== undefined,
+        agencyRequired,
+        agencyChosen: agencyId !== null,
+      });
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      if (uploading) {
+        snackBar.showCancel("Photo en cours d'envoi, veuillez patienter...");
+        return;
+      }
+      if (superAdmin && agencyId === null) {
+        snackBar.showError('Sélectionnez une agence');
+        return;
+      }
+      try {
+        await ApiService.createCar(
+          carCreation({
+            texts,
+            ...spec,
+            status,
+            features,
+            nextMaintenance,
+            agencyId,
+            color: choice.color,
+            photoUrl: choice.photoUrl,
+          }),
+        );
+        const plate = normalPlate(texts.plate);
+        const extra = `${texts.brand.trim()} ${texts.model.trim()}${plate === '' ? '' : ` • ${plate}`}`;
+        void ActivityService.log(ActivityActionCode.ADD_CAR, 'Voiture ajoutée', { extra });
+        if (!isMounted()) return;
+        snackBar.showSuccess('Voiture ajoutée avec succès !');
+        navigator.pop();
+      } catch (error) {
+        if (isMounted()) snackBar.showError(failureText(error));
+      }
     });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (uploading) {
-      snackBar.showCancel("Photo en cours d'envoi, veuillez patienter...");
-      return;
-    }
-    if (superAdmin && agencyId === null) {
-      snackBar.showError('Sélectionnez une agence');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await ApiService.createCar(
-        carCreation({
-          texts,
-          ...spec,
-          status,
-          features,
-          nextMaintenance,
-          agencyId,
-          color: choice.color,
-          photoUrl: choice.photoUrl,
-        }),
-      );
-      const plate = normalPlate(texts.plate);
-      const extra = `${texts.brand.trim()} ${texts.model.trim()}${plate === '' ? '' : ` • ${plate}`}`;
-      void ActivityService.log(ActivityActionCode.ADD_CAR, 'Voiture ajoutée', { extra });
-      if (!isMounted()) return;
-      snackBar.showSuccess('Voiture ajoutée avec succès !');
-      navigator.pop();
-    } catch (error) {
-      if (isMounted()) snackBar.showError(failureText(error));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
-  };
 
   const today = new Date();
   today.setHours(0, 0, 0, 0);

@@ -47,6 +47,7 @@ import { lazyPage } from '../../widgets/lazy_page';
 import { ErrorView, LoadingView } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { AvailabilityCalendar } from './availability_calendar';
 import {
   ExpiryBanner,
@@ -155,29 +156,32 @@ export function CarDetailScreen(props: { car: Car }) {
       ? MaintenanceService.getStatus(shownOdometer, car.lastMaintenanceKm)
       : null;
 
-  const recordMaintenance = async (reason: string | null) => {
+  const maintenanceWrite = useWrites<'maintenance'>();
+  const recordMaintenance = (reason: string | null) => {
     setMaintenanceOpen(false);
     if (reason === null || !isMounted() || shownOdometer === null) return;
-    try {
-      const fullName = await AuthService.getFullName();
-      const updated = await ApiService.markMaintenanceDone(car.id, shownOdometer, fullName, reason || null);
-      await MaintenanceService.resetForCar(car.id);
-      if (!isMounted()) return;
-      setCar(updated);
-      snackBar.showSuccess('Entretien noté dans le suivi ✓', { durationMs: 4000 });
-      const reloaded = await loadRentals(car.id, showAlerts);
-      // The reply wins over a reload that does not reflect it yet.
-      if (isMounted() && reloaded && reloaded.lastMaintenanceKm !== updated.lastMaintenanceKm) {
-        setCar(
-          reloaded.withMaintenance(
-            updated.lastMaintenanceKm ?? 0,
-            updated.lastMaintenanceDate ?? reloaded.lastMaintenanceDate ?? '',
-          ),
-        );
+    void maintenanceWrite.run('maintenance', async () => {
+      try {
+        const fullName = await AuthService.getFullName();
+        const updated = await ApiService.markMaintenanceDone(car.id, shownOdometer, fullName, reason || null);
+        await MaintenanceService.resetForCar(car.id);
+        if (!isMounted()) return;
+        setCar(updated);
+        snackBar.showSuccess('Entretien noté dans le suivi ✓', { durationMs: 4000 });
+        const reloaded = await loadRentals(car.id, showAlerts);
+        // The reply wins over a reload that does not reflect it yet.
+        if (isMounted() && reloaded && reloaded.lastMaintenanceKm !== updated.lastMaintenanceKm) {
+          setCar(
+            reloaded.withMaintenance(
+              updated.lastMaintenanceKm ?? 0,
+              updated.lastMaintenanceDate ?? reloaded.lastMaintenanceDate ?? '',
+            ),
+          );
+        }
+      } catch (failure) {
+        if (isMounted()) snackBar.showError(errorText(failure));
       }
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(errorText(failure));
-    }
+    });
   };
 
   const saveExpiry = async (insurance: Date | null, inspection: Date | null): Promise<boolean> => {
@@ -285,6 +289,7 @@ export function CarDetailScreen(props: { car: Car }) {
             status={maintenance}
             odometer={shownOdometer}
             isAdmin={isAdmin}
+            busy={maintenanceWrite.busy('maintenance')}
             onDone={() => setMaintenanceOpen(true)}
           />
         )}
@@ -395,7 +400,7 @@ export function CarDetailScreen(props: { car: Car }) {
           isOpen={maintenanceOpen}
           model={car.model}
           odometer={shownOdometer ?? 0}
-          onClose={(reason) => void recordMaintenance(reason)}
+          onClose={recordMaintenance}
         />
         <ExpiryDialog
           car={car}

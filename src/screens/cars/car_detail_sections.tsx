@@ -17,7 +17,7 @@ import {
   shieldOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { daysUntil } from '../../logic/cars_tab_rules';
 import { dateText, kStaffLocale, staffDistanceText } from '../../logic/formats';
 import { MaintenanceTypes } from '../../logic/maintenance_types';
@@ -26,6 +26,7 @@ import type { MaintenanceStatus } from '../../services/maintenance_service';
 import { withAlpha } from '../../theme/app_theme';
 import { localDateText } from '../../values/date_text';
 import '../../widgets/month_calendar.css';
+import { useWrites } from '../../widgets/use_writes';
 
 export { MaintenanceTypes };
 
@@ -39,6 +40,8 @@ export function MaintenanceBox(props: {
   odometer: number;
   isAdmin: boolean;
   onDone: () => void;
+  /** The maintenance just recorded is on its way. */
+  busy?: boolean;
 }) {
   const color = props.status.due ? kRed : kOrange;
   const text = props.status.due ? kRedText : kOrangeText;
@@ -54,7 +57,13 @@ export function MaintenanceBox(props: {
         <span>Kilométrage actuel : {staffDistanceText(props.odometer)}</span>
       </span>
       {props.isAdmin && (
-        <button type="button" className="detail-action green" onClick={props.onDone}>
+        <button
+          type="button"
+          className="detail-action green"
+          disabled={props.busy}
+          aria-busy={props.busy || undefined}
+          onClick={props.onDone}
+        >
           <IonIcon icon={checkmarkOutline} aria-hidden="true" /> Effectué
         </button>
       )}
@@ -222,12 +231,15 @@ export function ExpiryDialog(props: {
 }) {
   const [insurance, setInsurance] = useState<Date | null>(null);
   const [inspection, setInspection] = useState<Date | null>(null);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  // A save that closes the sheet keeps it busy while it goes.
+  const closing = useRef(false);
+  const saving = writes.busy('save') || closing.current;
   useEffect(() => {
     if (!props.isOpen) return;
     setInsurance(props.car.insuranceExpiryDate);
     setInspection(props.car.technicalInspectionExpiryDate);
-    setSaving(false);
+    closing.current = false;
   }, [props.isOpen, props.car]);
 
   const row = (label: string, icon: string, value: Date | null, set: (d: Date | null) => void) => (
@@ -284,11 +296,11 @@ export function ExpiryDialog(props: {
             </IonButton>
             <IonButton
               disabled={saving}
-              onClick={async () => {
-                setSaving(true);
-                const closed = await props.onSave(insurance, inspection);
-                if (!closed) setSaving(false);
-              }}
+              onClick={() =>
+                void writes.run('save', async () => {
+                  closing.current = await props.onSave(insurance, inspection);
+                })
+              }
             >
               Enregistrer
             </IonButton>

@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { vi } from 'vitest';
+import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
-import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
 import { appNavigatorKey, createNavigator, NavigationService } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -182,6 +184,30 @@ describe('pressing the button', () => {
     });
     await user.click(within(dialog).getByText('Parfait !'));
     expect(nav.store.getState().entries).toHaveLength(1);
+  });
+
+  it('a double click on "RÉSERVER" sends one booking; the button is busy until the answer', async () => {
+    await signInAs('client');
+    const gate = replyGate();
+    server.use(
+      http.post('*/api/app/reservations', async () => {
+        await gate.held();
+        return HttpResponse.json({ id: 77 });
+      }),
+    );
+    mountBooking(draft());
+    await screen.findByText('RÉSERVER', {}, slow);
+    const button = submit();
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(button).toHaveAttribute('disabled'));
+    expect(within(button).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    await act(() => gate.release());
+    await screen.findByRole('alertdialog', { name: 'Demande envoyée !' }, slow);
+    expect((await seen()).filter((r) => r.path === '/app/reservations')).toHaveLength(1);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
   it('shows the backend refusal and keeps the form', async () => {

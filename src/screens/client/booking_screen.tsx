@@ -36,6 +36,7 @@ import { AppBackButton, AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { useUnsavedEntries } from '../../widgets/use_unsaved_entries';
+import { useWrites } from '../../widgets/use_writes';
 import { DriverSection } from './booking_driver_section';
 import { type BookingScreenProps, useBookingState } from './booking_state';
 import { Recap } from './booking_summary';
@@ -245,7 +246,8 @@ export function BookingScreen(props: BookingScreenProps) {
   const shown = usePageShown();
   const isMounted = useMounted();
   const { form, edit, quote, reviews, applyPromo, holdsEntries } = useBookingState(props);
-  const [submitting, setSubmitting] = useState(false);
+  const writes = useWrites<'reserve'>();
+  const submitting = writes.busy('reserve');
   const [sent, setSent] = useState(false);
   const [presentAlert] = useIonAlert();
 
@@ -288,27 +290,26 @@ export function BookingScreen(props: BookingScreenProps) {
         : { start: day, end: new Date(day.getTime() + 86_400_000) },
     );
 
-  const confirm = async () => {
-    const problem = confirmError(form, today);
-    if (problem) {
-      snack(strings[problem]);
-      return;
-    }
-    if (!(await AuthService.isLoggedIn())) {
-      await BookingDraft.save(car, collectDraftFields(form));
-      if (isMounted()) void NavigationService.root?.push('login');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await BookingService.send(car, form);
-      if (isMounted()) setSent(true);
-    } catch (error) {
-      snack(errorText(error).split('Exception: ').join(''));
-    } finally {
-      if (isMounted()) setSubmitting(false);
-    }
-  };
+  // Busy from the tap: the sign-in check and the request both run under the guard.
+  const confirm = () =>
+    writes.run('reserve', async () => {
+      const problem = confirmError(form, today);
+      if (problem) {
+        snack(strings[problem]);
+        return;
+      }
+      if (!(await AuthService.isLoggedIn())) {
+        await BookingDraft.save(car, collectDraftFields(form));
+        if (isMounted()) void NavigationService.root?.push('login');
+        return;
+      }
+      try {
+        await BookingService.send(car, form);
+        if (isMounted()) setSent(true);
+      } catch (error) {
+        snack(errorText(error).split('Exception: ').join(''));
+      }
+    });
 
   return (
     <AppPage className="booking-screen">

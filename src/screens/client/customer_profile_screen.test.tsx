@@ -1,8 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
-import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { appNavigatorKey } from '../../services/navigation_service';
@@ -71,6 +73,27 @@ it('saves the name and phone, and follows the backend in the stored name', async
   const put = (await seen()).find((r) => r.method === 'PUT');
   expect(JSON.parse(put?.body ?? '{}')).toEqual({ fullName: 'Amira Ben Gharbi', phone: '+21622333444' });
   expect(await AuthService.getFullName()).toBe('Amira Ben Gharbi');
+});
+
+it('a double click on "Enregistrer" sends the profile once; the button is busy until the answer', async () => {
+  const gate = replyGate();
+  server.use(
+    http.put('*/api/app/me', async () => {
+      await gate.held();
+      return HttpResponse.json({ fullName: 'Amira Gharbi' });
+    }),
+  );
+  await mountProfile();
+  const save = ionButton('Enregistrer');
+  act(() => {
+    fireEvent.click(save);
+    fireEvent.click(save);
+  });
+  const saving = await screen.findByText('Enregistrement...', { selector: 'ion-button' });
+  expect(saving).toHaveAttribute('disabled');
+  await act(() => gate.release());
+  await waitFor(() => expect(snackBarTexts()).toEqual(['Profil mis à jour ✓']), slow);
+  expect((await seen()).filter((r) => r.method === 'PUT')).toHaveLength(1);
 });
 
 it('asks for both names before sending anything', async () => {

@@ -23,6 +23,7 @@ import { LanguageButtons } from '../../widgets/language_buttons';
 import { PhoneField } from '../../widgets/phone_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './customer_profile.css';
 
 const clean = (failure: unknown) => errorText(failure).replace(/^Exception: /, '');
@@ -88,7 +89,8 @@ export function CustomerProfileScreen() {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const names = useRef({ first: '', last: '' });
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const [hasPassword, setHasPassword] = useState(true);
   const [confirmLogout, setConfirmLogout] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -137,31 +139,28 @@ export function CustomerProfileScreen() {
     })();
   }, []);
 
-  const save = async () => {
-    const first = firstName.trim();
-    const last = lastName.trim();
-    const sentName = `${first} ${last}`.trim();
-    const sentPhone = (phoneNow.current ?? '').trim();
-    if (first === '' || last === '') {
-      snack.showError(strings.profileNameRequired);
-      return;
-    }
-    setSaving(true);
-    try {
-      const reply = await ApiService.updateClientProfile({ fullName: sentName, phone: sentPhone });
-      const replyName = reply.fullName != null ? String(reply.fullName) : sentName;
-      await AuthService.updateLocalFullName(replyName);
-      if (!isMounted()) return;
-      setFullName(replyName);
-      applyPhone(reply.phone != null ? String(reply.phone) : sentPhone);
-      setSaving(false);
-      snack.showSuccess(strings.profileUpdatedMsg);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSaving(false);
-      snack.showError(clean(failure));
-    }
-  };
+  const save = () =>
+    writes.run('save', async () => {
+      const first = firstName.trim();
+      const last = lastName.trim();
+      const sentName = `${first} ${last}`.trim();
+      const sentPhone = (phoneNow.current ?? '').trim();
+      if (first === '' || last === '') {
+        snack.showError(strings.profileNameRequired);
+        return;
+      }
+      try {
+        const reply = await ApiService.updateClientProfile({ fullName: sentName, phone: sentPhone });
+        const replyName = reply.fullName != null ? String(reply.fullName) : sentName;
+        await AuthService.updateLocalFullName(replyName);
+        if (!isMounted()) return;
+        setFullName(replyName);
+        applyPhone(reply.phone != null ? String(reply.phone) : sentPhone);
+        snack.showSuccess(strings.profileUpdatedMsg);
+      } catch (failure) {
+        if (isMounted()) snack.showError(clean(failure));
+      }
+    });
 
   const logout = async () => {
     SessionEvents.holdRedirect();

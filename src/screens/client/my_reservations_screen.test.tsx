@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { FakeLifecycle } from '../../platform/lifecycle';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
-import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
 import { bookThreeDays, dayFromToday } from '../../test/moved_booking';
 import { renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
@@ -290,6 +290,30 @@ describe('reviews', () => {
     await waitFor(() => expect(snackBarTexts()).toContain('Commentaire mis à jour'), slow);
     const patch = (await seen()).find((r) => r.method === 'PATCH');
     expect(patch).toMatchObject({ path: '/app/reviews/73', body: '{"comment":"Parfait"}' });
+  });
+
+  it('a double click on "Enregistrer" sends one change; the button is busy until the answer', async () => {
+    const gate = replyGate();
+    server.use(
+      http.patch('*/api/app/reviews/:id', async () => {
+        await gate.held();
+        return new HttpResponse(null, { status: 200 });
+      }),
+    );
+    await showList([entry(4, { status: 'COMPLETED', carId: 4, reviewed: true })]);
+    const user = userEvent.setup();
+    await user.click(ionButton('Modifier', card(4)));
+    const dialog = await dialogTitled('Modifier mon avis');
+    const save = ionButton('Enregistrer', dialog);
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    const sending = ionButton('Envoi…', dialog);
+    await waitFor(() => expect(sending).toHaveAttribute('disabled'));
+    await act(() => gate.release());
+    await waitFor(() => expect(snackBarTexts()).toEqual(['Commentaire mis à jour']), slow);
+    expect((await seen()).filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
   it('opens nothing to edit when the backend holds no review', async () => {

@@ -28,6 +28,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
 import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
+import { useWrites } from '../../widgets/use_writes';
 import { useCustomerShell } from './customer_shell_context';
 
 import { ReservationCard } from './reservation_card';
@@ -70,6 +71,7 @@ export function MyReservationsScreen() {
   const [filter, setFilter] = useState('ALL');
   const [highlighted, setHighlighted] = useState<number | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
+  const writes = useWrites<number>();
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
 
@@ -118,30 +120,38 @@ export function MyReservationsScreen() {
     setDialog({ kind: 'edit', entry, range: start && end ? { start, end } : null });
   };
 
-  const saveEdit = async (entry: Entry, range: DateRange, note: string) => {
-    // Only the days and the client note change: the times of day and the rest of the block stay.
-    const start = onDayKeepingTime(range.start, entry.startDate);
-    const end = onDayKeepingTime(range.end, entry.endDate);
-    try {
-      await ApiService.updateClientReservation(entryId(entry), start, end, notesAfterEdit(entry.notes, note));
-      if (alive.current) void load();
-    } catch (failure) {
-      if (screen.isShown()) screen.snackBar.showError(clean(failure));
-    }
-  };
+  // Each reservation takes one change or cancellation at a time, busy on its card until the answer.
+  const saveEdit = (entry: Entry, range: DateRange, note: string) =>
+    writes.run(entryId(entry), async () => {
+      // Only the days and the client note change: the times of day and the rest of the block stay.
+      const start = onDayKeepingTime(range.start, entry.startDate);
+      const end = onDayKeepingTime(range.end, entry.endDate);
+      try {
+        await ApiService.updateClientReservation(
+          entryId(entry),
+          start,
+          end,
+          notesAfterEdit(entry.notes, note),
+        );
+        if (alive.current) void load();
+      } catch (failure) {
+        if (screen.isShown()) screen.snackBar.showError(clean(failure));
+      }
+    });
 
-  const confirmCancel = async (entry: Entry) => {
-    const prepaid = entry.prepaid === true;
-    try {
-      await ApiService.cancelClientReservation(entryId(entry));
-      if (!alive.current) return;
-      void load();
-      if (prepaid && screen.isShown())
-        screen.snackBar.showCancel(strings.resvNoFreeCancel, { durationMs: 5000 });
-    } catch (failure) {
-      if (screen.isShown()) screen.snackBar.showError(clean(failure));
-    }
-  };
+  const confirmCancel = (entry: Entry) =>
+    writes.run(entryId(entry), async () => {
+      const prepaid = entry.prepaid === true;
+      try {
+        await ApiService.cancelClientReservation(entryId(entry));
+        if (!alive.current) return;
+        void load();
+        if (prepaid && screen.isShown())
+          screen.snackBar.showCancel(strings.resvNoFreeCancel, { durationMs: 5000 });
+      } catch (failure) {
+        if (screen.isShown()) screen.snackBar.showError(clean(failure));
+      }
+    });
 
   const visible = visibleEntries(entries, filter);
 
@@ -203,6 +213,7 @@ export function MyReservationsScreen() {
                     onEdit={() => edit(entry)}
                     onCancel={() => setDialog({ kind: 'cancel', entry })}
                     onReload={() => void load()}
+                    busy={writes.busy(id)}
                   />
                 </li>
               );

@@ -50,6 +50,7 @@ import { NavigationService } from '../../services/navigation_service';
 import { roundHalfAwayFromZero } from '../../values/rounding';
 import { QrCodeDialog } from '../../widgets/qr_code_dialog';
 import { useScreenContext } from '../../widgets/screen_context';
+import { useWrites } from '../../widgets/use_writes';
 import { runAdvancePayment } from './payment_flow';
 import { PaymentMethodSheet } from './payment_method_sheet';
 import { openReviewDialog, ReviewDialog, type ReviewDialogRequest } from './review_dialog';
@@ -298,6 +299,8 @@ export interface ReservationCardProps {
   onCancel: () => void;
   onEdit: () => void;
   onReload: () => void;
+  /** A change or a cancellation of this reservation is on its way. */
+  busy?: boolean;
 }
 
 /**
@@ -305,7 +308,7 @@ export interface ReservationCardProps {
  * its stage. Everything is derived from the entry at each drawing; the only state is what a running
  * dialog or payment needs.
  */
-export function ReservationCard({ entry, onCancel, onEdit, onReload }: ReservationCardProps) {
+export function ReservationCard({ entry, onCancel, onEdit, onReload, busy = false }: ReservationCardProps) {
   const strings = useStrings();
   const screen = useScreenContext();
   const facts = cardFacts(entry);
@@ -316,19 +319,18 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
   const windowOpen = changeWindowOpen(entry, new Date());
 
   const [qrOpen, setQrOpen] = useState(false);
-  const [paying, setPaying] = useState(false);
+  const writes = useWrites<'pay'>();
+  const paying = writes.busy('pay');
   const [methodChoice, setMethodChoice] = useState<{
     available: string[];
     choose: (key: string | null) => void;
   } | null>(null);
   const [review, setReview] = useState<ReviewDialogRequest | null>(null);
 
-  const pay = async () => {
-    // One flow at a time: a second press would open a second payment session.
-    if (paying) return;
-    setPaying(true);
-    try {
-      await runAdvancePayment(
+  // One flow at a time: a second press would open a second payment session.
+  const pay = () =>
+    writes.run('pay', () =>
+      runAdvancePayment(
         id,
         screen,
         (available) =>
@@ -336,11 +338,8 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
             setMethodChoice({ available, choose: resolve });
           }),
         onReload,
-      );
-    } finally {
-      if (screen.isShown()) setPaying(false);
-    }
-  };
+      ),
+    );
 
   const startReview = async (edit: boolean) => {
     const request = await openReviewDialog(entry, edit, screen);
@@ -426,11 +425,11 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
             </p>
             {windowOpen ? (
               <div className="resa-button-row">
-                <IonButton fill="outline" className="resa-edit" onClick={onEdit}>
+                <IonButton fill="outline" className="resa-edit" disabled={busy} onClick={onEdit}>
                   <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                   {strings.edit}
                 </IonButton>
-                <IonButton fill="outline" color="danger" onClick={onCancel}>
+                <IonButton fill="outline" color="danger" disabled={busy} onClick={onCancel}>
                   {strings.deleteAccountCancel}
                 </IonButton>
               </div>
@@ -495,7 +494,7 @@ export function ReservationCard({ entry, onCancel, onEdit, onReload }: Reservati
               </IonButton>
             )}
             {!started && windowOpen && (
-              <IonButton expand="block" fill="outline" color="danger" onClick={onCancel}>
+              <IonButton expand="block" fill="outline" color="danger" disabled={busy} onClick={onCancel}>
                 <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
                 {strings.resvCancelTitle}
               </IonButton>

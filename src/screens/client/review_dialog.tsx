@@ -7,6 +7,7 @@ import { ApiService, errorText } from '../../services/api_service';
 import type { ScreenContext } from '../../widgets/screen_context';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 export interface ReviewDialogRequest {
   carId: number;
@@ -59,7 +60,8 @@ export function ReviewDialog({
   const [comment, setComment] = useState(() =>
     review && typeof review.comment === 'string' ? review.comment : '',
   );
-  const [sending, setSending] = useState(false);
+  const writes = useWrites<'send'>();
+  const sending = writes.busy('send');
   const [open, setOpen] = useState(true);
   const result = useRef(false);
 
@@ -68,24 +70,22 @@ export function ReviewDialog({
     setOpen(false);
   };
 
-  const submit = async () => {
-    if (!isEdit && rating < 1) {
-      snack.showError(strings.reviewSelectRating);
-      return;
-    }
-    setSending(true);
-    try {
-      if (isEdit) await ApiService.updateReviewComment(comment, numberOf(review.id));
-      else await ApiService.submitReview(request.carId, comment, rating);
-      if (!isMounted()) return;
-      close(true);
-      snack.showSuccess(isEdit ? strings.reviewUpdatedMsg : strings.reviewSentMsg);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSending(false);
-      snack.showError(errorText(failure).split('Exception: ').join(''));
-    }
-  };
+  const submit = () =>
+    writes.run('send', async () => {
+      if (!isEdit && rating < 1) {
+        snack.showError(strings.reviewSelectRating);
+        return;
+      }
+      try {
+        if (isEdit) await ApiService.updateReviewComment(comment, numberOf(review.id));
+        else await ApiService.submitReview(request.carId, comment, rating);
+        if (!isMounted()) return;
+        close(true);
+        snack.showSuccess(isEdit ? strings.reviewUpdatedMsg : strings.reviewSentMsg);
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure).split('Exception: ').join(''));
+      }
+    });
 
   // An edit with the comment cleared would change nothing on the backend: not offered.
   const blankEdit = isEdit && comment.trim() === '';

@@ -26,6 +26,7 @@ import { FieldError } from '../../widgets/field_error';
 import { FuelLevelPicker } from '../../widgets/fuel_level_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 const kGreen = 'var(--app-alert-success)';
 const kRed = 'var(--app-danger)';
@@ -165,7 +166,8 @@ export function EditRentalSheet(props: { rental: RentalRecord; onSaved: () => vo
   const isMounted = useMounted();
   const [values, setValues] = useState<RentalEditValues>(() => initialEditValues(rental));
   const [errors, setErrors] = useState<EditFieldErrors>({});
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const [picking, setPicking] = useState(false);
   const extrasErrorId = useId();
 
@@ -176,25 +178,23 @@ export function EditRentalSheet(props: { rental: RentalRecord; onSaved: () => vo
     }
   };
 
-  const save = async () => {
-    const built = buildEditBody(rental, values);
-    if (!built.ok) {
-      setErrors(built.errors);
-      return;
-    }
-    setSaving(true);
-    try {
-      await ApiService.updateRental(rental.id, built.body);
-      if (!isMounted()) return;
-      props.onClose();
-      props.onSaved();
-      snack.showSuccess('Location mise à jour');
-    } catch (failure) {
-      if (isMounted()) snack.showError(errorText(failure).replaceAll('Exception: ', ''));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const save = () =>
+    writes.run('save', async () => {
+      const built = buildEditBody(rental, values);
+      if (!built.ok) {
+        setErrors(built.errors);
+        return;
+      }
+      try {
+        await ApiService.updateRental(rental.id, built.body);
+        if (!isMounted()) return;
+        props.onClose();
+        props.onSaved();
+        snack.showSuccess('Location mise à jour');
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure).replaceAll('Exception: ', ''));
+      }
+    });
 
   const preview = feePreview(rental, values);
 

@@ -26,6 +26,7 @@ import { AppColors, withAlpha } from '../../theme/app_theme';
 import { toneColor, toneText } from '../../widgets/hue_tones';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { type DepositChoice, DepositSheet } from './deposit_sheet';
 
 const kRed = 'var(--app-danger)';
@@ -142,7 +143,8 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [auditOpen, setAuditOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'deposit'>();
+  const saving = writes.busy('deposit');
 
   const now = Date.now();
   const overdue = isOverdueAt(rental, props.returnHours, 0, now);
@@ -160,23 +162,22 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
   const money = historyMoney(rental);
   const open = () => props.onOpen(rental);
 
-  const saveDeposit = async (choice: DepositChoice) => {
+  const saveDeposit = (choice: DepositChoice) => {
     setSheetOpen(false);
-    setSaving(true);
-    try {
-      await ApiService.updateDepositStatus(rental.id, {
-        status: choice.status,
-        retainedAmount: choice.amount,
-        note: choice.note,
-      });
-      if (!isMounted()) return;
-      snack.showSuccess('Statut de la caution enregistré');
-      props.onChanged();
-    } catch (failure) {
-      if (isMounted()) snack.showError(errorText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    void writes.run('deposit', async () => {
+      try {
+        await ApiService.updateDepositStatus(rental.id, {
+          status: choice.status,
+          retainedAmount: choice.amount,
+          note: choice.note,
+        });
+        if (!isMounted()) return;
+        snack.showSuccess('Statut de la caution enregistré');
+        props.onChanged();
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure));
+      }
+    });
   };
 
   let durationText: string | null = null;
@@ -410,7 +411,7 @@ export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
         <DepositSheet
           rental={rental}
           saving={saving}
-          onSave={(choice) => void saveDeposit(choice)}
+          onSave={saveDeposit}
           onClose={() => setSheetOpen(false)}
         />
       )}

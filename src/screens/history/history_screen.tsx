@@ -46,6 +46,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useLoad } from '../../widgets/use_load';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import type { HandleRef, HistoryHandle } from '../tab_handles';
 import { EditRentalSheet } from './edit_rental_sheet';
 import { HistoryCard } from './history_card';
@@ -135,16 +136,20 @@ export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<History
     }
   };
 
-  const deleteRental = async (rental: RentalRecord) => {
+  // One deletion per rental, until the reload has taken it off the list.
+  const deletions = useWrites<number>();
+  const deleteRental = (rental: RentalRecord) => {
     setSheet(null);
-    try {
-      await ApiService.deleteRental(rental.id);
-      if (!isMounted()) return;
-      snack.showSuccess('Location supprimée', { durationMs: 4000 });
-      void load();
-    } catch (failure) {
-      if (isMounted()) snack.showError(errorText(failure).replaceAll('Exception: ', ''));
-    }
+    void deletions.run(rental.id, async () => {
+      try {
+        await ApiService.deleteRental(rental.id);
+        if (!isMounted()) return;
+        snack.showSuccess('Location supprimée', { durationMs: 4000 });
+        await load();
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure).replaceAll('Exception: ', ''));
+      }
+    });
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -279,7 +284,7 @@ export function HistoryScreen(props: { isAdmin: boolean; ref?: HandleRef<History
         <DeleteDialog
           rental={sheet.rental}
           onCancel={() => setSheet(null)}
-          onConfirm={() => void deleteRental(sheet.rental)}
+          onConfirm={() => deleteRental(sheet.rental)}
         />
       )}
     </AppPage>

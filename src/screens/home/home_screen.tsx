@@ -43,6 +43,7 @@ import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import type { StaffTabRefs } from '../tab_handles';
 import { HomeAppBar } from './home_app_bar';
 import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
@@ -155,6 +156,8 @@ export function HomeScreen() {
   // Set from the start of a switch until its failure: a second tap during a switch does nothing.
   const switching = useRef(false);
   const refreshingProfile = useRef(false);
+  // The alert thresholds: busy from the tap (their dialog included) until the answer.
+  const { run: runWrite } = useWrites<'thresholds'>();
 
   /** Shows one of the home's overlays and answers what it closes with. */
   const ask: Ask = useCallback(
@@ -412,12 +415,16 @@ export function HomeScreen() {
         <ThresholdDialog initial={initial} onClose={close} />
       ));
       if (!values) return;
-      try {
-        await AlertService.setThresholds(values);
-      } catch (error) {
-        if (isMounted()) latest.current.snackBar.showError(errorText(error));
-        return;
-      }
+      let saved = false;
+      await runWrite('thresholds', async () => {
+        try {
+          await AlertService.setThresholds(values);
+          saved = true;
+        } catch (error) {
+          if (isMounted()) latest.current.snackBar.showError(errorText(error));
+        }
+      });
+      if (!saved) return;
       void ops.refreshOverdueCount();
       refs.activeRentals.current?.reload();
       refs.reservations.current?.load();

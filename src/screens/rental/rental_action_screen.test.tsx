@@ -1,9 +1,11 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rentals } from '../../../mocks/data/store';
+import { server } from '../../../mocks/node';
 import { ActivityService } from '../../services/activity_service';
-import { recordRequests } from '../../services/api/request_log.testkit';
+import { recordRequests, replyGate } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
 import { NavigationService } from '../../services/navigation_service';
 import { UnsavedEntries } from '../../services/unsaved_entries';
@@ -285,5 +287,43 @@ describe('the check-in refused on its amounts', () => {
     await user.click(screen.getByText('Terminer'));
     await waitFor(async () => expect(await ends()).toHaveLength(1), slow);
     expect(new URLSearchParams((await ends())[0].query).get('extraCharges')).toBe('80.5');
+  });
+});
+
+describe('submission', () => {
+  it('a double tap on "Terminer" sends the check-in once; the button is busy until the answer', {
+    timeout: 30_000,
+  }, async () => {
+    const user = userEvent.setup();
+    await signInAs('admin');
+    const gate = replyGate();
+    // Held, then refused: the wizard stays, its button free again.
+    server.use(
+      http.post('*/api/cars/end', async () => {
+        await gate.held();
+        return HttpResponse.json({ message: 'Base indisponible' }, { status: 500 });
+      }),
+    );
+    renderPage(<RentalActionScreen qrCode="TARVEXA-AT-002-PE" />);
+    await user.click(await screen.findByRole('button', { name: 'Terminer la location' }, slow));
+    await user.type(await screen.findByLabelText('Kilométrage de fin *', {}, slow), '45300');
+    await user.click(screen.getByRole('button', { name: 'Plein' }));
+    for (const chip of screen.getAllByRole('button', { name: / : non vérifié$/ })) await user.click(chip);
+    await user.click(screen.getByText('Suivant'));
+    const skip = await screen.findByRole('button', { name: 'Continuer sans photos' }, slow);
+    await user.click(skip);
+    await user.click(await screen.findByText('Propre', {}, slow));
+
+    const end = screen.getByText('Terminer', { selector: 'ion-button' });
+    act(() => {
+      fireEvent.click(end);
+      fireEvent.click(end);
+    });
+    await waitFor(() => expect(end).toHaveAttribute('disabled'));
+    expect(within(end).getByLabelText('Envoi en cours')).toBeInTheDocument();
+    await act(() => gate.release());
+    await waitFor(() => expect(end).not.toHaveAttribute('disabled'), slow);
+    expect(snackBarTexts()).toEqual(['Base indisponible (500)']);
+    expect((await seen()).filter((r) => r.path === '/cars/end')).toHaveLength(1);
   });
 });

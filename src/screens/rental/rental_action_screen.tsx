@@ -32,6 +32,7 @@ import { LogoutButton } from '../../widgets/logout_button';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { useUnsavedEntries } from '../../widgets/use_unsaved_entries';
+import { useWrites } from '../../widgets/use_writes';
 import { ClientStep } from './client_step';
 import { FinalStep } from './final_step';
 import { StepIndicator } from './step_indicator';
@@ -87,6 +88,8 @@ function rentalClientName(s: WizardState): string {
 export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActionScreenProps) {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  // The submission and the extension, each sent once from the tap (a confirmation or a picker between).
+  const writes = useWrites<'submit' | 'extend'>();
   const snack = useSnackBar();
   const [presentAlert] = useIonAlert();
   const askDiscard = useDiscardQuestion('wizard-alert');
@@ -280,7 +283,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
   const onNext = async () => {
     if (s.submitting || outcome) return;
     if (isFinalStep(s)) {
-      await submit();
+      await writes.run('submit', submit);
       return;
     }
     if (!(await validateStep()) || !isMounted()) return;
@@ -379,7 +382,7 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
                 label={'Prolonger\nla location'}
                 icon={calendarOutline}
                 color={kPurple}
-                onClick={() => void showExtendDialog()}
+                onClick={() => void writes.run('extend', showExtendDialog)}
               />
             )}
           </>
@@ -409,10 +412,10 @@ export function RentalActionScreen({ qrCode, reservationQr = null }: RentalActio
             <IonButton
               className="main"
               style={{ '--background': fill, '--color': 'var(--app-on-fill)' }}
-              disabled={s.submitting}
+              disabled={s.submitting || writes.busy('submit')}
               onClick={() => void onNext()}
             >
-              {s.submitting ? (
+              {s.submitting || writes.busy('submit') ? (
                 <IonSpinner slot="start" name="crescent" color="light" aria-label="Envoi en cours" />
               ) : (
                 <IonIcon

@@ -29,6 +29,7 @@ import { localIsoText, parseIsoDateTime } from '../../values/date_text';
 import { AppPage } from '../../widgets/app_page';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { ExtendReturnDialog } from './extend_return_dialog';
 import {
   CarCleanRow,
@@ -73,6 +74,7 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   const [busy, setBusy] = useState(false);
   const [canExtend, setCanExtend] = useState(false);
   const [extending, setExtending] = useState(false);
+  const writes = useWrites<'extend'>();
 
   useEffect(() => {
     void ApiService.refreshMyProfile().then((reply) => {
@@ -86,16 +88,18 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
   const overdue = status.label === 'Dépassée';
   const ended = r.endTime !== null;
 
-  const extend = async (newReturn: Date) => {
+  const extend = (newReturn: Date) => {
     setExtending(false);
-    try {
-      const updated = await ApiService.updateRental(r.id, { expectedReturnDate: localIsoText(newReturn) });
-      if (!isMounted()) return;
-      setR(updated);
-      snack.showSuccess('Date de retour mise à jour', { durationMs: 4000 });
-    } catch (failure) {
-      if (isMounted()) snack.showError(errorText(failure).split('Exception: ').join(''));
-    }
+    void writes.run('extend', async () => {
+      try {
+        const updated = await ApiService.updateRental(r.id, { expectedReturnDate: localIsoText(newReturn) });
+        if (!isMounted()) return;
+        setR(updated);
+        snack.showSuccess('Date de retour mise à jour', { durationMs: 4000 });
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure).split('Exception: ').join(''));
+      }
+    });
   };
 
   const makeDocument = async (kind: 'contract' | 'invoice') => {
@@ -185,7 +189,13 @@ export function RentalDetailScreen({ rental, showEmployees, returnHours }: Renta
         )}
       </div>
       {!ended && canExtend && (
-        <IonButton className="extend-button" expand="block" fill="outline" onClick={() => setExtending(true)}>
+        <IonButton
+          className="extend-button"
+          expand="block"
+          fill="outline"
+          disabled={writes.busy('extend')}
+          onClick={() => setExtending(true)}
+        >
           <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
           Prolonger la location
         </IonButton>

@@ -44,6 +44,8 @@ export interface ReservationCardProps {
   onDelete?: Action;
   onEdit?: Action;
   onMarkPaid?: Action;
+  /** An action on this reservation is on its way: its buttons wait for the answer. */
+  busy?: boolean;
   isAdmin: boolean;
   isSuperAdmin: boolean;
   thresholdHours: number;
@@ -226,7 +228,7 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
             Voir paiement client
           </IonButton>
           {props.onMarkPaid && (
-            <IonButton className="resv-mark-paid" onClick={props.onMarkPaid}>
+            <IonButton className="resv-mark-paid" disabled={props.busy} onClick={props.onMarkPaid}>
               <IonIcon icon={checkmarkDoneOutline} slot="start" aria-hidden="true" />
               Marquer payé
             </IonButton>
@@ -236,19 +238,24 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
       {hasActions && (
         <div className="resv-row">
           {props.onConfirm && (
-            <IonButton fill="outline" className="resv-confirm" onClick={props.onConfirm}>
+            <IonButton
+              fill="outline"
+              className="resv-confirm"
+              disabled={props.busy}
+              onClick={props.onConfirm}
+            >
               <IonIcon icon={checkmark} slot="start" aria-hidden="true" />
               Confirmer
             </IonButton>
           )}
           {props.onCancel && (
-            <IonButton fill="outline" className="resv-cancel" onClick={props.onCancel}>
+            <IonButton fill="outline" className="resv-cancel" disabled={props.busy} onClick={props.onCancel}>
               <IonIcon icon={closeCircleOutline} slot="start" aria-hidden="true" />
               Annuler
             </IonButton>
           )}
           {props.onDelete && (
-            <IonButton fill="outline" className="resv-delete" onClick={props.onDelete}>
+            <IonButton fill="outline" className="resv-delete" disabled={props.busy} onClick={props.onDelete}>
               <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
               Supprimer
             </IonButton>
@@ -257,6 +264,7 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
             <IonButton
               fill="outline"
               className="resv-edit"
+              disabled={props.busy}
               aria-label="Modifier la réservation"
               onClick={props.onEdit}
             >

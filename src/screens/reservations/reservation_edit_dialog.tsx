@@ -19,6 +19,7 @@ import { ApiService } from '../../services/api_service';
 import { localDateText, localIsoText, parseIsoDateTime } from '../../values/date_text';
 import { matchingClients } from '../../widgets/client_picker';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { DialogFrame } from './reservation_dialogs';
 import { kTone } from './reservation_tones';
 
@@ -270,32 +271,31 @@ export function ReservationEditDialog(props: ReservationEditDialogProps) {
   const [start, setStart] = useState<Date | null>(() => parseIsoDateTime(r.startDate));
   const [end, setEnd] = useState<Date | null>(() => parseIsoDateTime(r.endDate));
   const [chosen, setChosen] = useState<Client | null>(null);
-  const [saving, setSaving] = useState(false);
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
   const [overlay, setOverlay] = useState<'clients' | 'start' | 'end' | null>(null);
   const [now] = useState(() => new Date());
 
-  const save = async () => {
-    if (start === null || end === null) {
-      props.showError('Dates de début et fin obligatoires');
-      return;
-    }
-    if (end.getTime() <= start.getTime()) {
-      props.showError('La date de fin doit être après le début');
-      return;
-    }
-    setSaving(true);
-    try {
-      await ApiService.updateReservation(
-        r.id,
-        agencyEditBody(r, { firstName, lastName, phone, notes, start, end }),
-      );
-      if (isMounted()) props.onSaved();
-    } catch (failure) {
-      if (isMounted()) props.showError(barText(failure));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const save = () =>
+    writes.run('save', async () => {
+      if (start === null || end === null) {
+        props.showError('Dates de début et fin obligatoires');
+        return;
+      }
+      if (end.getTime() <= start.getTime()) {
+        props.showError('La date de fin doit être après le début');
+        return;
+      }
+      try {
+        await ApiService.updateReservation(
+          r.id,
+          agencyEditBody(r, { firstName, lastName, phone, notes, start, end }),
+        );
+        if (isMounted()) props.onSaved();
+      } catch (failure) {
+        if (isMounted()) props.showError(barText(failure));
+      }
+    });
 
   const last = new Date(now.getTime() + 730 * kDayMs);
   return (

@@ -22,6 +22,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useListVirtualizer } from '../../widgets/use_list_virtualizer';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import { ReservationCard } from './reservation_card';
 import { ActionDialog, type ActionKind } from './reservation_dialogs';
 import { ReservationEditDialog } from './reservation_edit_dialog';
@@ -90,6 +91,7 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
   const [thresholdHours, setThresholdHours] = useState(2);
   const [tabIndex, setTabIndex] = useState(0);
   const [dialog, setDialog] = useState<PendingDialog | null>(null);
+  const writes = useWrites<number>();
   const [editing, setEditing] = useState<{ reservation: Reservation; clients: Client[] } | null>(null);
 
   const latest = useRef({ reservations, thresholdHours });
@@ -167,24 +169,26 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
   const ask = (kind: ActionKind, reservation: Reservation) =>
     new Promise<boolean>((resolve) => setDialog({ kind, reservation, resolve }));
 
-  const run = async (kind: ActionKind, r: Reservation) => {
-    if (!(await ask(kind, r))) return;
-    const action = kActions[kind];
-    try {
-      await action.send(r);
-    } catch (failure) {
-      if (isMounted()) snack.showError(barText(failure));
-      return;
-    }
-    if (action.log)
-      void ActivityService.log(action.log[0], action.log[1], {
-        extra: `${r.carModel} • ${r.clientFullName}`,
-      });
-    if (!isMounted()) return;
-    if (action.tone === 'cancel') snack.showCancel(action.success);
-    else snack.showSuccess(action.success);
-    void load();
-  };
+  // One action per reservation at a time, from the tap (its dialog included) until the reload.
+  const run = (kind: ActionKind, r: Reservation) =>
+    writes.run(r.id, async () => {
+      if (!(await ask(kind, r))) return;
+      const action = kActions[kind];
+      try {
+        await action.send(r);
+      } catch (failure) {
+        if (isMounted()) snack.showError(barText(failure));
+        return;
+      }
+      if (action.log)
+        void ActivityService.log(action.log[0], action.log[1], {
+          extra: `${r.carModel} • ${r.clientFullName}`,
+        });
+      if (!isMounted()) return;
+      if (action.tone === 'cancel') snack.showCancel(action.success);
+      else snack.showSuccess(action.success);
+      await load();
+    });
 
   /** The client list is fetched at every opening; without it the dialog offers manual entry only. */
   const edit = async (r: Reservation) => {
@@ -213,6 +217,7 @@ export function ReservationsScreen(props: { isAdmin: boolean; ref?: Ref<Reservat
         onMarkPaid={
           isSuperAdmin && r.status === 'CONFIRMED' && !r.prepaid ? () => void run('markPaid', r) : undefined
         }
+        busy={writes.busy(r.id)}
         isAdmin={props.isAdmin}
         isSuperAdmin={isSuperAdmin}
         thresholdHours={thresholdHours}

@@ -6,6 +6,7 @@ import { ApiService, errorText } from '../../services/api_service';
 import { FieldError } from '../../widgets/field_error';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 /**
  * The new-ticket sheet: subject and message. It closes with the created ticket, or with nothing when
@@ -18,16 +19,17 @@ export function NewTicketSheet({ onClose }: { onClose: (created?: TicketJson) =>
   const modal = useRef<HTMLIonModalElement>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const writes = useWrites<'create'>();
   const result = useRef<TicketJson | undefined>(undefined);
+  // A created ticket stays busy while the sheet closes.
+  const busy = writes.busy('create') || result.current !== undefined;
   const [missing, setMissing] = useState<{ subject?: string; message?: string }>({});
   const errorId = useId();
 
-  const submit = async () => {
+  const submit = () => {
     const s = subject.trim();
     const m = message.trim();
-    if (busyRef.current) return;
+    if (result.current !== undefined) return;
     // Each empty field says so under itself; nothing is sent.
     if (s === '' || m === '') {
       setMissing({
@@ -36,19 +38,16 @@ export function NewTicketSheet({ onClose }: { onClose: (created?: TicketJson) =>
       });
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const created = await ApiService.createTicket(s, m);
-      if (!isMounted()) return;
-      result.current = created;
-      await modal.current?.dismiss();
-    } catch (failure) {
-      if (!isMounted()) return;
-      busyRef.current = false;
-      setBusy(false);
-      snack.showError(errorText(failure).split('Exception: ').join(''));
-    }
+    void writes.run('create', async () => {
+      try {
+        const created = await ApiService.createTicket(s, m);
+        if (!isMounted()) return;
+        result.current = created;
+        await modal.current?.dismiss();
+      } catch (failure) {
+        if (isMounted()) snack.showError(errorText(failure).split('Exception: ').join(''));
+      }
+    });
   };
 
   return (

@@ -19,6 +19,7 @@ import { AppPage } from '../../widgets/app_page';
 import { LocationMapPicker } from '../../widgets/location_map_picker';
 import { PhoneField } from '../../widgets/phone_field';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 import './partnership_request_screen.css';
 import { selectSheet } from '../../widgets/select_sheet';
 
@@ -53,51 +54,48 @@ function RequestForm({ onSent }: { onSent: () => void }) {
   const [phone, setPhone] = useState('');
   const [city, setCity] = useState<string | null>(null);
   const [position, setPosition] = useState<{ latitude: number; longitude: number } | null>(null);
-  const [sending, setSending] = useState(false);
+  const writes = useWrites<'send'>();
+  const sending = writes.busy('send');
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
-  const submit = async () => {
-    if (sending) return;
-    // Fields are checked only here, not while typing.
-    const errors: FieldErrors = {
-      agencyName: required(agencyName),
-      contactName: required(contactName),
-      email: partnerEmailError(email),
-      address: addressError(address) ?? undefined,
-    };
-    setFieldErrors(errors);
-    if (Object.values(errors).some((e) => e !== undefined)) return;
-    if (city === null) {
-      setError('Veuillez sélectionner une ville.');
-      return;
-    }
-    if (!hasEnoughPhoneDigits(phone)) {
-      setError('Numéro de téléphone invalide.');
-      return;
-    }
-    setSending(true);
-    setError(null);
-    try {
-      await ApiService.submitPartnershipRequest({
-        agencyName: agencyName.trim(),
-        contactName: contactName.trim(),
-        phone,
-        city,
-        address: address.trim(),
-        email: email.trim(),
-        latitude: position?.latitude ?? null,
-        longitude: position?.longitude ?? null,
-        message: message.trim(),
-      });
-      if (!isMounted()) return;
-      onSent();
-    } catch (failure) {
-      if (!isMounted()) return;
-      setError(withoutExceptionPrefix(errorText(failure)));
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    writes.run('send', async () => {
+      // Fields are checked only here, not while typing.
+      const errors: FieldErrors = {
+        agencyName: required(agencyName),
+        contactName: required(contactName),
+        email: partnerEmailError(email),
+        address: addressError(address) ?? undefined,
+      };
+      setFieldErrors(errors);
+      if (Object.values(errors).some((e) => e !== undefined)) return;
+      if (city === null) {
+        setError('Veuillez sélectionner une ville.');
+        return;
+      }
+      if (!hasEnoughPhoneDigits(phone)) {
+        setError('Numéro de téléphone invalide.');
+        return;
+      }
+      setError(null);
+      try {
+        await ApiService.submitPartnershipRequest({
+          agencyName: agencyName.trim(),
+          contactName: contactName.trim(),
+          phone,
+          city,
+          address: address.trim(),
+          email: email.trim(),
+          latitude: position?.latitude ?? null,
+          longitude: position?.longitude ?? null,
+          message: message.trim(),
+        });
+        if (isMounted()) onSent();
+      } catch (failure) {
+        if (isMounted()) setError(withoutExceptionPrefix(errorText(failure)));
+      }
+    });
 
   const invalid = (key: FieldKey) => (fieldErrors[key] ? 'ion-invalid ion-touched' : undefined);
 

@@ -1,9 +1,11 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { FakeUrlLauncher } from '../../platform/url_launcher';
-import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
 import { removeOverlays, renderPage, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { TicketThreadScreen } from './ticket_thread_screen';
@@ -172,6 +174,28 @@ describe('TicketThreadScreen', () => {
     );
     expect(reply()).toHaveValue('');
     expect(rows().at(-1)).toMatchObject({ own: true });
+  });
+
+  it('a double click on send posts the message once; the button is busy until the answer', async () => {
+    await signInAs('admin');
+    const gate = replyGate();
+    // Held, then answered by the demo backend.
+    server.use(http.post('*/api/tickets/4/messages', () => gate.held()));
+    renderPage(<TicketThreadScreen id={4} isSuperAdmin={false} />);
+    await screen.findByText(kSubject);
+    await userEvent.setup().type(reply(), 'Merci');
+    const send = sendButton();
+    act(() => {
+      fireEvent.click(send);
+      fireEvent.click(send);
+    });
+    await waitFor(() => expect(send).toBeDisabled());
+    expect(send).toHaveAttribute('aria-busy', 'true');
+    await act(() => gate.release());
+    await waitFor(() => expect(reply()).toHaveValue(''));
+    await waitFor(() => expect(send).toBeEnabled());
+    expect(await requests('POST', '/tickets/4/messages')).toHaveLength(1);
+    expect(screen.getAllByText('Merci')).toHaveLength(1);
   });
 
   it('a failed send keeps the typed text, re-enables the button and shows the reason', async () => {

@@ -24,6 +24,7 @@ import { ProgressRing } from '../../widgets/progress_ring';
 import { useScreenContext } from '../../widgets/screen_context';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
 import { useMounted } from '../../widgets/use_mounted';
+import { useWrites } from '../../widgets/use_writes';
 
 /** How often an open thread looks for new messages. */
 export const kThreadRefreshMs = 10_000;
@@ -38,8 +39,8 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
   const [ticket, setTicket] = useState<TicketJson | null>(null);
   const [messages, setMessages] = useState<TicketJson[]>([]);
   const [reply, setReply] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const writes = useWrites<'reply' | 'status'>();
+  const sending = writes.busy('reply');
   const held = useRef(0);
   // Bumped when a load changes the number of messages: the list then jumps to its end.
   const [jumps, setJumps] = useState(0);
@@ -79,31 +80,31 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
     void content.current?.scrollToBottom?.(0)?.catch?.(() => {});
   }, [jumps]);
 
-  const sendReply = async () => {
+  const sendReply = () => {
     const text = reply.trim();
-    if (text === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await ApiService.replyTicket(id, text);
-      if (isMounted()) setReply('');
-      await load(false);
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(shownText(failure));
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
+    if (text === '') return;
+    void writes.run('reply', async () => {
+      try {
+        await ApiService.replyTicket(id, text);
+        if (isMounted()) setReply('');
+        await load(false);
+      } catch (failure) {
+        if (isMounted()) snackBar.showError(shownText(failure));
+      }
+    });
   };
 
-  const toggleStatus = async () => {
+  const toggleStatus = () => {
     if (ticket === null) return;
-    try {
-      await ApiService.setTicketStatus(id, toggledStatus(ticket));
-      await load(false);
-    } catch (failure) {
-      if (isMounted()) snackBar.showError(shownText(failure));
-    }
+    const status = toggledStatus(ticket);
+    void writes.run('status', async () => {
+      try {
+        await ApiService.setTicketStatus(id, status);
+        await load(false);
+      } catch (failure) {
+        if (isMounted()) snackBar.showError(shownText(failure));
+      }
+    });
   };
 
   // A link that no application takes is left without a word.
@@ -132,7 +133,8 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
             strings={strings}
             ticket={ticket}
             isSuperAdmin={isSuperAdmin}
-            onToggle={() => void toggleStatus()}
+            toggling={writes.busy('status')}
+            onToggle={toggleStatus}
             onLaunch={launch}
           />
         )
@@ -161,7 +163,8 @@ export function TicketThreadScreen({ id, isSuperAdmin }: { id: number; isSuperAd
               aria-label={strings.ticketsSendReply}
               title={strings.ticketsSendReply}
               disabled={sending}
-              onClick={() => void sendReply()}
+              aria-busy={sending || undefined}
+              onClick={sendReply}
             >
               <IonIcon icon={send} aria-hidden="true" />
             </button>
@@ -213,6 +216,8 @@ function ThreadMenu(props: {
   strings: AppStrings;
   ticket: TicketJson;
   isSuperAdmin: boolean;
+  /** The status change is on its way: its entry waits for the answer. */
+  toggling: boolean;
   onToggle: () => void;
   onLaunch: (url: string) => void;
 }) {
@@ -255,6 +260,8 @@ function ThreadMenu(props: {
               type="button"
               role="menuitem"
               className="thread-menu-item"
+              disabled={props.toggling}
+              aria-busy={props.toggling || undefined}
               onClick={choose(props.onToggle)}
             >
               {isClosed(ticket) ? strings.ticketsReopen : strings.ticketsResolve}

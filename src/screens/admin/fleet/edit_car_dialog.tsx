@@ -191,7 +191,7 @@ export function EditCarDialog({
   const [submitted, setSubmitted] = useState(false);
   const [file, setFile] = useState<LocalFile | null>(null);
   const [uploading, setUploading] = useState(false);
-  const writes = useWrites<'save'>();
+  const writes = useWrites<'save' | 'photo'>();
   const saving = writes.busy('save');
   const [pickingDate, setPickingDate] = useState(false);
   const errors = submitted ? carEditErrors(form) : {};
@@ -214,8 +214,9 @@ export function EditCarDialog({
     errors,
   };
 
-  const pickPhoto = async () => {
-    if (uploading) return;
+  // From the tap: the picker, then the upload.
+  const pickPhoto = () => writes.run('photo', pickAndUpload);
+  const pickAndUpload = async () => {
     let picked: LocalFile | null;
     try {
       picked = await CarPhotoService.pick();

@@ -1,3 +1,4 @@
+import type { FleetMenuValue } from '../../../logic/fleet_list';
 import type { Car } from '../../../models/car';
 import { NavigationService } from '../../../services/navigation_service';
 import { editCar } from './edit_car_dialog';
@@ -30,6 +31,11 @@ export const fleetCarActions: FleetCarActions = {
   ...statusSheetActions,
   edit: editCar,
 };
+
+/** The entries that write to the car: disabled in its menu while one of them is on its way. */
+export const fleetWriteEntries: ReadonlySet<FleetMenuValue> = new Set(
+  Object.keys({ ...rowActions, ...statusSheetActions }) as FleetMenuValue[],
+);
 
 /** The tab's other operations. */
 export const fleetTabOperations: FleetTabOperations = {

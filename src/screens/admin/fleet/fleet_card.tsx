@@ -45,10 +45,12 @@ export interface FleetCardProps {
   /** The banner's "Annuler": only where the user may cancel the boost, once cancelling one exists. */
   onUnboost?: (car: Car) => void;
   onMenu: (car: Car, event: MouseEvent<HTMLElement>) => void;
+  /** A write on this car is on its way. */
+  busy?: boolean;
 }
 
 /** One car of the fleet tab: its banners, photo, texts, status chip and menu button. */
-export const FleetCard = memo(function FleetCard({ car, onUnboost, onMenu }: FleetCardProps) {
+export const FleetCard = memo(function FleetCard({ car, onUnboost, onMenu, busy }: FleetCardProps) {
   const color = fleetStatusColor(car.status);
   const alerts = useMemo(() => {
     const maintenance =
@@ -71,6 +73,8 @@ export const FleetCard = memo(function FleetCard({ car, onUnboost, onMenu }: Fle
               type="button"
               className="fleet-strip-action"
               style={{ color: AppColors.fleetBoost }}
+              disabled={busy}
+              aria-busy={busy || undefined}
               onClick={() => onUnboost(car)}
             >
               Annuler

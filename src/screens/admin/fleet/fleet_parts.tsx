@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   buildOutline,
   car as carIcon,
@@ -84,11 +84,13 @@ export function SoldBar(props: { count: number; open: boolean; onToggle: () => v
   );
 }
 
-export function BulkUnboostBar(props: { count: number; onTap: () => void }) {
+export function BulkUnboostBar(props: { count: number; busy: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
       className="fleet-bar"
+      disabled={props.busy}
+      aria-busy={props.busy || undefined}
       onClick={props.onTap}
       style={{ color: AppColors.fleetBoost, background: tint(AppColors.fleetBoost, 9) }}
     >
@@ -126,6 +128,9 @@ export function FleetMenu(props: {
   open: boolean;
   event: Event | undefined;
   lines: readonly FleetMenuLine[];
+  /** The entry whose write on this car is on its way: drawn busy, the other writing entries disabled. */
+  writing: FleetMenuValue | null;
+  writeEntries: ReadonlySet<FleetMenuValue>;
   onPick: (value: FleetMenuValue) => void;
   onClose: () => void;
 }) {
@@ -148,13 +153,19 @@ export function FleetMenu(props: {
               type="button"
               role="menuitem"
               className="fleet-menu-item"
+              disabled={props.writing !== null && props.writeEntries.has(line.value)}
+              aria-busy={props.writing === line.value || undefined}
               onClick={() => props.onPick(line.value)}
             >
-              <IonIcon
-                icon={kMenuIcons[line.value]}
-                aria-hidden="true"
-                style={{ color: toneColor(line.tone) ?? AppColors.icon }}
-              />
+              {props.writing === line.value ? (
+                <IonSpinner name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon
+                  icon={kMenuIcons[line.value]}
+                  aria-hidden="true"
+                  style={{ color: toneColor(line.tone) ?? AppColors.icon }}
+                />
+              )}
               <span style={{ color: toneColor(line.tone) ?? AppColors.textPrimary }}>{line.label}</span>
             </button>
           ),

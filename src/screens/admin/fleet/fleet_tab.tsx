@@ -20,12 +20,13 @@ import { useNavigator } from '../../../services/navigation_service';
 import { LoadStates } from '../../../widgets/load_states';
 import { SearchField } from '../../../widgets/search_field';
 import { useContentScroller } from '../../../widgets/use_content_scroller';
+import { useWrites } from '../../../widgets/use_writes';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import type { ConsolePageProps } from '../console_page';
 import { useConsoleSnack } from '../console_widgets';
-import { fleetCarActions, fleetTabOperations } from './fleet_actions';
+import { fleetCarActions, fleetTabOperations, fleetWriteEntries } from './fleet_actions';
 import { FleetCard } from './fleet_card';
-import type { FleetContext } from './fleet_operations';
+import { carWriting, type FleetContext, kBulkUnboostWrite } from './fleet_operations';
 import { BulkUnboostBar, FleetCounterCards, FleetMenu, SoldBar } from './fleet_parts';
 import { useFleetAdmin } from './fleet_state';
 import '../../cars/cars_tab.css';
@@ -41,7 +42,8 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
   const navigator = useNavigator();
   const showSnack = useConsoleSnack();
   const fleet = useFleetAdmin(showSnack);
-  const context: FleetContext = { fleet, isSuperAdmin, navigator, showSnack };
+  const writes = useWrites<string>();
+  const context: FleetContext = { fleet, isSuperAdmin, navigator, showSnack, writes };
   // Operations started from a card or the menu read the state of the latest render.
   const latest = useRef(context);
   latest.current = context;
@@ -50,16 +52,19 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
   useImperativeHandle(ref, () => ({ reload: () => void load() }), [load]);
 
   const [menu, setMenu] = useState<{ car: Car; event: Event } | null>(null);
-  const onMenu = useCallback(
-    (car: Car, event: MouseEvent<HTMLElement>) => setMenu({ car, event: event.nativeEvent }),
-    [],
-  );
+  // The car whose menu is open, held outside React state: a second tap of the same frame picks nothing.
+  const menuCar = useRef<Car | null>(null);
+  const onMenu = useCallback((car: Car, event: MouseEvent<HTMLElement>) => {
+    menuCar.current = car;
+    setMenu({ car, event: event.nativeEvent });
+  }, []);
   const onUnboost = useMemo(
     () => (unboost ? (car: Car) => void unboost(latest.current, car) : undefined),
     [],
   );
   const pick = (value: FleetMenuValue) => {
-    const car = menu?.car;
+    const car = menuCar.current;
+    menuCar.current = null;
     setMenu(null);
     const action = fleetCarActions[value];
     if (car && action) void action(latest.current, car);
@@ -86,9 +91,11 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
         car={car}
         onMenu={onMenu}
         onUnboost={mayCancelBoost(car, isSuperAdmin) ? onUnboost : undefined}
+        busy={carWriting(writes, car) !== null}
       />
     ),
-    [onMenu, onUnboost, isSuperAdmin],
+    // `writes` is new at each drawing, and so is the busy state it reads.
+    [onMenu, onUnboost, isSuperAdmin, writes],
   );
   const empty = fleetEmptyView(view.showSold, fleet.activeCars.length);
   const shown = !fleet.loading && fleet.error === null;
@@ -123,7 +130,11 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
                 />
               )}
               {isSuperAdmin && unboostAllVisible && boostedShown > 0 && (
-                <BulkUnboostBar count={boostedShown} onTap={() => void unboostAllVisible(latest.current)} />
+                <BulkUnboostBar
+                  count={boostedShown}
+                  busy={writes.busy(kBulkUnboostWrite)}
+                  onTap={() => void unboostAllVisible(latest.current)}
+                />
               )}
             </>
           )}
@@ -173,8 +184,13 @@ export function FleetTab({ isSuperAdmin, ref }: ConsolePageProps) {
         open={menu !== null}
         event={menu?.event}
         lines={menu ? availableMenuLines(fleetMenuLines(menu.car, isSuperAdmin), hasAction) : []}
+        writing={menu ? carWriting(writes, menu.car) : null}
+        writeEntries={fleetWriteEntries}
         onPick={pick}
-        onClose={() => setMenu(null)}
+        onClose={() => {
+          menuCar.current = null;
+          setMenu(null);
+        }}
       />
     </>
   );

@@ -1,7 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, recordRequests } from '../../../services/api/request_log.testkit';
+import { server } from '../../../../mocks/node';
+import { answer, recordRequests, replyGate } from '../../../services/api/request_log.testkit';
 import { MaintenanceService } from '../../../services/maintenance_service';
 import { createNavigator } from '../../../services/navigation_service';
 import { removeOverlays } from '../../../test/render_page';
@@ -168,6 +170,47 @@ describe('car row actions', () => {
     ).toBeInTheDocument();
   });
 
+  it('sends a confirmed boost once: the car is busy until the answer, and its menu shows it', async () => {
+    await openFleet('admin');
+    const gate = replyGate();
+    // Held, then answered by the demo backend.
+    server.use(http.post('*/api/agency/cars/1/boost', () => gate.held()));
+    await pick('Clio 5', '🚀 Booster (7 jours)');
+    const frame = await dialog('Booster cette voiture');
+    const yes = [...frame.querySelectorAll('ion-button')].find((b) => b.textContent === '🚀 Booster');
+    act(() => {
+      fireEvent.click(yes as Element);
+      fireEvent.click(yes as Element);
+    });
+    await waitFor(async () =>
+      expect((await sent()).some((r) => r.path === '/agency/cars/1/boost')).toBe(true),
+    );
+
+    await userEvent
+      .setup()
+      .click(within(await card('Clio 5')).getByRole('button', { name: /^Actions — Clio 5, / }));
+    const menu = await screen.findByRole('menu', { name: 'Actions' });
+    const boost = within(menu).getByRole('menuitem', { name: '🚀 Booster (7 jours)' });
+    expect(boost).toBeDisabled();
+    expect(boost).toHaveAttribute('aria-busy', 'true');
+    expect(within(menu).getByRole('menuitem', { name: 'Vendre' })).toBeDisabled();
+    expect(within(menu).getByRole('menuitem', { name: 'Détails' })).toBeEnabled();
+    act(() => {
+      fireEvent.click(boost);
+      fireEvent.click(boost);
+    });
+    // The other cars are free meanwhile.
+    await userEvent.setup().keyboard('{Escape}');
+
+    await act(() => gate.release());
+    await waitFor(() => expect(bars().at(-1)?.text).toBe('Voiture boostée 🚀'));
+    expect(
+      await within(await card('Clio 5')).findByText('🚀 Boostée — 7 jours restants'),
+    ).toBeInTheDocument();
+    expect((await sent()).filter((r) => r.path === '/agency/cars/1/boost')).toHaveLength(1);
+    expect(bars().filter((b) => b.color === 'danger')).toEqual([]);
+  });
+
   it("shows the backend's refusal of a boost over the limit in the red bar", async () => {
     await openFleet('admin');
     for (const model of ['Clio 5', 'Ibiza']) {
@@ -237,6 +280,14 @@ describe('car row actions', () => {
       isSuperAdmin: true,
       navigator: createNavigator(<div />),
       showSnack: (text, color) => snacks.push([text, color]),
+      writes: {
+        busy: () => false,
+        pending: () => [],
+        run: async (_key, write) => {
+          await write();
+          return true;
+        },
+      },
     });
     expect(snacks).toEqual([['Aucune voiture boostée dans la sélection', 'blueGrey']]);
     expect(await sent()).toEqual([]);

@@ -15,7 +15,7 @@ import {
   restoredModel,
   salePriceQuery,
 } from '../../../logic/fleet_actions';
-import { boostedIds } from '../../../logic/fleet_list';
+import { boostedIds, type FleetMenuValue } from '../../../logic/fleet_list';
 import { staffDistanceText } from '../../../logic/formats';
 import type { Car } from '../../../models/car';
 import { ActivityService } from '../../../services/activity_service';
@@ -25,7 +25,13 @@ import { MaintenanceService } from '../../../services/maintenance_service';
 import { AppColors } from '../../../theme/app_theme';
 import type { SnackColor } from '../console_widgets';
 import { askConfirm, askValue } from './fleet_dialogs';
-import type { FleetCarActions, FleetContext, FleetTabOperations } from './fleet_operations';
+import {
+  type FleetCarActions,
+  type FleetContext,
+  type FleetTabOperations,
+  kBulkUnboostWrite,
+  writeCar,
+} from './fleet_operations';
 
 /*
  * The car menu's actions on one car and the bulk cancellation of the visible boosts: a confirmation,
@@ -34,7 +40,10 @@ import type { FleetCarActions, FleetContext, FleetTabOperations } from './fleet_
 
 const kRentedRefusal = "Impossible : une location est en cours. Terminez-la d'abord.";
 
-/** Sends the request; on success the bar, then `after`, then the reload (not awaited). */
+/**
+ * Sends the request; on success the bar, then `after`, then the reload. The action's guard holds until
+ * the reload has drawn the car's new state, so its menu never offers again what was just done.
+ */
 async function run(
   context: FleetContext,
   request: () => Promise<unknown>,
@@ -50,7 +59,7 @@ async function run(
   }
   context.showSnack(...success(result));
   after?.();
-  void context.fleet.load();
+  await context.fleet.load();
 }
 
 const name = (car: Car, separator: string) => `${car.model}${separator}${car.plateNumber}`;
@@ -258,14 +267,22 @@ async function editOdometer(context: FleetContext, car: Car): Promise<void> {
   );
 }
 
+/** An action on one car, busy from the tap until its answer: its dialog, its request and the reload. */
+const guarded =
+  (value: FleetMenuValue, action: (context: FleetContext, car: Car) => Promise<void>) =>
+  (context: FleetContext, car: Car) =>
+    writeCar(context, value, car, () => action(context, car));
+
 export const rowActions: FleetCarActions = {
-  delete: deleteCar,
-  sell: sellCar,
-  restore: restoreCar,
-  boost: boostCar,
-  unboost: unboostCar,
-  reset_maintenance: resetMaintenance,
-  odometer: editOdometer,
+  delete: guarded('delete', deleteCar),
+  sell: guarded('sell', sellCar),
+  restore: guarded('restore', restoreCar),
+  boost: guarded('boost', boostCar),
+  unboost: guarded('unboost', unboostCar),
+  reset_maintenance: guarded('reset_maintenance', resetMaintenance),
+  odometer: guarded('odometer', editOdometer),
 };
 
-export const rowTabOperations: FleetTabOperations = { unboostAllVisible };
+export const rowTabOperations: FleetTabOperations = {
+  unboostAllVisible: (context) => context.writes.run(kBulkUnboostWrite, () => unboostAllVisible(context)),
+};

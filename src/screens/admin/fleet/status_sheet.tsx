@@ -26,8 +26,9 @@ import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
 import { AppColors, tint } from '../../../theme/app_theme';
 import { Overlays } from '../../../widgets/overlay_host';
+import { useWrites } from '../../../widgets/use_writes';
 import { askConfirm } from './fleet_dialogs';
-import type { FleetCarActions, FleetContext } from './fleet_operations';
+import { type FleetCarActions, type FleetContext, writeCar } from './fleet_operations';
 import './status_sheet.css';
 import { selectSheet } from '../../../widgets/select_sheet';
 
@@ -213,20 +214,20 @@ function AgencyDialog(props: { car: Car; context: FleetContext; close: () => voi
   const { car, context } = props;
   const [open, setOpen] = useState(true);
   const [agencyId, setAgencyId] = useState<number | null>(car.agencyId);
-  const [saving, setSaving] = useState(false);
-  const save = async () => {
-    setSaving(true);
-    try {
-      await ApiService.updateCar(car.id, car.plateNumber, car.model, agencyId, agencyId === null);
-    } catch (failure) {
-      context.showSnack(errorText(failure), 'red');
-      setSaving(false);
-      return;
-    }
-    setOpen(false);
-    context.showSnack('Agence mise à jour', 'green');
-    void context.fleet.load();
-  };
+  const writes = useWrites<'save'>();
+  const saving = writes.busy('save');
+  const save = () =>
+    writes.run('save', async () => {
+      try {
+        await ApiService.updateCar(car.id, car.plateNumber, car.model, agencyId, agencyId === null);
+      } catch (failure) {
+        context.showSnack(errorText(failure), 'red');
+        return;
+      }
+      setOpen(false);
+      context.showSnack('Agence mise à jour', 'green');
+      void context.fleet.load();
+    });
   return (
     <IonModal
       isOpen={open}
@@ -333,7 +334,7 @@ async function putInMaintenance(context: FleetContext, car: Car): Promise<void> 
   }
   void ActivityService.log('UPDATE_CAR_STATUS', 'Mise en maintenance', { extra: activityExtra(car) });
   context.showSnack('Voiture mise en maintenance', 'orange');
-  void context.fleet.load();
+  await context.fleet.load();
 }
 
 async function unlock(context: FleetContext, car: Car): Promise<void> {
@@ -354,7 +355,7 @@ async function unlock(context: FleetContext, car: Car): Promise<void> {
     return;
   }
   context.showSnack('Voiture débloquée avec succès', 'green');
-  void context.fleet.load();
+  await context.fleet.load();
 }
 
 async function changeAgency(context: FleetContext, car: Car): Promise<void> {
@@ -365,17 +366,20 @@ async function changeAgency(context: FleetContext, car: Car): Promise<void> {
   await Overlays.show((close) => <AgencyDialog car={car} context={context} close={() => close()} />);
 }
 
-/** The sheet opens and the operation returns; the chosen row's action runs once the sheet is closed. */
+/**
+ * The sheet opens and the operation returns; the chosen row's action runs once the sheet is closed. The
+ * car is busy from the tap until the chosen write's answer.
+ */
 function showStatusMenu(context: FleetContext, car: Car): void {
-  void Overlays.show<SheetChoice>((close) => (
-    <StatusSheet car={car} isSuperAdmin={context.isSuperAdmin} close={close} />
-  )).then((choice) => {
+  void writeCar(context, 'status', car, async () => {
+    const choice = await Overlays.show<SheetChoice>((close) => (
+      <StatusSheet car={car} isSuperAdmin={context.isSuperAdmin} close={close} />
+    ));
     if (choice === 'available') return setAvailable(context, car);
     if (choice === 'maintenance') return putInMaintenance(context, car);
     if (choice === 'unlock') return unlock(context, car);
-    if (choice === 'history') return context.navigator.push('carHistory', { car });
+    if (choice === 'history') void context.navigator.push('carHistory', { car });
     if (choice === 'agency' && context.isSuperAdmin) return changeAgency(context, car);
-    return undefined;
   });
 }
 

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { sendsSiteStatus } from '../../../logic/site_settings';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useWrites } from '../../../widgets/use_writes';
 import type { ShowSnack } from '../console_widgets';
 
 export interface SiteSettings {
@@ -34,58 +35,52 @@ export function useSiteSettings(showSnack: ShowSnack) {
     [setData],
   );
 
-  // Refs as well as state: a second tap in the same frame must see the first one's flag.
-  const savingRef = useRef(false);
-  const referralSavingRef = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const [referralSaving, setReferralSaving] = useState(false);
+  // Each has its own guard, so both may be under way together.
+  const writes = useWrites<'status' | 'referral'>();
+  const { run } = writes;
+  const saving = writes.busy('status');
+  const referralSaving = writes.busy('referral');
 
   const choose = useCallback(
     async (status: string) => {
       const previous = latest.current.status;
-      if (!sendsSiteStatus(previous, status, savingRef.current)) return;
-      savingRef.current = true;
-      setSaving(true);
-      set({ status });
-      try {
-        const saved = await ApiService.setSiteStatus(status);
-        if (!isMounted()) return;
-        set({ status: saved });
-        showSnack('Statut enregistré ✅', 'green');
-      } catch (failure) {
-        if (!isMounted()) return;
-        set({ status: previous });
-        showSnack(errorText(failure), 'red');
-      } finally {
-        savingRef.current = false;
-        if (isMounted()) setSaving(false);
-      }
+      // The guard refuses a tap while the last choice is on its way.
+      if (!sendsSiteStatus(previous, status, false)) return;
+      await run('status', async () => {
+        set({ status });
+        try {
+          const saved = await ApiService.setSiteStatus(status);
+          if (!isMounted()) return;
+          set({ status: saved });
+          showSnack('Statut enregistré ✅', 'green');
+        } catch (failure) {
+          if (!isMounted()) return;
+          set({ status: previous });
+          showSnack(errorText(failure), 'red');
+        }
+      });
     },
-    [isMounted, set, showSnack],
+    [isMounted, run, set, showSnack],
   );
 
   const toggleReferral = useCallback(
     async (enabled: boolean) => {
-      if (referralSavingRef.current) return;
       const previous = latest.current.referralEnabled;
-      referralSavingRef.current = true;
-      setReferralSaving(true);
-      set({ referralEnabled: enabled });
-      try {
-        const saved = await ApiService.setReferralEnabled(enabled);
-        if (!isMounted()) return;
-        set({ referralEnabled: saved });
-        showSnack('Parrainage mis à jour ✅', 'green');
-      } catch (failure) {
-        if (!isMounted()) return;
-        set({ referralEnabled: previous });
-        showSnack(errorText(failure), 'red');
-      } finally {
-        referralSavingRef.current = false;
-        if (isMounted()) setReferralSaving(false);
-      }
+      await run('referral', async () => {
+        set({ referralEnabled: enabled });
+        try {
+          const saved = await ApiService.setReferralEnabled(enabled);
+          if (!isMounted()) return;
+          set({ referralEnabled: saved });
+          showSnack('Parrainage mis à jour ✅', 'green');
+        } catch (failure) {
+          if (!isMounted()) return;
+          set({ referralEnabled: previous });
+          showSnack(errorText(failure), 'red');
+        }
+      });
     },
-    [isMounted, set, showSnack],
+    [isMounted, run, set, showSnack],
   );
 
   return { load, values, saving, referralSaving, choose, toggleReferral };

@@ -70,7 +70,12 @@ const kFlagLooks: Readonly<Record<UserFlag, { label: string; icon: string; color
 };
 
 /** One access line: a check box switch that sends the opposite of what it shows. */
-function PermCheckRow(props: { flag: UserFlag; on: boolean; onChange: (value: boolean) => void }) {
+function PermCheckRow(props: {
+  flag: UserFlag;
+  on: boolean;
+  busy: boolean;
+  onChange: (value: boolean) => void;
+}) {
   const look = kFlagLooks[props.flag];
   return (
     <button
@@ -78,6 +83,8 @@ function PermCheckRow(props: { flag: UserFlag; on: boolean; onChange: (value: bo
       role="switch"
       aria-checked={props.on}
       className="users-perm-row"
+      disabled={props.busy}
+      aria-busy={props.busy || undefined}
       onClick={() => props.onChange(!props.on)}
     >
       <span
@@ -113,6 +120,8 @@ export interface UserCardProps {
   expanded: boolean;
   onToggleExpanded: (id: number) => void;
   onTogglePerm: (user: UserRecord, flag: UserFlag, value: boolean) => void;
+  /** The flags whose change is on its way. */
+  busyFlags?: readonly UserFlag[];
   onLocate: (id: number) => void;
   onMenu: (user: UserRecord, event: MouseEvent<HTMLElement>) => void;
 }
@@ -123,6 +132,7 @@ function AccessSection({
   expanded,
   onToggleExpanded,
   onTogglePerm,
+  busyFlags = [],
 }: UserCardProps) {
   const flags = accessFlags(viewerIsSuperAdmin, user);
   const id = userId(user);
@@ -146,6 +156,7 @@ function AccessSection({
               key={flag}
               flag={flag}
               on={flagOn(user, flag)}
+              busy={busyFlags.includes(flag)}
               onChange={(value) => onTogglePerm(user, flag, value)}
             />
           ))}

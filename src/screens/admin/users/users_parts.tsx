@@ -113,6 +113,8 @@ export function UserMenu(props: {
   open: boolean;
   event: Event | undefined;
   actions: readonly UserAction[];
+  /** A removal of this user is on its way: the removals wait for its answer. */
+  removing: boolean;
   onPick: (action: UserAction) => void;
   onClose: () => void;
 }) {
@@ -132,6 +134,7 @@ export function UserMenu(props: {
               type="button"
               role="menuitem"
               className="users-menu-item"
+              disabled={props.removing && action !== 'edit'}
               onClick={() => props.onPick(action)}
             >
               <IonIcon icon={look.icon} aria-hidden="true" style={{ color: look.color ?? AppColors.link }} />

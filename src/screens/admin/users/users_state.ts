@@ -18,6 +18,7 @@ import { ApiService } from '../../../services/api_service';
 import { AuthService } from '../../../services/auth_service';
 import { useLoad } from '../../../widgets/use_load';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useWrites } from '../../../widgets/use_writes';
 import type { ShowSnack } from '../console_widgets';
 
 /*
@@ -50,6 +51,8 @@ export interface UsersAdmin {
   setView(change: Partial<UsersView>): void;
   toggleExpanded(id: number): void;
   togglePerm(user: UserRecord, flag: UserFlag, value: boolean): Promise<void>;
+  /** The flags of a user whose change is on its way: their switches wait for the answer. */
+  busyFlags(id: number): readonly UserFlag[];
 }
 
 async function fetchUsers(): Promise<UsersData> {
@@ -106,25 +109,29 @@ export function useUsersAdmin(isSuperAdmin: boolean, showSnack: ShowSnack): User
     [setData],
   );
 
+  const writes = useWrites<string>();
+  const { run } = writes;
   const togglePerm = useCallback(
     async (user: UserRecord, flag: UserFlag, value: boolean) => {
       const id = userId(user);
       if (id === null) return;
-      setFlag(id, flag, value);
-      try {
-        await ApiService.updateEmployee(id, flagBody(flag, value));
-        const name = typeof user.fullName === 'string' ? user.fullName : '';
-        void ActivityService.log(ActivityActionCode.UPDATE_EMPLOYEE, 'Permission modifiée', {
-          extra: `${name}: ${flag} → ${value ? 'true' : 'false'}`,
-        });
-      } catch (failure) {
-        if (!isMounted()) return;
-        // Back to the value before this tap, found again by id in the list as it is now.
-        setFlag(id, flag, !value);
-        showSnack(errorText(failure), 'red');
-      }
+      await run(`${id}:${flag}`, async () => {
+        setFlag(id, flag, value);
+        try {
+          await ApiService.updateEmployee(id, flagBody(flag, value));
+          const name = typeof user.fullName === 'string' ? user.fullName : '';
+          void ActivityService.log(ActivityActionCode.UPDATE_EMPLOYEE, 'Permission modifiée', {
+            extra: `${name}: ${flag} → ${value ? 'true' : 'false'}`,
+          });
+        } catch (failure) {
+          if (!isMounted()) return;
+          // Back to the value before this tap, found again by id in the list as it is now.
+          setFlag(id, flag, !value);
+          showSnack(errorText(failure), 'red');
+        }
+      });
     },
-    [setFlag, isMounted, showSnack],
+    [run, setFlag, isMounted, showSnack],
   );
 
   const toggleExpanded = useCallback((id: number) => {
@@ -153,5 +160,11 @@ export function useUsersAdmin(isSuperAdmin: boolean, showSnack: ShowSnack): User
     setView,
     toggleExpanded,
     togglePerm,
+    busyFlags: (id) => {
+      const keys = writes.pending().filter((key) => key.startsWith(`${id}:`));
+      return keys.length === 0 ? kNoFlags : keys.map((key) => key.slice(`${id}:`.length) as UserFlag);
+    },
   };
 }
+
+const kNoFlags: readonly UserFlag[] = [];

@@ -19,6 +19,7 @@ import { LoadingView, LoadStates } from '../../../widgets/load_states';
 import { SearchField } from '../../../widgets/search_field';
 import { useContentScroller } from '../../../widgets/use_content_scroller';
 import { useMounted } from '../../../widgets/use_mounted';
+import { useWrites } from '../../../widgets/use_writes';
 import { VirtualRows } from '../../../widgets/virtual_rows';
 import type { ConsolePageProps } from '../console_page';
 import { useConsoleSnack } from '../console_widgets';
@@ -49,26 +50,36 @@ export function UsersTab({ isSuperAdmin, ref }: ConsolePageProps) {
   latest.current = context;
 
   const [menu, setMenu] = useState<{ user: UserRecord; event: Event } | null>(null);
-  const onMenu = useCallback(
-    (user: UserRecord, event: MouseEvent<HTMLElement>) => setMenu({ user, event: event.nativeEvent }),
-    [],
-  );
-  const pick = (action: UserAction) => {
-    const user = menu?.user;
+  // The user whose menu is open, held outside React state: a second tap of the same frame picks nothing.
+  const menuUser = useRef<UserRecord | null>(null);
+  const onMenu = useCallback((user: UserRecord, event: MouseEvent<HTMLElement>) => {
+    menuUser.current = user;
+    setMenu({ user, event: event.nativeEvent });
+  }, []);
+  const closeMenu = () => {
+    menuUser.current = null;
     setMenu(null);
+  };
+  // A removal is busy from the tap (its question included) until its answer, one per user.
+  const removals = useWrites<number>();
+  const pick = (action: UserAction) => {
+    const user = menuUser.current;
+    closeMenu();
     if (!user) return;
     if (action === 'edit') {
       void openEditDialog(latest.current, user);
       return;
     }
-    void userRemovals[action]?.({ showSnack, load, isMounted }, user);
+    const remove = userRemovals[action];
+    const id = userId(user);
+    if (remove && id !== null) void removals.run(id, () => remove({ showSnack, load, isMounted }, user));
   };
   const onLocate = useCallback(
     (id: number) => void navigator.push('employeeLocations', { employeeId: id }),
     [navigator],
   );
 
-  const { expanded, toggleExpanded, togglePerm } = admin;
+  const { expanded, toggleExpanded, togglePerm, busyFlags } = admin;
   const row = useCallback(
     (user: UserRecord) => {
       const id = userId(user);
@@ -79,12 +90,13 @@ export function UsersTab({ isSuperAdmin, ref }: ConsolePageProps) {
           expanded={id !== null && expanded.has(id)}
           onToggleExpanded={toggleExpanded}
           onTogglePerm={(u, flag, value) => void togglePerm(u, flag, value)}
+          busyFlags={id === null ? undefined : busyFlags(id)}
           onLocate={onLocate}
           onMenu={onMenu}
         />
       );
     },
-    [isSuperAdmin, expanded, toggleExpanded, togglePerm, onLocate, onMenu],
+    [isSuperAdmin, expanded, toggleExpanded, togglePerm, busyFlags, onLocate, onMenu],
   );
 
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -145,8 +157,9 @@ export function UsersTab({ isSuperAdmin, ref }: ConsolePageProps) {
         open={menu !== null}
         event={menu?.event}
         actions={menu ? userActions(viewer, menu.user) : []}
+        removing={menu !== null && removals.busy(userId(menu.user) ?? -1)}
         onPick={pick}
-        onClose={() => setMenu(null)}
+        onClose={closeMenu}
       />
     </IonContent>
   );

@@ -139,3 +139,33 @@ test('a reload of the booking form with entries asks first, and staying keeps th
   await reloaded;
   await expect(page.getByPlaceholder('Code promo')).toHaveCount(0);
 });
+
+test('after staying on the booking form at a reload, the booking is sent and the demo answers it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await openSignIn(page);
+  await signInAsCustomer(page);
+  await pickPeriod(page, 1, 4);
+  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
+  const booking = visiblePage(page);
+  const born = booking.getByLabel('Date de naissance *');
+  await born.click();
+  await born.fill('1990-02-03');
+
+  // The page's unload tells the demo's worker to stop answering it; staying must bring it back.
+  const asked = page.waitForEvent('dialog');
+  void page.reload().catch(() => {});
+  const question = await asked;
+  expect(question.type()).toBe('beforeunload');
+  await question.dismiss();
+  await expect(born).toHaveValue('1990-02-03');
+
+  const sent = page.waitForResponse((r) => r.url().includes('/api/') && r.request().method() === 'POST');
+  await booking.getByRole('button', { name: 'RÉSERVER' }).click();
+  const reply = await sent;
+  expect(reply.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('alertdialog', { name: 'Demande envoyée !' })).toBeVisible();
+  await expectAccessible(page, 'booking sent after staying');
+});

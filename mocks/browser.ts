@@ -50,10 +50,12 @@ export async function startDemoBackend(onStopped: (restart: () => Promise<void>)
   let restarting = Promise.resolve();
   window.addEventListener('beforeunload', () => {
     onStopped(() => {
-      restarting = restarting.catch(() => {}).then(async () => {
-        worker.stop();
-        await worker.start(options);
-      });
+      restarting = restarting
+        .catch(() => {})
+        .then(async () => {
+          worker.stop();
+          await worker.start(options);
+        });
       return restarting;
     });
   });

@@ -386,6 +386,27 @@ describe('agency switcher', () => {
     expect((await requests('PUT', '/agency/active-agency')).length).toBe(1);
   });
 
+  it('lists at once the agency that a partnership confirmation created', async () => {
+    await signInAs('superadmin');
+    const user = userEvent.setup();
+    const root = await mountHome();
+    await screen.findByRole('button', { name: /Toutes les agences/ });
+    await user.click(adminMenuButton());
+    await user.click(screen.getByRole('menuitem', { name: /Partenariats/ }));
+    const request = await screen.findByRole('article', { name: 'Djerba Rent' }, { timeout: 8000 });
+    await user.click(within(request).getByText("Confirmer (créer l'agence)", { selector: 'ion-button' }));
+    await user.click(
+      within(await screen.findByRole('alertdialog')).getByText("Créer l'agence", { selector: 'ion-button' }),
+    );
+    await waitFor(() => expect(snackBarTexts()).toContain('Agence créée : Djerba Rent'));
+    act(() => root.pop());
+    await waitFor(() => expect(root.store.getState().entries).toHaveLength(1));
+
+    await user.click(screen.getByRole('button', { name: /Toutes les agences/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Toutes les agences' });
+    expect(within(sheet).getByRole('button', { name: /Djerba Rent/ })).toBeInTheDocument();
+  });
+
   it('staff with one agency see their name and no chip', async () => {
     await signInAs('employe');
     await mountHome();

@@ -26,6 +26,7 @@ import {
 import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
 import { ActivityActionCode, ActivityService } from '../../services/activity_service';
+import { AgencyListEvents } from '../../services/agency_list_events';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
@@ -472,6 +473,9 @@ export function HomeScreen() {
       if (isMounted()) void ops.refreshNotifCount();
     };
     NotificationStore.onChanged = onChanged;
+    const unsubscribeAgencies = AgencyListEvents.onChanged(() => {
+      if (isMounted()) void ops.refreshMyAgencies();
+    });
     void ops.loadProfile();
     const syncTimer = setInterval(() => {
       if (isMounted()) void ops.backgroundSync();
@@ -496,6 +500,7 @@ export function HomeScreen() {
     }, 0);
     return () => {
       unsubscribeResume();
+      unsubscribeAgencies();
       clearInterval(syncTimer);
       clearInterval(refreshTimer);
       clearInterval(heartbeatTimer);

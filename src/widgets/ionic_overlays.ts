@@ -31,6 +31,19 @@ export function escapePastBars(event: KeyboardEvent): void {
 }
 
 /**
+ * Dismisses every Ionic dialog, sheet, menu and progress overlay on show (the bars stay: they say
+ * what just happened), those the screens present themselves included; completes once they are gone.
+ */
+export async function dismissIonicOverlays(): Promise<void> {
+  const shown = [...document.querySelectorAll<Overlay>(kIonicOverlays)].filter(
+    (overlay) => overlay.tagName !== 'ION-TOAST' && !overlay.classList.contains('overlay-hidden'),
+  );
+  await Promise.all(
+    shown.map((overlay) => Promise.resolve(overlay.dismiss?.(undefined, 'cancel')).catch(() => {})),
+  );
+}
+
+/**
  * Ionic's overlay elements (modal, toast, alert, popover, action sheet, loading) are defined here, off
  * the start path: the build takes their static definitions out of @ionic/react (scripts/vite_plugins.ts),
  * and every lazy page waits for this before it shows, so no overlay is ever created undefined.

@@ -1,10 +1,14 @@
 import { Fragment, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { SessionEvents } from '../services/session_events';
+import { dismissIonicOverlays } from './ionic_overlays';
 
 interface Overlay {
   key: number;
   element: ReactElement;
+  /** Completes its `show` without a value. */
+  abandon: () => void;
 }
 
 const store = createStore<{ overlays: Overlay[] }>(() => ({ overlays: [] }));
@@ -30,8 +34,26 @@ export const Overlays = {
         setTimeout(() => store.setState((s) => ({ overlays: s.overlays.filter((o) => o.key !== key) })), 0);
         resolve(value);
       };
-      store.setState((s) => ({ overlays: [...s.overlays, { key, element: render(close) }] }));
+      const abandon = () => {
+        done = true;
+        resolve(undefined);
+      };
+      store.setState((s) => ({ overlays: [...s.overlays, { key, element: render(close), abandon }] }));
     });
+  },
+
+  /**
+   * Takes down every overlay, each `show` completing at once without a value: the session they belong
+   * to has ended. The Ionic ones are dismissed first (those the screens present themselves included),
+   * and what they leave is taken out of the page after Ionic's own handlers, as `close` does.
+   */
+  closeAll(): void {
+    const open = store.getState().overlays;
+    for (const overlay of open) overlay.abandon();
+    const keys = new Set(open.map((o) => o.key));
+    void dismissIonicOverlays().then(() =>
+      setTimeout(() => store.setState((s) => ({ overlays: s.overlays.filter((o) => !keys.has(o.key)) })), 0),
+    );
   },
 
   /** How many overlays are open. */
@@ -43,6 +65,8 @@ export const Overlays = {
     store.setState({ overlays: [] });
   },
 };
+
+SessionEvents.onSessionClose(() => Overlays.closeAll());
 
 /** Where the overlays of `Overlays.show` are drawn; one, inside the app's `IonApp`. */
 export function OverlayHost() {

@@ -44,6 +44,7 @@ import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
+import { useSessionScreen } from '../../widgets/use_session_screen';
 import type { StaffTabRefs } from '../tab_handles';
 import { HomeAppBar } from './home_app_bar';
 import { type BarBadge, HomeBottomBar } from './home_bottom_bar';
@@ -129,6 +130,7 @@ type Ask = <T>(build: (close: (value: T) => void) => ReactElement) => Promise<T>
 export function HomeScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  useSessionScreen();
   const snackBar = useSnackBar();
   const screenContext = useScreenContext();
   const [profile, setProfile] = useState<HomeProfile | null>(null);
@@ -230,6 +232,8 @@ export function HomeScreen() {
         // An empty role keeps the shown home; any role outside the staff roles is a customer.
         if (role !== '' && !isStaffRole(role)) {
           SessionEvents.holdRedirect(1000);
+          // The staff session's dialogs, guards and requests end with it.
+          SessionEvents.closeSession();
           latest.current.navigator.replaceAll('clientHome', { guestMode: false });
           return;
         }
@@ -649,6 +653,8 @@ export function HomeScreen() {
         onAgencyChip={() => void ops.openAgencySwitcher()}
         onAvatar={async () => {
           const name = await openOnRoot(pageRef('profile'));
+          // A sign-out from the profile closes it too, and the home with it.
+          if (!isMounted()) return;
           void ops.backgroundSync();
           if (typeof name === 'string' && isMounted()) {
             setProfile((p) => (p ? { ...p, fullName: name } : p));

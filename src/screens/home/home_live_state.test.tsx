@@ -11,6 +11,7 @@ import { AuthService } from '../../services/auth_service';
 import { createNavigator, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { SessionEvents } from '../../services/session_events';
+import { UnsavedEntries } from '../../services/unsaved_entries';
 import { removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -209,6 +210,26 @@ describe('profile refresh', () => {
     expect(SessionEvents.redirectingToLogin).toBe(true);
     await tick(1000);
     expect(SessionEvents.redirectingToLogin).toBe(false);
+  });
+
+  it('a demotion to the customer side closes the staff dialogs and lets their guards go', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+    });
+    await signInAs('employe');
+    await mountHome();
+    await userEvent.click(barItem('Notifs'));
+    await screen.findByRole('dialog', { name: 'Notifications' });
+    const release = UnsavedEntries.hold();
+    demoUser('employe').role = 'CLIENT';
+    await tick(15_000);
+    expect(await screen.findByText('accueil client connecté')).toBeInTheDocument();
+    await waitFor(() => expect(Overlays.count).toBe(0));
+    expect(screen.queryByRole('dialog', { name: 'Notifications' })).toBeNull();
+    expect(UnsavedEntries.any).toBe(false);
+    release();
+    expect(UnsavedEntries.any).toBe(false);
   });
 
   it('a failed profile read keeps the clients tab and the sold cars', async () => {

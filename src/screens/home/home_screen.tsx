@@ -502,13 +502,19 @@ export function HomeScreen() {
     const afterFirstFrame = setTimeout(() => {
       if (isMounted()) void UpdateService.checkAndPrompt(isMounted);
     }, 0);
-    return () => {
-      unsubscribeResume();
-      unsubscribeAgencies();
+    const stopPolls = () => {
       clearInterval(syncTimer);
       clearInterval(refreshTimer);
       clearInterval(heartbeatTimer);
       clearTimeout(afterFirstFrame);
+    };
+    // The session's polls stop with it, before its token goes, not when the next page replaces the home.
+    const unsubscribeClose = SessionEvents.onSessionClose(stopPolls);
+    return () => {
+      unsubscribeResume();
+      unsubscribeAgencies();
+      unsubscribeClose();
+      stopPolls();
       // A new home (agency switch) may already have set its own callback: leave that one.
       if (NotificationStore.onChanged === onChanged) NotificationStore.onChanged = null;
       HomePositionReports.release();

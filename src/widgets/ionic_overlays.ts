@@ -31,12 +31,16 @@ export function escapePastBars(event: KeyboardEvent): void {
 }
 
 /**
- * Dismisses every Ionic dialog, sheet, menu and progress overlay on show (the bars stay: they say
- * what just happened), those the screens present themselves included; completes once they are gone.
+ * Dismisses every Ionic dialog, sheet, menu and progress overlay of the session on show, those the
+ * screens present themselves included; completes once they are gone. The bars stay (they say what
+ * just happened), and so do the app's own dialogs marked `data-outlives-session` (an update).
  */
-export async function dismissIonicOverlays(): Promise<void> {
+export async function dismissSessionOverlays(): Promise<void> {
   const shown = [...document.querySelectorAll<Overlay>(kIonicOverlays)].filter(
-    (overlay) => overlay.tagName !== 'ION-TOAST' && !overlay.classList.contains('overlay-hidden'),
+    (overlay) =>
+      overlay.tagName !== 'ION-TOAST' &&
+      !overlay.classList.contains('overlay-hidden') &&
+      !overlay.hasAttribute('data-outlives-session'),
   );
   await Promise.all(
     shown.map((overlay) => Promise.resolve(overlay.dismiss?.(undefined, 'cancel')).catch(() => {})),

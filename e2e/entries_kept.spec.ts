@@ -154,13 +154,21 @@ test('after staying on the booking form at a reload, the booking is sent and the
   await born.click();
   await born.fill('1990-02-03');
 
-  // The page's unload tells the demo's worker to stop answering it; staying must bring it back.
-  const asked = page.waitForEvent('dialog');
-  void page.reload().catch(() => {});
-  const question = await asked;
-  expect(question.type()).toBe('beforeunload');
-  await question.dismiss();
+  // The page's unload tells the demo's worker to stop answering it; staying must bring it back,
+  // as often as the user stays.
+  const reloadAndStay = async () => {
+    const asked = page.waitForEvent('dialog');
+    void page.reload().catch(() => {});
+    const question = await asked;
+    expect(question.type()).toBe('beforeunload');
+    await question.dismiss();
+  };
+  await reloadAndStay();
   await expect(born).toHaveValue('1990-02-03');
+  await booking.getByPlaceholder('Code promo').fill('bienvenue20');
+  await booking.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(booking.getByText('Code valide ✓')).toBeVisible();
+  await reloadAndStay();
 
   const sent = page.waitForResponse((r) => r.url().includes('/api/') && r.request().method() === 'POST');
   await booking.getByRole('button', { name: 'RÉSERVER' }).click();
@@ -168,4 +176,14 @@ test('after staying on the booking form at a reload, the booking is sent and the
   expect(reply.fromServiceWorker()).toBe(true);
   await expect(page.getByRole('alertdialog', { name: 'Demande envoyée !' })).toBeVisible();
   await expectAccessible(page, 'booking sent after staying');
+
+  // A reload that goes through finds the demo answering as before.
+  await page
+    .getByRole('alertdialog', { name: 'Demande envoyée !' })
+    .getByRole('button', { name: 'Parfait !' })
+    .click();
+  const answered = page.waitForResponse((r) => r.url().includes('/api/') && r.fromServiceWorker());
+  await page.reload();
+  await answered;
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
 });

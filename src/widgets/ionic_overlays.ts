@@ -10,6 +10,7 @@ function nameSheetHandle(event: Event): void {
 
 type Overlay = HTMLElement & {
   backdropDismiss?: boolean;
+  canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
   dismiss?: (data?: unknown, role?: string) => unknown;
 };
 
@@ -43,7 +44,11 @@ export async function dismissSessionOverlays(): Promise<void> {
       !overlay.hasAttribute('data-outlives-session'),
   );
   await Promise.all(
-    shown.map((overlay) => Promise.resolve(overlay.dismiss?.(undefined, 'cancel')).catch(() => {})),
+    shown.map((overlay) => {
+      // The session is over: a dialog that would ask before closing (entries typed) has nothing to keep.
+      if (overlay.canDismiss !== undefined) overlay.canDismiss = true;
+      return Promise.resolve(overlay.dismiss?.(undefined, 'cancel')).catch(() => {});
+    }),
   );
 }
 

@@ -1,17 +1,18 @@
 import { IonApp } from '@ionic/react';
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { answer, recordRequests } from '../../../services/api/request_log.testkit';
-import { appNavigatorKey, createNavigator } from '../../../services/navigation_service';
-import { SessionEvents } from '../../../services/session_events';
-import { UnsavedEntries } from '../../../services/unsaved_entries';
-import { onSessionExpired } from '../../../startup';
-import { preloadPages } from '../../../test/render_page';
-import { signInAs } from '../../../test/session';
-import { NavStack } from '../../../widgets/nav_stack';
-import { OverlayHost, Overlays } from '../../../widgets/overlay_host';
-import { AgenciesTab } from './agencies_tab';
+import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
+import { SessionEvents } from '../../services/session_events';
+import { UnsavedEntries } from '../../services/unsaved_entries';
+import { onSessionExpired } from '../../startup';
+import { preloadPages } from '../../test/render_page';
+import { signInAs } from '../../test/session';
+import { NavStack } from '../../widgets/nav_stack';
+import { OverlayHost, Overlays } from '../../widgets/overlay_host';
+import { AdminScreen } from './admin_screen';
+import { AgenciesTab } from './agencies/agencies_tab';
 
 configure({ asyncUtilTimeout: 4000 });
 preloadPages('login');
@@ -61,5 +62,32 @@ describe('an expired session over the agency dialog', () => {
     expect(writes.map((r) => `${r.method} ${r.path} ${r.headers.authorization ? 'token' : 'none'}`)).toEqual([
       'PUT /agencies/3 token',
     ]);
+  });
+
+  it('closes the edit-car dialog holding entries without asking about them', async () => {
+    await signInAs('admin');
+    render(
+      <IonApp>
+        <NavStack navigator={createNavigator(<AdminScreen isSuperAdmin={false} canViewLogs={false} />)} />
+        <OverlayHost />
+      </IonApp>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Voitures' }));
+    const rows = await screen.findByRole('list', { name: 'Voitures' });
+    const card = (await within(rows).findByText('Clio 5')).closest('.car-card') as HTMLElement;
+    await user.click(within(card).getByRole('button', { name: /^Actions — / }));
+    const menu = await screen.findByRole('menu', { name: 'Actions' });
+    await user.click(within(menu).getByRole('menuitem', { name: 'Modifier modèle / plaque' }));
+    const seats = await screen.findByLabelText('Places *');
+    act(() => {
+      fireEvent.input(seats, { target: { value: '7' } });
+    });
+    await waitFor(() => expect(UnsavedEntries.any).toBe(true));
+
+    act(() => SessionEvents.closeSession());
+    await waitFor(() => expect(document.querySelector('ion-modal.edit-car-dialog')).toBeNull());
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(UnsavedEntries.any).toBe(false);
   });
 });

@@ -139,3 +139,51 @@ test('a reload of the booking form with entries asks first, and staying keeps th
   await reloaded;
   await expect(page.getByPlaceholder('Code promo')).toHaveCount(0);
 });
+
+test('after staying on the booking form at a reload, the booking is sent and the demo answers it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await openSignIn(page);
+  await signInAsCustomer(page);
+  await pickPeriod(page, 1, 4);
+  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
+  const booking = visiblePage(page);
+  const born = booking.getByLabel('Date de naissance *');
+  await born.click();
+  await born.fill('1990-02-03');
+
+  // The page's unload tells the demo's worker to stop answering it; staying must bring it back,
+  // as often as the user stays.
+  const reloadAndStay = async () => {
+    const asked = page.waitForEvent('dialog');
+    void page.reload().catch(() => {});
+    const question = await asked;
+    expect(question.type()).toBe('beforeunload');
+    await question.dismiss();
+  };
+  await reloadAndStay();
+  await expect(born).toHaveValue('1990-02-03');
+  await booking.getByPlaceholder('Code promo').fill('bienvenue20');
+  await booking.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(booking.getByText('Code valide ✓')).toBeVisible();
+  await reloadAndStay();
+
+  const sent = page.waitForResponse((r) => r.url().includes('/api/') && r.request().method() === 'POST');
+  await booking.getByRole('button', { name: 'RÉSERVER' }).click();
+  const reply = await sent;
+  expect(reply.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('alertdialog', { name: 'Demande envoyée !' })).toBeVisible();
+  await expectAccessible(page, 'booking sent after staying');
+
+  // A reload that goes through finds the demo answering as before.
+  await page
+    .getByRole('alertdialog', { name: 'Demande envoyée !' })
+    .getByRole('button', { name: 'Parfait !' })
+    .click();
+  const answered = page.waitForResponse((r) => r.url().includes('/api/') && r.fromServiceWorker());
+  await page.reload();
+  await answered;
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toBeVisible();
+});

@@ -30,7 +30,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * their data (as the demo was left in this browser), then the worker. Every answered change is written
  * to the browser's storage before its answer goes out.
  */
-export async function startDemoBackend(): Promise<void> {
+export async function startDemoBackend(onStopped: (restart: () => Promise<void>) => void): Promise<void> {
   await nextTask();
   // The demo's year of past rentals; the unit tests keep to the fixtures' smaller world unless they ask.
   const [{ handlers }] = await Promise.all([import('./handlers'), import('./data/rental_year')]);
@@ -38,10 +38,26 @@ export async function startDemoBackend(): Promise<void> {
   await storage.load();
   await nextTask();
   const worker = setupWorker(...routedHandlers(handlers, () => storage.save()));
-  await worker.start({
+  const options = {
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+  } as const;
+  await worker.start(options);
+  // On `beforeunload` msw tells its worker this page is closing, and the worker stops answering it
+  // (unregistering itself when no other page uses it). When the user then stays on the page, the
+  // worker is started again before the next request goes out.
+  let restarting = Promise.resolve();
+  window.addEventListener('beforeunload', () => {
+    onStopped(() => {
+      restarting = restarting
+        .catch(() => {})
+        .then(async () => {
+          worker.stop();
+          await worker.start(options);
+        });
+      return restarting;
+    });
   });
   // The demo's payment sessions open the demo's own payment page.
   installPlatform({ urlLauncher: new DemoPaymentLauncher(platform().urlLauncher, () => storage.save()) });

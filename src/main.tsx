@@ -31,7 +31,7 @@ function demoBackendStarter(onFailure: (text: string) => void): () => void {
     new Promise<void>((resolve, reject) => {
       begin = () => {
         import('../mocks/browser')
-          .then(({ startDemoBackend }) => startDemoBackend())
+          .then(({ startDemoBackend }) => startDemoBackend((restart) => BackendReady.holdForRestart(restart)))
           .then(resolve, (error: unknown) => {
             onFailure(demoBackendFailureText(error));
             reject(error);

@@ -208,6 +208,8 @@ export const AuthService = {
         debugLog(`[Auth] logout ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
       }
     };
+    // Its dialogs and their guards go first, and its screens send nothing once the token has gone.
+    SessionEvents.closeSession();
     // The account family is fetched with the screens; logging out is never on the start path.
     await attempt('push token notice', async () =>
       (await import('./api/account')).AccountApi.clearFcmToken(),

@@ -158,13 +158,16 @@ export const UpdateService = {
     const installed = await localVersionName();
     const { UpdateOfferDialog } = await updateDialogs();
     if (!isShown()) return;
-    const update = await Overlays.show<boolean>((close) =>
-      createElement(UpdateOfferDialog, {
-        versionName: info.name,
-        installedName: installed,
-        notes: info.notes,
-        close,
-      }),
+    // The app's own question, not the session's: a sign-out leaves it open.
+    const update = await Overlays.show<boolean>(
+      (close) =>
+        createElement(UpdateOfferDialog, {
+          versionName: info.name,
+          installedName: installed,
+          notes: info.notes,
+          close,
+        }),
+      { outlivesSession: true },
     );
     if (update === true) void UpdateService._downloadAndInstall(isShown, info);
   },
@@ -186,19 +189,21 @@ export const UpdateService = {
     const closeDialog = () => {
       if (state.getState().open) state.setState({ open: false });
     };
-    void Overlays.show((close) =>
-      createElement(DownloadProgressDialog, {
-        versionName: info.name,
-        state,
-        onCancel: () => {
-          cancelled = true;
-          closeDialog();
-          client.abort();
-          // Ends a read under way even where the abort does not reach the body.
-          void reader?.cancel().catch(() => {});
-        },
-        onClosed: () => close(),
-      }),
+    void Overlays.show(
+      (close) =>
+        createElement(DownloadProgressDialog, {
+          versionName: info.name,
+          state,
+          onCancel: () => {
+            cancelled = true;
+            closeDialog();
+            client.abort();
+            // Ends a read under way even where the abort does not reach the body.
+            void reader?.cancel().catch(() => {});
+          },
+          onClosed: () => close(),
+        }),
+      { outlivesSession: true },
     );
 
     let file: PackageFile | null = null;

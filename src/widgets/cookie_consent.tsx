@@ -136,7 +136,7 @@ let pending: Promise<void> | null = null;
 async function askUnlessAnswered(screen: ShownTest): Promise<void> {
   if ((await platform().preferences.getString(kConsentKey)) !== null) return;
   if (!shownTest(screen)()) return;
-  await Overlays.show((close) => <CookieConsentSheet close={() => close()} />);
+  await Overlays.show((close) => <CookieConsentSheet close={() => close()} />, { outlivesSession: true });
 }
 
 /** Asks once per installation which kinds of local data the app may use. */

@@ -10,6 +10,7 @@ function nameSheetHandle(event: Event): void {
 
 type Overlay = HTMLElement & {
   backdropDismiss?: boolean;
+  canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
   dismiss?: (data?: unknown, role?: string) => unknown;
 };
 
@@ -28,6 +29,27 @@ export function escapePastBars(event: KeyboardEvent): void {
   if (shown.at(-1)?.tagName !== 'ION-TOAST') return;
   const beneath = shown.filter((overlay) => overlay.tagName !== 'ION-TOAST').at(-1);
   if (beneath?.backdropDismiss) void beneath.dismiss?.(undefined, 'backdrop');
+}
+
+/**
+ * Dismisses every Ionic dialog, sheet, menu and progress overlay of the session on show, those the
+ * screens present themselves included; completes once they are gone. The bars stay (they say what
+ * just happened), and so do the app's own dialogs marked `data-outlives-session` (an update).
+ */
+export async function dismissSessionOverlays(): Promise<void> {
+  const shown = [...document.querySelectorAll<Overlay>(kIonicOverlays)].filter(
+    (overlay) =>
+      overlay.tagName !== 'ION-TOAST' &&
+      !overlay.classList.contains('overlay-hidden') &&
+      !overlay.hasAttribute('data-outlives-session'),
+  );
+  await Promise.all(
+    shown.map((overlay) => {
+      // The session is over: a dialog that would ask before closing (entries typed) has nothing to keep.
+      if (overlay.canDismiss !== undefined) overlay.canDismiss = true;
+      return Promise.resolve(overlay.dismiss?.(undefined, 'cancel')).catch(() => {});
+    }),
+  );
 }
 
 /**

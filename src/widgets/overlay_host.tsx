@@ -1,10 +1,16 @@
 import { Fragment, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { SessionEvents } from '../services/session_events';
+import { dismissSessionOverlays } from './ionic_overlays';
 
 interface Overlay {
   key: number;
   element: ReactElement;
+  /** Completes its `show` without a value. */
+  abandon: () => void;
+  /** Not the session's (the cookie question, an update): it stays when a session ends. */
+  outlivesSession: boolean;
 }
 
 const store = createStore<{ overlays: Overlay[] }>(() => ({ overlays: [] }));
@@ -19,7 +25,10 @@ export const Overlays = {
    * Shows what `render` builds until it calls `close`; completes with the value given to `close`.
    * The overlay component must call `close` once it has dismissed itself.
    */
-  show<T = void>(render: (close: (value?: T) => void) => ReactElement): Promise<T | undefined> {
+  show<T = void>(
+    render: (close: (value?: T) => void) => ReactElement,
+    options: { outlivesSession?: boolean } = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const key = nextKey++;
       let done = false;
@@ -30,8 +39,32 @@ export const Overlays = {
         setTimeout(() => store.setState((s) => ({ overlays: s.overlays.filter((o) => o.key !== key) })), 0);
         resolve(value);
       };
-      store.setState((s) => ({ overlays: [...s.overlays, { key, element: render(close) }] }));
+      const abandon = () => {
+        done = true;
+        resolve(undefined);
+      };
+      const overlay = {
+        key,
+        element: render(close),
+        abandon,
+        outlivesSession: options.outlivesSession === true,
+      };
+      store.setState((s) => ({ overlays: [...s.overlays, overlay] }));
     });
+  },
+
+  /**
+   * Takes down the session's overlays, each `show` completing at once without a value: the session
+   * has ended. The Ionic ones are dismissed first (those the screens present themselves included),
+   * and what they leave is taken out of the page after Ionic's own handlers, as `close` does.
+   */
+  closeSessionOverlays(): void {
+    const open = store.getState().overlays.filter((o) => !o.outlivesSession);
+    for (const overlay of open) overlay.abandon();
+    const keys = new Set(open.map((o) => o.key));
+    void dismissSessionOverlays().then(() =>
+      setTimeout(() => store.setState((s) => ({ overlays: s.overlays.filter((o) => !keys.has(o.key)) })), 0),
+    );
   },
 
   /** How many overlays are open. */
@@ -43,6 +76,8 @@ export const Overlays = {
     store.setState({ overlays: [] });
   },
 };
+
+SessionEvents.onSessionClose(() => Overlays.closeSessionOverlays());
 
 /** Where the overlays of `Overlays.show` are drawn; one, inside the app's `IonApp`. */
 export function OverlayHost() {

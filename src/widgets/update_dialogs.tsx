@@ -28,6 +28,7 @@ export function UpdateOfferDialog({
     <IonModal
       isOpen={open}
       className="app-dialog update-dialog"
+      data-outlives-session
       aria-label="Mise à jour disponible"
       onDidDismiss={() => close(choice)}
     >
@@ -82,6 +83,7 @@ export function DownloadProgressDialog({
     <IonModal
       isOpen={open}
       className="app-dialog update-progress-dialog"
+      data-outlives-session
       backdropDismiss={false}
       ref={modal}
       canDismiss={() => Promise.resolve(!state.getState().open)}

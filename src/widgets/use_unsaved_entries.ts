@@ -10,6 +10,8 @@ export function useUnsavedEntries(holds: boolean): void {
     if (!holds) return;
     const release = UnsavedEntries.hold();
     const ask = (event: BeforeUnloadEvent) => {
+      // Released by a session's end while the page is still on its way out.
+      if (!UnsavedEntries.any) return;
       event.preventDefault();
       // Older browsers ask only when a return value is set.
       event.returnValue = '';

@@ -21,6 +21,7 @@ import { AppPage } from '../../widgets/app_page';
 import { loadIonicOverlaysOnFirstInput } from '../../widgets/ionic_overlays';
 import { useScreenContext } from '../../widgets/screen_context';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
+import { useSessionScreen } from '../../widgets/use_session_screen';
 import { whenIdle } from '../../widgets/when_idle';
 import { CustomerShellContext, type CustomerTabHandles } from './customer_shell_context';
 import { GuestGate, TabBadge } from './customer_shell_parts';
@@ -61,6 +62,7 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
   const strings = useStrings();
   const screen = useScreenContext();
   const isShown = screen.isShown;
+  useSessionScreen(!guestMode);
 
   const [selected, setSelected] = useState(0);
   const [counters, setCounters] = useState<Counters>({ pending: 0, unread: 0, docs: 0 });
@@ -101,6 +103,8 @@ export function ClientHomeScreen({ guestMode }: { guestMode: boolean }) {
       const role = typeof profile.role === 'string' ? profile.role : '';
       if (!isStaffRole(role)) return;
       SessionEvents.holdRedirect(1000);
+      // The customer's dialogs and guards do not follow onto the staff side.
+      SessionEvents.closeSession();
       if (isShown()) NavigationService.root?.replaceAll('home');
     } catch {
       // Tried again at the next tick.

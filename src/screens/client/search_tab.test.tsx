@@ -1,12 +1,15 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { vi } from 'vitest';
+import { server } from '../../../mocks/node';
 import { BrandColors } from '../../logic/car_search';
 import type { JsonObject } from '../../models/json';
 import { platform } from '../../platform';
 import type { FakeMap } from '../../platform/map';
-import { answer, recordRequests } from '../../services/api/request_log.testkit';
+import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
+import { ApiService } from '../../services/api_service';
 import { appNavigatorKey, createNavigator, type Navigator } from '../../services/navigation_service';
 import { preloadPages } from '../../test/render_page';
 import { signInAs } from '../../test/session';
@@ -212,6 +215,43 @@ describe('search tab, customer', () => {
     expect(top?.props).toMatchObject({ start, end });
     expect(screen.getByText(dmy(day(5)))).toBeInTheDocument();
   });
+});
+
+describe('a slow search, then a fast one', () => {
+  it.each([
+    ['a guest', true, '/public/cars', 'searchPublicCars'],
+    ['a customer', false, '/app/cars', 'searchAvailableCars'],
+  ] as const)(
+    '%s sees the list of the latest search, never the late answer',
+    async (_who, guest, path, operation) => {
+      if (!guest) await signInAs('client');
+      const gate = replyGate();
+      let asked = 0;
+      server.use(
+        http.get(`*/api${path}`, async () => {
+          asked += 1;
+          if (asked > 1) return HttpResponse.json(cars.slice(1, 2));
+          await gate.held();
+          return HttpResponse.json(cars.slice(0, 1));
+        }),
+      );
+      const sent = vi.spyOn(ApiService, operation);
+      mount(guest);
+      const user = userEvent.setup();
+      await pickPeriod(user, day(5), day(7));
+      await user.selectOptions(await screen.findByLabelText('Retrait', {}, slow), '12:00');
+      expect(await screen.findByRole('button', { name: 'Réserver Dacia Logan' }, slow)).toBeInTheDocument();
+
+      await act(() => gate.release());
+      // The first search's own promise: once it settles, the screen has seen its answer.
+      await act(async () => {
+        await sent.mock.results[0]?.value;
+      });
+      expect(screen.queryByRole('button', { name: 'Réserver Peugeot 208' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Réserver Dacia Logan' })).toBeInTheDocument();
+      expect(sent).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('referral entries', () => {

@@ -42,6 +42,7 @@ import { ErrorView } from '../../widgets/load_states';
 import { useScreenContext } from '../../widgets/screen_context';
 import { CarCardsLoading } from '../../widgets/shimmer_box';
 import { useDismissOnOutside } from '../../widgets/use_dismiss';
+import { useLatestOnly } from '../../widgets/use_latest_only';
 import { useMounted } from '../../widgets/use_mounted';
 import { LanguageMenuButton } from './customer_shell_parts';
 import './search_tab.css';
@@ -316,7 +317,10 @@ export function SearchTab({ guest }: { guest: boolean }) {
     return () => clearInterval(timer);
   }, [guest]);
 
+  // A new period or time asks again: only the latest question's answer is the list.
+  const searches = useLatestOnly();
   const search = async (p: Period, pickup: string, ret: string) => {
+    const ticket = searches.ask();
     setLoading(true);
     setError(null);
     const a = atTime(p.start, pickup);
@@ -325,11 +329,11 @@ export function SearchTab({ guest }: { guest: boolean }) {
       const found = guest
         ? await (await api()).searchPublicCars(a, b)
         : await (await api()).searchAvailableCars(a, b);
-      if (!isMounted()) return;
+      if (!isMounted() || !searches.isLatest(ticket)) return;
       setResults(found);
       setLoading(false);
     } catch (e) {
-      if (!isMounted()) return;
+      if (!isMounted() || !searches.isLatest(ticket)) return;
       setError(errorText(e).split('Exception: ').join(''));
       setLoading(false);
     }

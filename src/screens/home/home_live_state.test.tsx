@@ -11,6 +11,7 @@ import { AuthService } from '../../services/auth_service';
 import { createNavigator, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { SessionEvents } from '../../services/session_events';
+import { UnsavedEntries } from '../../services/unsaved_entries';
 import { removeOverlays, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -211,6 +212,26 @@ describe('profile refresh', () => {
     expect(SessionEvents.redirectingToLogin).toBe(false);
   });
 
+  it('a demotion to the customer side closes the staff dialogs and lets their guards go', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+    });
+    await signInAs('employe');
+    await mountHome();
+    await userEvent.click(barItem('Notifs'));
+    await screen.findByRole('dialog', { name: 'Notifications' });
+    const release = UnsavedEntries.hold();
+    demoUser('employe').role = 'CLIENT';
+    await tick(15_000);
+    expect(await screen.findByText('accueil client connecté')).toBeInTheDocument();
+    await waitFor(() => expect(Overlays.count).toBe(0));
+    expect(screen.queryByRole('dialog', { name: 'Notifications' })).toBeNull();
+    expect(UnsavedEntries.any).toBe(false);
+    release();
+    expect(UnsavedEntries.any).toBe(false);
+  });
+
   it('a failed profile read keeps the clients tab and the sold cars', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await signInAs('employe');
@@ -384,6 +405,27 @@ describe('agency switcher', () => {
     await waitFor(() => expect(snackBarTexts()).toContain('Erreur : Agence introuvable (400)'));
     await waitFor(() => expect(chip).toBeEnabled());
     expect((await requests('PUT', '/agency/active-agency')).length).toBe(1);
+  });
+
+  it('lists at once the agency that a partnership confirmation created', async () => {
+    await signInAs('superadmin');
+    const user = userEvent.setup();
+    const root = await mountHome();
+    await screen.findByRole('button', { name: /Toutes les agences/ });
+    await user.click(adminMenuButton());
+    await user.click(screen.getByRole('menuitem', { name: /Partenariats/ }));
+    const request = await screen.findByRole('article', { name: 'Djerba Rent' }, { timeout: 8000 });
+    await user.click(within(request).getByText("Confirmer (créer l'agence)", { selector: 'ion-button' }));
+    await user.click(
+      within(await screen.findByRole('alertdialog')).getByText("Créer l'agence", { selector: 'ion-button' }),
+    );
+    await waitFor(() => expect(snackBarTexts()).toContain('Agence créée : Djerba Rent'));
+    act(() => root.pop());
+    await waitFor(() => expect(root.store.getState().entries).toHaveLength(1));
+
+    await user.click(screen.getByRole('button', { name: /Toutes les agences/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Toutes les agences' });
+    expect(within(sheet).getByRole('button', { name: /Djerba Rent/ })).toBeInTheDocument();
   });
 
   it('staff with one agency see their name and no chip', async () => {

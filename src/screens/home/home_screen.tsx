@@ -26,6 +26,7 @@ import {
 import type { Agency } from '../../models/agency';
 import { platform } from '../../platform';
 import { ActivityActionCode, ActivityService } from '../../services/activity_service';
+import { AgencyListEvents } from '../../services/agency_list_events';
 import { AlertService, type AlertThresholds } from '../../services/alert_service';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
@@ -43,6 +44,7 @@ import { ListCardShimmer, Shimmer } from '../../widgets/shimmer_box';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { type TabStackSpec, TabStacks, useTabNavigators } from '../../widgets/tab_stacks';
 import { useMounted } from '../../widgets/use_mounted';
+import { useSessionScreen } from '../../widgets/use_session_screen';
 import { useWrites } from '../../widgets/use_writes';
 import type { StaffTabRefs } from '../tab_handles';
 import { HomeAppBar } from './home_app_bar';
@@ -129,6 +131,7 @@ type Ask = <T>(build: (close: (value: T) => void) => ReactElement) => Promise<T>
 export function HomeScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  useSessionScreen();
   const snackBar = useSnackBar();
   const screenContext = useScreenContext();
   const [profile, setProfile] = useState<HomeProfile | null>(null);
@@ -232,6 +235,8 @@ export function HomeScreen() {
         // An empty role keeps the shown home; any role outside the staff roles is a customer.
         if (role !== '' && !isStaffRole(role)) {
           SessionEvents.holdRedirect(1000);
+          // The staff session's dialogs, guards and requests end with it.
+          SessionEvents.closeSession();
           latest.current.navigator.replaceAll('clientHome', { guestMode: false });
           return;
         }
@@ -479,6 +484,9 @@ export function HomeScreen() {
       if (isMounted()) void ops.refreshNotifCount();
     };
     NotificationStore.onChanged = onChanged;
+    const unsubscribeAgencies = AgencyListEvents.onChanged(() => {
+      if (isMounted()) void ops.refreshMyAgencies();
+    });
     void ops.loadProfile();
     const syncTimer = setInterval(() => {
       if (isMounted()) void ops.backgroundSync();
@@ -501,12 +509,19 @@ export function HomeScreen() {
     const afterFirstFrame = setTimeout(() => {
       if (isMounted()) void UpdateService.checkAndPrompt(isMounted);
     }, 0);
-    return () => {
-      unsubscribeResume();
+    const stopPolls = () => {
       clearInterval(syncTimer);
       clearInterval(refreshTimer);
       clearInterval(heartbeatTimer);
       clearTimeout(afterFirstFrame);
+    };
+    // The session's polls stop with it, before its token goes, not when the next page replaces the home.
+    const unsubscribeClose = SessionEvents.onSessionClose(stopPolls);
+    return () => {
+      unsubscribeResume();
+      unsubscribeAgencies();
+      unsubscribeClose();
+      stopPolls();
       // A new home (agency switch) may already have set its own callback: leave that one.
       if (NotificationStore.onChanged === onChanged) NotificationStore.onChanged = null;
       HomePositionReports.release();
@@ -651,6 +666,8 @@ export function HomeScreen() {
         onAgencyChip={() => void ops.openAgencySwitcher()}
         onAvatar={async () => {
           const name = await openOnRoot(pageRef('profile'));
+          // A sign-out from the profile closes it too, and the home with it.
+          if (!isMounted()) return;
           void ops.backgroundSync();
           if (typeof name === 'string' && isMounted()) {
             setProfile((p) => (p ? { ...p, fullName: name } : p));

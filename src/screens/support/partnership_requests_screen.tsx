@@ -25,6 +25,7 @@ import {
 } from '../../logic/partnership_requests';
 import { platform } from '../../platform';
 import { OutsideLinks } from '../../platform/url_launcher';
+import { AgencyListEvents } from '../../services/agency_list_events';
 import { errorText } from '../../services/api/errors';
 import { ApiService } from '../../services/api_service';
 import { useLocale } from '../../services/locale_service';
@@ -104,6 +105,8 @@ export function PartnershipRequestsScreen() {
     await writes.run(id, async () => {
       try {
         const agencyName = await ApiService.confirmPartnership(id);
+        // The new agency is one of the super-administrator's at once: the switcher lists it.
+        AgencyListEvents.changed();
         if (!isMounted()) return;
         void list.reload();
         snackBar.showSuccess(createdAgencyMessage(strings.partnershipCreatedMsg, agencyName));

@@ -19,6 +19,20 @@ export const BackendReady = {
     startOnDemand = start ?? null;
   },
 
+  /**
+   * Makes the next requests wait for `start`, run once by the first of them: the demo backend, told to
+   * leave by an unload the user then cancelled, comes back before anything is sent.
+   */
+  holdForRestart(start: () => Promise<unknown>): void {
+    let begin = () => {};
+    BackendReady.holdUntil(
+      new Promise<unknown>((resolve) => {
+        begin = () => resolve(start());
+      }),
+      () => begin(),
+    );
+  },
+
   wait(): Promise<void> {
     const start = startOnDemand;
     startOnDemand = null;

@@ -97,6 +97,7 @@ export const ApiCore = {
   },
 
   async _send(method: string, address: string, options: SendOptions = {}): Promise<ApiReply> {
+    const begunAfter = SessionEvents.closedCount;
     await BackendReady.wait();
     const headerSet = options.headers ?? 'core';
     let headers: Record<string, string> = {};
@@ -105,6 +106,7 @@ export const ApiCore = {
       ({ headers, token } = await headersWithToken());
       if (headerSet === 'bearer') delete headers['Content-Type'];
     } else if (headerSet === 'json') headers = { 'Content-Type': 'application/json' };
+    refuseAfterSessionEnd(headers, begunAfter);
 
     const timeoutMs = options.timeoutMs === undefined ? kDefaultTimeoutMs : options.timeoutMs;
     const controller = new AbortController();
@@ -192,6 +194,7 @@ export const ApiCore = {
   async _handleUnauthorized(sentToken?: string | null): Promise<void> {
     const preferences = platform().preferences;
     if (sentToken !== undefined && (await preferences.getString('jwt_token')) !== sentToken) return;
+    SessionEvents.closeSession();
     for (const key of sessionKeysRemovedOn401) await preferences.remove(key);
     SessionEvents.sessionEnded();
     SessionEvents.onSessionExpired?.();
@@ -229,9 +232,11 @@ export const ApiCore = {
     const name = segments[segments.length - 1] ?? '';
     const form = new FormData();
     form.append('file', new Blob([file.data], { type: 'application/octet-stream' }), name);
+    const begunAfter = SessionEvents.closedCount;
     await BackendReady.wait();
     const address = `${ApiCore.baseUrl}/photos/upload`;
     const headers = await ApiCore.authorizedHeaders();
+    refuseAfterSessionEnd(headers, begunAfter);
     let response: Response;
     let body: string;
     try {
@@ -247,6 +252,17 @@ export const ApiCore = {
     return url;
   },
 };
+
+/**
+ * What a session that has ended still asks (a poll, a load's last step, a request begun before the
+ * end) is not sent without a token: it fails here as the expired session it is.
+ */
+function refuseAfterSessionEnd(headers: Record<string, string>, begunAfter: number): void {
+  const ofClosedSession = SessionEvents.closedCount !== begunAfter || SessionEvents.closedSessionShown;
+  if (headers.Authorization === undefined && ofClosedSession) {
+    throw new ApiException(kSessionExpiredText, 401);
+  }
+}
 
 async function headersWithToken(): Promise<{ headers: Record<string, string>; token: string | null }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -18,14 +18,20 @@ export interface ButtonContrast {
 export async function overlayButtonContrasts(page: Page): Promise<ButtonContrast[]> {
   return page.evaluate((overlays) => {
     type Rgba = [number, number, number, number];
+    // Any computed colour (rgb(), color(srgb …) from color-mix, …) read back through a canvas pixel.
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const paint = canvas.getContext('2d', { willReadFrequently: true });
     const parse = (text: string): Rgba => {
-      const match = text.match(/rgba?\(([^)]+)\)/);
-      if (!match) return [0, 0, 0, 0];
-      const [r, g, b, a = 1] = match[1]
-        .split(/[\s,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      return [r, g, b, a];
+      if (!paint || text === '' || text === 'transparent') return [0, 0, 0, 0];
+      paint.clearRect(0, 0, 1, 1);
+      // An unreadable text leaves fillStyle as it was: start from transparent.
+      paint.fillStyle = 'rgba(0, 0, 0, 0)';
+      paint.fillStyle = text;
+      paint.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+      return [r, g, b, a / 255];
     };
     const over = (top: Rgba, under: Rgba): Rgba => {
       const a = top[3] + under[3] * (1 - top[3]);

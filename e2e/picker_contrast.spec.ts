@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { overlayButtonContrasts } from './contrast_probe';
-import { blockOutside, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
+import { blockOutside, openSignIn, seedPreferences, skipCookieConsent, test, visiblePage } from './support';
 import { scanByHand, signInAsStaff, startCheckOut } from './wizard_support';
 
 test.beforeEach(async ({ page }) => {
@@ -30,5 +30,23 @@ for (const dark of [false, true]) {
       const button = measured.find((b) => b.name === `ion-alert "${name}"`);
       expect(button?.ratio, `contrast of "${name}"`).toBeGreaterThanOrEqual(4.5);
     }
+  });
+}
+
+for (const dark of [false, true]) {
+  test(`the demo menu's action sheet draws its buttons at AA, ${dark ? 'dark' : 'light'}`, async ({
+    page,
+  }) => {
+    if (dark) await seedPreferences(page, { dark_mode: true });
+    await page.goto('/');
+    await openSignIn(page);
+    await visiblePage(page).getByRole('button', { name: 'Menu de la démo' }).click();
+    const menu = page.locator('ion-action-sheet');
+    await expect(menu.getByRole('button', { name: 'Réinitialiser la démo' })).toBeVisible();
+    await expect(page.locator('html.ion-palette-dark')).toHaveCount(dark ? 1 : 0);
+    await expectAccessible(page, `demo menu, ${dark ? 'dark' : 'light'}`);
+    const measured = await overlayButtonContrasts(page);
+    expect(measured.length, 'buttons measured').toBeGreaterThan(1);
+    for (const button of measured) expect(button.ratio, button.name).toBeGreaterThanOrEqual(button.needed);
   });
 }

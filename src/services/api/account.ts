@@ -188,7 +188,8 @@ export const AccountApi = {
 
   /**
    * Reloads the profile and stores its role, permission flags, name and agency; null on any failure
-   * (a 401 included, which keeps the session). `can_skip_photos` keeps its sign-in value.
+   * (a 401 included, which keeps the session) and when the session changed while it was asked.
+   * `can_skip_photos` keeps its sign-in value.
    */
   refreshMyProfile: async (): Promise<JsonMap | null> =>
     fetchMyProfile(await platform().preferences.getString('jwt_token')),

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { expectOverlayButtonContrast } from './contrast_probe';
 
 /**
  * Runs axe-core on the screen as it stands and fails on any serious or critical violation.
@@ -56,6 +57,7 @@ export async function expectAccessible(page: Page, screen: string, options: { wi
       `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} [${n.failureSummary ?? ''}]`).join(', ')}`,
   );
   expect(summary, `accessibility of ${screen}`).toEqual([]);
+  await expectOverlayButtonContrast(page, screen);
   await expectTapTargets(page, screen, options.within);
 }
 

@@ -80,7 +80,11 @@ async function main() {
     root.unmount();
     showStartFailure(container, text);
   });
-  setupIonicReact({ mode: 'md' });
+  // No scroll assist: in Android's browser it pads the page by a guessed keyboard height and slides it
+  // while a field has focus, and takes the pad away just after the blur, so a press on a button below
+  // the field ends elsewhere and no click fires. Chrome and the app's WebView (adjustResize) keep the
+  // focused field in view themselves; Ionic never starts its shims inside the installed app.
+  setupIonicReact({ mode: 'md', scrollAssist: false });
   const show = (page: ReactElement) => root.render(<StrictMode>{page}</StrictMode>);
 
   const boot = async (): Promise<void> => {

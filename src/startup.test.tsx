@@ -35,6 +35,8 @@ function mountSplash() {
 
 // The first showing of a lazy page compiles its module: slow on a loaded machine.
 const kLazyPageWait = { timeout: 10_000 };
+/** More than the splash's pause (0.5 s) and its limit on the home's preload (3 s) together. */
+const kSplashWaitMs = 4_000;
 
 describe('splash routing', () => {
   it.each([
@@ -102,12 +104,17 @@ describe('splash routing', () => {
           </IonApp>
         </StrictMode>,
       );
-      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      // Past the splash's whole wait, its pause and the preload's limit, however fast the preload is.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(kSplashWaitMs);
+        await vi.waitFor(() => expect(replace).toHaveBeenCalled());
+        await vi.advanceTimersByTimeAsync(kSplashWaitMs);
+      });
       expect(replace).toHaveBeenCalledOnce();
       expect(replace.mock.calls[0]).toEqual(['home']);
       vi.useRealTimers();
       expect(
-        await screen.findByRole('heading', { name: 'Voitures', level: 1 }, { timeout: 3000 }),
+        await screen.findByRole('heading', { name: 'Voitures', level: 1 }, kLazyPageWait),
       ).toBeInTheDocument();
 
       replace.mockClear();
@@ -116,7 +123,7 @@ describe('splash routing', () => {
       act(() => {
         void nav.push(<p>au-dessus</p>);
       });
-      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      await act(() => vi.advanceTimersByTimeAsync(kSplashWaitMs));
       expect(replace).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();

@@ -6,9 +6,10 @@ import { platform } from '../../platform';
 import type { MemoryPreferenceStore } from '../../platform/preferences';
 import { signInAs } from '../../test/session';
 import { ApiService } from '../api_service';
+import { AuthService } from '../auth_service';
 import { SessionEvents } from '../session_events';
 import { kSessionExpiredText } from './core';
-import { answer, recordRequests } from './request_log.testkit';
+import { answer, recordRequests, replyGate } from './request_log.testkit';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/debug_log', () => ({ debugLog: (line: string) => logged.push(line) }));
@@ -214,6 +215,25 @@ describe('refreshMyProfile', () => {
     expect(await prefs().getString('agency_id')).toBe(id ?? null);
     expect(await prefs().getString('agency_name')).toBe(name ?? null);
     expect(await prefs().getString('full_name')).toBe('Sami Ben Ali');
+  });
+
+  it.each([
+    ['another user signed in', async () => signInAs('employe'), 'EMPLOYEE'],
+    ['the user signed out', async () => AuthService.logout(), null],
+  ])('a late answer is not stored once %s, and answers null', async (_case, change, role) => {
+    await signInAs('client');
+    const gate = replyGate();
+    server.use(
+      http.get('*/api/auth/me', async () => {
+        await gate.held();
+        return HttpResponse.json({ role: 'CLIENT', fullName: 'Amira Gharbi', agencyId: null });
+      }),
+    );
+    const asked = ApiService.refreshMyProfile();
+    await change();
+    await gate.release();
+    expect(await asked).toBeNull();
+    expect(await prefs().getString('role')).toBe(role);
   });
 
   it('answers null on 401 and keeps the session', async () => {

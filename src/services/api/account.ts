@@ -51,11 +51,17 @@ function optionalTextField(json: JsonMap, key: string): string | null {
   return value;
 }
 
-/** Writes the profile's role, flags, name and agency into the session, in this order. */
-async function storeProfile(json: unknown): Promise<JsonMap> {
+/**
+ * Writes the profile's role, flags, name and agency into the session, in this order; null, writing
+ * nothing, when the session it was asked for has gone since (signed out, or another user signed in):
+ * a late answer must not give the next session the previous one's role.
+ */
+async function storeProfile(json: unknown, askedWith: string | null): Promise<JsonMap | null> {
   const profile = asObject(json, 'profil');
+  const role = optionalTextField(profile, 'role') ?? '';
   const store = platform().preferences;
-  await store.setString('role', optionalTextField(profile, 'role') ?? '');
+  if ((await store.getString('jwt_token')) !== askedWith) return null;
+  await store.setString('role', role);
   for (const [key, field] of profileFlags) await store.setBool(key, profile[field] === true);
   const fullName = optionalTextField(profile, 'fullName');
   if (fullName !== null) await store.setString('full_name', fullName);
@@ -69,6 +75,13 @@ async function storeProfile(json: unknown): Promise<JsonMap> {
   }
   return profile;
 }
+
+const fetchMyProfile = operation<[askedWith: string | null], JsonMap | null>({
+  verb: 'GET',
+  path: '/auth/me',
+  result: storeProfile,
+  orDefault: { on: 'any', value: () => null },
+});
 
 /** An empty registration reply counts as an empty object. */
 function registrationReply(body: string): JsonMap {
@@ -175,14 +188,11 @@ export const AccountApi = {
 
   /**
    * Reloads the profile and stores its role, permission flags, name and agency; null on any failure
-   * (a 401 included, which keeps the session). `can_skip_photos` keeps its sign-in value.
+   * (a 401 included, which keeps the session) and when the session changed while it was asked.
+   * `can_skip_photos` keeps its sign-in value.
    */
-  refreshMyProfile: operation<[], JsonMap | null>({
-    verb: 'GET',
-    path: '/auth/me',
-    result: storeProfile,
-    orDefault: { on: 'any', value: () => null },
-  }),
+  refreshMyProfile: async (): Promise<JsonMap | null> =>
+    fetchMyProfile(await platform().preferences.getString('jwt_token')),
 
   async refreshMaintenanceAlerts(): Promise<boolean> {
     return (await AccountApi.refreshMyProfile())?.showMaintenanceAlerts === true;

@@ -7,7 +7,7 @@ import { kFrenchMonthNames } from '../../../logic/french_months';
 import { periodQueryRange } from '../../../logic/period_rules';
 import { platform } from '../../../platform';
 import type { FakeQrScanner } from '../../../platform/qr_scanner';
-import { recordRequests } from '../../../services/api/request_log.testkit';
+import { recordRequests, replyGate } from '../../../services/api/request_log.testkit';
 import { ApiService } from '../../../services/api_service';
 import { createNavigator, type Navigator } from '../../../services/navigation_service';
 import { contentsDrawn, snackBarTexts, topPage } from '../../../test/render_page';
@@ -121,25 +121,18 @@ describe('fleet period mode', () => {
 describe('fleet period answers', () => {
   it('keeps the newer period when the older one answers late', async () => {
     await openFleet();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = replyGate();
     let asked = 0;
-    let staleAnswered = () => {};
-    const stale = new Promise<void>((resolve) => {
-      staleAnswered = resolve;
-    });
     server.use(
       http.get('*/api/cars/available-period', async () => {
         asked += 1;
         // Only the first request is held; the next ones go on to the fake backend.
         if (asked > 1) return undefined;
-        await held;
-        staleAnswered();
+        await gate.held();
         return HttpResponse.json([]);
       }),
     );
+    const periodReads = vi.spyOn(ApiService, 'getAvailablePeriod');
     const today = await chooseDay('today');
     const later = await chooseDay('next month');
     const line = (day: Date) => {
@@ -151,10 +144,11 @@ describe('fleet period answers', () => {
     const list = await screen.findByRole('list', { name: 'Disponibilité sur la période' });
     await waitFor(() => expect(within(list).getAllByRole('button').length).toBeGreaterThan(0));
 
-    release();
-    await stale;
-    // The late reply has reached the screen, or would have.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The late reply has reached the screen once the screen's own read of it has answered.
+    await act(async () => {
+      await gate.release();
+      await periodReads.mock.results[0]?.value;
+    });
     expect(screen.getByText(line(later), exact)).toBeInTheDocument();
     expect(screen.queryByText(line(today), exact)).toBeNull();
     expect(screen.queryByText('Aucune voiture trouvée')).toBeNull();

@@ -216,7 +216,8 @@ describe('car row actions', () => {
     for (const model of ['Clio 5', 'Ibiza']) {
       await pick(model, '🚀 Booster (7 jours)');
       await answerDialog('Booster cette voiture', '🚀 Booster');
-      await waitFor(() => expect(bars().at(-1)?.text).toBe('Voiture boostée 🚀'));
+      // The second boost's bar reads as the first's: its card, reloaded, tells that it is done.
+      expect(await within(await card(model)).findByText(/^🚀 Boostée/)).toBeInTheDocument();
     }
     const before = await reloads();
     await pick('Logan', '🚀 Booster (7 jours)');

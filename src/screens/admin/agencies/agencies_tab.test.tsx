@@ -3,6 +3,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
+import { AgencyListEvents } from '../../../services/agency_list_events';
 import { recordRequests, replyGate } from '../../../services/api/request_log.testkit';
 import { snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
@@ -105,6 +106,10 @@ describe('agencies tab', () => {
 
   it('refuses a short phone, then a missing pin, and creates the agency once the address is picked', async () => {
     await openTab('superadmin');
+    let announced = 0;
+    const stop = AgencyListEvents.onChanged(() => {
+      announced += 1;
+    });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Ajouter' }));
     const form = await dialog();
@@ -151,6 +156,9 @@ describe('agencies tab', () => {
     });
     const log = (await seen()).find((r) => r.path.startsWith('/activity'));
     expect(JSON.parse(log?.body ?? '{}')).toMatchObject({ action: 'ADD_AGENCY' });
+    // The agency switcher lists the new agency at once.
+    expect(announced).toBe(1);
+    stop();
   });
 
   it('edits an agency with its stored values and shows a failure inside the dialog', async () => {
@@ -248,8 +256,12 @@ describe('agencies tab', () => {
     );
   });
 
-  it('deletes only after "Supprimer" and reports a refusal in red', async () => {
+  it('deletes only after "Supprimer", reports a refusal in red and tells the agency switcher of a deletion', async () => {
     await openTab('superadmin');
+    let announced = 0;
+    const stop = AgencyListEvents.onChanged(() => {
+      announced += 1;
+    });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Supprimer Sahel Location' }));
     const confirm = await dialog();
@@ -259,6 +271,7 @@ describe('agencies tab', () => {
     );
     await user.click(within(confirm).getByText('Supprimer', { selector: 'ion-button' }));
     await waitFor(() => expect(snackBarTexts()).toContain('Interdit'));
+    expect(announced).toBe(0);
     server.resetHandlers();
     await noDialog();
     await user.click(screen.getByRole('button', { name: 'Supprimer Sahel Location' }));
@@ -266,5 +279,7 @@ describe('agencies tab', () => {
     await waitFor(() => expect(snackBarTexts()).toContain('Agence supprimée'));
     await waitFor(() => expect(screen.queryByText('Sahel Location')).not.toBeInTheDocument());
     expect(await writes()).toEqual(['DELETE /agencies/3', 'DELETE /agencies/3']);
+    expect(announced).toBe(1);
+    stop();
   });
 });

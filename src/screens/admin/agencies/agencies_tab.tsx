@@ -16,6 +16,7 @@ import {
 } from '../../../logic/agencies_tab';
 import { Agency } from '../../../models/agency';
 import { ActivityActionCode, ActivityService } from '../../../services/activity_service';
+import { AgencyListEvents } from '../../../services/agency_list_events';
 import { errorText } from '../../../services/api/errors';
 import { ApiService } from '../../../services/api_service';
 import { LoadStates } from '../../../widgets/load_states';
@@ -90,6 +91,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
           const body = sent(values);
           if (agency === null) {
             await ApiService.createAgency(body);
+            AgencyListEvents.changed();
             void ActivityService.log(ActivityActionCode.ADD_AGENCY, 'Agence créée', { extra: body.name });
           } else {
             await ApiService.updateAgency(agency.id, body);
@@ -111,6 +113,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
       if (!(await confirmDeleteAgency(agency.name))) return;
       try {
         await ApiService.deleteAgency(agency.id);
+        AgencyListEvents.changed();
         void ActivityService.log(ActivityActionCode.DELETE_AGENCY, 'Agence supprimée', {
           extra: agency.name,
         });
@@ -128,6 +131,7 @@ export function AgenciesTab({ isSuperAdmin, ref }: ConsolePageProps) {
       if (!isMounted()) return;
       try {
         const active = await ApiService.toggleAgencyActive(agency.id);
+        AgencyListEvents.changed();
         if (!isMounted()) return;
         setData((current) =>
           (current ?? []).map((a) => (a.id === agency.id ? new Agency({ ...a, active }) : a)),

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { answer, recordRequests, replyGate } from '../../services/api/request_log.testkit';
+import { AuthService } from '../../services/auth_service';
 import { appNavigatorKey, createNavigator, NavigationService } from '../../services/navigation_service';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
@@ -236,6 +237,23 @@ describe('opening values', () => {
     await signInAs('client');
     mountBooking();
     expect(await screen.findByDisplayValue('amira.client@gmail.com', {}, slow)).toBeInTheDocument();
+  });
+
+  it('a name typed before the account was read stays; the account fills what is still blank', async () => {
+    await signInAs('client');
+    let release: (name: string) => void = () => {};
+    const held = vi
+      .spyOn(AuthService, 'getFullName')
+      .mockImplementation(() => new Promise<string | null>((resolve) => (release = resolve)));
+    mountBooking();
+    const first = await screen.findByLabelText('Prénom *', {}, slow);
+    await waitFor(() => expect(held).toHaveBeenCalled());
+    fireEvent.change(first, { target: { value: 'Sami' } });
+    await act(async () => release('Amira Client'));
+    expect(await screen.findByDisplayValue('amira.client@gmail.com', {}, slow)).toBeInTheDocument();
+    expect(first).toHaveValue('Sami');
+    expect(screen.getByLabelText('Nom *')).toHaveValue('Client');
+    held.mockRestore();
   });
 
   it('starts a restored draft whose start has passed today, keeping its length', async () => {

@@ -67,12 +67,16 @@ export function useBookingState({ car, start, end, draftFields }: BookingScreenP
         const phone = ((await AuthService.getPhone()) ?? '').trim();
         if (!isMounted()) return;
         const words = fullName === '' ? [] : fullName.split(/\s+/);
+        // Fills only what still holds the form's opening value: a text typed before the profile was read stays.
+        const opening = initialBookingForm(start, end);
         setForm((f) => ({
           ...f,
-          ...(words.length > 0 ? { firstName: words[0] } : {}),
-          ...(words.length > 1 ? { lastName: words.slice(1).join(' ') } : {}),
-          email,
-          ...(phone !== '' ? { phone } : {}),
+          ...(words.length > 0 && f.firstName === opening.firstName ? { firstName: words[0] } : {}),
+          ...(words.length > 1 && f.lastName === opening.lastName
+            ? { lastName: words.slice(1).join(' ') }
+            : {}),
+          ...(f.email === opening.email ? { email } : {}),
+          ...(phone !== '' && digits(f.phone) === digits(opening.phone) ? { phone } : {}),
         }));
       })();
     }

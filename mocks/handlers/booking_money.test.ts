@@ -275,13 +275,27 @@ describe('demo backend: a cancelled booking', () => {
         await ApiService.updateReservation(id, { status: 'CANCELLED' });
       },
     ],
-  ])('not paid, gives back its credit and its code use when cancelled %s', async (_who, cancel) => {
+    [
+      'by the agency, deleting it',
+      async (id: number) => {
+        await signInAs('admin');
+        await ApiService.deleteReservation(id);
+      },
+    ],
+    [
+      'by the agency, then deleted',
+      async (id: number) => {
+        await signInAs('admin');
+        await ApiService.updateReservation(id, { status: 'CANCELLED' });
+        await ApiService.deleteReservation(id);
+      },
+    ],
+  ])('not paid, gives back its credit and its code use once when ended %s', async (_who, cancel) => {
     const used = code('BIENVENUE20').usedCount;
     const r = await book('BIENVENUE20');
     expect(referralFigures.get(4)?.creditAvailable).toBe(0);
     expect(code('BIENVENUE20').usedCount).toBe(used + 1);
     await cancel(r.id);
-    expect(r.status).toBe('CANCELLED');
     expect(referralFigures.get(4)?.creditAvailable).toBe(10);
     expect(code('BIENVENUE20').usedCount).toBe(used);
   });

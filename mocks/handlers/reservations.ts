@@ -197,6 +197,8 @@ export const reservationHandlers = [
   http.delete('*/api/reservations/:id', ({ request, params }) =>
     withAdmin(request, (user) =>
       withReservation(user, params.id, (r) => {
+        // A deleted booking that was still live hands back what it used, as a cancellation does.
+        if (r.status !== 'CANCELLED') releaseDiscounts(r);
         reservations.splice(reservations.indexOf(r), 1);
         return HttpResponse.json({ message: 'Réservation supprimée' });
       }),

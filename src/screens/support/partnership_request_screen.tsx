@@ -225,10 +225,14 @@ function RequestForm({ onSent }: { onSent: () => void }) {
         type="submit"
         className="partner-submit"
         disabled={sending}
-        aria-label={sending ? 'Envoyer ma demande' : undefined}
+        aria-busy={sending}
       >
+        {/* The name stays in the content: Ionic keeps an aria-label once given, after the busy ring. */}
         {sending ? (
-          <IonSpinner name="circular" className="partner-ring" aria-hidden="true" />
+          <>
+            <IonSpinner name="circular" className="partner-ring" aria-hidden="true" />
+            <span className="visually-hidden">🤝 Envoyer ma demande</span>
+          </>
         ) : (
           '🤝 Envoyer ma demande'
         )}

@@ -220,7 +220,8 @@ describe('agencies tab', () => {
         fireEvent.click(save);
       });
       await waitFor(async () => expect((await writes()).filter((w) => w.startsWith('PUT'))).toHaveLength(1));
-      expect(save).toHaveAttribute('disabled');
+      // Ionic draws the attribute on its own render, which a loaded machine may run after the request.
+      await waitFor(() => expect(save).toHaveAttribute('disabled'));
       const loadsBefore = (await seen()).filter((r) => r.path === '/agencies').length;
       await closer(form);
       await noDialog();

@@ -90,7 +90,7 @@ it('a double click on "Enregistrer" sends the profile once; the button is busy u
     fireEvent.click(save);
   });
   const saving = await screen.findByText('Enregistrement...', { selector: 'ion-button' });
-  expect(saving).toHaveAttribute('disabled');
+  await waitFor(() => expect(saving).toHaveAttribute('disabled'));
   await act(() => gate.release());
   await waitFor(() => expect(snackBarTexts()).toEqual(['Profil mis à jour ✓']), slow);
   expect((await seen()).filter((r) => r.method === 'PUT')).toHaveLength(1);

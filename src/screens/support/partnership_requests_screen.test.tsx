@@ -150,7 +150,7 @@ describe('PartnershipRequestsScreen', () => {
     const confirmButton = ionButton("Confirmer (créer l'agence)", card('Djerba Rent'));
     // The dialog gives its answer once it has closed: the write starts a moment after the tap.
     await waitFor(() => expect(confirmButton).toHaveAttribute('disabled'));
-    expect(ionButton('Annuler', card('Djerba Rent'))).toHaveAttribute('disabled');
+    await waitFor(() => expect(ionButton('Annuler', card('Djerba Rent'))).toHaveAttribute('disabled'));
     await click(confirmButton);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     await act(() => gate.release());

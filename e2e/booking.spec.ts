@@ -68,6 +68,36 @@ test('a customer books a car with two options, an airport pick-up and a promotio
   await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toHaveCount(0);
 });
 
+test('a double click on "RÉSERVER" sends one booking and shows no error', async ({ page }) => {
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/app/reservations')) {
+      bookings.push(request.postData() ?? '');
+    }
+  });
+  await page.goto('/');
+  await openSignIn(page);
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
+  await openBooking(page);
+  const booking = visiblePage(page);
+  await booking.getByLabel('Date de naissance *').fill('1990-02-03');
+  const reserve = booking.getByRole('button', { name: 'RÉSERVER' });
+  await expect(reserve).toBeEnabled();
+  await expectAccessible(page, 'booking screen');
+
+  await reserve.dblclick();
+  const dialog = page.getByRole('alertdialog', { name: 'Demande envoyée !' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'booking sent dialog');
+  expect(bookings).toHaveLength(1);
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Parfait !' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toHaveCount(0);
+  expect(bookings).toHaveLength(1);
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
+});
+
 test('a guest booking becomes a draft and reopens after sign-in with every field and its promotion code kept', async ({
   page,
 }) => {

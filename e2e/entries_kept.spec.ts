@@ -49,6 +49,16 @@ test('an employee half-way through a check-out is asked before a sign-out or Bac
   await expect(visiblePage(page).getByLabel("Nom d'utilisateur")).toBeVisible();
 });
 
+/** A reload the browser asks about, and the user stays. */
+async function reloadAndStay(page: Page) {
+  const asked = page.waitForEvent('dialog');
+  // Staying cancels the reload, whose promise then never settles: it is left to the page's close.
+  void page.reload().catch(() => {});
+  const question = await asked;
+  expect(question.type()).toBe('beforeunload');
+  await question.dismiss();
+}
+
 async function signInAsCustomer(page: Page) {
   const form = visiblePage(page);
   await form.getByLabel("Nom d'utilisateur").fill('client');
@@ -125,12 +135,7 @@ test('a reload of the booking form with entries asks first, and staying keeps th
   await promo.click();
   await promo.fill('bienvenue20');
 
-  const asked = page.waitForEvent('dialog');
-  // Staying cancels the reload, whose promise then never settles: it is left to the page's close.
-  void page.reload().catch(() => {});
-  const question = await asked;
-  expect(question.type()).toBe('beforeunload');
-  await question.dismiss();
+  await reloadAndStay(page);
   await expect(promo).toHaveValue('bienvenue20');
 
   const again = page.waitForEvent('dialog');
@@ -156,19 +161,12 @@ test('after staying on the booking form at a reload, the booking is sent and the
 
   // The page's unload tells the demo's worker to stop answering it; staying must bring it back,
   // as often as the user stays.
-  const reloadAndStay = async () => {
-    const asked = page.waitForEvent('dialog');
-    void page.reload().catch(() => {});
-    const question = await asked;
-    expect(question.type()).toBe('beforeunload');
-    await question.dismiss();
-  };
-  await reloadAndStay();
+  await reloadAndStay(page);
   await expect(born).toHaveValue('1990-02-03');
   await booking.getByPlaceholder('Code promo').fill('bienvenue20');
   await booking.getByRole('button', { name: 'Appliquer' }).click();
   await expect(booking.getByText('Code valide ✓')).toBeVisible();
-  await reloadAndStay();
+  await reloadAndStay(page);
 
   const sent = page.waitForResponse((r) => r.url().includes('/api/') && r.request().method() === 'POST');
   await booking.getByRole('button', { name: 'RÉSERVER' }).click();

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { flat, pdfText } from '../src/services/pdf/testing/poppler';
 import { expectAccessible } from './a11y';
 import { blockOutside, skipCookieConsent, test, visiblePage } from './support';
@@ -19,6 +19,42 @@ test.beforeEach(async ({ page }) => {
   await blockOutside(page);
   await skipCookieConsent(page);
 });
+
+/**
+ * The check-out of reservation N° 1 (the Seat Ibiza, 26 TND paid online) from its client step, however
+ * the wizard was opened: the final step shows what the booking left to pay and the advance taken off.
+ */
+async function checkOutSeatPrepaid(page: Page, birthDate: string, finalStep: string) {
+  const w = () => visiblePage(page);
+  await w()
+    .getByRole('button', { name: /Date de naissance \*/ })
+    .click();
+  await pickInDialog(page, 'Sélectionnez la date de naissance', birthDate);
+  await takePhoto(page, /^Permis de conduite : /);
+  await takePhoto(page, /^CIN Recto : /);
+  await takePhoto(page, /^CIN Verso : /);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  await w().getByLabel('Kilométrage de départ *').fill('21780');
+  await w().getByRole('button', { name: 'Plein' }).click();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await w().getByRole('button', { name: 'Suivant' }).click();
+
+  await expect(w().getByText('Tarification & caution')).toBeVisible();
+  await expect(w().getByLabel('Payé au départ (TND)')).toHaveValue('229');
+  const suggestion = w().locator('.suggestion');
+  await expect(suggestion.getByText('Avance déjà versée')).toBeVisible();
+  await expect(suggestion.getByText('− 26 TND')).toBeVisible();
+  await expectAccessible(page, finalStep);
+  await drawSignature(page, 'Signature du client');
+  await drawSignature(page, "Signature de l'employé");
+  await w().getByRole('button', { name: 'Démarrer' }).click();
+  const sheet = page.locator('ion-modal.contract-sheet');
+  await expect(sheet.getByText('Location démarrée')).toBeVisible({ timeout: 60_000 });
+  await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expectStaffHome(page);
+}
 
 test('a check-out and the check-in of the same car, a failed submission losing nothing', async ({ page }) => {
   test.setTimeout(180_000);
@@ -138,35 +174,7 @@ test('a prepaid reservation checked out: the advance paid online is taken off, a
   const w = () => visiblePage(page);
   await startCheckOut(page);
   await expect(w().getByLabel('Prénom *', { exact: true })).toHaveValue('Amira');
-  await w()
-    .getByRole('button', { name: /Date de naissance \*/ })
-    .click();
-  await pickInDialog(page, 'Sélectionnez la date de naissance', '1990-04-12');
-  await takePhoto(page, /^Permis de conduite : /);
-  await takePhoto(page, /^CIN Recto : /);
-  await takePhoto(page, /^CIN Verso : /);
-  await w().getByRole('button', { name: 'Suivant' }).click();
-
-  await w().getByLabel('Kilométrage de départ *').fill('21780');
-  await w().getByRole('button', { name: 'Plein' }).click();
-  await inspectAll(page);
-  await fourSidesAndOdometer(page);
-  await w().getByRole('button', { name: 'Suivant' }).click();
-
-  await expect(w().getByText('Tarification & caution')).toBeVisible();
-  // What the booking left to pay at the agency, and the suggestion with the advance taken off.
-  await expect(w().getByLabel('Payé au départ (TND)')).toHaveValue('229');
-  const suggestion = w().locator('.suggestion');
-  await expect(suggestion.getByText('Avance déjà versée')).toBeVisible();
-  await expect(suggestion.getByText('− 26 TND')).toBeVisible();
-  await expectAccessible(page, 'final step of a prepaid reservation');
-  await drawSignature(page, 'Signature du client');
-  await drawSignature(page, "Signature de l'employé");
-  await w().getByRole('button', { name: 'Démarrer' }).click();
-  const sheet = page.locator('ion-modal.contract-sheet');
-  await expect(sheet.getByText('Location démarrée')).toBeVisible({ timeout: 60_000 });
-  await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
-  await expectStaffHome(page);
+  await checkOutSeatPrepaid(page, '1990-04-12', 'final step of a prepaid reservation');
 
   // The running rental's card asks the rent less the advance.
   const bar = page
@@ -207,35 +215,7 @@ test("a reservation's own code checked out and in: the advance paid online is ta
   await expect(w().getByText('Identité client *')).toBeVisible();
   await expect(w().getByLabel('Prénom *', { exact: true })).toHaveValue('Amira');
   await expectAccessible(page, 'client step of a reservation code');
-  await w()
-    .getByRole('button', { name: /Date de naissance \*/ })
-    .click();
-  await pickInDialog(page, 'Sélectionnez la date de naissance', '1994-09-03');
-  await takePhoto(page, /^Permis de conduite : /);
-  await takePhoto(page, /^CIN Recto : /);
-  await takePhoto(page, /^CIN Verso : /);
-  await w().getByRole('button', { name: 'Suivant' }).click();
-
-  await w().getByLabel('Kilométrage de départ *').fill('21780');
-  await w().getByRole('button', { name: 'Plein' }).click();
-  await inspectAll(page);
-  await fourSidesAndOdometer(page);
-  await w().getByRole('button', { name: 'Suivant' }).click();
-
-  // The same money as by the car's code: what the booking left to pay, the advance taken off.
-  await expect(w().getByText('Tarification & caution')).toBeVisible();
-  await expect(w().getByLabel('Payé au départ (TND)')).toHaveValue('229');
-  const suggestion = w().locator('.suggestion');
-  await expect(suggestion.getByText('Avance déjà versée')).toBeVisible();
-  await expect(suggestion.getByText('− 26 TND')).toBeVisible();
-  await expectAccessible(page, 'final step of a reservation code');
-  await drawSignature(page, 'Signature du client');
-  await drawSignature(page, "Signature de l'employé");
-  await w().getByRole('button', { name: 'Démarrer' }).click();
-  const sheet = page.locator('ion-modal.contract-sheet');
-  await expect(sheet.getByText('Location démarrée')).toBeVisible({ timeout: 60_000 });
-  await sheet.getByRole('button', { name: 'Retour à l’accueil' }).click();
-  await expectStaffHome(page);
+  await checkOutSeatPrepaid(page, '1994-09-03', 'final step of a reservation code');
 
   // The check-in of the car, and its invoice.
   await scanByHand(page, 'TARVEXA-AT-008-SE');

@@ -237,7 +237,7 @@ export const ReservationNotesBlock = {
   /** The total of a "Total estimé" line: its first number, a comma read as the point; 0 without one. */
   totalOf(line: string): number {
     const match = /(\d+(?:[.,]\d+)?)/.exec(line);
-    return match ? Number(match[1].replace(',', '.')) : 0;
+    return match ? amountOf(match[1]) : 0;
   },
 
   /**
@@ -276,7 +276,7 @@ export const ReservationNotesBlock = {
         text = text.replace(
           /^([ \t]*Total estimé[ \t]*:[ \t]*)(\d+(?:[.,]\d+)?)(.*)$/m,
           (_line, prefix: string, total: string, rest: string) =>
-            `${prefix}${whole(Number(total.replace(',', '.')) + newRent - oldRent)}${rest}`,
+            `${prefix}${whole(amountOf(total) + newRent - oldRent)}${rest}`,
         );
       }
     }
@@ -351,6 +351,6 @@ export const ReservationNotesBlock = {
   /** The amount of the first rent line ("Tarif location : 255 TND …"), or null. */
   rentOf(notes: string): number | null {
     const match = /^[ \t]*Tarif location[ \t]*:[ \t]*(\d+(?:[.,]\d+)?)/m.exec(notes);
-    return match ? Number(match[1].replace(',', '.')) : null;
+    return match ? amountOf(match[1]) : null;
   },
 };

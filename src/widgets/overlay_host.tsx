@@ -2,7 +2,6 @@ import { Fragment, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { SessionEvents } from '../services/session_events';
-import { dismissSessionOverlays } from './ionic_overlays';
 
 interface Overlay {
   key: number;
@@ -62,9 +61,16 @@ export const Overlays = {
     const open = store.getState().overlays.filter((o) => !o.outlivesSession);
     for (const overlay of open) overlay.abandon();
     const keys = new Set(open.map((o) => o.key));
-    void dismissSessionOverlays().then(() =>
-      setTimeout(() => store.setState((s) => ({ overlays: s.overlays.filter((o) => !keys.has(o.key)) })), 0),
-    );
+    // Off the start path: an Ionic overlay can only be open once that module has been loaded.
+    void import('./ionic_overlays')
+      .then((m) => m.dismissSessionOverlays())
+      .catch(() => {})
+      .then(() =>
+        setTimeout(
+          () => store.setState((s) => ({ overlays: s.overlays.filter((o) => !keys.has(o.key)) })),
+          0,
+        ),
+      );
   },
 
   /** How many overlays are open. */

@@ -194,8 +194,7 @@ export function AddCarScreen() {
 
   const agencyRequired = superAdmin && agencies.length > 0;
   // The year, the seats and the default choices the form opens with are not entries.
-  const entries = {
-    ...texts,
+  const chosen = {
     ...spec,
     status,
     features,
@@ -203,8 +202,8 @@ export function AddCarScreen() {
     agencyId,
     color: choice.color,
     photoUrl: choice.photoUrl,
-    localPhoto,
   };
+  const entries = { ...texts, ...chosen, localPhoto };
   const opened = useRef(entries);
   const holdsEntries = holdsTypedEntries(opened.current, entries);
 
@@ -228,18 +227,7 @@ export function AddCarScreen() {
         return;
       }
       try {
-        await ApiService.createCar(
-          carCreation({
-            texts,
-            ...spec,
-            status,
-            features,
-            nextMaintenance,
-            agencyId,
-            color: choice.color,
-            photoUrl: choice.photoUrl,
-          }),
-        );
+        await ApiService.createCar(carCreation({ texts, ...chosen }));
         const plate = normalPlate(texts.plate);
         const extra = `${texts.brand.trim()} ${texts.model.trim()}${plate === '' ? '' : ` • ${plate}`}`;
         void ActivityService.log(ActivityActionCode.ADD_CAR, 'Voiture ajoutée', { extra });

@@ -1,4 +1,5 @@
 import { currentStrings } from '../l10n/use_strings';
+import { kIonicOverlays } from './ionic_overlay_tags';
 
 let loading: Promise<void> | null = null;
 
@@ -13,8 +14,6 @@ type Overlay = HTMLElement & {
   canDismiss?: boolean | ((data?: unknown, role?: string) => Promise<boolean>);
   dismiss?: (data?: unknown, role?: string) => unknown;
 };
-
-const kIonicOverlays = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast';
 
 /**
  * Ionic hands Escape to the overlay presented last, which a transient bar can be: a bar has no
@@ -32,12 +31,13 @@ export function escapePastBars(event: KeyboardEvent): void {
 }
 
 /**
- * Dismisses every Ionic dialog, sheet, menu and progress overlay of the session on show, those the
- * screens present themselves included; completes once they are gone. The bars stay (they say what
- * just happened), and so do the app's own dialogs marked `data-outlives-session` (an update).
+ * Dismisses every Ionic dialog, sheet, menu and progress overlay of the session on show among `among`
+ * (those in the page when it closed), those the screens present themselves included; completes once
+ * they are gone. The bars stay (they say what just happened), and so do the app's own dialogs marked
+ * `data-outlives-session` (an update).
  */
-export async function dismissSessionOverlays(): Promise<void> {
-  const shown = [...document.querySelectorAll<Overlay>(kIonicOverlays)].filter(
+export async function dismissSessionOverlays(among: readonly HTMLElement[]): Promise<void> {
+  const shown = (among as readonly Overlay[]).filter(
     (overlay) =>
       overlay.tagName !== 'ION-TOAST' &&
       !overlay.classList.contains('overlay-hidden') &&

@@ -1,10 +1,62 @@
+import { IonModal } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { SessionEvents } from '../services/session_events';
 import { UnsavedEntries } from '../services/unsaved_entries';
 import { OverlayHost, Overlays } from './overlay_host';
 
+// The module that dismisses Ionic's overlays arrives when the test lets it: on a phone it is fetched.
+const dismissals = vi.hoisted(() => {
+  let arrive = () => {};
+  return { arrived: new Promise<void>((resolve) => (arrive = resolve)), arrive: () => arrive() };
+});
+vi.mock('./ionic_overlays', async (original) => {
+  await dismissals.arrived;
+  return original();
+});
+
+const presented: string[] = [];
+const dismissed: string[] = [];
+function Dialog({ name }: { name: string }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal
+      isOpen={open}
+      aria-label={name}
+      onDidPresent={() => presented.push(name)}
+      onDidDismiss={() => {
+        dismissed.push(name);
+        setOpen(false);
+      }}
+    >
+      <p>{name}</p>
+    </IonModal>
+  );
+}
+
+/** One dialog of the session that closes, and the next session's when `next`. */
+const Sessions = ({ next }: { next: boolean }) => (
+  <>
+    <Dialog name="ancienne session" />
+    {next && <Dialog name="nouvelle session" />}
+  </>
+);
+
 describe('overlays at the end of a session', () => {
+  // First: the dismissing module is fetched once, by the first session to close.
+  it('dismisses the dialogs shown when it closed, not those of the next session opened before it could', async () => {
+    const { rerender } = render(<Sessions next={false} />);
+    await waitFor(() => expect(presented).toEqual(['ancienne session']));
+    act(() => SessionEvents.closeSession());
+    rerender(<Sessions next />);
+    await waitFor(() => expect(presented).toContain('nouvelle session'));
+    dismissals.arrive();
+    await waitFor(() => expect(dismissed).toContain('ancienne session'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dismissed).toEqual(['ancienne session']);
+  });
+
   it("closes the session's own, completing them without a value, and keeps the app's", async () => {
     render(<OverlayHost />);
     let sessionResult: unknown = 'open';

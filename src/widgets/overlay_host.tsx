@@ -2,6 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { SessionEvents } from '../services/session_events';
+import { kIonicOverlays } from './ionic_overlay_tags';
 
 interface Overlay {
   key: number;
@@ -61,9 +62,11 @@ export const Overlays = {
     const open = store.getState().overlays.filter((o) => !o.outlivesSession);
     for (const overlay of open) overlay.abandon();
     const keys = new Set(open.map((o) => o.key));
+    // Those on show now, not those of the next session if the module below arrives after it opened one.
+    const ionic = [...document.querySelectorAll<HTMLElement>(kIonicOverlays)];
     // Off the start path: an Ionic overlay can only be open once that module has been loaded.
     void import('./ionic_overlays')
-      .then((m) => m.dismissSessionOverlays())
+      .then((m) => m.dismissSessionOverlays(ionic))
       .catch(() => {})
       .then(() =>
         setTimeout(

@@ -22,13 +22,18 @@ async function openBooking(page: Page) {
   await expect(visiblePage(page).getByRole('heading', { name: 'Dates de location' })).toBeVisible();
 }
 
-test('a customer books a car with two options, an airport pick-up and a promotion code', async ({ page }) => {
+/** From a fresh start, signed in as the demo customer: the booking form of `openBooking`. */
+async function openBookingAsCustomer(page: Page) {
   await page.goto('/');
   await openSignIn(page);
   await signIn(page);
   await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
   await openBooking(page);
-  const booking = visiblePage(page);
+  return visiblePage(page);
+}
+
+test('a customer books a car with two options, an airport pick-up and a promotion code', async ({ page }) => {
+  const booking = await openBookingAsCustomer(page);
 
   // Filled from the account.
   await expect(booking.getByLabel('Prénom *')).toHaveValue('Amira');
@@ -75,12 +80,7 @@ test('a double click on "RÉSERVER" sends one booking and shows no error', async
       bookings.push(request.postData() ?? '');
     }
   });
-  await page.goto('/');
-  await openSignIn(page);
-  await signIn(page);
-  await expect(page.getByRole('tab', { name: 'Rechercher' })).toHaveAttribute('aria-selected', 'true');
-  await openBooking(page);
-  const booking = visiblePage(page);
+  const booking = await openBookingAsCustomer(page);
   await booking.getByLabel('Date de naissance *').fill('1990-02-03');
   const reserve = booking.getByRole('button', { name: 'RÉSERVER' });
   await expect(reserve).toBeEnabled();

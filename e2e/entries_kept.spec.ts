@@ -5,6 +5,7 @@ import {
   blockOutside,
   openSignIn,
   payAdvanceOnDemoPage,
+  signInFromGuestHome,
   skipCookieConsent,
   test,
   visiblePage,
@@ -66,6 +67,14 @@ async function signInAsCustomer(page: Page) {
   await form.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 
+/** Signed in as the demo customer, the booking form of the Renault Clio 5 from tomorrow to three days later. */
+async function openClioBooking(page: Page) {
+  await signInFromGuestHome(page, 'client');
+  await pickPeriod(page, 1, 4);
+  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
+  return visiblePage(page);
+}
+
 async function openReservations(page: Page) {
   await page.getByRole('tab', { name: /^Réservations/ }).click();
   await expect(visiblePage(page).locator('ion-title', { hasText: 'Mes réservations' })).toBeVisible();
@@ -84,9 +93,7 @@ test('a customer pays the advance, sees it paid at once, and finds it so after a
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await openSignIn(page);
-  await signInAsCustomer(page);
+  await signInFromGuestHome(page, 'client');
   const card = await payAdvance(page);
   // Back from the payment page: the list has reloaded by itself.
   await expect(card.getByText(/la voiture est bien réservée pour vous/)).toBeVisible();
@@ -100,9 +107,7 @@ test('a customer pays the advance, sees it paid at once, and finds it so after a
 
 test('"Réinitialiser la démo" in the sign-in menu puts the fixtures back', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await openSignIn(page);
-  await signInAsCustomer(page);
+  await signInFromGuestHome(page, 'client');
   await payAdvance(page);
 
   await page.getByRole('tab', { name: 'Profil' }).click();
@@ -124,12 +129,7 @@ test('"Réinitialiser la démo" in the sign-in menu puts the fixtures back', asy
 
 test('a reload of the booking form with entries asks first, and staying keeps them', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await openSignIn(page);
-  await signInAsCustomer(page);
-  await pickPeriod(page, 1, 4);
-  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
-  const booking = visiblePage(page);
+  const booking = await openClioBooking(page);
   const promo = booking.getByPlaceholder('Code promo');
   // A tap first: the browser asks before leaving only a page the user has touched.
   await promo.click();
@@ -149,12 +149,7 @@ test('after staying on the booking form at a reload, the booking is sent and the
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await openSignIn(page);
-  await signInAsCustomer(page);
-  await pickPeriod(page, 1, 4);
-  await visiblePage(page).getByRole('button', { name: 'Réserver Renault Clio 5' }).click();
-  const booking = visiblePage(page);
+  const booking = await openClioBooking(page);
   const born = booking.getByLabel('Date de naissance *');
   await born.click();
   await born.fill('1990-02-03');

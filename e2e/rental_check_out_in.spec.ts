@@ -20,6 +20,15 @@ test.beforeEach(async ({ page }) => {
   await skipCookieConsent(page);
 });
 
+/** The vehicle step with a full tank, everything inspected and its five photos, then "Suivant". */
+async function vehicleStepFull(page: Page, odometerLabel: string, km: string) {
+  await visiblePage(page).getByLabel(odometerLabel).fill(km);
+  await visiblePage(page).getByRole('button', { name: 'Plein' }).click();
+  await inspectAll(page);
+  await fourSidesAndOdometer(page);
+  await visiblePage(page).getByRole('button', { name: 'Suivant' }).click();
+}
+
 /**
  * The check-out of reservation N° 1 (the Seat Ibiza, 26 TND paid online) from its client step, however
  * the wizard was opened: the final step shows what the booking left to pay and the advance taken off.
@@ -35,11 +44,7 @@ async function checkOutSeatPrepaid(page: Page, birthDate: string, finalStep: str
   await takePhoto(page, /^CIN Verso : /);
   await w().getByRole('button', { name: 'Suivant' }).click();
 
-  await w().getByLabel('Kilométrage de départ *').fill('21780');
-  await w().getByRole('button', { name: 'Plein' }).click();
-  await inspectAll(page);
-  await fourSidesAndOdometer(page);
-  await w().getByRole('button', { name: 'Suivant' }).click();
+  await vehicleStepFull(page, 'Kilométrage de départ *', '21780');
 
   await expect(w().getByText('Tarification & caution')).toBeVisible();
   await expect(w().getByLabel('Payé au départ (TND)')).toHaveValue('229');
@@ -221,11 +226,7 @@ test("a reservation's own code checked out and in: the advance paid online is ta
   await scanByHand(page, 'TARVEXA-AT-008-SE');
   await expect(w().getByText('Amira Gharbi')).toBeVisible();
   await w().getByRole('button', { name: 'Terminer la location' }).click();
-  await w().getByLabel('Kilométrage de fin *').fill('21900');
-  await w().getByRole('button', { name: 'Plein' }).click();
-  await inspectAll(page);
-  await fourSidesAndOdometer(page);
-  await w().getByRole('button', { name: 'Suivant' }).click();
+  await vehicleStepFull(page, 'Kilométrage de fin *', '21900');
   await w()
     .getByRole('button', { name: /Propre/ })
     .click();

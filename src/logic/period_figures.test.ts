@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Reservation } from '../models/reservation';
+import { seatAirportBooking } from '../test/moved_booking';
 import { amountLines } from './agency_reservations';
 import { priceFigures } from './customer_reservation';
 import { periodFigures } from './period_figures';
@@ -9,29 +10,19 @@ import { ReservationNotesBlock } from './reservation_notes_block';
  * A booking of a car at 85 TND a day for three days: GPS (by the day), a full tank (once), two baby
  * seats (by the day), insurance (by the day) and an airport pick-up fee (once): 480 TND.
  */
-const booked = ReservationNotesBlock.write({
-  title: 'Mme',
-  firstName: 'Amira',
-  lastName: 'Gharbi',
-  birthDate: null,
-  country: 'Tunisie',
-  flight: '',
-  pickup: 'TUN',
-  airportName: 'Aéroport Tunis-Carthage',
-  pickupFee: 20,
-  rentTotal: 255,
-  rate: 85,
-  days: 3,
-  extras: [
-    { label: 'GPS', count: 1, amount: 15 },
-    { label: 'Plein essence', count: 1, amount: 100 },
-    { label: 'Siège bébé (Maxi-cosi)', count: 2, amount: 30 },
-  ],
-  insurance: { label: 'Assurance protection plus', total: 60 },
-  deposit: 450,
-  grandTotal: 480,
-  note: 'Arrivée tardive',
-});
+const booked = ReservationNotesBlock.write(
+  seatAirportBooking({
+    extras: [
+      { label: 'GPS', count: 1, amount: 15 },
+      { label: 'Plein essence', count: 1, amount: 100 },
+      { label: 'Siège bébé (Maxi-cosi)', count: 2, amount: 30 },
+    ],
+    insurance: { label: 'Assurance protection plus', total: 60 },
+    deposit: 450,
+    grandTotal: 480,
+    note: 'Arrivée tardive',
+  }),
+);
 
 const threeDays = { startDate: '2025-06-03T10:00:00', endDate: '2025-06-06T10:00:00' };
 // The return moved one day later: 340 of rent, 20 of GPS, 40 of seats and 80 of insurance.

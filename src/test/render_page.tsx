@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeAll, expect } from 'vitest';
 import {
+  appNavigatorKey,
   createNavigator,
   NavigationService,
   type Navigator,
@@ -10,6 +11,7 @@ import {
   type StackPage,
 } from '../services/navigation_service';
 import { NavStack } from '../widgets/nav_stack';
+import { OverlayHost } from '../widgets/overlay_host';
 import { StandInPage } from '../widgets/stand_in_page';
 
 /** Renders a page pushed above a stand-in first page, as a screen opened from a home would be. */
@@ -25,6 +27,22 @@ export function renderPage(page: ReactElement): { navigator: Navigator; closed: 
     closed = navigator.push(page);
   });
   return { navigator, closed };
+}
+
+/**
+ * Renders the app's frame from `first`: its page stack, and the overlays services open; returns the
+ * stack. `asRoot` makes it the stack `NavigationService.root` names before its first page mounts.
+ */
+export function renderApp(first: ReactElement, options: { asRoot?: boolean } = {}): Navigator {
+  const navigator = createNavigator(first);
+  if (options.asRoot) appNavigatorKey.current = navigator;
+  render(
+    <IonApp>
+      <NavStack navigator={navigator} />
+      <OverlayHost />
+    </IonApp>,
+  );
+  return navigator;
 }
 
 /** The page on top of a stack: a registered page (its `name` and `props`) or an element. */

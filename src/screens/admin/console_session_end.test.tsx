@@ -1,16 +1,14 @@
-import { IonApp } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answer, recordRequests } from '../../services/api/request_log.testkit';
-import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
+import { appNavigatorKey } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
 import { UnsavedEntries } from '../../services/unsaved_entries';
 import { onSessionExpired } from '../../startup';
-import { preloadPages } from '../../test/render_page';
+import { preloadPages, renderApp } from '../../test/render_page';
 import { signInAs } from '../../test/session';
-import { NavStack } from '../../widgets/nav_stack';
-import { OverlayHost, Overlays } from '../../widgets/overlay_host';
+import { Overlays } from '../../widgets/overlay_host';
 import { AdminScreen } from './admin_screen';
 import { AgenciesTab } from './agencies/agencies_tab';
 
@@ -33,14 +31,7 @@ describe('an expired session over the agency dialog', () => {
   it('leaves the sign-in screen with no dialog, no guard, and sends nothing more', async () => {
     await signInAs('superadmin');
     SessionEvents.onSessionExpired = onSessionExpired;
-    const root = createNavigator(<AgenciesTab isSuperAdmin onNavigate={() => {}} />);
-    appNavigatorKey.current = root;
-    render(
-      <IonApp>
-        <NavStack navigator={root} />
-        <OverlayHost />
-      </IonApp>,
-    );
+    renderApp(<AgenciesTab isSuperAdmin onNavigate={() => {}} />, { asRoot: true });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Modifier Sahel Location' }));
     await waitFor(() => expect(document.querySelector('ion-modal .app-dialog-body')).not.toBeNull());
@@ -66,12 +57,7 @@ describe('an expired session over the agency dialog', () => {
 
   it('closes the edit-car dialog holding entries without asking about them', async () => {
     await signInAs('admin');
-    render(
-      <IonApp>
-        <NavStack navigator={createNavigator(<AdminScreen isSuperAdmin={false} canViewLogs={false} />)} />
-        <OverlayHost />
-      </IonApp>,
-    );
+    renderApp(<AdminScreen isSuperAdmin={false} canViewLogs={false} />);
     const user = userEvent.setup();
     await user.click(screen.getByRole('tab', { name: 'Voitures' }));
     const rows = await screen.findByRole('list', { name: 'Voitures' });

@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,14 +7,13 @@ import { server } from '../../../mocks/node';
 import { platform } from '../../platform';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
-import { createNavigator, type Navigator } from '../../services/navigation_service';
+import type { Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
 import { SessionEvents } from '../../services/session_events';
 import { UnsavedEntries } from '../../services/unsaved_entries';
-import { removeOverlays, snackBarTexts } from '../../test/render_page';
+import { removeOverlays, renderApp, snackBarTexts } from '../../test/render_page';
 import { signInAs } from '../../test/session';
-import { NavStack } from '../../widgets/nav_stack';
-import { OverlayHost, Overlays } from '../../widgets/overlay_host';
+import { Overlays } from '../../widgets/overlay_host';
 import { tabLog } from './fake_tabs.testkit';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen, kChooseAgencyText } from './home_screen';
@@ -93,13 +91,7 @@ function demoUser(username: string) {
 }
 
 async function mountHome(): Promise<Navigator> {
-  const root = createNavigator(<HomeScreen />);
-  render(
-    <IonApp>
-      <NavStack navigator={root} />
-      <OverlayHost />
-    </IonApp>,
-  );
+  const root = renderApp(<HomeScreen />);
   await screen.findByRole('navigation', { name: 'Navigation principale' });
   return root;
 }

@@ -10,10 +10,9 @@ import { recordRequests } from '../../services/api/request_log.testkit';
 import { LocationService } from '../../services/location_service';
 import { createNavigator, NavigationService, type Navigator } from '../../services/navigation_service';
 import { AppNotif, NotificationStore } from '../../services/notification_store';
-import { contentsDrawn } from '../../test/render_page';
+import { contentsDrawn, renderApp } from '../../test/render_page';
 import { signInAs } from '../../test/session';
 import { NavStack } from '../../widgets/nav_stack';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { StandInPage } from '../../widgets/stand_in_page';
 import { HomePositionReports } from './home_position_reports';
 import { HomeScreen } from './home_screen';
@@ -41,13 +40,7 @@ afterEach(() => {
 });
 
 async function mountHome(): Promise<Navigator> {
-  const root = createNavigator(<HomeScreen />);
-  render(
-    <IonApp>
-      <NavStack navigator={root} />
-      <OverlayHost />
-    </IonApp>,
-  );
+  const root = renderApp(<HomeScreen />);
   await screen.findByRole('navigation', { name: 'Navigation principale' });
   return root;
 }

@@ -1,15 +1,12 @@
-import { IonApp } from '@ionic/react';
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordRequests } from '../../services/api/request_log.testkit';
 import { AuthService } from '../../services/auth_service';
-import { appNavigatorKey, createNavigator } from '../../services/navigation_service';
+import { appNavigatorKey } from '../../services/navigation_service';
 import { SessionEvents } from '../../services/session_events';
-import { preloadPages } from '../../test/render_page';
+import { preloadPages, renderApp } from '../../test/render_page';
 import { signInAs } from '../../test/session';
-import { NavStack } from '../../widgets/nav_stack';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { HomeScreen } from './home_screen';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -24,14 +21,7 @@ afterEach(() => {
 describe('the end of a staff session', () => {
   it('a sign-out sends nothing without a token', async () => {
     await signInAs('employe');
-    const root = createNavigator(<HomeScreen />);
-    appNavigatorKey.current = root;
-    render(
-      <IonApp>
-        <NavStack navigator={root} />
-        <OverlayHost />
-      </IonApp>,
-    );
+    renderApp(<HomeScreen />, { asRoot: true });
     const user = userEvent.setup();
     await screen.findByRole('navigation', { name: 'Navigation principale' }, slow);
     await waitFor(async () => expect((await seen()).some((r) => r.path === '/auth/me')).toBe(true));

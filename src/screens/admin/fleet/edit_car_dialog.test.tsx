@@ -1,14 +1,10 @@
-import { IonApp } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
-import { createNavigator } from '../../../services/navigation_service';
-import { menuClosed, snackBarTexts } from '../../../test/render_page';
+import { menuClosed, renderApp, snackBarTexts } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
-import { NavStack } from '../../../widgets/nav_stack';
-import { OverlayHost } from '../../../widgets/overlay_host';
 import { AdminScreen } from '../admin_screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -17,13 +13,7 @@ const seen = recordRequests();
 async function openEdit(username: 'admin' | 'superadmin', model: string) {
   await signInAs(username);
   const superAdmin = username === 'superadmin';
-  const nav = createNavigator(<AdminScreen isSuperAdmin={superAdmin} canViewLogs={superAdmin} />);
-  render(
-    <IonApp>
-      <NavStack navigator={nav} />
-      <OverlayHost />
-    </IonApp>,
-  );
+  renderApp(<AdminScreen isSuperAdmin={superAdmin} canViewLogs={superAdmin} />);
   const user = userEvent.setup();
   await user.click(screen.getByRole('tab', { name: 'Voitures' }));
   const rows = await screen.findByRole('list', { name: 'Voitures' });

@@ -1,5 +1,4 @@
-import { IonApp } from '@ionic/react';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
@@ -9,11 +8,9 @@ import { platform } from '../../../platform';
 import type { FakeQrScanner } from '../../../platform/qr_scanner';
 import { recordRequests, replyGate } from '../../../services/api/request_log.testkit';
 import { ApiService } from '../../../services/api_service';
-import { createNavigator, type Navigator } from '../../../services/navigation_service';
-import { contentsDrawn, snackBarTexts, topPage } from '../../../test/render_page';
+import type { Navigator } from '../../../services/navigation_service';
+import { contentsDrawn, renderApp, snackBarTexts, topPage } from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
-import { NavStack } from '../../../widgets/nav_stack';
-import { OverlayHost } from '../../../widgets/overlay_host';
 import { AdminScreen } from '../admin_screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -21,13 +18,7 @@ const seen = recordRequests();
 
 async function openFleet(): Promise<Navigator> {
   await signInAs('admin');
-  const nav = createNavigator(<AdminScreen isSuperAdmin={false} canViewLogs={false} />);
-  render(
-    <IonApp>
-      <NavStack navigator={nav} />
-      <OverlayHost />
-    </IonApp>,
-  );
+  const nav = renderApp(<AdminScreen isSuperAdmin={false} canViewLogs={false} />);
   await userEvent.setup().click(screen.getByRole('tab', { name: 'Voitures' }));
   await screen.findByRole('list', { name: 'Voitures' });
   await contentsDrawn();

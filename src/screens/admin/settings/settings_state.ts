@@ -35,27 +35,32 @@ export function useSiteSettings(showSnack: ShowSnack) {
     [setData],
   );
 
-  // Each has its own guard, so both may be under way together.
-  const writes = useWrites<'status' | 'referral'>();
+  // Each switch has its own guard, so both may be under way together.
+  const writes = useWrites<keyof SiteSettings>();
   const { run } = writes;
   const saving = writes.busy('status');
-  const referralSaving = writes.busy('referral');
+  const referralSaving = writes.busy('referralEnabled');
 
-  const choose = useCallback(
-    async (status: string) => {
-      const previous = latest.current.status;
-      // The guard refuses a tap while the last choice is on its way.
-      if (!sendsSiteStatus(previous, status, false)) return;
-      await run('status', async () => {
-        set({ status });
+  /** Shows `value` at once, then what the backend stored, or puts the previous value back with a red bar. */
+  const save = useCallback(
+    <K extends keyof SiteSettings>(
+      key: K,
+      value: SiteSettings[K],
+      send: () => Promise<SiteSettings[K]>,
+      doneText: string,
+    ) => {
+      const previous = latest.current[key];
+      const change = (v: SiteSettings[K]) => set({ [key]: v } as Pick<SiteSettings, K>);
+      return run(key, async () => {
+        change(value);
         try {
-          const saved = await ApiService.setSiteStatus(status);
+          const saved = await send();
           if (!isMounted()) return;
-          set({ status: saved });
-          showSnack('Statut enregistré ✅', 'green');
+          change(saved);
+          showSnack(doneText, 'green');
         } catch (failure) {
           if (!isMounted()) return;
-          set({ status: previous });
+          change(previous);
           showSnack(errorText(failure), 'red');
         }
       });
@@ -63,24 +68,25 @@ export function useSiteSettings(showSnack: ShowSnack) {
     [isMounted, run, set, showSnack],
   );
 
+  const choose = useCallback(
+    async (status: string) => {
+      // The write's guard refuses a tap while the last choice is on its way.
+      if (!sendsSiteStatus(latest.current.status, status, false)) return;
+      await save('status', status, () => ApiService.setSiteStatus(status), 'Statut enregistré ✅');
+    },
+    [save],
+  );
+
   const toggleReferral = useCallback(
     async (enabled: boolean) => {
-      const previous = latest.current.referralEnabled;
-      await run('referral', async () => {
-        set({ referralEnabled: enabled });
-        try {
-          const saved = await ApiService.setReferralEnabled(enabled);
-          if (!isMounted()) return;
-          set({ referralEnabled: saved });
-          showSnack('Parrainage mis à jour ✅', 'green');
-        } catch (failure) {
-          if (!isMounted()) return;
-          set({ referralEnabled: previous });
-          showSnack(errorText(failure), 'red');
-        }
-      });
+      await save(
+        'referralEnabled',
+        enabled,
+        () => ApiService.setReferralEnabled(enabled),
+        'Parrainage mis à jour ✅',
+      );
     },
-    [isMounted, run, set, showSnack],
+    [save],
   );
 
   return { load, values, saving, referralSaving, choose, toggleReferral };

@@ -5,10 +5,15 @@ import { HttpResponse, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../services/api/request_log.testkit';
 import { createNavigator } from '../../../services/navigation_service';
-import { contentsDrawn, menuClosed, overlayPresented, snackBarTexts } from '../../../test/render_page';
+import {
+  contentsDrawn,
+  menuClosed,
+  overlayPresented,
+  renderApp,
+  snackBarTexts,
+} from '../../../test/render_page';
 import { signInAs } from '../../../test/session';
 import { NavStack } from '../../../widgets/nav_stack';
-import { OverlayHost } from '../../../widgets/overlay_host';
 import { AdminScreen } from '../admin_screen';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -18,13 +23,7 @@ const seen = recordRequests();
 async function openUsers(username: 'admin' | 'superadmin') {
   await signInAs(username);
   const superAdmin = username === 'superadmin';
-  const nav = createNavigator(<AdminScreen isSuperAdmin={superAdmin} canViewLogs={superAdmin} />);
-  render(
-    <IonApp>
-      <NavStack navigator={nav} />
-      <OverlayHost />
-    </IonApp>,
-  );
+  const nav = renderApp(<AdminScreen isSuperAdmin={superAdmin} canViewLogs={superAdmin} />);
   const user = userEvent.setup();
   await user.click(screen.getByRole('tab', { name: superAdmin ? 'Utilisateurs' : 'Employés' }));
   await screen.findByRole('list', { name: 'Utilisateurs' });
